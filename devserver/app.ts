@@ -1,0 +1,206 @@
+// The development server: the built pages, and a double of the outside
+// services answering as the app expects, with a control interface for tests.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, normalize, sep } from "node:path";
+import { Control, type Fault } from "./control.ts";
+import { decodeFields, FieldList } from "./fields.ts";
+import { parseMultipart } from "./multipart.ts";
+import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest, type UploadedFile } from "./registry.ts";
+import { services } from "./services.ts";
+import { findSession } from "./school/session.ts";
+import { DoubleState } from "./state.ts";
+
+export interface DevServerOptions {
+  distDir: string;
+  /** Enables the control interface under /__double/ (development and tests). */
+  control: boolean;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
+  ".webmanifest": "application/manifest+json",
+  ".pdf": "application/pdf",
+};
+
+export interface DevServer {
+  server: Server;
+  state: DoubleState;
+  control: Control;
+}
+
+export function createDevServer(options: DevServerOptions): DevServer {
+  const state = new DoubleState();
+  const control = new Control();
+  const mounted = services();
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error("devserver:", err);
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+      res.end("internal error");
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const path = decodeURIComponent(url.pathname);
+
+    if (options.control && path.startsWith("/__double/")) {
+      return controlRequest(path.slice("/__double/".length), req, res);
+    }
+    for (const { prefix, registry } of mounted) {
+      if (path.startsWith(prefix)) {
+        return serviceRequest(registry, path.slice(prefix.length), url, req, res);
+      }
+    }
+    return staticFile(path, res);
+  }
+
+  async function controlRequest(action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = (await readBody(req)).toString("utf8");
+    switch (action) {
+      case "reset":
+        state.reset();
+        control.clear();
+        return json(res, { ok: 1 });
+      case "fault":
+        control.addFault(JSON.parse(body) as Fault);
+        return json(res, { ok: 1 });
+      case "log":
+        return json(res, control.log());
+      default:
+        res.writeHead(404, { "content-type": "text/plain" });
+        res.end("unknown control action");
+    }
+  }
+
+  async function serviceRequest(
+    registry: ScriptRegistry,
+    script: string,
+    url: URL,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    const method = req.method ?? "GET";
+    const raw = await readBody(req);
+    const contentType = req.headers["content-type"] ?? "";
+    let bodyFields: [string, string][] = [];
+    let files: UploadedFile[] = [];
+    if (contentType.startsWith("multipart/form-data")) {
+      ({ fields: bodyFields, files } = parseMultipart(raw, contentType));
+    } else if (raw.length > 0) {
+      bodyFields = decodeFields(raw.toString("utf8")) as [string, string][];
+    }
+    const fields = new FieldList([...decodeFields(url.search.slice(1)), ...bodyFields]);
+    const query = script === "php/data.php" ? fields.get("sql") : "";
+
+    control.record({
+      service: registry.name,
+      script,
+      query,
+      method,
+      fields: [...fields.list],
+      files: files.map((f) => f.filename),
+      at: Date.now(),
+    });
+
+    const cors = { "access-control-allow-origin": "*" };
+    if (method === "OPTIONS") {
+      res.writeHead(204, { ...cors, "access-control-allow-headers": "content-type" });
+      return void res.end();
+    }
+
+    const fault = control.takeFault(script, query);
+    if (fault?.kind === "drop") return void req.socket.destroy();
+    if (fault?.kind === "500") return send(res, new RawReply("Internal Server Error", 500, "text/plain"), cors);
+    if (fault?.kind === "notjson") return send(res, new RawReply(fault.text ?? "<b>Warning</b>: not JSON"), cors);
+    if (fault?.kind === "error") return send(res, errorRow(fault.text ?? "Erreur du serveur"), cors);
+    if (fault?.kind === "late") await new Promise((r) => setTimeout(r, fault.delayMs ?? 10_000));
+
+    const def = registry.find(script, query);
+    if (!def) return send(res, new RawReply(`no such script: ${script} ${query}`, 404, "text/plain"), cors);
+
+    const session = findSession(state, fields.get("idsession"));
+    if (registry.checksSession && !def.noSession && !session) {
+      return send(res, errorRow("Session inconnue ou expirée"), cors);
+    }
+    const request: ScriptRequest = {
+      script,
+      query,
+      method,
+      fields,
+      files,
+      state,
+      session,
+      origin: `http://${req.headers.host ?? "localhost"}`,
+    };
+    send(res, await def.handle(request), cors);
+  }
+
+  async function staticFile(path: string, res: ServerResponse): Promise<void> {
+    const rel = normalize(path === "/" ? "/index.html" : path);
+    const target = join(options.distDir, rel);
+    // Only files below dist/ are served.
+    if (!target.startsWith(options.distDir + sep)) return notFound(res);
+    let file = target;
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, "index.html");
+    } catch {
+      if (rel === "/index.html") {
+        // Until the main page exists, the request helpers page stands in.
+        file = join(options.distDir, "requests.html");
+      } else return notFound(res);
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.end(body);
+    } catch {
+      notFound(res);
+    }
+  }
+
+  return { server, state, control };
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { "content-type": "text/plain" });
+  res.end("not found");
+}
+
+function json(res: ServerResponse, value: unknown): void {
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+  res.end(JSON.stringify(value));
+}
+
+function send(res: ServerResponse, reply: unknown, extra: Record<string, string>): void {
+  if (reply instanceof RawReply) {
+    res.writeHead(reply.status, { "content-type": reply.contentType, ...extra, ...reply.headers });
+    res.end(reply.body);
+    return;
+  }
+  // The web service answers JSON as text; callers read it with their own decoder.
+  res.writeHead(200, { "content-type": "text/html; charset=utf-8", ...extra });
+  res.end(JSON.stringify(reply));
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}

@@ -1,0 +1,16 @@
+// The outside services the double answers for, by the address prefix they live at.
+
+import { ScriptRegistry } from "./registry.ts";
+import { registerDevScripts } from "./school/dev.ts";
+import { registerSessionScripts } from "./school/session.ts";
+
+/** Root of the school web service; the app's `server_root` points here by default. */
+export const SCHOOL_ROOT = "/ws/";
+export const SCHOOL_VERSION = "v0001.0024/";
+
+export function services(): { prefix: string; registry: ScriptRegistry }[] {
+  const school = new ScriptRegistry("school", true);
+  registerSessionScripts(school);
+  registerDevScripts(school);
+  return [{ prefix: SCHOOL_ROOT + SCHOOL_VERSION, registry: school }];
+}

@@ -1,0 +1,46 @@
+// Local key-value storage of the web view. A storage that refuses (private
+// mode, quota) behaves as an empty one rather than breaking the screen.
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function storageGet(key: string): string | null {
+  try {
+    return store()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function storageSet(key: string, value: string | number): void {
+  try {
+    store()?.setItem(key, String(value));
+  } catch {
+    // quota or refusal: nothing to keep
+  }
+}
+
+export function storageRemove(key: string): void {
+  try {
+    store()?.removeItem(key);
+  } catch {
+    // nothing to do
+  }
+}
+
+/** Every key currently stored, for callers that sweep a prefix. */
+export function storageKeys(): string[] {
+  const s = store();
+  if (!s) return [];
+  const keys: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k !== null) keys.push(k);
+  }
+  return keys;
+}

@@ -1,0 +1,118 @@
+// What every browser test needs: Debian's Chromium through playwright-core,
+// a fresh page per test, and the control interface of the double.
+
+import { afterAll, inject } from "vitest";
+import { existsSync } from "node:fs";
+import { mkdirSync } from "node:fs";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+export interface Fault {
+  script: string;
+  kind: "500" | "late" | "notjson" | "error" | "drop";
+  delayMs?: number;
+  text?: string;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  service: string;
+  script: string;
+  query: string;
+  method: string;
+  fields: [string, string][];
+  files: string[];
+  at: number;
+}
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM;
+  if (configured) return configured;
+  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM");
+}
+
+let browser: Promise<Browser> | null = null;
+
+export function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = null;
+});
+
+const errors = new WeakMap<Page, string[]>();
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Touch events and a phone-like pointer. */
+  touch?: boolean;
+}
+
+/** A new page in a fresh context (empty local storage) at the given path of the server. */
+export async function openPage(path: string, options: OpenOptions = {}): Promise<Page> {
+  const context = await (await getBrowser()).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    hasTouch: options.touch ?? false,
+  });
+  const page = await context.newPage();
+  const seen: string[] = [];
+  errors.set(page, seen);
+  page.on("pageerror", (e) => seen.push(e.message));
+  if (path) await page.goto(new URL(path, baseUrl()).href);
+  return page;
+}
+
+/** Uncaught errors the page raised so far. */
+export function pageErrors(page: Page): string[] {
+  return errors.get(page) ?? [];
+}
+
+/** Where tests save what a person should look at (git-ignored). */
+export function artifactPath(name: string): string {
+  const dir = new URL("../../test-results/", import.meta.url).pathname;
+  mkdirSync(dir, { recursive: true });
+  return dir + name;
+}
+
+async function control(action: string, body?: unknown): Promise<Response> {
+  const res = await fetch(new URL(`__double/${action}`, baseUrl()), {
+    method: body === undefined && action === "log" ? "GET" : "POST",
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`double control ${action}: ${res.status}`);
+  return res;
+}
+
+export const double = {
+  /** Back to the seeded demo data; faults and the log are cleared. */
+  async reset(): Promise<void> {
+    await control("reset", {});
+  },
+  /** Makes the next call(s) of a script misbehave. */
+  async fault(f: Fault): Promise<void> {
+    await control("fault", f);
+  },
+  /** Every request received since the last reset. */
+  async log(): Promise<LoggedRequest[]> {
+    return (await (await control("log")).json()) as LoggedRequest[];
+  },
+};
