@@ -2,6 +2,7 @@
 
 import { ScriptRegistry } from "./registry.ts";
 import { registerDevScripts } from "./school/dev.ts";
+import { registerLoginScripts } from "./school/login.ts";
 import { registerSessionScripts } from "./school/session.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
@@ -12,5 +13,6 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   const school = new ScriptRegistry("school", true);
   registerSessionScripts(school);
   registerDevScripts(school);
+  registerLoginScripts(school);
   return [{ prefix: SCHOOL_ROOT + SCHOOL_VERSION, registry: school }];
 }

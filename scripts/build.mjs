@@ -11,6 +11,8 @@ const out = join(root, "dist");
 /** Page bundles: output name -> entry module. Each HTML page loads assets/<name>.js. */
 export const pageEntries = {
   requests: "pages/dev/requests.ts",
+  dials: "pages/dev/dials.ts",
+  index: "shell/main.ts",
 };
 
 await rm(out, { recursive: true, force: true });
@@ -48,5 +50,9 @@ for (const name of await readdir(join(root, "pages"))) {
 }
 if (existsSync(join(root, "resources"))) {
   await cp(join(root, "resources"), join(out, "resources"), { recursive: true });
+}
+// The pages name their images "img/...".
+if (existsSync(join(root, "resources", "img"))) {
+  await cp(join(root, "resources", "img"), join(out, "img"), { recursive: true });
 }
 console.log(`built ${entries.length} page bundle(s) and the development server into dist/`);

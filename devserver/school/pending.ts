@@ -1,0 +1,14 @@
+// Empty but well-formed answers for the loads whose screens have not landed
+// yet. A domain's own handler wins whether it registers before or after these;
+// each line goes when its domain lands.
+
+import type { ScriptRegistry } from "../registry.ts";
+
+export function registerPendingScripts(school: ScriptRegistry): void {
+  for (const query of ["sql/trs_docs_contrats", "sql/trs_soldes_dus", "sql/trs_reste_a_conso", "sql/dispos_tiers", "sql/videos"]) {
+    if (!school.find("php/data.php", query)) school.query(query, () => []);
+  }
+  for (const script of ["trs_lecons_plg.php", "load_ovkcoach.php", "load_appliaac.php", "load_MLV.php"]) {
+    if (!school.find(script, "")) school.script(script, () => []);
+  }
+}
