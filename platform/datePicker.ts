@@ -1,0 +1,195 @@
+// Stand-in for the office host's date picker: one popup month calendar shared by
+// any number of input fields. Picking a day writes it into the field in the
+// picker's format (the library's date tokens, e.g. "dd/mm/yyyy hh:nn").
+
+import { Format } from "../library/dates.ts";
+
+export interface DatePickerOptions {
+  /** A translations table; the picker reads its `months` (12, January first) and `weekdays` (7, Sunday first). */
+  translations?: unknown;
+  format?: string;
+  theme?: string;
+}
+
+const FRENCH_MONTHS = [
+  "Janvier", "Février", "Mars", "Avril", "Mai", "Juin",
+  "Juillet", "Août", "Septembre", "Octobre", "Novembre", "Décembre",
+];
+const FRENCH_WEEKDAYS = ["Di", "Lu", "Ma", "Me", "Je", "Ve", "Sa"];
+
+function stringList(value: unknown, length: number): string[] | null {
+  return Array.isArray(value) && value.length === length && value.every((v) => typeof v === "string") ? value : null;
+}
+
+function timePart(format: string): boolean {
+  return /h|n/i.test(format);
+}
+
+/** Reads "d/m/yyyy" with an optional " hh:mm" as the fields hold them; null when it does not read. */
+function readField(text: string): Date | null {
+  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s+(\d{1,2}):(\d{2}))?/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4] ?? 0), Number(m[5] ?? 0));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export class DatePicker {
+  private readonly fields = new Set<HTMLInputElement>();
+  private months = FRENCH_MONTHS;
+  private weekdays = FRENCH_WEEKDAYS;
+  private format = "dd/mm/yyyy";
+  private theme = "";
+  private popup: HTMLElement | null = null;
+  private field: HTMLInputElement | null = null;
+  private shown = new Date();
+  private readonly opener = (event: Event) => {
+    if (event.currentTarget instanceof HTMLInputElement) this.open(event.currentTarget);
+  };
+  private readonly outside = (event: Event) => {
+    const target = event.target;
+    if (target instanceof Node && (this.popup?.contains(target) || target === this.field)) return;
+    this.close();
+  };
+  private readonly keys = (event: KeyboardEvent) => {
+    if (event.key === "Escape") this.close();
+  };
+
+  constructor(fields: Iterable<HTMLInputElement>, options: DatePickerOptions = {}) {
+    this.loadLanguage(options.translations);
+    if (options.format) this.setFormat(options.format);
+    if (options.theme) this.setTheme(options.theme);
+    for (const field of fields) this.attach(field);
+  }
+
+  /** Takes the month and weekday names from a translations table, when it holds them; otherwise French. */
+  loadLanguage(translations: unknown): void {
+    if (typeof translations !== "object" || translations === null) return;
+    this.months = stringList(Reflect.get(translations, "months"), 12) ?? this.months;
+    this.weekdays = stringList(Reflect.get(translations, "weekdays"), 7) ?? this.weekdays;
+  }
+
+  setFormat(format: string): void {
+    this.format = format;
+  }
+
+  setTheme(theme: string): void {
+    this.theme = theme;
+  }
+
+  attach(field: HTMLInputElement): void {
+    if (this.fields.has(field)) return;
+    this.fields.add(field);
+    field.addEventListener("focus", this.opener);
+    field.addEventListener("click", this.opener);
+  }
+
+  /** Shows the month of the field's date (today's when empty) under the field. */
+  open(field: HTMLInputElement): void {
+    if (this.popup && this.field === field) return;
+    this.close();
+    this.field = field;
+    const current = readField(field.value) ?? new Date();
+    this.shown = new Date(current.getFullYear(), current.getMonth(), 1);
+    const popup = document.createElement("div");
+    popup.className = this.theme ? `date_picker date_picker_${this.theme}` : "date_picker";
+    popup.setAttribute("role", "dialog");
+    popup.style.position = "absolute";
+    const box = field.getBoundingClientRect();
+    popup.style.left = `${box.left + window.scrollX}px`;
+    popup.style.top = `${box.bottom + window.scrollY}px`;
+    popup.style.zIndex = "10000";
+    this.popup = popup;
+    this.draw(current);
+    document.body.appendChild(popup);
+    document.addEventListener("mousedown", this.outside, true);
+    document.addEventListener("keydown", this.keys);
+  }
+
+  close(): void {
+    this.popup?.remove();
+    this.popup = null;
+    this.field = null;
+    document.removeEventListener("mousedown", this.outside, true);
+    document.removeEventListener("keydown", this.keys);
+  }
+
+  private draw(current: Date): void {
+    const popup = this.popup;
+    if (!popup) return;
+    popup.replaceChildren();
+    const year = this.shown.getFullYear();
+    const month = this.shown.getMonth();
+
+    const head = document.createElement("div");
+    head.className = "date_picker_head";
+    const title = document.createElement("span");
+    title.className = "date_picker_title";
+    title.textContent = `${this.months[month]} ${year}`;
+    head.append(this.navButton("‹", -1, current), title, this.navButton("›", 1, current));
+
+    const grid = document.createElement("table");
+    grid.className = "date_picker_days";
+    const names = grid.insertRow();
+    for (let i = 0; i < 7; i++) {
+      const cell = document.createElement("th");
+      cell.textContent = this.weekdays[(i + 1) % 7];
+      names.appendChild(cell);
+    }
+    // Weeks from Monday, as the French calendar shows them.
+    const lead = (new Date(year, month, 1).getDay() + 6) % 7;
+    const days = new Date(year, month + 1, 0).getDate();
+    let row = grid.insertRow();
+    for (let i = 0; i < lead; i++) row.insertCell();
+    for (let day = 1; day <= days; day++) {
+      if (row.cells.length === 7) row = grid.insertRow();
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "date_picker_day";
+      button.textContent = String(day);
+      button.dataset.day = String(day);
+      if (day === current.getDate() && month === current.getMonth() && year === current.getFullYear()) {
+        button.classList.add("date_picker_current");
+      }
+      button.addEventListener("click", () => this.pick(day));
+      row.insertCell().appendChild(button);
+    }
+
+    popup.append(head, grid);
+    if (timePart(this.format)) {
+      const time = document.createElement("input");
+      time.type = "time";
+      time.className = "date_picker_time";
+      time.value = Format(current, "hh:nn");
+      popup.appendChild(time);
+    }
+  }
+
+  private navButton(label: string, step: number, current: Date): HTMLButtonElement {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = step < 0 ? "date_picker_prev" : "date_picker_next";
+    button.textContent = label;
+    button.addEventListener("click", () => {
+      this.shown = new Date(this.shown.getFullYear(), this.shown.getMonth() + step, 1);
+      this.draw(current);
+    });
+    return button;
+  }
+
+  private pick(day: number): void {
+    const field = this.field;
+    if (!field) return;
+    const time = this.popup?.querySelector<HTMLInputElement>(".date_picker_time")?.value ?? "";
+    const [hours, minutes] = /^\d{1,2}:\d{2}/.test(time) ? time.split(":").map(Number) : [0, 0];
+    const chosen = new Date(this.shown.getFullYear(), this.shown.getMonth(), day, hours, minutes);
+    field.value = Format(chosen, this.format);
+    this.close();
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    field.dispatchEvent(new Event("change", { bubbles: true }));
+  }
+}
+
+/** A picker over the given fields. */
+export function createDatePicker(fields: Iterable<HTMLInputElement>, options?: DatePickerOptions): DatePicker {
+  return new DatePicker(fields, options);
+}
