@@ -14,5 +14,5 @@ server.listen(port, host, () => {
   const address = server.address();
   const actual = typeof address === "object" && address ? address.port : port;
   console.log(`Vorela is served at http://localhost:${actual}/`);
-  console.log("Demo sign-in: see README (file code, identifier, password of the demo school)");
+  console.log("Demo sign-in: file code test, identifier test, password demo (more in README)");
 });

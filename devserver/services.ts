@@ -1,8 +1,10 @@
 // The outside services the double answers for, by the address prefix they live at.
 
 import { ScriptRegistry } from "./registry.ts";
+import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
 import { registerLoginScripts } from "./school/login.ts";
+import { registerMessageScripts } from "./school/messages.ts";
 import { registerSessionScripts } from "./school/session.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
@@ -14,5 +16,7 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerSessionScripts(school);
   registerDevScripts(school);
   registerLoginScripts(school);
+  registerAccountScripts(school);
+  registerMessageScripts(school);
   return [{ prefix: SCHOOL_ROOT + SCHOOL_VERSION, registry: school }];
 }

@@ -11,6 +11,7 @@ const out = join(root, "dist");
 /** Page bundles: output name -> entry module. Each HTML page loads assets/<name>.js. */
 export const pageEntries = {
   requests: "pages/dev/requests.ts",
+  gallery: "pages/dev/gallery.ts",
   dials: "pages/dev/dials.ts",
   index: "shell/main.ts",
 };

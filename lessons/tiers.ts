@@ -1,0 +1,20 @@
+// The namespace object the feature units hang their functions and state on.
+// Created here, once, unless the page already has one; the training follow-up
+// and the shell add their members later, so this unit is imported before theirs.
+// Each unit declares its members by augmenting `Tiers`.
+
+export interface Tiers {}
+
+declare global {
+  var tiers: Tiers | undefined;
+}
+
+function create(): Tiers {
+  const existing = globalThis.tiers;
+  if (existing) return existing;
+  const made: Tiers = {};
+  globalThis.tiers = made;
+  return made;
+}
+
+export const tiers: Tiers = create();

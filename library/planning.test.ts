@@ -1,0 +1,225 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { PlanningClass, slotTimes, type EnrPlg } from "./planning.ts";
+import { storageSet } from "../platform/storage.ts";
+
+let host: HTMLDivElement;
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = "";
+  host = document.createElement("div");
+  document.body.appendChild(host);
+});
+
+const grid = (params: ConstructorParameters<typeof PlanningClass>[0] = {}) =>
+  new PlanningClass({ parentDiv: host, date: new Date(2024, 2, 6), hdeb: "07:00", hfin: "20:00", incr: "30", ...params });
+
+/** A record on day d of March 2024 from h1:m1 to h2:m2. */
+function enr(idplg: number, d: number, from: string, to: string, extra: Partial<EnrPlg> = {}): EnrPlg {
+  const at = (t: string) => {
+    const [h, m] = t.split(":").map(Number);
+    return new Date(2024, 2, d, h, m);
+  };
+  return { idplg, dateheuredeb: at(from), dateheurefin: at(to), ...extra };
+}
+
+/** The owner's pass for a week: records stored first, then grouped and labelled in index order. */
+function draw(g: PlanningClass, records: EnrPlg[], group = true): void {
+  g.prepare_cadres();
+  g.aEnrPlg = [];
+  g.aChevauch = [];
+  for (const r of records) g.aEnrPlg[r.idplg] = r;
+  for (const r of records) {
+    if (group) g.placeEnChevauchements(r);
+    r.adivs = g.creerEtiquettes(r);
+  }
+}
+
+describe("week of the grid", () => {
+  it.each([
+    ["a Wednesday afternoon", new Date(2024, 2, 6, 15, 0), new Date(2024, 2, 4)],
+    ["a Monday", new Date(2024, 2, 4, 9, 30), new Date(2024, 2, 4)],
+    ["a Sunday: the week that holds it", new Date(2024, 2, 10, 18, 0), new Date(2024, 2, 4)],
+    ["a Sunday across a month end", new Date(2024, 2, 31, 12, 0), new Date(2024, 2, 25)],
+  ])("made on %s shows the week from Monday", (_label, given, monday) => {
+    const before = given.getTime();
+    const g = grid({ date: given });
+    expect(g.date).toEqual(monday);
+    expect(g.date).not.toBe(given);
+    expect(given.getTime()).toBe(before);
+  });
+
+  it("writes the day titles with formatTitreJours, Monday first", () => {
+    const g = grid({ formatTitreJours: "dddd <br> dd/mm<br>yyyy" });
+    g.prepare_cadres();
+    const titles = Array.from(g.tableTitres.rows[0].cells).map((c) => c.innerHTML);
+    expect(titles[0]).toBe("Lundi <br> 04/03<br>2024");
+    expect(titles[6]).toBe("Dimanche <br> 10/03<br>2024");
+  });
+});
+
+describe("hours", () => {
+  it.each([
+    ["07:00", "20:00", "30", 27, "20:00"],
+    ["08:00", "18:00", "30", 21, "18:00"],
+    ["08:00", "18:15", "30", 22, "18:30"],
+    ["08:00", "08:00", "30", 1, "08:00"],
+    ["09:00", "08:00", "30", 1, "09:00"],
+    ["07:45", "09:00", "45", 3, "09:15"],
+    ["08:00", "10:00", "0", 5, "10:00"],
+  ])("%s to %s by %s gives %i slots ending at %s", (hdeb, hfin, incr, count, last) => {
+    const times = slotTimes(hdeb, hfin, incr);
+    expect(times).toHaveLength(count);
+    expect(times[0]).toBe(hdeb);
+    expect(times.at(-1)).toBe(last);
+  });
+
+  it("draws one line per slot in both tables, the first one 'impaire'", () => {
+    const g = grid();
+    g.prepare_cadres();
+    const lines = Array.from(g.tablePlanning.rows);
+    expect(lines).toHaveLength(27);
+    expect(lines.slice(0, 3).map((l) => [l.className, l.getAttribute("hdeb"), l.cells.length])).toEqual([
+      ["impaire", "07:00", 7],
+      ["paire", "07:30", 7],
+      ["impaire", "08:00", 7],
+    ]);
+    const times = Array.from(g.tableHoraires.rows);
+    expect(times).toHaveLength(27);
+    expect([times[26].className, times[26].getAttribute("h"), times[26].textContent]).toEqual(["impaire", "20:00", "20:00"]);
+  });
+
+  it("takes the stored hours when the owner gives none, and the owner's over the stored ones", () => {
+    storageSet("planning_X_hdeb", "09:00");
+    storageSet("planning_X_hfin", "12:00");
+    storageSet("planning_X_incr", "60");
+    const stored = new PlanningClass({ parentDiv: host, storageName: "planning_X" });
+    expect([stored.hdeb, stored.hfin, stored.incr]).toEqual(["09:00", "12:00", "60"]);
+    const given = new PlanningClass({ parentDiv: host, storageName: "planning_X", hdeb: "07:00" });
+    expect(given.hdeb).toBe("07:00");
+    const defaults = new PlanningClass({ parentDiv: host });
+    expect([defaults.storageName, defaults.hdeb, defaults.hfin, defaults.incr]).toEqual(["PlanningClass", "08:00", "18:00", "30"]);
+  });
+
+  it("redrawing drops the labels of the previous drawing", () => {
+    const g = grid();
+    draw(g, [enr(0, 5, "10:00", "11:00")]);
+    g.prepare_cadres();
+    expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(0);
+  });
+});
+
+describe("labels", () => {
+  /** Left and width as shares of the cell in percent (the 1 and 3 pixel gaps checked on the way). */
+  const across = (label: HTMLElement): [number, number] => {
+    const left = /^calc\(([\d.]+)% \+ 1px\)$/.exec(label.style.left);
+    const width = /^calc\(([\d.]+)% - 3px\)$/.exec(label.style.width);
+    expect(left && width).toBeTruthy();
+    return [Math.round(Number(left![1]) * 100) / 100, Math.round(Number(width![1]) * 100) / 100];
+  };
+  const box = (label: HTMLElement) => [label.style.top, label.style.height, label.style.left, label.style.width];
+
+  it.each([
+    ["10:15 to 11:00 sits half a slot down the 10:00 line, one and a half slots high", "10:15", "11:00", "10:00", "50%", "150%"],
+    ["20:10 to 20:40 sits a third down the last line", "20:10", "20:40", "20:00", "33.3333", "100%"],
+    ["07:00 to 07:30 fills its slot", "07:00", "07:30", "07:00", "0%", "100%"],
+  ])("%s", (_label, from, to, line, top, height) => {
+    const g = grid();
+    const r = enr(0, 5, from, to);
+    draw(g, [r]);
+    const [label] = r.adivs!;
+    expect(label.parentElement!.parentElement!.getAttribute("hdeb")).toBe(line);
+    expect(label.style.top.startsWith(top)).toBe(true);
+    expect(label.style.height).toBe(height);
+    expect(label.style.position).toBe("absolute");
+  });
+
+  it("puts a label in its day's cell with its idplg, colour and the default template", () => {
+    const g = grid();
+    const r = enr(3, 7, "09:00", "10:30", { color: "#cde" });
+    draw(g, [enr(0, 4, "08:00", "08:30"), enr(1, 4, "12:00", "12:30"), enr(2, 4, "13:00", "13:30"), r]);
+    const [label] = r.adivs!;
+    const cell = label.parentElement as HTMLTableCellElement;
+    expect(cell.cellIndex).toBe(3);
+    expect(label.className).toBe("enrPlg");
+    expect(label.getAttribute("idplg")).toBe("3");
+    expect(label.style.backgroundColor).toBe("rgb(204, 221, 238)");
+    expect(label.innerHTML).toBe("09:00-10:30<hr>");
+    expect(enr(9, 4, "08:00", "09:00").color).toBeUndefined();
+    expect(g.aEnrPlg[0].adivs![0].style.backgroundColor).toBe("yellow");
+  });
+
+  it.each([
+    ["before the first slot", enr(0, 5, "06:30", "07:30")],
+    ["in the week before", enr(0, 3, "10:00", "11:00")],
+    ["in the week after", enr(0, 11, "10:00", "11:00")],
+  ])("a record starting %s gets no label", (_label, r) => {
+    const g = grid();
+    draw(g, [r]);
+    expect(r.adivs).toEqual([]);
+  });
+
+  it("an owner's template fills the label with the grid as receiver", () => {
+    const seen: unknown[] = [];
+    const g = grid({
+      template(this: PlanningClass, label: HTMLDivElement, record: EnrPlg) {
+        seen.push(this);
+        label.textContent = `#${record.idplg}`;
+      },
+    });
+    const r = enr(0, 5, "10:00", "11:00");
+    draw(g, [r]);
+    expect(seen).toEqual([g]);
+    expect(r.adivs![0].textContent).toBe("#0");
+  });
+
+  it("a label alone takes the whole width", () => {
+    const g = grid();
+    const r = enr(0, 5, "10:00", "11:00");
+    draw(g, [r]);
+    expect(box(r.adivs![0]).slice(2)).toEqual(["0px", "100%"]);
+  });
+
+  it("A, B and C end in three thirds once the owner's pass is over", async () => {
+    const g = grid();
+    const records = [enr(0, 5, "09:00", "10:00"), enr(1, 5, "09:30", "11:00"), enr(2, 5, "10:30", "12:00")];
+    draw(g, records);
+    await Promise.resolve();
+    expect(records.map((r) => across(r.adivs![0]))).toEqual([
+      [0, 33.33],
+      [33.33, 33.33],
+      [66.67, 33.33],
+    ]);
+  });
+
+  it("replaceEtiquettes settles the labels at once, without waiting", () => {
+    const g = grid();
+    const records = [enr(0, 5, "09:00", "10:00"), enr(1, 5, "09:30", "10:30")];
+    draw(g, records);
+    g.replaceEtiquettes();
+    expect(records[0].adivs![0].style.width).toBe("calc(50% - 3px)");
+    expect(records[1].adivs![0].style.left).toBe("calc(50% + 1px)");
+  });
+
+  it("labels of merged groups follow the new order", async () => {
+    const g = grid();
+    const records = [
+      enr(0, 5, "09:00", "10:00"), enr(1, 5, "09:00", "09:30"),
+      enr(2, 5, "11:00", "12:00"), enr(3, 5, "11:30", "12:00"),
+      enr(4, 5, "09:30", "11:30"),
+    ];
+    draw(g, records);
+    await Promise.resolve();
+    const lefts = records.map((r) => r.adivs![0].style.left);
+    // Order 1, 0, 4, 2, 3 in fifths.
+    expect(lefts).toEqual(["calc(20% + 1px)", "calc(0% + 1px)", "calc(60% + 1px)", "calc(80% + 1px)", "calc(40% + 1px)"]);
+    expect(records.every((r) => r.adivs![0].style.width === "calc(20% - 3px)")).toBe(true);
+  });
+
+  it("without grouping (availability planning) every label takes the whole width", () => {
+    const g = grid();
+    const records = [enr(0, 5, "09:00", "10:00"), enr(1, 5, "09:30", "10:30")];
+    draw(g, records, false);
+    expect(records.map((r) => r.adivs![0].style.width)).toEqual(["100%", "100%"]);
+    expect(g.aChevauch).toEqual([]);
+  });
+});

@@ -1,0 +1,293 @@
+// Weekly planning grid: seven day columns, Monday first, one line per time slot,
+// and over it the labels of the week's records. Owners load the records, choose
+// the week and fill the labels; the grid draws, places and keeps them.
+
+import { Format } from "./dates.ts";
+import {
+  chevauchement_ajout_enrplg,
+  fusionneChevauchements,
+  placeEnChevauchements,
+  sort_idplg,
+  type Chevauch,
+  type GroupedRecord,
+  type OverlapGrid,
+} from "./planningOverlap.ts";
+import { storageGet } from "../platform/storage.ts";
+
+/** A record of the grid, built by the owners (who add members of their own). */
+export interface EnrPlg extends GroupedRecord {
+  color?: string;
+  adivs?: HTMLElement[];
+}
+
+export type PlanningLabel = HTMLDivElement;
+
+export interface PlanningParams<E extends EnrPlg = EnrPlg> {
+  storageName?: string;
+  css?: string;
+  template?: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
+  formatTitreJours?: string;
+  /** A day of the week to show; the grid keeps its own copy. */
+  date?: Date;
+  hdeb?: string;
+  hfin?: string;
+  incr?: string;
+  parentDiv?: HTMLElement;
+  [member: string]: unknown;
+}
+
+const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** "hh:nn" of a date, as `Format` writes it (kept local: it runs once per label). */
+function timeText(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Minutes of an "h:mm" time (hours may pass 23); null when it is not one. */
+function minutesOf(text: string): number | null {
+  const m = /^\s*(\d{1,3}):(\d{1,2})\s*$/.exec(text);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
+function slotText(minutes: number): string {
+  return `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+}
+
+/** The slot times: from `hdeb`, by `incr` minutes, up to the first time at or after `hfin`. */
+export function slotTimes(hdeb: string, hfin: string, incr: string | number): string[] {
+  const start = minutesOf(hdeb) ?? (minutesOf(DEFAULT_HOURS.hdeb) as number);
+  const end = minutesOf(hfin) ?? (minutesOf(DEFAULT_HOURS.hfin) as number);
+  const step = Math.floor(Number(incr));
+  const by = Number.isFinite(step) && step >= 1 ? step : Number(DEFAULT_HOURS.incr);
+  const times = [slotText(start)];
+  for (let t = start; t < end; ) {
+    t += by;
+    times.push(slotText(t));
+  }
+  return times;
+}
+
+function minutesOfDay(date: Date): number {
+  return date.getHours() * 60 + date.getMinutes() + date.getSeconds() / 60;
+}
+
+/** Horizontal place of a label: the full width alone, its share of the width in a group. */
+function placeAcross(label: HTMLElement, position: number, count: number): void {
+  if (count <= 1) {
+    label.style.left = "0px";
+    label.style.width = "100%";
+    return;
+  }
+  const share = 100 / count;
+  label.style.left = `calc(${position * share}% + 1px)`;
+  label.style.width = `calc(${share}% - 3px)`;
+}
+
+export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> {
+  declare storageName: string;
+  declare css?: string;
+  declare template: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
+  declare formatTitreJours: string;
+  /** The shown week: its Monday at 00:00. */
+  declare date: Date;
+  declare hdeb: string;
+  declare hfin: string;
+  declare incr: string;
+  declare parentDiv: HTMLElement;
+
+  declare mainTable: HTMLTableElement;
+  declare trEntetes: HTMLTableRowElement;
+  declare th0: HTMLTableCellElement;
+  declare thTitres: HTMLTableCellElement;
+  declare divTitres: HTMLDivElement;
+  declare tableTitres: HTMLTableElement;
+  declare trCorps: HTMLTableRowElement;
+  declare thHoraires: HTMLTableCellElement;
+  declare divHoraires: HTMLDivElement;
+  declare tableHoraires: HTMLTableElement;
+  declare tdPlanning: HTMLTableCellElement;
+  declare divPlanning: HTMLDivElement;
+  declare tablePlanning: HTMLTableElement;
+
+  declare aEnrPlg: E[];
+  declare aChevauch: Chevauch[];
+  /** Groups whose labels must take their new places, and whether that is already planned. */
+  declare private groupesAReplacer: Set<Chevauch>;
+  declare private replacementPrevu: boolean;
+
+  constructor(params: PlanningParams<E> = {}) {
+    Object.assign(this, params);
+    this.storageName ||= "PlanningClass";
+    this.template ||= function (label, record) {
+      label.innerHTML = `${timeText(record.dateheuredeb)}-${timeText(record.dateheurefin)}<hr>`;
+    };
+    this.formatTitreJours ||= "dddd <br> dd/mm";
+    // The grid works on its own copy: the caller's date value is left as it was.
+    const day = params.date instanceof Date ? new Date(params.date.getTime()) : new Date();
+    // Weeks run Monday to Sunday: a Sunday belongs to the week that began six days before.
+    day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
+    day.setHours(0, 0, 0, 0);
+    this.date = day;
+    for (const key of ["hdeb", "hfin", "incr"] as const) {
+      this[key] ||= storageGet(`${this.storageName}_${key}`) || DEFAULT_HOURS[key];
+    }
+    this.parentDiv ||= document.body;
+    this.aEnrPlg = [];
+    this.aChevauch = [];
+    this.groupesAReplacer = new Set();
+    this.replacementPrevu = false;
+    this.initialiseElements();
+  }
+
+  initialiseElements(): void {
+    const make = <K extends keyof HTMLElementTagNameMap>(tag: K, parent: Node, className?: string) => {
+      const element = document.createElement(tag);
+      if (className) element.className = className;
+      parent.appendChild(element);
+      return element;
+    };
+    this.mainTable = make("table", this.parentDiv, `planning_mainTable${this.css ? ` ${this.css}` : ""}`);
+    const body = make("tbody", this.mainTable);
+    this.trEntetes = make("tr", body, "entetes");
+    this.th0 = make("th", this.trEntetes, "H0");
+    this.thTitres = make("th", this.trEntetes);
+    this.divTitres = make("div", this.thTitres, "h_inner");
+    this.tableTitres = make("table", this.divTitres);
+    this.trCorps = make("tr", body);
+    this.thHoraires = make("th", this.trCorps, "horaires");
+    this.divHoraires = make("div", this.thHoraires, "v_inner");
+    this.tableHoraires = make("table", this.divHoraires);
+    this.tdPlanning = make("td", this.trCorps);
+    this.divPlanning = make("div", this.tdPlanning, "inner");
+    this.tablePlanning = make("table", this.divPlanning);
+
+    this.divPlanning.addEventListener("scroll", () => {
+      this.divTitres.scrollLeft = this.divPlanning.scrollLeft;
+      this.divHoraires.scrollTop = this.divPlanning.scrollTop;
+    });
+    this.divHoraires.addEventListener("scroll", () => {
+      this.divPlanning.scrollTop = this.divHoraires.scrollTop;
+    });
+    this.divTitres.addEventListener("scroll", () => {
+      this.divPlanning.scrollLeft = this.divTitres.scrollLeft;
+    });
+  }
+
+  /** The seven days of the shown week, Monday first, at 00:00. */
+  private days(): Date[] {
+    const d = this.date;
+    return Array.from({ length: 7 }, (_, i) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + i));
+  }
+
+  prepare_cadres(): void {
+    const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
+    this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
+
+    const slots = slotTimes(this.hdeb, this.hfin, this.incr);
+    const lineClass = (k: number) => (k % 2 === 0 ? "impaire" : "paire");
+    this.tableHoraires.innerHTML = slots
+      .map((h, k) => `<tr class="${lineClass(k)}" h="${h}"><td><div>${h}</div></td></tr>`)
+      .join("");
+    const cells = "<td></td>".repeat(7);
+    this.tablePlanning.innerHTML = slots
+      .map((h, k) => `<tr class="${lineClass(k)}" hdeb="${h}">${cells}</tr>`)
+      .join("");
+  }
+
+  /** Lines take their height from the style sheet. */
+  ajusteHauteursDesLignes(): void {}
+
+  /**
+   * Places a label in its cell, in shares of the cell's size: a slot is the
+   * cell's height, a group member its share of the width. The label therefore
+   * follows its cell without measuring anything.
+   */
+  positionneDiv(line: HTMLTableRowElement, _cell: HTMLTableCellElement, label: HTMLElement): void {
+    const record = this.aEnrPlg[Number(label.getAttribute("idplg"))];
+    const slot = Number(this.incr) || Number(DEFAULT_HOURS.incr);
+    const lineStart = minutesOf(line.getAttribute("hdeb") ?? "") ?? 0;
+    const start = minutesOfDay(record.dateheuredeb);
+    const duration = minutesOfDay(record.dateheurefin) - start;
+    label.style.position = "absolute";
+    label.style.top = `${((start - lineStart) * 100) / slot}%`;
+    label.style.height = `${(duration * 100) / slot}%`;
+    const group = record.chevauch;
+    // A group that changed is laid out whole once the pass is over: placing its label now would be undone.
+    if (group && this.groupesAReplacer.has(group)) return;
+    placeAcross(label, group ? group.aidplg.indexOf(record.idplg) : 0, group ? group.aidplg.length : 1);
+  }
+
+  creerEtiquettes(record: E): PlanningLabel[] {
+    const time = timeText(record.dateheuredeb);
+    const lines = this.tablePlanning.rows;
+    let line: HTMLTableRowElement | null = null;
+    for (let i = lines.length - 1; i >= 0; i--) {
+      if ((lines[i].getAttribute("hdeb") ?? "") <= time) {
+        line = lines[i];
+        break;
+      }
+    }
+    const labels: PlanningLabel[] = [];
+    if (!line) return labels;
+    const start = record.dateheuredeb.getTime();
+    const days = this.days();
+    for (let i = 0; i < 7; i++) {
+      const next = new Date(days[i].getFullYear(), days[i].getMonth(), days[i].getDate() + 1);
+      if (start < days[i].getTime() || start >= next.getTime()) continue;
+      const cell = line.cells[i];
+      const label = document.createElement("div");
+      label.className = "enrPlg";
+      label.setAttribute("idplg", String(record.idplg));
+      label.style.backgroundColor = record.color || "yellow";
+      cell.appendChild(label);
+      this.positionneDiv(line, cell, label);
+      this.template(label, record);
+      labels.push(label);
+    }
+    return labels;
+  }
+
+  sort_idplg(a: number, b: number, grid: Pick<OverlapGrid, "aEnrPlg"> = this): number {
+    return sort_idplg(a, b, grid);
+  }
+
+  placeEnChevauchements(record: E): void {
+    placeEnChevauchements(this, record);
+  }
+
+  chevauchement_ajout_enrplg(group: Chevauch, record: E, force?: boolean): void {
+    chevauchement_ajout_enrplg(this, group, record, force);
+  }
+
+  fusionneChevauchements(group: Chevauch): void {
+    fusionneChevauchements(this, group);
+  }
+
+  /**
+   * A group's list changed: its labels already made must share the width anew.
+   * The labels are moved once the owner's label pass is over (before the page
+   * is drawn again), so a large group is not laid out again for every member.
+   */
+  groupeModifie(group: Chevauch): void {
+    this.groupesAReplacer.add(group);
+    if (this.replacementPrevu) return;
+    this.replacementPrevu = true;
+    queueMicrotask(() => this.replaceEtiquettes());
+  }
+
+  /** Gives every label of the changed groups its place in its group; owners may call it to settle at once. */
+  replaceEtiquettes(): void {
+    this.replacementPrevu = false;
+    const groups = [...this.groupesAReplacer];
+    this.groupesAReplacer.clear();
+    for (const group of groups) {
+      // A group merged into another leaves the list; the group it joined is in the set too.
+      if (!this.aChevauch.includes(group)) continue;
+      group.aidplg.forEach((id, position) => {
+        for (const label of this.aEnrPlg[id]?.adivs ?? []) placeAcross(label, position, group.aidplg.length);
+      });
+    }
+  }
+}

@@ -1,0 +1,263 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { OTreeView, escapeHtml, type TreeRecord, type TreeRowElement } from "./treeView.ts";
+
+let host: HTMLDivElement;
+beforeEach(() => {
+  document.body.innerHTML = "";
+  host = document.createElement("div");
+  document.body.appendChild(host);
+});
+
+const rowsOf = (tv: OTreeView) => Array.from(tv.mainTable.rows) as TreeRowElement[];
+const names = (tv: OTreeView) => rowsOf(tv).map((r) => String(r.data.nom));
+
+describe("building", () => {
+  it("makes the title strip and the table with the css words", () => {
+    const tv = new OTreeView({ parentDiv: host, css: "docs", title: "<b>Mes documents</b>" });
+    expect(host.children[0]).toBe(tv.divTitre);
+    expect(tv.divTitre.className).toBe("OTreeViewTitle docs");
+    expect(tv.divTitre.innerHTML).toBe("<b>Mes documents</b>");
+    expect(tv.mainTable.className).toBe("OTreeView docs");
+  });
+
+  it("built into a bare element, takes its tooltip as title text and leaves rows empty", () => {
+    host.title = "<i>liste</i>";
+    const tv = new OTreeView(host);
+    expect(tv.parentDiv).toBe(host);
+    expect(tv.divTitre.textContent).toBe("<i>liste</i>");
+    const tr = tv.addRow(0, { nom: "x" })!;
+    expect(tr.cells[1].innerHTML).toBe("");
+  });
+
+  it("copies the parameter's members, so an owner replaces an operation for its view only", () => {
+    const fillRowData = vi.fn();
+    const tv = new OTreeView({ parentDiv: host, fillRowData, extra: 42 });
+    tv.addRow(0, { nom: "a" });
+    expect(fillRowData).toHaveBeenCalledOnce();
+    expect((tv as OTreeView & { extra?: number }).extra).toBe(42);
+    expect(new OTreeView({ parentDiv: host }).fillRowData).toBe(OTreeView.prototype.fillRowData);
+  });
+});
+
+describe("rows", () => {
+  it("gives records without id their key, and a record whose id is 0 its index", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    const list: TreeRecord[] = [{ nom: "a" }, { nom: "b", id: 0 }, { nom: "c", id: "" }, { nom: "d", id: 77 }];
+    tv.addRows(list);
+    expect(list.map((r) => r.id)).toEqual(["0", "1", "2", 77]);
+    const byKey: Record<string, TreeRecord> = { k1: { nom: "e" }, k2: { nom: "f", level: 1 } };
+    tv.addRows(byKey);
+    expect(byKey.k1.id).toBe("k1");
+    expect(rowsOf(tv).map((r) => r.className)).toEqual([
+      "depliee level_0", "depliee level_0", "depliee level_0", "depliee level_0", "depliee level_0", "depliee level_1",
+    ]);
+  });
+
+  it.each([
+    ["absent", undefined, ["a", "b", "new"]],
+    ["-1", -1, ["a", "b", "new"]],
+    ["0 (a row cannot go before the first one)", 0, ["a", "b", "new"]],
+    ["1", 1, ["a", "new", "b"]],
+    ["past the end", 9, ["a", "b", "new"]],
+  ])("addRow at index %s", (_label, index, expected) => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows([{ nom: "a" }, { nom: "b" }]);
+    tv.addRow(0, { nom: "new" }, index);
+    expect(names(tv)).toEqual(expected);
+  });
+
+  it("links record, row, mark and content cell both ways", () => {
+    const tv = new OTreeView({ parentDiv: host, template: "{nom}" });
+    const rec: TreeRecord = { nom: "a" };
+    const tr = tv.addRow(2, rec)!;
+    expect(rec._tr).toBe(tr);
+    expect(tr.data).toBe(rec);
+    expect(tr.cells[0].className).toBe("treeCell");
+    expect((rec._a_ as HTMLAnchorElement & { rowData: unknown }).rowData).toBe(rec);
+    expect(rec._tdCell).toBe(tr.cells[1]);
+    expect(tr.cells[1].textContent).toBe("a");
+  });
+
+  it("skips a value that is not a record", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    expect(tv.addRow(0, null as unknown as TreeRecord)).toBeNull();
+    expect(tv.mainTable.rows).toHaveLength(0);
+  });
+
+  it("finds a record whose id is a number when asked with its text", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows([{ id: 12, nom: "x" }, { id: 13, nom: "y" }]);
+    expect(tv.getRowDatabyId("13")?.nom).toBe("y");
+    expect(tv.getRowDatabyId(99)).toBeUndefined();
+  });
+});
+
+describe("templates", () => {
+  const tv = () => new OTreeView({ parentDiv: host });
+
+  it("keeps placeholders of members the record lacks", () => {
+    expect(tv().parseTemplate("{nom} {prenom}", { nom: "Martin" })).toBe("Martin {prenom}");
+  });
+
+  it.each([
+    ["a value is text, never markup", "<b>{nom}</b>", { nom: `<img src=x onerror="alert(1)">` },
+      "<b>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;</b>"],
+    ["a value never pulls in a later member's placeholder", "{a}|{b}", { a: "{b}", b: "B" }, "{b}|B"],
+    ["a value never pulls in an earlier member's placeholder", "{b}|{a}", { a: "A", b: "{a}" }, "{a}|A"],
+    ["every occurrence is replaced", "{n}-{n}", { n: 3 }, "3-3"],
+    ["null and numbers are written as text", "{x}/{y}", { x: null, y: 0 }, "null/0"],
+    ["inherited members are not the record's own", "{toString}", {}, "{toString}"],
+  ])("%s", (_label, template, record, expected) => {
+    expect(tv().parseTemplate(template, record)).toBe(expected);
+  });
+
+  it("fills the content cell from a template text, a template function or fillHTML", () => {
+    const fromText = new OTreeView({ parentDiv: host, template: "<span>{nom}</span>" });
+    expect(fromText.addRow(0, { nom: "a&b" })!.cells[1].innerHTML).toBe("<span>a&amp;b</span>");
+    const fromFn = new OTreeView({ parentDiv: host, template: (r) => `<i>${escapeHtml(r.nom)}</i>` });
+    expect(fromFn.addRow(0, { nom: "<x>" })!.cells[1].innerHTML).toBe("<i>&lt;x&gt;</i>");
+    const fill = vi.fn((cell: HTMLTableCellElement) => (cell.textContent = "own"));
+    const withFill = new OTreeView({ parentDiv: host, template: "{nom}", fillHTML: fill });
+    const rec = { nom: "a" };
+    expect(withFill.addRow(0, rec)!.cells[1].textContent).toBe("own");
+    expect(fill).toHaveBeenCalledWith(expect.any(HTMLTableCellElement), rec);
+  });
+
+  it("refilling a row replaces its content", () => {
+    const view = new OTreeView({ parentDiv: host, template: "{nom}" });
+    const rec: TreeRecord = { nom: "avant" };
+    view.addRow(0, rec);
+    rec.nom = "après";
+    view.fillRowData(rec);
+    expect((rec._tdCell as HTMLElement).innerHTML).toBe("après");
+  });
+
+  it("escapeHtml escapes the five markup characters", () => {
+    expect(escapeHtml(`<a href="x">Tom & Jerry's</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt;");
+  });
+});
+
+describe("folding", () => {
+  // A tree of three levels below the top, then a second top row and one without level.
+  const fixture = () => [
+    { nom: "A", level: 0 },
+    { nom: "A1", level: 1 },
+    { nom: "A1a", level: 2 },
+    { nom: "A1a-i", level: 3 },
+    { nom: "A2", level: 1 },
+    { nom: "B", level: 0 },
+    { nom: "B1", level: 1 },
+  ];
+  const state = (tv: OTreeView) =>
+    rowsOf(tv).map((r) => `${r.data.nom}:${r.style.display === "none" ? "hidden" : "shown"}:${r.classList.contains("pliee") ? "pliee" : "depliee"}`);
+
+  it("folding hides every deeper row up to the next row that is not deeper, and marks them folded", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows(fixture());
+    rowsOf(tv)[0].click();
+    expect(state(tv)).toEqual([
+      "A:shown:pliee", "A1:hidden:pliee", "A1a:hidden:pliee", "A1a-i:hidden:pliee", "A2:hidden:pliee",
+      "B:shown:depliee", "B1:shown:depliee",
+    ]);
+  });
+
+  it("unfolding shows only the level just below, still folded, their deeper rows staying hidden", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows(fixture());
+    const first = rowsOf(tv)[0];
+    first.click();
+    first.click();
+    expect(state(tv)).toEqual([
+      "A:shown:depliee", "A1:shown:pliee", "A1a:hidden:pliee", "A1a-i:hidden:pliee", "A2:shown:pliee",
+      "B:shown:depliee", "B1:shown:depliee",
+    ]);
+    expect(rowsOf(tv)[1].style.display).toBe("flex");
+    rowsOf(tv)[1].click();
+    expect(state(tv).slice(1, 4)).toEqual(["A1:shown:depliee", "A1a:shown:pliee", "A1a-i:hidden:pliee"]);
+  });
+
+  it("a row with no deeper row after it only switches its mark", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows(fixture());
+    rowsOf(tv)[4].click();
+    expect(state(tv)[4]).toBe("A2:shown:pliee");
+    expect(state(tv)[5]).toBe("B:shown:depliee");
+  });
+
+  it("a record without level folds nothing", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRow(0, { nom: "x" });
+    tv.addRow(1, { nom: "y", level: 1 });
+    rowsOf(tv)[0].click();
+    expect(state(tv)).toEqual(["x:shown:pliee", "y:shown:depliee"]);
+  });
+
+  it("levels are compared as numbers", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows([{ nom: "p", level: "2" }, { nom: "q", level: "10" }, { nom: "r", level: "2" }]);
+    rowsOf(tv)[0].click();
+    expect(state(tv)).toEqual(["p:shown:pliee", "q:hidden:pliee", "r:shown:depliee"]);
+  });
+
+  it("finds its own row from an element inside a table of the content cell", () => {
+    const tv = new OTreeView({ parentDiv: host, template: () => "<table><tr><td><b>x</b></td></tr></table>" });
+    tv.addRows([{ nom: "A", level: 0 }, { nom: "A1", level: 1 }]);
+    tv.plier_deplier(tv.mainTable.querySelector("b")!);
+    expect(state(tv)).toEqual(["A:shown:pliee", "A1:hidden:pliee"]);
+  });
+});
+
+describe("clicks", () => {
+  it("with onclick, a click calls it with the row as receiver and does not fold", () => {
+    const seen: unknown[] = [];
+    const tv = new OTreeView({
+      parentDiv: host,
+      onclick(this: TreeRowElement, event: MouseEvent) {
+        seen.push(this.data.nom, event.type);
+      },
+    });
+    tv.addRows([{ nom: "A", level: 0 }, { nom: "A1", level: 1 }]);
+    rowsOf(tv)[0].click();
+    expect(seen).toEqual(["A", "click"]);
+    expect(rowsOf(tv)[1].style.display).toBe("");
+  });
+
+  it("a control that sets ne_plie_pas keeps the row from folding when the owner passes the event on", () => {
+    const tv: OTreeView = new OTreeView({
+      parentDiv: host,
+      template: () => `<button>ok</button>`,
+      onclick(this: TreeRowElement, event: MouseEvent) {
+        tv.plier_deplier(this, event);
+      },
+    });
+    tv.addRows([{ nom: "A", level: 0 }, { nom: "A1", level: 1 }]);
+    const button = tv.mainTable.querySelector("button")!;
+    button.addEventListener("click", (e) => Object.assign(e, { ne_plie_pas: true }));
+    button.click();
+    expect(rowsOf(tv)[1].style.display).toBe("");
+    rowsOf(tv)[0].click();
+    expect(rowsOf(tv)[1].style.display).toBe("none");
+  });
+
+  it("the fold mark does not follow its link", () => {
+    const tv = new OTreeView({ parentDiv: host });
+    const tr = tv.addRow(0, { nom: "A", level: 0 })!;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    tr.querySelector("a")!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(tr.classList.contains("pliee")).toBe(true);
+  });
+
+  it("selectionner marks the row holding the listener alone", () => {
+    const tv: OTreeView = new OTreeView({
+      parentDiv: host,
+      onclick(this: TreeRowElement, event: MouseEvent) {
+        tv.selectionner(event);
+      },
+    });
+    tv.addRows([{ nom: "a" }, { nom: "b" }, { nom: "c" }]);
+    rowsOf(tv)[0].click();
+    rowsOf(tv)[2].click();
+    expect(rowsOf(tv).map((r) => r.classList.contains("selection"))).toEqual([false, false, true]);
+  });
+});

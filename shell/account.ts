@@ -1,0 +1,322 @@
+// The account screen: coordinates, sign-out, the way to the messages, and the
+// settings panel (password, contact options, push switch, data-protection
+// consent). While the consent was never answered this screen is the gate.
+
+import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
+import { showMessage } from "../platform/dialogs.ts";
+import type { OVorela } from "./app.ts";
+import { applicationName, privacyConditionsUrl } from "./config.ts";
+import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
+import { consentUnanswered, firstRecord, type Flag } from "./types.ts";
+import { applicationVersion } from "./version.ts";
+
+/** The session fields the yes/no buttons write. */
+export type OptionField = "sms_auto" | "email_auto" | "email_comm" | "accord_cons_data_rgpdX";
+
+const OPTION_FIELDS: readonly OptionField[] = ["sms_auto", "email_auto", "email_comm", "accord_cons_data_rgpdX"];
+
+const RGPD_SMALL_PRINT =
+  "(La formation à la sécurité routière nécessite que certaines de vos données, éventuellement personnelles, " +
+  "soient conservées dans le système d'information de OVK Peldu. Il s'agit uniquement des données nécessaires " +
+  "à cette fin (nom, adresse, e-mail, contacts), sans aucun traitement au-delà de la formation. En cochant, " +
+  "vous confirmez que vous l'acceptez et que vous avez été informé(e) que ces données doivent être conservées.)";
+
+function isOptionField(name: string | null): name is OptionField {
+  return name !== null && (OPTION_FIELDS as readonly string[]).includes(name);
+}
+
+function greaterThanZero(value: Flag): boolean {
+  return Number(value) > 0;
+}
+
+function nonZero(value: Flag): boolean {
+  return value !== null && value !== undefined && value !== "" && Number(value) !== 0;
+}
+
+/** What a save sends, in its order; the options and the consent as "1" or "0". */
+export function chgPwdFields(app: OVorela, nouveau_mdp: string): ChgPwdFields {
+  const s = app.session;
+  const bit = (v: Flag) => (nonZero(v) ? "1" : "0");
+  return {
+    idsession: s.idsession ?? "",
+    nouveau_mdp,
+    sms_auto: bit(s.sms_auto),
+    email_auto: bit(s.email_auto),
+    email_comm: bit(s.email_comm),
+    accord_cons_data_rgpd: bit(s.accord_cons_data_rgpdX),
+  };
+}
+
+let accountApp: OVorela | null = null;
+
+function panelOf(app: OVorela): HTMLElement | null {
+  return app.divPwd?.querySelector<HTMLElement>(".param_compte") ?? null;
+}
+
+function formOf(app: OVorela): HTMLFormElement | null {
+  return app.divPwd?.querySelector<HTMLFormElement>("form[name=formTabChgPwd]") ?? null;
+}
+
+function line(parent: HTMLElement, className: string, text: string): HTMLElement {
+  return XcreateElement({ className, textContent: text, parent });
+}
+
+function ouiNonCell(app: OVorela, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
+  const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
+  for (const label of labels) {
+    const b = XcreateElement({ type: "button", className: "ONOFF", textContent: label, parent: cell });
+    b.type = "button";
+    b.addEventListener("click", () => btnOuiNon(app, b));
+  }
+}
+
+function formRow(table: HTMLElement, label: string | Node[], build?: (row: HTMLElement) => void): HTMLElement {
+  const row = XcreateElement({ type: "tr", parent: table });
+  const head = XcreateElement({ type: "td", className: "libelle", parent: row });
+  if (typeof label === "string") head.textContent = label;
+  else head.append(...label);
+  build?.(row);
+  return row;
+}
+
+function headingRow(table: HTMLElement, text: string): void {
+  const row = XcreateElement({ type: "tr", className: "titre", parent: table });
+  XcreateElement({ type: "th", attributes: { colspan: 2 }, textContent: text, parent: row });
+}
+
+function passwordRow(table: HTMLElement, label: string, name: string): void {
+  formRow(table, label, (row) => {
+    const cell = XcreateElement({ type: "td", parent: row });
+    XcreateElement({
+      type: "input",
+      parent: cell,
+      attributes: { type: "password", name, id: name, autocomplete: "new-password", "aria-label": label },
+    });
+  });
+}
+
+function openPrivacyConditions(app: OVorela, event: Event): void {
+  event.preventDefault();
+  const frame = app.divWebFrame?.querySelector<HTMLIFrameElement>("iframe[name=iframeWeb]");
+  if (frame) frame.src = privacyConditionsUrl();
+  if (app.divWebFrame) app.showDiv(app.divWebFrame);
+  app.menuHide();
+}
+
+/** Builds `divPwd` from the session as it is at sign-in. */
+export function buildAccountScreen(app: OVorela): HTMLElement {
+  accountApp = app;
+  const s = app.session;
+  const screen = app.createElement({ id: "divPwd", className: "mainDiv ecran compte", style: { display: "none" } });
+  app.divPwd = screen;
+
+  const head = XcreateElement({ className: "entete", parent: screen });
+  XcreateElement({ type: "h1", textContent: "Mon compte", parent: head });
+  const logoff = XcreateElement({
+    type: "img",
+    className: "logoff",
+    attributes: { src: "img/logoff.png", alt: "Déconnexion", role: "button", tabindex: 0 },
+    title: `Déconnecter ${s.prenom ?? ""} ${s.nom ?? ""}`,
+    parent: head,
+  });
+  logoff.addEventListener("click", () => app.dysConnect());
+
+  const coords = XcreateElement({ className: "coordonnees", parent: screen });
+  const names = XcreateElement({ className: "noms", parent: coords });
+  line(names, "nom", s.nom ?? "");
+  line(names, "prenom", s.prenom ?? "");
+  line(coords, "email", s.email ?? "");
+  line(coords, "tel", s.tel ?? "");
+  line(coords, "adresse", `${s.adr1 ?? ""} - ${s.adr2 ?? ""}`);
+  line(coords, "ville", `${s.codep ?? ""} - ${s.ville ?? ""}`);
+
+  const questions = XcreateElement({ type: "button", className: "btn_questions", textContent: "Posez-nous vos questions", parent: screen });
+  questions.type = "button";
+  questions.addEventListener("click", () => app.goMessage());
+
+  const toggle = XcreateElement({ type: "button", id: "btn_param_compte", textContent: "PARAMÉTRES DU COMPTE", parent: screen });
+  toggle.type = "button";
+  toggle.addEventListener("click", () => deroule_param());
+
+  const panel = XcreateElement({ id: "param_compte", className: "param_compte", style: { display: "none" }, parent: screen });
+  const bienv = XcreateElement({ id: "bienv_param", className: "bienv_param", parent: panel });
+  line(bienv, "titre", "PARAMÉTRES DU COMPTE");
+  const app_line = XcreateElement({ className: "appli", textContent: `${applicationName()} `, parent: bienv });
+  XcreateElement({ type: "small", textContent: `(${applicationVersion})`, parent: app_line });
+  const close = XcreateElement({ type: "button", className: "fermer", textContent: "X", parent: bienv });
+  close.type = "button";
+  close.setAttribute("aria-label", "Fermer");
+  close.addEventListener("click", () => deroule_param());
+
+  if (consentUnanswered(s)) {
+    // The panel cannot be folded until the form is saved: it then lies in the
+    // screen's flow, so the sign-out and the messages stay within reach.
+    AddElementClass(screen, "consentement");
+    line(panel, "initVorela", "Ce formulaire doit être validé avant de pouvoir utiliser Vorela");
+    XcreateElement({ type: "hr", parent: panel });
+  }
+
+  const form = XcreateElement({ type: "form", attributes: { name: "formTabChgPwd", id: "formTabChgPwd" }, parent: panel });
+  form.addEventListener("submit", (e) => e.preventDefault());
+  const table = XcreateElement({ type: "table", className: "formChgPwd", parent: form });
+  headingRow(table, "Je modifie mon mot de passe");
+  passwordRow(table, "Nouveau mot de passe", "nouveau1");
+  passwordRow(table, "Confirmation", "nouveau2");
+  headingRow(table, "Options e-mailing, SMS et Notifications");
+  formRow(table, "Accepte les SMS de rappel de Rendez-vous", (row) => ouiNonCell(app, row, "sms_auto", ["Non", "Oui"]));
+  formRow(table, "Accepte les e-mails de suivi de formation (rappel de RDV,compte-rendus pédagogiques)", (row) =>
+    ouiNonCell(app, row, "email_auto", ["Non", "Oui"]),
+  );
+  formRow(table, "Accepte les e-mails d’information commerciale et promotionnels", (row) =>
+    ouiNonCell(app, row, "email_comm", ["Non", "Oui"]),
+  );
+  formRow(table, "Service de notifications", (row) => {
+    const cell = XcreateElement({ type: "td", parent: row });
+    // The push component takes the switch over from its starting state after sign-in.
+    XcreateElement({
+      type: "button",
+      id: "btnNotifsvc",
+      className: "ONOFF",
+      textContent: "(non supporté)",
+      attributes: { type: "button", disabled: true },
+      parent: cell,
+    });
+  });
+  headingRow(table, "Acceptation R.G.P.D.");
+  const smallPrint = document.createElement("small");
+  smallPrint.className = "rgpd";
+  smallPrint.textContent = RGPD_SMALL_PRINT;
+  const link = document.createElement("a");
+  link.href = "#";
+  link.className = "conditions_rgpd";
+  link.textContent = "conditions rgpd";
+  link.addEventListener("click", (e) => openPrivacyConditions(app, e));
+  formRow(
+    table,
+    [document.createTextNode("Accord pour la conservation des informations le concernant par l’entreprise "), smallPrint, document.createTextNode(" "), link],
+    (row) => ouiNonCell(app, row, "accord_cons_data_rgpdX", ["Oui"]),
+  );
+  const valid = XcreateElement({ type: "button", className: "valid", textContent: "Valider", attributes: { name: "valid", type: "button" }, parent: form });
+  valid.addEventListener("click", () => modificationMDP(app, form));
+  return screen;
+}
+
+function cellButton(form: HTMLElement, field: OptionField, label: string): HTMLElement | null {
+  const cell = form.querySelector(`[name="${field}"]`);
+  if (!cell) return null;
+  return Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF")).find((b) => b.textContent === label) ?? null;
+}
+
+/** Opens the account screen; with the consent answered the buttons show the stored choices. */
+export function goPwd(app: OVorela): void {
+  if (app.divPwd) app.showDiv(app.divPwd);
+  RemoveElementClass(app.btnAccueil, "selection");
+  const form = formOf(app);
+  if (consentUnanswered(app.session)) {
+    const panel = panelOf(app);
+    if (panel) panel.style.display = "block";
+    return;
+  }
+  if (!form) return;
+  for (const field of ["sms_auto", "email_auto", "email_comm"] as const) {
+    const b = cellButton(form, field, greaterThanZero(app.session[field]) ? "Oui" : "Non");
+    if (b) btnOuiNon(app, b);
+  }
+  if (greaterThanZero(app.session.accord_cons_data_rgpd)) {
+    const b = cellButton(form, "accord_cons_data_rgpdX", "Oui");
+    if (b) btnOuiNon(app, b);
+  }
+}
+
+/** One yes/no button pressed: it alone is selected, and its cell's session field takes 1 or 0. */
+export function btnOuiNon(app: OVorela, btn: HTMLElement): void {
+  const cell = btn.parentElement;
+  if (!cell) return;
+  for (const other of Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF"))) {
+    if (other === btn) {
+      AddElementClass(other, "selection");
+      RemoveElementClass(other, "NON");
+    } else {
+      RemoveElementClass(other, "selection");
+      AddElementClass(other, "NON");
+    }
+  }
+  const name = cell.getAttribute("name");
+  if (isOptionField(name)) app.session[name] = btn.textContent === "Oui" ? 1 : 0;
+}
+
+/** Folds or unfolds the settings panel; it stays open while the consent is unanswered. */
+export function deroule_param(): void {
+  const app = accountApp;
+  if (!app) return;
+  const panel = panelOf(app);
+  if (!panel) return;
+  if (panel.style.display !== "none" && !consentUnanswered(app.session)) panel.style.display = "none";
+  else panel.style.display = "block";
+}
+
+function setBusy(button: HTMLButtonElement | null, busy: boolean): void {
+  if (!button) return;
+  if (busy) {
+    button.replaceChildren();
+    XcreateElement({ type: "img", attributes: { src: "img/loading.gif", alt: "" }, parent: button });
+    button.append(" Demande envoyée ...");
+  } else {
+    button.textContent = "Valider";
+  }
+  button.disabled = busy;
+}
+
+function fieldValue(form: HTMLFormElement, name: string): string {
+  const field = form.elements.namedItem(name);
+  return field instanceof HTMLInputElement ? field.value : "";
+}
+
+/**
+ * Saves the new password with the options and the consent. A successful save
+ * reloads the app, whose remembered sign-in then finds the consent answered.
+ */
+export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
+  const nouveau1 = fieldValue(form, "nouveau1");
+  if (nouveau1 === "") {
+    void showMessage("Vous devez entrer un nouveau mot de passe");
+    return;
+  }
+  if (fieldValue(form, "nouveau2") !== nouveau1) {
+    void showMessage("La confirmation du nouveau mot de passe ne correspond pas");
+    return;
+  }
+  const s = app.session;
+  if (OPTION_FIELDS.some((f) => s[f] === null || s[f] === undefined)) {
+    void showMessage("Les options ne sont pas toutes déterminées");
+    return;
+  }
+  const valid = form.querySelector<HTMLButtonElement>("button[name=valid]");
+  setBusy(valid, true);
+  requestChgPwd(
+    chgPwdFields(app, nouveau1),
+    (decoded) => {
+      setBusy(valid, false);
+      if (decoded === null) {
+        void showMessage("Erreur ?");
+        return;
+      }
+      const first = firstRecord(decoded);
+      if (first?.ok) {
+        s.accord_cons_data_rgpd = nonZero(s.accord_cons_data_rgpdX) ? 1 : 0;
+        setTimeout(() => {
+          void showMessage("Nouveau mot de passe enregistré").then(() => app.reloadAfterSave());
+        }, 0);
+        return;
+      }
+      // A refusal may come as a list of one error row: its own text is the useful one.
+      const text = first?.erreur || first?.message;
+      void showMessage(text ? String(text) : "Erreur ?");
+    },
+    () => {
+      // A failed or timed-out save must not leave the button busy: the student can try again.
+      setBusy(valid, false);
+      void showMessage("(erreur ?)");
+    },
+  );
+}

@@ -1,0 +1,273 @@
+// The application object: one per page, reachable as `Oappli` and `myApp`.
+// It owns the signed-in student's `session`, the screens and popups, and the
+// lists loaded at sign-in. Its methods delegate to the modules named for them.
+
+import { XcreateElement, type ElementDescription } from "../library/elements.ts";
+import type { ODessin } from "../library/signaturePad.ts";
+import type { OTreeView } from "../library/treeView.ts";
+import * as account from "./account.ts";
+import * as firstLoads from "./firstLoads.ts";
+import * as home from "./home.ts";
+import * as messages from "./messages.ts";
+import * as nav from "./navigation.ts";
+import { peupleDOM as buildScreens } from "./screens.ts";
+import type { DayList, MonthCalendar } from "./screens/appointments.ts";
+import * as signIn from "./signIn.ts";
+import { reloadWithoutAsking } from "./startup.ts";
+import type { ModeleVEL, Resa, ResteAConso, Session, Soldes } from "./types.ts";
+
+declare global {
+  var Oappli: OVorela | undefined;
+  var myApp: OVorela | undefined;
+}
+
+/** The one application object of the page, once start-up has made it. */
+export function currentApp(): OVorela | undefined {
+  return globalThis.Oappli;
+}
+
+export interface OVorelaParams {
+  parentDiv: HTMLElement;
+  /** Restricted mode: any value other than false. */
+  iframed: string | false;
+}
+
+/** Queued commands for a web-analytics service; the page loads no such service, so nothing is sent. */
+declare global {
+  var analyticsQueue: unknown[][] | undefined;
+}
+
+function analyticsProperty(): string {
+  return document.querySelector<HTMLMetaElement>('meta[name="vorela-analytics-id"]')?.content ?? "VORELA-APP";
+}
+
+export class OVorela {
+  parentDiv!: HTMLElement;
+  iframed: string | false = false;
+  mainDivs: HTMLElement[] = [];
+  rowsResas: Resa[] = [];
+  rowsResteAConso: ResteAConso[] = [];
+  rSoldes?: Soldes;
+  modeles_VEL?: ModeleVEL[];
+  winSouscrisModele?: HTMLElement;
+  version_distrib = "";
+  session: Session = { base: "", idtiers: 0 };
+  lastVisibleDiv?: HTMLElement;
+  divConnexion?: HTMLElement;
+  divXMenu?: HTMLElement;
+  /** Side-menu look only. */
+  divAccueil?: HTMLElement;
+  btnProfil?: HTMLElement;
+  btnAccueil?: HTMLElement;
+  /** The month-calendar area inside the appointments tile. */
+  btnLecons?: HTMLElement;
+  BtnAAC_jauge?: HTMLElement;
+  BtnAAC_label?: HTMLElement;
+  BtnMLV_jauge?: HTMLCanvasElement;
+  BtnMLV_label?: HTMLElement;
+  BtnCoach_jauge?: HTMLElement;
+  divPwd?: HTMLElement;
+  divFormation?: HTMLElement;
+  divMonAgence?: HTMLElement;
+  divMoodle?: HTMLElement;
+  divWebFrame?: HTMLElement;
+  divLecons?: HTMLElement;
+  divDocuments?: HTMLElement;
+  divMessages?: HTMLElement;
+  divPaiement?: HTMLElement;
+  divSolde?: HTMLElement;
+  divMLV?: HTMLElement;
+  divAAC?: HTMLElement;
+  divCoach?: HTMLElement;
+  divPlgDispo?: HTMLElement;
+  divStages?: HTMLElement;
+  divPopupVideo?: HTMLElement;
+  divPopupAddDispo?: HTMLElement;
+  divPopup_ResaFiltres?: HTMLElement;
+  divPopupSignature?: HTMLElement;
+  divPopup_EvalCEPC?: HTMLElement;
+  /** Never built: the lesson history goes into the follow-up screen. */
+  divPopup_hst_pedago?: HTMLElement;
+  TVHstPedago?: OTreeView;
+  OPlanningMois?: MonthCalendar;
+  TVPlanningMois?: DayList;
+  TVResaFiltes?: OTreeView;
+  TVDocuments?: OTreeView;
+  popupSignature_paletteDessin?: ODessin;
+  ListeMessages?: messages.MessageRecord[];
+  popupMajVersion?: HTMLElement;
+
+  constructor(params: OVorelaParams) {
+    Object.assign(this, params);
+    // The size and orientation words are set once the object is reachable under its names.
+    setTimeout(nav.resizeHandler, 0);
+    this.mainDivs = [];
+    this.rowsResas = [];
+    this.rowsResteAConso = [];
+    const queue = (globalThis.analyticsQueue ??= []);
+    queue.push(["js", new Date()]);
+    queue.push(["config", analyticsProperty()]);
+  }
+
+  hideWebFrame(): void {
+    nav.hideWebFrame(this);
+  }
+
+  showDiv(div: HTMLElement | null | undefined): void {
+    nav.showDiv(this, div);
+  }
+
+  MkXdivBtn(btn: string): string {
+    return home.MkXdivBtn(this, btn);
+  }
+
+  /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens. */
+  peupleDOM(): void {
+    home.buildLookHead(this);
+    buildScreens(this);
+  }
+
+  btnOuiNon(btn: HTMLElement): void {
+    account.btnOuiNon(this, btn);
+  }
+
+  initSession(): void {
+    signIn.initSession(this);
+  }
+
+  /** `iduser` given: the remembered sign-in; absent: the typed password. */
+  connexionClick(iduser?: string | number): void {
+    signIn.connexionClick(this, iduser);
+  }
+
+  chargerLesDonnees(): void {
+    firstLoads.chargerLesDonnees(this);
+  }
+
+  /** The documents list; arrives with the documents screen. */
+  load_documents(): void {}
+
+  /** The videos list; arrives with the videos screen. */
+  load_videos(): void {}
+
+  load_modeles(): void {
+    firstLoads.load_modeles(this);
+  }
+
+  determineSize(): string | number {
+    return nav.determineSize(this);
+  }
+
+  size(n: string | number): void {
+    nav.size(this, n);
+  }
+
+  menuOptClick(btn: HTMLElement | null | undefined): void {
+    nav.menuOptClick(this, btn);
+  }
+
+  goAccueil(): void {
+    this.showDiv(this.divAccueil);
+  }
+
+  goMoodle(): void {
+    this.showDiv(this.divMoodle);
+  }
+
+  goLecons(): void {
+    nav.goLecons(this);
+  }
+
+  goDispos(): void {
+    nav.goDispos(this);
+  }
+
+  goMonAgence(): void {
+    this.showDiv(this.divMonAgence);
+  }
+
+  goDocuments(): void {
+    this.showDiv(this.divDocuments);
+  }
+
+  /** The videos screen; arrives with it (its tile stays hidden until then). */
+  goFormation(): void {}
+
+  goDecouvVehic(): void {
+    nav.goDecouvVehic();
+  }
+
+  goMessage(): void {
+    nav.goMessage(this);
+  }
+
+  goSolde(): void {
+    this.showDiv(this.divSolde);
+  }
+
+  goPaiement(): void {
+    this.showDiv(this.divPaiement);
+  }
+
+  goMLV(): void {
+    nav.goStatsScreen(this, this.divMLV);
+  }
+
+  goAAC(): void {
+    nav.goStatsScreen(this, this.divAAC);
+  }
+
+  goCoach(): void {
+    nav.goStatsScreen(this, this.divCoach);
+  }
+
+  goPwd(): void {
+    account.goPwd(this);
+  }
+
+  /** The side-menu look's profile button and photo: the account screen. */
+  goProfil(): void {
+    this.goPwd();
+  }
+
+  dysConnect(): void {
+    nav.dysConnect();
+  }
+
+  menuHide(): void {
+    home.menuHide(this);
+  }
+
+  showMenu(): void {
+    home.showMenu(this);
+  }
+
+  toggleMenu(): void {
+    home.toggleMenu(this);
+  }
+
+  messageEnvoyer(btn: HTMLButtonElement): void {
+    messages.messageEnvoyer(this, btn);
+  }
+
+  /** An element from a description; it lands in the main container unless it names a parent. */
+  createElement(params: ElementDescription): HTMLElement {
+    return XcreateElement({ ...params, parent: params.parent ?? this.parentDiv });
+  }
+
+  /** The signature popup's save; arrives with the documents screen. */
+  signatureSave(): void {}
+
+  modificationMDP(form: HTMLFormElement): void {
+    account.modificationMDP(this, form);
+  }
+
+  /** After a successful password change: reload without the leave-page question. */
+  reloadAfterSave(): void {
+    reloadWithoutAsking();
+  }
+
+  toggleNewLook(): void {
+    home.toggleNewLook();
+  }
+}

@@ -1,0 +1,302 @@
+// The home of the signed-in student: the home menu with its header and tiles
+// (tile look) or the side menu beside the home screen (side-menu look), the
+// tile builder, and showing and hiding the home menu.
+
+import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
+import { murderEvent } from "../library/log.ts";
+import { storageGet, storageSet } from "../platform/storage.ts";
+import type { OVorela } from "./app.ts";
+import { applicationName, interfaceUI } from "./config.ts";
+import { gateClosed, resizeHandler } from "./navigation.ts";
+import { photoAddress } from "./requests.ts";
+
+/** Text or attribute value put into markup. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+interface TileDef {
+  id: string;
+  title: string;
+  /** Markup of the tile's content. */
+  content: string;
+  /** The tile's click, as markup calls it. */
+  opener: string;
+  /** The tile look hides the menu before opening (the online-course tile does not). */
+  hidesMenu: boolean;
+  /** Extra class words of the tile. */
+  words?: string;
+}
+
+const TILES: Readonly<Record<string, TileDef>> = {
+  lecons: {
+    id: "btnLECONS",
+    title: "MES RENDEZ-VOUS",
+    content: '<div id="CalBtnLecons" name="Lecons" class="cal_btn_lecons"></div>',
+    opener: "Oappli.goLecons()",
+    hidesMenu: true,
+    words: "tuile_large",
+  },
+  coach: {
+    id: "btnCoach",
+    title: "MA FORMATION PRATIQUE",
+    content: '<div class="cadreInterne"></div>',
+    opener: "Oappli.goCoach()",
+    hidesMenu: true,
+  },
+  videos: {
+    id: "btnVideos",
+    title: "MA FORMATION EN VIDÉOS",
+    content: '<div class="cadreInterne"><img src="img/video.png" alt=""></div>',
+    opener: "Oappli.goFormation()",
+    hidesMenu: true,
+  },
+  aac: {
+    id: "btnAAC",
+    title: "MON APPLI AAC",
+    content: '<div class="cadreInterne"></div>',
+    opener: "Oappli.goAAC()",
+    hidesMenu: true,
+  },
+  WF: {
+    id: "btnWF",
+    title: "MA WEBFORMATION",
+    content: '<div class="cadreInterne"><img src="img/webformation.png" alt=""></div>',
+    opener: "goWF()",
+    hidesMenu: false,
+  },
+  MLV: {
+    id: "btnMLV",
+    title: "MON MLV",
+    content: "",
+    opener: "Oappli.goMLV()",
+    hidesMenu: true,
+  },
+  doc: {
+    id: "btnDOCS",
+    title: "MES DOCUMENTS",
+    content: '<div class="cadreInterne"><img class="img_doc" src="img/doc.png" alt=""></div>',
+    opener: "Oappli.goDocuments()",
+    hidesMenu: true,
+  },
+};
+
+/** Tile keys of the tile look's content area, in order. */
+const TILE_LOOK_KEYS = ["lecons", "coach", "videos", "aac", "WF", "MLV", "doc"];
+/** Tile keys of the side-menu look's home screen, in order. */
+const SIDE_LOOK_KEYS = ["lecons", "coach", "aac", "WF", "MLV"];
+
+function tileLook(): boolean {
+  return interfaceUI() !== "Vorela";
+}
+
+function click(opener: string, hidesMenu: boolean): string {
+  return escapeHtml(hidesMenu && tileLook() ? `Oappli.menuHide();${opener}` : opener);
+}
+
+/** Markup of the tile of that key; its widgets are added 0 ms later, once it is in the page. */
+export function MkXdivBtn(app: OVorela, btn: string): string {
+  if (btn === "pwd") {
+    const src = escapeHtml(photoAddress(app.session.idsession ?? ""));
+    return (
+      `<div id="btnMDP" class="btnMDP" role="button" tabindex="0" title="Mon compte" onclick="${click("Oappli.goPwd()", true)}">` +
+      `<img class="imageRonde" src="${src}" alt="Mon compte"></div>`
+    );
+  }
+  if (btn === "soldes") {
+    return (
+      `<div id="btnSLD" class="btnAccueil soldes" role="button" tabindex="0" style="display:none" onclick="${click("Oappli.goPaiement()", false)}">` +
+      '<div class="credit_compte">Je credite mon compte</div></div><div id="souscri_compte"></div>'
+    );
+  }
+  const tile = TILES[btn];
+  if (!tile) return "";
+  setTimeout(() => addTileWidgets(app, btn), 0);
+  // The appointments and videos tiles are shown by a class word of the main container.
+  const hidden = btn === "lecons" || btn === "videos" ? "" : ' style="display:none"';
+  return (
+    `<div id="${tile.id}" class="btnAccueil ${escapeHtml(btn)}${tile.words ? " " + tile.words : ""}" role="button" tabindex="0"${hidden}` +
+    ` onclick="${click(tile.opener, tile.hidesMenu)}"><div class="titre">${escapeHtml(tile.title)}</div>${tile.content}</div>`
+  );
+}
+
+function addTileWidgets(app: OVorela, btn: string): void {
+  const tile = app.parentDiv.querySelector<HTMLElement>(`#${TILES[btn]!.id}`);
+  if (!tile) return;
+  const frame = tile.querySelector<HTMLElement>(".cadreInterne") ?? tile;
+  switch (btn) {
+    case "MLV": {
+      const canvas = XcreateElement({ type: "canvas", className: "jauge_mlv", parent: frame });
+      canvas.width = 240;
+      canvas.height = 150;
+      app.BtnMLV_jauge = canvas;
+      XcreateElement({ type: "img", className: "img_mlv", src: "img/mlv.png", alt: "", parent: frame });
+      app.BtnMLV_label = XcreateElement({ id: "labelMLV", className: "label", parent: frame });
+      break;
+    }
+    case "aac": {
+      const bar = XcreateElement({ className: "progress", parent: frame });
+      XcreateElement({ className: "barre", parent: bar });
+      XcreateElement({ type: "img", className: "voiture", src: "img/voiture.png", alt: "", parent: bar });
+      app.BtnAAC_jauge = bar;
+      app.BtnAAC_label = XcreateElement({ id: "labelAAC", className: "label", parent: frame });
+      break;
+    }
+    case "coach": {
+      app.BtnCoach_jauge = XcreateElement({ className: "jauge_coach", parent: frame });
+      const ring = XcreateElement({ id: "btnCoach_circle", className: "progress-circle", parent: frame });
+      const mask = XcreateElement({ className: "progress-masque", parent: ring });
+      XcreateElement({ className: "progress-barre", parent: mask });
+      XcreateElement({ className: "progress-sup50", parent: mask });
+      break;
+    }
+    case "lecons": {
+      const area = tile.querySelector<HTMLElement>("#CalBtnLecons");
+      if (area) app.btnLecons = area;
+      break;
+    }
+  }
+}
+
+/** The first step of building the screens: the look's head replaces the sign-in form. */
+export function buildLookHead(app: OVorela): void {
+  if (tileLook()) buildTileHead(app);
+  else buildSideMenuHead(app);
+}
+
+function buildTileHead(app: OVorela): void {
+  const root = app.parentDiv;
+  root.replaceChildren();
+  XcreateElement({
+    type: "img",
+    id: "imgMaison",
+    className: "maison",
+    src: "img/maison.png",
+    alt: "Accueil",
+    title: "Accueil",
+    parent: root,
+    onclick: (e: Event) => {
+      murderEvent(e);
+      app.toggleMenu();
+    },
+  });
+  const menu = XcreateElement({ id: "divXMenu", className: "XMenu_tuiles", parent: root });
+  menu.innerHTML =
+    '<div class="top-header">' +
+    `<img class="logo_blanc" src="img/logo_blanc.png" alt="Mon Agence" title="Mon Agence" role="button" tabindex="0" onclick="${click("Oappli.goMonAgence()", true)}">` +
+    MkXdivBtn(app, "pwd") +
+    `<img class="panier" src="img/panier.png" alt="Mon solde" title="Mon solde" role="button" tabindex="0" onclick="${click("Oappli.goSolde()", true)}">` +
+    "</div>" +
+    `<div class="content">${TILE_LOOK_KEYS.map((k) => MkXdivBtn(app, k)).join("")}</div>`;
+  app.divXMenu = menu;
+  setTimeout(() => app.showMenu(), 0);
+}
+
+interface SideButton {
+  name: string;
+  word: string;
+  label: string;
+  restricted: boolean;
+}
+
+const SIDE_BUTTONS: readonly SideButton[] = [
+  { name: "Profil", word: "profil", label: "MON PROFIL", restricted: true },
+  { name: "Accueil", word: "accueil", label: "ACCUEIL", restricted: true },
+  { name: "Formation", word: "fomration", label: "MA FORMATION", restricted: true },
+  { name: "Lecons", word: "lecons", label: "MES RENDEZ-VOUS", restricted: true },
+  { name: "Message", word: "message", label: "MES MESSAGES", restricted: false },
+  { name: "Paiement", word: "paiment", label: "Je crédite mon compte €", restricted: false },
+  { name: "MonAgence", word: "monAgence", label: "MON AGENCE", restricted: true },
+];
+
+function buildSideMenuHead(app: OVorela): void {
+  const root = app.parentDiv;
+  root.replaceChildren();
+  XcreateElement({
+    type: "img",
+    id: "imgMenu",
+    className: "menu",
+    src: "img/menu.png",
+    alt: "Menu",
+    title: "Menu",
+    parent: root,
+    onclick: (e: Event) => {
+      murderEvent(e);
+      app.toggleMenu();
+    },
+  });
+  const menu = XcreateElement({ id: "divXMenu", className: "XMenu_side", parent: root });
+  XcreateElement({ type: "img", className: "vorela", src: "img/Vorela.png", alt: applicationName(), parent: menu });
+  XcreateElement({
+    type: "img",
+    className: "backButton",
+    src: "img/backButton.png",
+    alt: "Fermer",
+    title: "Fermer",
+    parent: menu,
+    onclick: () => app.menuHide(),
+  });
+  XcreateElement({
+    type: "img",
+    className: "imageRonde",
+    src: photoAddress(app.session.idsession ?? ""),
+    alt: "Mon profil",
+    parent: menu,
+    onclick: () => app.menuOptClick(app.btnProfil),
+  });
+  const form = XcreateElement({ type: "form", id: "formXMenu", parent: menu, onsubmit: (e: Event) => murderEvent(e) });
+  for (const b of SIDE_BUTTONS) {
+    if (!b.restricted && app.iframed !== false) continue;
+    const button = XcreateElement({ type: "button", className: b.word, textContent: b.label, parent: form });
+    button.type = "button";
+    button.name = b.name;
+    button.addEventListener("click", () => app.menuOptClick(button));
+    if (b.name === "Profil") app.btnProfil = button;
+    if (b.name === "Accueil") app.btnAccueil = button;
+  }
+  app.divXMenu = menu;
+
+  const accueil = app.createElement({ id: "divAccueil", className: "mainDiv accueil", style: { display: "none" } });
+  const welcome = XcreateElement({ className: "bienvenue", parent: accueil });
+  XcreateElement({ type: "img", src: "img/logo_blanc.png", alt: "", parent: welcome });
+  const s = app.session;
+  XcreateElement({
+    type: "b",
+    textContent: `BIENVENUE ${s.prenom ?? ""} ${s.nom ?? ""} À ${applicationName()}`,
+    parent: welcome,
+  });
+  const tiles = XcreateElement({ className: "content", parent: accueil });
+  tiles.innerHTML = SIDE_LOOK_KEYS.map((k) => MkXdivBtn(app, k)).join("");
+  app.divAccueil = accueil;
+  app.mainDivs.push(accueil);
+}
+
+export function menuHide(app: OVorela): void {
+  RemoveElementClass(app.parentDiv, "XMenu");
+  resizeHandler();
+}
+
+export function showMenu(app: OVorela): void {
+  AddElementClass(app.parentDiv, "XMenu");
+  resizeHandler();
+}
+
+/**
+ * The house image: while the consent gate is closed the menu cannot be shown
+ * again. Restricted mode has no gate, so there the menu always comes back.
+ */
+export function toggleMenu(app: OVorela): void {
+  if (app.parentDiv.classList.contains("XMenu")) app.menuHide();
+  else if (!gateClosed(app)) app.showMenu();
+}
+
+/** Switches the stored look (only the session request's `Application` suffix follows it) and reloads. */
+export function toggleNewLook(): void {
+  storageSet("MyDolmi_Look", storageGet("MyDolmi_Look") === "MyDolmi" ? "Vorela" : "MyDolmi");
+  location.reload();
+}

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDialogs } from "../platform/dialogs.ts";
+import { setOpener } from "../platform/external.ts";
+import { OVorela } from "./app.ts";
+import {
+  buildMessagesScreen,
+  DisposeMessages,
+  envoiMessage,
+  MessageExpandContract,
+  Messagerie,
+  sanitizeMessage,
+  type MessageRecord,
+} from "./messages.ts";
+import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
+
+let app: OVorela;
+let shown: string[];
+/** Block heights by author, since jsdom lays nothing out. */
+let heights: Map<string, number>;
+
+function make(): OVorela {
+  document.body.innerHTML = '<div id="divVorela"></div>';
+  const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
+  a.session = { idsession: "S1", base: "test", iduser: 1042 };
+  buildMessagesScreen(a, false);
+  return a;
+}
+
+function area(): HTMLElement {
+  return document.getElementById("Messages")!;
+}
+
+function bag(): HTMLElement {
+  return document.getElementById("MessagesBag")!;
+}
+
+function text(): HTMLTextAreaElement {
+  return document.querySelector<HTMLTextAreaElement>("#MessageRedac textarea")!;
+}
+
+function sendButton(): HTMLButtonElement {
+  return document.querySelector<HTMLButtonElement>("#MessageRedac .envoi")!;
+}
+
+function bottoms(): string[] {
+  return (app.ListeMessages ?? []).map((r) => r._block!.style.bottom);
+}
+
+function msg(auteur: string, body = "texte"): MessageRecord {
+  return { idevt: 501, auteur, quand: "01/05/2025 10:00", msg: body };
+}
+
+beforeEach(() => {
+  FakeXHR.made = [];
+  vi.stubGlobal("XMLHttpRequest", FakeXHR);
+  shown = recordDialogs();
+  heights = new Map();
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+    const auteur = this.querySelector(".auteur")?.textContent ?? "";
+    return heights.get(auteur) ?? 0;
+  });
+  let scroll = 0;
+  vi.spyOn(Element.prototype, "scrollTop", "get").mockImplementation(() => scroll);
+  vi.spyOn(Element.prototype, "scrollTop", "set").mockImplementation((v: number) => {
+    scroll = v;
+  });
+  vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(100);
+  app = make();
+});
+
+afterEach(() => {
+  setDialogs(null);
+  vi.unstubAllGlobals();
+});
+
+function list(rows: MessageRecord[]): void {
+  Messagerie(app.divMessages!);
+  requestsTo("messages.php")[0].respond(200, JSON.stringify(rows));
+}
+
+describe("the list", () => {
+  it("asks once with the session and the student, and stacks the blocks in reply order", () => {
+    heights.set("A", 40).set("B", 60).set("C", 40);
+    list([msg("A"), msg("B"), msg("C")]);
+    const [get] = requestsTo("messages.php");
+    expect(get.method).toBe("GET");
+    expect(get.fields()).toEqual([
+      ["idsession", "S1"],
+      ["idtiers", "1042"],
+    ]);
+    expect(bottoms()).toEqual(["0px", "40px", "100px"]);
+    expect(bag().style.height).toBe("145px");
+    expect(Array.from(bag().querySelectorAll(".auteur")).map((a) => a.textContent)).toEqual(["A", "B", "C"]);
+    expect(bag().querySelector(".msg_cont")!.getAttribute("class")).toBe("msg_cont _msg_501_");
+  });
+
+  it("lays out from 3 px with 3 px gaps: 40, 60, 40 px give 3, 46, 109 and a 157 px stack scrolled to its end", () => {
+    heights.set("A", 40).set("B", 60).set("C", 40);
+    list([msg("A"), msg("B"), msg("C")]);
+    DisposeMessages();
+    expect(bottoms()).toEqual(["3px", "46px", "109px"]);
+    expect(bag().style.height).toBe("157px");
+    expect(area().scrollTop).toBe(152 - 100 + 5);
+  });
+
+  it("a reply that does not parse builds nothing", () => {
+    list([]);
+    Messagerie(app.divMessages!);
+    requestsTo("messages.php")[1].respond(200, "<html>");
+    expect(bag().children).toHaveLength(0);
+    DisposeMessages();
+    expect(bag().style.height).toBe("");
+  });
+
+  it("author and time are text; the body keeps formatting and links", () => {
+    list([{ idevt: 502, auteur: "<b>École</b>", quand: "<i>hier</i>", msg: '<p><b>Important</b> <a href="https://ecole.example/x">lien</a></p>' }]);
+    const block = bag().querySelector(".msg_cont")!;
+    expect(block.querySelector(".auteur")!.textContent).toBe("<b>École</b>");
+    expect(block.querySelector(".quand")!.textContent).toBe("<i>hier</i>");
+    const body = block.querySelector(".message")!;
+    expect(body.querySelector("b")!.textContent).toBe("Important");
+    expect(body.querySelector("a")!.getAttribute("href")).toBe("https://ecole.example/x");
+  });
+
+  it("a link of a body opens outside the app", () => {
+    const opened: string[] = [];
+    setOpener((url) => opened.push(url));
+    list([msg("A", '<a href="https://ecole.example/x"><b>lien</b></a>')]);
+    const inner = bag().querySelector(".message b") as HTMLElement;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    inner.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(opened).toEqual(["https://ecole.example/x"]);
+  });
+});
+
+describe("sanitizing a body", () => {
+  it.each([
+    ['<img src=x onerror="window.hit=1">', "<img src=\"x\">"],
+    ["<script>window.hit=1</script>ok", "ok"],
+    ['<a href="javascript:window.hit=1">x</a>', "<a>x</a>"],
+    ['<p onclick="window.hit=1" style="color:red">x</p>', '<p style="color:red">x</p>'],
+    ['<iframe src="https://evil.example"></iframe>y', "y"],
+    ['<form action="https://evil.example"><input name="p"></form>z', "z"],
+  ])("%s", (input, expected) => {
+    expect(sanitizeMessage(input)).toBe(expected);
+  });
+});
+
+describe("expanding", () => {
+  it("toggles the word and keeps the reader's scroll position", () => {
+    heights.set("A", 40).set("B", 60);
+    list([msg("A"), msg("B")]);
+    area().scrollTop = 12;
+    const expand = bag().querySelectorAll(".msg_expand")[1];
+    expand.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(app.ListeMessages![1]._block!.classList.contains("expanded")).toBe(true);
+    expect(area().scrollTop).toBe(12);
+    expect(bottoms()).toEqual(["3px", "46px"]);
+    MessageExpandContract(bag().querySelectorAll(".msg_contract")[1], 0);
+    expect(app.ListeMessages![1]._block!.classList.contains("expanded")).toBe(false);
+  });
+});
+
+describe("sending", () => {
+  function send(typed: string): FakeXHR {
+    text().value = typed;
+    envoiMessage(sendButton());
+    expect(sendButton().disabled).toBe(true);
+    return requestsTo("php/data.php", "sql/trs_post_msg")[0];
+  }
+
+  it("posts the fields in order; the stored message lies lowest and the others move up", () => {
+    heights.set("A", 40).set("B", 60).set("Moi", 20);
+    list([msg("A"), msg("B")]);
+    const post = send("Bonjour !");
+    expect(post.method).toBe("POST");
+    expect(post.fields()).toEqual([
+      ["sql", "sql/trs_post_msg"],
+      ["process", "data"],
+      ["format", "JSON"],
+      ["idsession", "S1"],
+      ["idtiers", "1042"],
+      ["message", "Bonjour !"],
+    ]);
+    post.respond(200, JSON.stringify([{ idevt: 503, auteur: "Moi", quand: "maintenant", msg: "Bonjour !" }]));
+    expect(sendButton().disabled).toBe(false);
+    expect(text().value).toBe("");
+    expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(["Moi", "A", "B"]);
+    expect(bottoms()).toEqual(["3px", "26px", "69px"]);
+  });
+
+  it("the empty text is sent as it is", () => {
+    const post = send("");
+    expect(new Map(post.fields()).get("message")).toBe("");
+  });
+
+  it.each([
+    ["an error row", '[{"erreur":"Message refusé"}]', "Message refusé"],
+    ["an empty list", "[]", "Erreur ?"],
+    ["a reply that does not parse", "<html>", "Erreur ?"],
+  ])("%s is shown as a message and the typed text stays", (_case, reply, expected) => {
+    list([msg("A")]);
+    send("Ma question").respond(200, reply);
+    expect(shown).toEqual([expected]);
+    expect(text().value).toBe("Ma question");
+    expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(["A"]);
+    expect(bag().querySelectorAll(".msg_cont")).toHaveLength(1);
+    expect(sendButton().disabled).toBe(false);
+  });
+
+  it("a failed request frees the button, keeps the text and says (erreur ?)", () => {
+    send("Ma question").respond(500, "");
+    expect(sendButton().disabled).toBe(false);
+    expect(text().value).toBe("Ma question");
+    expect(shown).toEqual(["(erreur ?)"]);
+  });
+});

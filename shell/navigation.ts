@@ -1,0 +1,141 @@
+// Moving between the main screens, the menu dispatcher with the consent gate,
+// signing out, and the size and orientation words the style sheets follow.
+
+import { AddElementClass, RemoveElementClass } from "../library/elements.ts";
+import { OPlanningResas, resaMvWeek } from "../lessons/appointments.ts";
+import { dispoShow } from "../lessons/availability.ts";
+import { showMessage } from "../platform/dialogs.ts";
+import { storageGet, storageSet } from "../platform/storage.ts";
+import { currentApp, type OVorela } from "./app.ts";
+import { interfaceUI } from "./config.ts";
+import { DisposeMessages } from "./messages.ts";
+import { consentUnanswered } from "./types.ts";
+
+function isShowing(div: HTMLElement): boolean {
+  return div.style.display !== "none";
+}
+
+/** Hides every main screen, remembering the one that was showing, and shows `div`. */
+export function showDiv(app: OVorela, div: HTMLElement | null | undefined): void {
+  for (const screen of app.mainDivs) {
+    if (isShowing(screen)) {
+      app.lastVisibleDiv = screen;
+      screen.style.display = "none";
+    }
+  }
+  if (div) div.style.display = "block";
+}
+
+/** Closes the in-app web frame and shows the screen it covered; the frame keeps its page. */
+export function hideWebFrame(app: OVorela): void {
+  if (app.divWebFrame) app.divWebFrame.style.display = "none";
+  if (app.lastVisibleDiv) app.lastVisibleDiv.style.display = "block";
+}
+
+/** Restricted mode has no consent gate. */
+export function gateClosed(app: OVorela): boolean {
+  return app.iframed === false && consentUnanswered(app.session);
+}
+
+function buttonName(btn: HTMLElement): string {
+  const own: unknown = Reflect.get(btn, "name");
+  return typeof own === "string" && own !== "" ? own : (btn.getAttribute("name") ?? "");
+}
+
+export function menuOptClick(app: OVorela, btn: HTMLElement | null | undefined): void {
+  if (!btn) return;
+  if (gateClosed(app)) {
+    app.goPwd();
+    return;
+  }
+  for (const b of app.divXMenu?.querySelectorAll("button, input[type=button]") ?? []) RemoveElementClass(b, "selection");
+  AddElementClass(btn, "selection");
+  setTimeout(() => {
+    const opener: unknown = Reflect.get(app, "go" + buttonName(btn));
+    if (typeof opener === "function") opener.call(app);
+    const words = app.parentDiv.className.split(" ");
+    if (words.includes("size3") && words.includes("vertical")) app.menuHide();
+    if (interfaceUI() !== "Vorela") app.menuHide();
+  }, 0);
+}
+
+export function goLecons(app: OVorela): void {
+  app.showDiv(app.divLecons);
+  resaMvWeek(0);
+}
+
+export function goDispos(app: OVorela): void {
+  if (app.divPlgDispo) app.divPlgDispo.style.display = "block";
+  dispoShow();
+}
+
+export function goMessage(app: OVorela): void {
+  app.showDiv(app.divMessages);
+  // Blocks built while the screen was hidden measured nothing.
+  setTimeout(DisposeMessages, 0);
+}
+
+/** The statistics, trip-log and training screens. */
+export function goStatsScreen(app: OVorela, div: HTMLElement | undefined): void {
+  app.showDiv(div);
+  RemoveElementClass(app.btnProfil, "selection");
+}
+
+export function goDecouvVehic(): void {
+  void showMessage("Decouverte du véhicule ...");
+}
+
+/** Signing out: the next start finds student id 0 and shows the sign-in form. */
+export function dysConnect(): void {
+  storageSet("MyDolmi_iduser", 0);
+  location.reload();
+}
+
+export function determineSize(app: OVorela): string | number {
+  const forced = storageGet("MyDolmi_Size");
+  if (forced !== null && forced !== "" && forced !== "auto") return forced;
+  const h = app.parentDiv.clientHeight;
+  const w = app.parentDiv.clientWidth;
+  if (h >= 560 && w >= 600) return 1;
+  if (h >= 380 && w >= 420) return 2;
+  return 3;
+}
+
+export function size(app: OVorela, n: string | number): void {
+  for (const word of ["size1", "size2", "size3"]) RemoveElementClass(app.parentDiv, word);
+  AddElementClass(app.parentDiv, `size${n}`);
+}
+
+function orient(element: HTMLElement): void {
+  RemoveElementClass(element, "horizontal");
+  RemoveElementClass(element, "vertical");
+  AddElementClass(element, element.clientWidth > element.clientHeight ? "horizontal" : "vertical");
+}
+
+/** Keeps the size and orientation words, and the screens laid out by size, up to date. */
+export function resizeHandler(): void {
+  const app = currentApp();
+  if (!app) return;
+  app.size(app.determineSize());
+  orient(app.parentDiv);
+  if (app.divLecons) orient(app.divLecons);
+  if (OPlanningResas) OPlanningResas.Load();
+  const area = document.getElementById("Messages");
+  if (area) {
+    const top = area.scrollTop;
+    DisposeMessages();
+    area.scrollTop = top;
+  }
+}
+
+/** Shows the availability popup. */
+export function ShowPopupAddDispo(): void {
+  const popup = currentApp()?.divPopupAddDispo;
+  if (popup) popup.style.display = "block";
+}
+
+/** Hides the availability popup. */
+export function HidePopupAddDispo(): void {
+  const popup = currentApp()?.divPopupAddDispo;
+  if (popup) popup.style.display = "none";
+}

@@ -1,0 +1,97 @@
+// Builds every screen and popup of the main page once per sign-in, in a fixed
+// order (the look's head comes first, from the home module). Main screens join
+// `mainDivs` in build order; popups do not.
+
+import { XcreateElement } from "../library/elements.ts";
+import { GraphePedago } from "../training/pedagogy.ts";
+import { StatsMLV } from "../training/mlvStats.ts";
+import { StatsAAC } from "../training/tripLog.ts";
+import { buildAccountScreen, deroule_param } from "./account.ts";
+import type { OVorela } from "./app.ts";
+import { buildMessagesScreen, Messagerie } from "./messages.ts";
+import { gateClosed } from "./navigation.ts";
+import { buildAppointmentsScreen } from "./screens/appointments.ts";
+import { buildAvailabilityPopup, buildEvaluationPopup, buildFilterPopup, buildSignaturePopup } from "./screens/popups.ts";
+import { buildAACScreen, buildCoachScreen, buildMLVScreen, fermeMenuAAC, openMenuAAC } from "./screens/training.ts";
+import type { Tiers } from "../lessons/tiers.ts";
+
+declare module "../lessons/tiers.ts" {
+  interface Tiers {
+    openMenuAAC?: () => void;
+    fermeMenuAAC?: () => void;
+    deroule_param?: () => void;
+  }
+}
+
+/** The shell's own members of `tiers`, installed when the main unit loads. */
+export function installScreenMembers(t: Tiers): void {
+  t.openMenuAAC = openMenuAAC;
+  t.fermeMenuAAC = fermeMenuAAC;
+  t.deroule_param = deroule_param;
+}
+
+/** A main screen, hidden until `showDiv` shows it. */
+function mainScreen(app: OVorela, id: string, words: string, heading?: string): HTMLElement {
+  const screen = app.createElement({ id, className: `mainDiv ecran ${words}`, style: { display: "none" } });
+  if (heading) XcreateElement({ type: "h1", textContent: heading, parent: screen });
+  return screen;
+}
+
+function popup(app: OVorela, id: string, words: string): HTMLElement {
+  return app.createElement({ id, className: words, style: { display: "none" } });
+}
+
+function frame(parent: HTMLElement, name: string): HTMLIFrameElement {
+  return XcreateElement({ type: "iframe", id: name, attributes: { name, title: name }, parent });
+}
+
+function buildWebFrame(app: OVorela): HTMLElement {
+  const screen = mainScreen(app, "divWebFrame", "page webframe");
+  const close = XcreateElement({
+    type: "img",
+    className: "fermer",
+    attributes: { src: "img/cancel.png", alt: "Fermer", title: "Fermer", role: "button", tabindex: 0 },
+    parent: screen,
+  });
+  close.addEventListener("click", () => app.hideWebFrame());
+  frame(screen, "iframeWeb");
+  return screen;
+}
+
+/** Fills the app's screen and popup fields, in the fixed build order. */
+export function peupleDOM(app: OVorela): void {
+  const held = gateClosed(app);
+  const main = (div: HTMLElement) => {
+    app.mainDivs.push(div);
+    return div;
+  };
+
+  main(buildAccountScreen(app));
+
+  app.divFormation = main(mainScreen(app, "divFormation", "formation", "MA FORMATION EN VIDÉOS"));
+  app.divPopupVideo = popup(app, "divPopupVideo", "popup video");
+
+  app.divMonAgence = main(mainScreen(app, "divMonAgence", "monAgence"));
+  app.divMoodle = main(mainScreen(app, "divMoodle", "moodle"));
+  frame(app.divMoodle, "iframeMoodle");
+  app.divWebFrame = main(buildWebFrame(app));
+
+  buildAvailabilityPopup(app);
+  buildFilterPopup(app);
+
+  main(buildAppointmentsScreen(app));
+
+  app.divDocuments = main(mainScreen(app, "divDocuments", "documents", "MES DOCUMENTS"));
+  Messagerie(main(buildMessagesScreen(app, held)));
+  app.divPaiement = main(mainScreen(app, "divPaiement", "paiement"));
+  app.divSolde = main(mainScreen(app, "divSolde", "solde", "Mon Solde"));
+  main(buildMLVScreen(app));
+  main(buildAACScreen(app));
+  main(buildCoachScreen(app));
+  setTimeout(StatsMLV, 0);
+  setTimeout(StatsAAC, 0);
+  setTimeout(GraphePedago, 0);
+
+  buildSignaturePopup(app);
+  buildEvaluationPopup(app);
+}

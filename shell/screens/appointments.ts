@@ -1,0 +1,183 @@
+// The appointments screen "MES RENDEZ VOUS": its view areas for the lessons
+// subsystem, and the month view the shell owns, a month calendar paired with
+// the appointments tile's calendar and the list of the selected day.
+
+import { OCalendrierClass } from "../../library/calendar.ts";
+import { XcreateElement } from "../../library/elements.ts";
+import { OTreeView, type TreeRow } from "../../library/treeView.ts";
+import { goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
+import { goDispos, setOPlanningDispos } from "../../lessons/availability.ts";
+import { initStages } from "../../lessons/courses.ts";
+import { tiers } from "../../lessons/tiers.ts";
+import type { OVorela } from "../app.ts";
+import type { Resa } from "../types.ts";
+
+/** The month calendar of the appointments screen, which keeps its selected day. */
+export type MonthCalendar = OCalendrierClass & { dateSel?: Date };
+
+/** The list of the selected day, refilled by `fill`. */
+export type DayList = OTreeView<Resa> & {
+  /** The last day filled. */
+  daySel?: Date;
+  fill(j?: Date): void;
+};
+
+/** What the month view needs of the other calendar (the appointments tile's). */
+export interface PairedCalendar {
+  selectDay(day: Date, round?: boolean): void;
+  fill(date?: Date, dateSel?: Date, round?: boolean): void;
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The day written year-month-day, as entries carry it in `sqldate`. */
+export function sqlDay(day: Date): string {
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+function passesFilter(entry: Resa): boolean {
+  return OPlanningResas ? OPlanningResas.testResaFiltre(entry) : true;
+}
+
+/** The entries of the day that pass the bookings filter, in the order of `rowsResas`. */
+export function entriesOfDay(rows: readonly Resa[], day: Date): Resa[] {
+  const key = sqlDay(day);
+  return rows.filter((r) => r.sqldate === key && passesFilter(r));
+}
+
+/**
+ * The selected day carried into the month and year of `date`: the same day of
+ * the month, or the month's last day when it is shorter (the 31st moved to a
+ * 30-day month must stay in that month, where the student is looking).
+ */
+export function carryDay(selected: Date, date: Date): Date {
+  if (
+    selected.getFullYear() === date.getFullYear() &&
+    selected.getMonth() === date.getMonth() &&
+    selected.getDate() === date.getDate()
+  ) {
+    return selected;
+  }
+  const last = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
+  return new Date(date.getFullYear(), date.getMonth(), Math.min(selected.getDate(), last));
+}
+
+function pairedCalendar(): PairedCalendar | null {
+  return OPlanningResas ? (OPlanningResas.CalBtnLecons ?? null) : null;
+}
+
+/** The month view's callbacks; `other` finds the appointments tile's calendar when there is one. */
+export function monthCallbacks(
+  app: OVorela,
+  other: () => PairedCalendar | null = pairedCalendar,
+): {
+  getCell: (j: Date) => string;
+  onFill: (this: MonthCalendar, date: Date | undefined, dateSel: Date | undefined, round: boolean | undefined) => void;
+  onSelect: (this: MonthCalendar, day: Date, round: boolean | undefined) => void;
+} {
+  return {
+    getCell(j) {
+      return entriesOfDay(app.rowsResas, j).length > 0 ? `<b class="rdv">${j.getDate()}</b>` : String(j.getDate());
+    },
+    onFill(date, dateSel, round) {
+      const shown = date ?? this.date;
+      let selected = dateSel ?? this.dateSel ?? new Date(shown.getTime());
+      selected = carryDay(selected, shown);
+      this.dateSel = selected;
+      app.TVPlanningMois?.mainTable.replaceChildren();
+      this.selectDay(selected, round);
+      const tile = other();
+      if (!round && tile) tile.fill(shown, selected, true);
+    },
+    onSelect(day, round) {
+      this.dateSel = day;
+      const tile = other();
+      if (!round && tile) tile.selectDay(day, true);
+      app.TVPlanningMois?.fill(day);
+    },
+  };
+}
+
+function entryTemplate(record: TreeRow<Resa>): string {
+  const template: unknown = Reflect.get(tiers, "template_lecons");
+  if (typeof template !== "function") return "";
+  const markup: unknown = template.call(tiers, record);
+  return typeof markup === "string" ? markup : "";
+}
+
+/** The day list under the month calendar. */
+export function buildDayList(app: OVorela, parentDiv: HTMLElement): DayList {
+  const list = new OTreeView<Resa>({ parentDiv, css: "TV_Plannings", template: entryTemplate }) as DayList;
+  list.fill = (j?: Date) => {
+    const day = j ?? list.daySel;
+    if (!day) return;
+    list.daySel = day;
+    list.mainTable.replaceChildren();
+    for (const entry of entriesOfDay(app.rowsResas, day)) list.addRow(0, entry);
+  };
+  return list;
+}
+
+function modeButton(bar: HTMLElement, label: string, selected: boolean, action: (btn: HTMLElement) => void): void {
+  const btn = XcreateElement({ type: "button", className: selected ? "selection" : "", textContent: label, parent: bar });
+  btn.type = "button";
+  btn.addEventListener("click", () => action(btn));
+}
+
+function area(parent: HTMLElement, id: string, hidden = false): HTMLElement {
+  return XcreateElement({ id, parent, style: hidden ? { display: "none" } : {} });
+}
+
+/** Builds `divLecons`, its month view, and the lessons subsystem's screen objects inside it. */
+export function buildAppointmentsScreen(app: OVorela): HTMLElement {
+  const screen = app.createElement({ id: "divLecons", className: "mainDiv ecran rendezvous", style: { display: "none" } });
+  app.divLecons = screen;
+  XcreateElement({ type: "h1", textContent: "MES RENDEZ VOUS", parent: screen });
+  const view = XcreateElement({ className: "lecons mode_mois", parent: screen });
+
+  const bord = XcreateElement({ className: "lecons_bord", style: { display: "none" }, parent: view });
+  area(bord, "resa_solde");
+  area(bord, "resas_forfaits");
+
+  const bar = XcreateElement({ className: "lecons_btn", parent: view });
+  modeButton(bar, "Mois", true, (btn) => {
+    if (OPlanningResas) OPlanningResas.mode_mois(btn);
+  });
+  modeButton(bar, "Liste", false, (btn) => {
+    if (OPlanningResas) OPlanningResas.mode_liste(btn);
+  });
+  const filtres = XcreateElement({
+    type: "img",
+    className: "filtres",
+    attributes: { src: "img/filtres.png", alt: "Filtres", title: "Filtres", role: "button", tabindex: 0 },
+    parent: bar,
+  });
+  filtres.addEventListener("click", () => {
+    if (OPlanningResas) OPlanningResas.resaFiltres();
+  });
+
+  const divPlanningResa = area(view, "divPlanningResa");
+  area(view, "divTV_Plannings");
+  const divPlanningDispos = area(view, "divPlanningDispos");
+  const divStages = area(view, "divStages");
+  const divInscriptionStage = area(view, "divInscriptionStage", true);
+  const mois = area(view, "divPlanningMois");
+  const divPlgMois = area(mois, "divPlgMois");
+  const divTVPlgMois = area(mois, "divTVPlgMois");
+  app.divPlgDispo = divPlanningDispos;
+  app.divStages = divStages;
+
+  const calendar = new OCalendrierClass({ parentDiv: divPlgMois, date: new Date(), ...monthCallbacks(app) });
+  app.OPlanningMois = calendar;
+  app.TVPlanningMois = buildDayList(app, divTVPlgMois);
+
+  // An earlier screen object would point into markup that is gone.
+  setOPlanningResas(false);
+  setOPlanningDispos(false);
+  goResas(divPlanningResa);
+  goDispos(divPlanningDispos);
+  initStages(divStages, divInscriptionStage);
+  return screen;
+}

@@ -1,0 +1,151 @@
+// The popups the shell builds for the other subsystems to fill: availabilities,
+// booking filters, signature and evaluation sheet. Popups are shown and hidden
+// by their display and are not main screens.
+
+import { AddElementClass, RemoveElementClass, XcreateElement } from "../../library/elements.ts";
+import { ODessin } from "../../library/signaturePad.ts";
+import { escapeHtml, OTreeView, type TreeRow } from "../../library/treeView.ts";
+import { OPlanningResas } from "../../lessons/appointments.ts";
+import { dispo_Enregistrer } from "../../lessons/availability.ts";
+import { tiers } from "../../lessons/tiers.ts";
+import type { OVorela } from "../app.ts";
+import { HidePopupAddDispo } from "../navigation.ts";
+
+function popup(app: OVorela, id: string, words: string): HTMLElement {
+  return app.createElement({ id, className: words, style: { display: "none" } });
+}
+
+function hide(element: HTMLElement): void {
+  element.style.display = "none";
+}
+
+function button(parent: HTMLElement, label: string, action: () => void, className = ""): HTMLButtonElement {
+  const b = XcreateElement({ type: "button", className, textContent: label, parent });
+  b.type = "button";
+  b.addEventListener("click", action);
+  return b;
+}
+
+function imageButton(parent: HTMLElement, src: string, title: string, className: string, action: () => void): HTMLElement {
+  const img = XcreateElement({
+    type: "img",
+    className,
+    attributes: { src, alt: title, title, role: "button", tabindex: 0 },
+    parent,
+  });
+  img.addEventListener("click", action);
+  return img;
+}
+
+function callTiers(name: string, ...args: unknown[]): void {
+  const fn: unknown = Reflect.get(tiers, name);
+  if (typeof fn === "function") fn.apply(tiers, args);
+}
+
+const DAYS = ["lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi", "dimanche"];
+
+const REPETITIONS: readonly [string, string, boolean][] = [
+  ["dispo_fixe", "disponibilité permanente", false],
+  ["dispo_ponc", "disponibilité ponctuelle", true],
+  ["repetition", "répéter les disponibilité:", false],
+];
+
+function row(table: HTMLElement, label: string, className = ""): HTMLTableCellElement {
+  const tr = XcreateElement({ type: "tr", className, parent: table });
+  XcreateElement({ type: "td", className: "libelle", textContent: label, parent: tr });
+  return XcreateElement({ type: "td", parent: tr });
+}
+
+/** The availability popup and its form `form_addDispo`. */
+export function buildAvailabilityPopup(app: OVorela): HTMLElement {
+  const div = popup(app, "divPopupAddDispo", "popup addDispo");
+  app.divPopupAddDispo = div;
+  const form = XcreateElement({ type: "form", attributes: { name: "form_addDispo", id: "form_addDispo" }, parent: div });
+  form.addEventListener("submit", (e) => e.preventDefault());
+  const table = XcreateElement({ type: "table", parent: form });
+  XcreateElement({ type: "input", attributes: { name: "hdeb", type: "text", disabled: true }, parent: row(table, "de") });
+  XcreateElement({ type: "input", attributes: { name: "hfin", type: "text", disabled: true }, parent: row(table, "à") });
+  const jours = row(table, "les");
+  DAYS.forEach((day, i) => {
+    const label = XcreateElement({ type: "label", className: "jour", parent: jours });
+    XcreateElement({ type: "input", attributes: { type: "checkbox", name: `jour_${i}` }, parent: label });
+    label.append(` ${day}`);
+  });
+  const choices = XcreateElement({ type: "td", attributes: { colspan: 2 }, parent: XcreateElement({ type: "tr", parent: table }) });
+  for (const [value, text, checked] of REPETITIONS) {
+    const label = XcreateElement({ type: "label", className: "repet", parent: choices });
+    const radio = XcreateElement({ type: "input", attributes: { type: "radio", name: "repet", value }, parent: label });
+    radio.checked = checked;
+    radio.addEventListener("change", () => {
+      if (value === "repetition") AddElementClass(form, "repet");
+      else RemoveElementClass(form, "repet");
+    });
+    label.append(` ${text}`);
+  }
+  const semaine = XcreateElement({ type: "select", attributes: { name: "semaine" }, parent: row(table, "répétition", "repetition") });
+  ["chaque semaine", "1 semaine sur 2", "1 semaine sur 3", "1 semaine sur 4"].forEach((text, i) => {
+    XcreateElement({ type: "option", attributes: { value: i + 1 }, textContent: text, parent: semaine });
+  });
+  XcreateElement({ type: "input", attributes: { name: "jusquau", type: "text", placeholder: "jj/mm/aaaa" }, parent: row(table, "jusqu'au", "repetition") });
+  const actions = XcreateElement({ className: "boutons", parent: form });
+  button(actions, "Annuler", HidePopupAddDispo, "annuler");
+  button(actions, "Enregistrer nouvelles dispos", () => dispo_Enregistrer(false), "valider");
+  button(actions, "Supprimer disponibilités", () => dispo_Enregistrer(true), "supprimer");
+  return div;
+}
+
+/** A row of the filter tree: its name and whether its checkbox starts ticked ("checked"). */
+export interface FiltreRow {
+  nom?: string;
+  checked?: string;
+  [field: string]: unknown;
+}
+
+export function filtreTemplate(row: TreeRow<FiltreRow>): string {
+  const ticked = row.checked === "checked" ? " checked" : "";
+  return `<label class="filtre"><span>${escapeHtml(row.nom ?? "")}</span><input type="checkbox"${ticked}></label>`;
+}
+
+/** The booking-filter popup and its tree `TVResaFiltes`. */
+export function buildFilterPopup(app: OVorela): HTMLElement {
+  const div = popup(app, "divPopup_ResaFiltres", "popup resasFiltres");
+  app.divPopup_ResaFiltres = div;
+  const area = XcreateElement({ id: "divTVResaFiltres", parent: div });
+  XcreateElement({ type: "h2", textContent: "Filtes RDV", parent: area });
+  const tree = new OTreeView<FiltreRow>({ parentDiv: area, css: "resaFiltres", template: filtreTemplate });
+  tree.mainTable.addEventListener("click", (event) => {
+    const box = event.target;
+    if (!(box instanceof HTMLInputElement) || box.type !== "checkbox") return;
+    if (OPlanningResas) OPlanningResas.cascadeCheckFiltreResa(box, event);
+  });
+  app.TVResaFiltes = tree;
+  const valider = button(div, "Valider", () => {
+    if (OPlanningResas) OPlanningResas.okFiltres();
+  }, "valider");
+  valider.title = "Fermer";
+  return div;
+}
+
+/** The signature popup with its pad; the documents screen opens it and saves from it. */
+export function buildSignaturePopup(app: OVorela): HTMLElement {
+  const div = popup(app, "divPopupSignature", "popup signature");
+  app.divPopupSignature = div;
+  const bar = XcreateElement({ className: "titre", parent: div });
+  imageButton(bar, "img/backButton.png", "Retour", "retour", () => hide(div));
+  XcreateElement({ type: "span", id: "popupSignature_spanTitre", parent: bar });
+  imageButton(bar, "img/ok.png", "Valider", "ok", () => app.signatureSave());
+  const dessin = XcreateElement({ id: "signature_dessin", parent: div });
+  app.popupSignature_paletteDessin = new ODessin({ canvasDiv: dessin });
+  return div;
+}
+
+/** The evaluation popup; the training follow-up fills and shows `divTrsEvalCepc`. */
+export function buildEvaluationPopup(app: OVorela): HTMLElement {
+  const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC");
+  app.divPopup_EvalCEPC = div;
+  const sheet = XcreateElement({ className: "feuille", parent: div });
+  XcreateElement({ id: "divTrsEvalCepc", parent: sheet });
+  imageButton(div, "img/backButton.png", "Fermer", "fermer", () => hide(div));
+  imageButton(div, "img/camera.png", "Fermer", "camera", () => callTiers("EvalCEPCPrint", 1));
+  return div;
+}

@@ -1,0 +1,105 @@
+// The training follow-up's screens: MLV statistics, the trip log with its
+// folding trip menu, and the pedagogical follow-up. The shell builds them; the
+// training units fill them.
+
+import { XcreateElement } from "../../library/elements.ts";
+import { tiers } from "../../lessons/tiers.ts";
+import type { OVorela } from "../app.ts";
+
+function callTiers(name: string, ...args: unknown[]): void {
+  const fn: unknown = Reflect.get(tiers, name);
+  if (typeof fn === "function") fn.apply(tiers, args);
+}
+
+/** A method of the trip recorder, once the trip log has made one. */
+function callRecorder(name: string): void {
+  const recorder: unknown = Reflect.get(tiers, "geoRecorder");
+  if (typeof recorder !== "object" || recorder === null) return;
+  const fn: unknown = Reflect.get(recorder, name);
+  if (typeof fn === "function") fn.call(recorder);
+}
+
+function mainScreen(app: OVorela, id: string, words: string, heading: string): HTMLElement {
+  const screen = app.createElement({ id, className: `mainDiv ecran ${words}`, style: { display: "none" } });
+  XcreateElement({ type: "h1", textContent: heading, parent: screen });
+  return screen;
+}
+
+export function buildMLVScreen(app: OVorela): HTMLElement {
+  const screen = mainScreen(app, "divMLV", "mlv", "MON MLV");
+  const stats = XcreateElement({ id: "div_mlv_Stats", className: "MLV", parent: screen });
+  XcreateElement({ id: "mlv_stats_liste", parent: stats });
+  const graphes = XcreateElement({ id: "mlv_stats_graphes", parent: stats });
+  graphes.addEventListener("click", () => callTiers("MLV_stats_gene"));
+  app.divMLV = screen;
+  return screen;
+}
+
+function menuButton(parent: HTMLElement, className: string, lines: string[], action: () => void, mark?: string): void {
+  const b = XcreateElement({ type: "button", className, style: { display: "none" }, parent });
+  b.type = "button";
+  XcreateElement({ type: "img", attributes: { src: "img/appliaac.png", alt: "" }, parent: b });
+  const label = XcreateElement({ type: "span", parent: b });
+  lines.forEach((text, i) => {
+    if (i > 0) XcreateElement({ type: "br", parent: label });
+    label.append(text);
+  });
+  if (mark) XcreateElement({ type: "span", className: "mark", textContent: mark, parent: b });
+  b.addEventListener("click", action);
+}
+
+function tripMenu(): HTMLElement | null {
+  return document.querySelector<HTMLElement>("#divAAC .menutrajet");
+}
+
+function setTripMenu(open: boolean): void {
+  const menu = tripMenu();
+  if (!menu) return;
+  for (const b of Array.from(menu.children)) {
+    if (!(b instanceof HTMLElement)) continue;
+    if (b.classList.contains("ouvre")) b.style.display = open ? "none" : "";
+    else if (b.classList.contains("ferme")) b.style.display = open ? "" : "none";
+    else b.style.display = open ? "flex" : "none";
+  }
+}
+
+/** Unfolds the trip menu: the three buttons and "X", without "+". */
+export function openMenuAAC(): void {
+  setTripMenu(true);
+}
+
+/** Folds the trip menu back to "+". */
+export function fermeMenuAAC(): void {
+  setTripMenu(false);
+}
+
+export function buildAACScreen(app: OVorela): HTMLElement {
+  const screen = mainScreen(app, "divAAC", "aac", "MON APPLI AAC");
+  const menu = XcreateElement({ className: "menutrajet", parent: screen });
+  const ouvre = XcreateElement({ type: "button", className: "ouvre", textContent: "+", parent: menu });
+  ouvre.type = "button";
+  ouvre.setAttribute("aria-label", "Ouvrir le menu des trajets");
+  ouvre.addEventListener("click", openMenuAAC);
+  const ferme = XcreateElement({ type: "button", className: "ferme", textContent: "X", style: { display: "none" }, parent: menu });
+  ferme.type = "button";
+  ferme.setAttribute("aria-label", "Fermer le menu des trajets");
+  ferme.addEventListener("click", fermeMenuAAC);
+  menuButton(menu, "newtrajetmanu", ["Nouveau", "trajet manuel"], () => callRecorder("ajoutTrajetManuelAppliAAC"));
+  menuButton(menu, "newtrajetauto", ["Nouveau", "trajet automatique"], () => callTiers("lanceAppliAAC"));
+  menuButton(menu, "carnet", ["Mon carnet de trajets"], () => callTiers("AppliAAC_PDF_trajets"), "PDF");
+  const scroll = XcreateElement({ className: "defile", parent: screen });
+  const stats = XcreateElement({ id: "div_AppliOvkCA_Stats", className: "aac", parent: scroll });
+  XcreateElement({ id: "AppliOvkCA_Stats_liste", parent: stats });
+  const graphes = XcreateElement({ id: "AppliOvkCA_Stats_graphes", parent: stats });
+  graphes.addEventListener("click", () => callTiers("AppliAAC_stats_gene"));
+  app.divAAC = screen;
+  return screen;
+}
+
+export function buildCoachScreen(app: OVorela): HTMLElement {
+  const screen = mainScreen(app, "divCoach", "coach", "MA FORMATON PRATIQUE");
+  const scroll = XcreateElement({ className: "defile", parent: screen });
+  XcreateElement({ id: "divGraphePedago", parent: scroll });
+  app.divCoach = screen;
+  return screen;
+}

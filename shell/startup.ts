@@ -1,0 +1,66 @@
+// Start of the main page: title, logo preload, the application object under
+// its two global names, the leave-page question, then the session request.
+
+import { AddElementClass } from "../library/elements.ts";
+import { getParams } from "../library/page.ts";
+import { showMessage } from "../platform/dialogs.ts";
+import { storageGet } from "../platform/storage.ts";
+import { OVorela } from "./app.ts";
+import { applicationName, interfaceUI } from "./config.ts";
+import { VERSION_DISTRIB } from "./version.ts";
+
+export const LEAVE_QUESTION = "Voulez vous vraiment quitter?";
+
+function askBeforeLeaving(e: BeforeUnloadEvent): string {
+  e.preventDefault();
+  e.returnValue = LEAVE_QUESTION;
+  return LEAVE_QUESTION;
+}
+
+/** While the page is shown, leaving or reloading it asks first. */
+export function armLeaveQuestion(): void {
+  window.addEventListener("beforeunload", askBeforeLeaving);
+}
+
+/** Before a reload that must not ask (after a password change). */
+export function clearLeaveQuestion(): void {
+  window.removeEventListener("beforeunload", askBeforeLeaving);
+}
+
+/** The reload after a password change goes without the question. */
+export function reloadWithoutAsking(): void {
+  clearLeaveQuestion();
+  location.reload();
+}
+
+/** Restricted mode: the page parameter when it has a value, else the stored key when not empty. */
+export function restrictedMode(params: Record<string, string | undefined>): string | false {
+  const param = params.iframed;
+  if (param !== undefined && param !== "") return param;
+  const stored = storageGet("MyDolmi_iframed");
+  return stored !== null && stored !== "" ? stored : false;
+}
+
+/** The page-load entry. */
+export function initVorela(div: HTMLElement): void {
+  const name = applicationName() || "Vorela";
+  document.title = name;
+  const logo = new Image();
+  logo.onload = () => startUp(div);
+  logo.onerror = () => {
+    void showMessage(`Erreur img ${logo.src}`).then(() => startUp(div));
+  };
+  logo.src = `img/${name}.png`;
+}
+
+function startUp(div: HTMLElement): void {
+  const params = getParams();
+  document.getElementById("div_chargement")?.remove();
+  AddElementClass(div, interfaceUI());
+  const app = new OVorela({ parentDiv: div, iframed: restrictedMode(params) });
+  globalThis.Oappli = app;
+  globalThis.myApp = app;
+  app.version_distrib = VERSION_DISTRIB;
+  app.session = { base: "", idtiers: 0 };
+  app.initSession();
+}

@@ -1,0 +1,152 @@
+// Records the shell keeps and the replies it reads. Numbers may come as text
+// from the web service; flags are read through `flagOn`.
+
+/** A school option as the web service sends it: on when greater than 0. */
+export type Flag = number | string | null | undefined;
+
+/** A resource of the school, for the booking filters. */
+export interface Ressource {
+  resscode: string | number;
+  type: string | number;
+}
+
+/** A link of the agency page. */
+export interface LienAgence {
+  url: string;
+  titre: string;
+  iddoc: string | number;
+}
+
+/**
+ * The signed-in student: at start-up a placeholder, then the reply of the
+ * session request (only `idsession` is read), then the reply of the sign-in.
+ */
+export interface Session {
+  ok?: unknown;
+  erreur?: string;
+  message?: string;
+  idsession?: string;
+  base?: string;
+  /** Only in the start-up placeholder. */
+  idtiers?: number;
+  iduser?: number | string;
+  username?: string;
+  nom?: string;
+  prenom?: string;
+  email?: string;
+  tel?: string;
+  adr1?: string;
+  adr2?: string;
+  codep?: string;
+  ville?: string;
+  nom_dossier?: string;
+  nom_agence?: string;
+  adr1_agence?: string;
+  adr2_agence?: string;
+  cp_agence?: string;
+  ville_agence?: string;
+  contacts_agence?: string;
+  horaires_agence?: string;
+  url_web_agence?: string;
+  liens_url_agence?: LienAgence[];
+  HTMLPaimentEnLigne?: string;
+  /** Online payment: on when not empty ("0" included). */
+  paiment_en_ligne?: string | number | null;
+  web_tiers_cpt_reste_ac?: Flag;
+  web_tiers_envmsg?: Flag;
+  web_tiers_dispos?: Flag;
+  web_tiers_du_conso?: Flag;
+  web_tiers_du_fact?: Flag;
+  web_tiers_releve_cpt?: Flag;
+  web_tiers_lec_av?: Flag;
+  web_tiers_lec_p?: Flag;
+  web_tiers_lec_opt?: Flag;
+  web_tiers_web_formation?: Flag;
+  ident_eform?: string;
+  web_tiers_broviknuddra?: Flag;
+  user_nudra?: string;
+  pwd_nudra?: string;
+  nudra_url_fiche?: string;
+  ressources?: Ressource[] | null;
+  /** Data-protection consent: null or absent = never answered; greater than 0 = given. */
+  accord_cons_data_rgpd?: Flag;
+  sms_auto?: Flag;
+  email_auto?: Flag;
+  email_comm?: Flag;
+  /** Client side: the consent answer being edited on the account screen. */
+  accord_cons_data_rgpdX?: Flag;
+}
+
+/** One planning entry of `rowsResas`: a lesson or an offered slot. */
+export interface Resa {
+  idplgarg: string | number;
+  id?: string | number;
+  level?: number;
+  date: string;
+  sqldate: string;
+  hdeb: string;
+  hfin: string;
+  myDolmiResa: string;
+  base_conteneur?: string;
+  base_origine?: string;
+  produit?: string;
+  produit_facturation?: string | number;
+  color_produit?: string;
+  comment?: string;
+  obs_pedago?: string;
+  capacite?: number | string;
+  n_resa?: number | string;
+  ressources?: string;
+  liens?: string;
+  xdecommander?: number | string;
+  verrou?: number | string;
+  horsfact?: number | string;
+  qte?: number | string;
+  valeur?: number | string;
+}
+
+/** The student's balances. */
+export interface Soldes {
+  du_fact?: number | string;
+  du_conso?: number | string;
+  qforf?: number | string;
+  qconso?: number | string;
+  PlafCrd_aterm?: number | string;
+}
+
+/** Remaining package of one billing product. */
+export interface ResteAConso {
+  produit: string | number;
+  sld: number | string;
+  prixu_forfait: number | string;
+  nomprod?: string;
+  libelle?: string;
+  level?: number;
+}
+
+/** A lesson-pack model offered for subscription. */
+export interface ModeleVEL {
+  idmodele: string | number;
+  libelle: string;
+  obs?: string;
+  ttc: number | string;
+}
+
+export function flagOn(value: Flag): boolean {
+  return Number(value) > 0;
+}
+
+/** The consent was never answered: null or absent (0 is an answer). */
+export function consentUnanswered(session: Session): boolean {
+  return session.accord_cons_data_rgpd === null || session.accord_cons_data_rgpd === undefined;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A single result: the record itself, or the first row of a list. */
+export function firstRecord(value: unknown): Record<string, unknown> | null {
+  const row: unknown = Array.isArray(value) ? value[0] : value;
+  return isRecord(row) ? row : null;
+}

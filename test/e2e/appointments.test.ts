@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifactPath, double, openPage, pageErrors } from "./support.ts";
+
+const PHONE = { width: 390, height: 844 };
+
+const MONTHS = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"];
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
+  await page.fill("#pass_vorela", "demo");
+  await page.click("#connect");
+  await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
+}
+
+/** Month and year the month view shows, and its selected day. */
+function shown(page: Page) {
+  return page.evaluate(() => {
+    const cal = globalThis.Oappli!.OPlanningMois!;
+    return { mois: cal.mois, annee: cal.annee, sel: cal.dateSel?.getDate(), marked: cal.table.querySelectorAll("td.sel").length };
+  });
+}
+
+describe("the appointments screen", () => {
+  beforeEach(() => double.reset());
+
+  it("opens on this month's calendar and moves between months", async () => {
+    const page = await openPage("index.html", { viewport: PHONE });
+    await signIn(page);
+    // The appointments tile shows only once planning entries arrive, which the
+    // lessons subsystem loads; open the screen through its opener meanwhile.
+    await page.evaluate(() => {
+      globalThis.Oappli!.menuHide();
+      globalThis.Oappli!.goLecons();
+    });
+    const calendar = page.locator("#divPlgMois table.OCalendrier");
+    await calendar.waitFor({ state: "visible" });
+    const now = new Date();
+    expect(await shown(page)).toEqual({ mois: now.getMonth() + 1, annee: now.getFullYear(), sel: now.getDate(), marked: 1 });
+    expect(await calendar.locator(".titre").innerText()).toContain(String(now.getFullYear()));
+    expect((await calendar.locator(".titre").innerText()).toLowerCase()).toContain(MONTHS[now.getMonth()]);
+    expect(await page.locator("#divLecons .lecons_btn button.selection").innerText()).toBe("Mois");
+    await page.screenshot({ path: artifactPath("appointments-390x844.png") });
+
+    // Choose the last day of a 31-day month, then move into a shorter one.
+    await page.evaluate(() => globalThis.Oappli!.OPlanningMois!.fill(new Date(2025, 4, 15)));
+    await calendar.locator('td[date="05/31/2025"]').click();
+    expect((await shown(page)).sel).toBe(31);
+    await calendar.locator("a.cal_next").click();
+    await expect.poll(() => shown(page)).toEqual({ mois: 6, annee: 2025, sel: 30, marked: 1 });
+    expect(await calendar.locator('td[date="06/30/2025"]').getAttribute("class")).toContain("sel");
+    await calendar.locator("a.cal_prev").click();
+    await calendar.locator("a.cal_prev").click();
+    await expect.poll(() => shown(page)).toEqual({ mois: 4, annee: 2025, sel: 30, marked: 1 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
