@@ -2,20 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-const PHONE = { width: 390, height: 844 };
-
-async function signIn(page: Page, ident: string, password: string): Promise<void> {
-  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
-  await page.fill("#ident_vorela", ident);
-  await page.fill("#pass_vorela", password);
-  await page.click("#connect");
-}
-
-const dialog = (page: Page) => page.locator(".platform_dialog_text");
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.click(".platform_dialog .dialog_ok");
-}
+import { PHONE, closeDialog, dialog, homeShown, signIn } from "./mainPage.ts";
 
 /** Presses a yes/no button of the settings form by its cell and label. */
 async function press(page: Page, cell: string, label: string): Promise<void> {
@@ -27,9 +14,7 @@ async function onAccountGate(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getElementById("divVorela")!.classList.contains("XMenu"))).toBe(false);
 }
 
-async function onHomeTiles(page: Page): Promise<void> {
-  await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
-}
+const onHomeTiles = homeShown;
 
 describe("the account screen and the consent gate", () => {
   beforeEach(() => double.reset());

@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-const PHONE = { width: 390, height: 844 };
+import { PHONE, homeShown, signIn as typeSignIn } from "./mainPage.ts";
 
 const MONTHS = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"];
 
 async function signIn(page: Page): Promise<void> {
-  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
-  await page.fill("#pass_vorela", "demo");
-  await page.click("#connect");
-  await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
+  await typeSignIn(page, "test", "demo");
+  await homeShown(page);
 }
 
 /** Month and year the month view shows, and its selected day. */

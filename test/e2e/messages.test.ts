@@ -2,14 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-const PHONE = { width: 390, height: 844 };
+import { PHONE, homeShown, signIn as typeSignIn } from "./mainPage.ts";
 
 async function signIn(page: Page, ident: string, password: string): Promise<void> {
-  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
-  await page.fill("#ident_vorela", ident);
-  await page.fill("#pass_vorela", password);
-  await page.click("#connect");
-  await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
+  await typeSignIn(page, ident, password);
+  await homeShown(page);
 }
 
 /** From the home tiles, as the student does it: the account photo, then the messages button. */

@@ -2,28 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-
-const rootClasses = (page: Page) => page.evaluate(() => document.getElementById("divVorela")!.className.split(" "));
-
-async function formReady(page: Page): Promise<void> {
-  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
-}
-
-async function signIn(page: Page, ident: string, password: string): Promise<void> {
-  await formReady(page);
-  await page.fill("#ident_vorela", ident);
-  await page.fill("#pass_vorela", password);
-  await page.click("#connect");
-}
+import { DESKTOP, PHONE, dialog, formReady, homeShown, rootClasses, signIn } from "./mainPage.ts";
 
 async function onHomeTiles(page: Page): Promise<void> {
-  await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
+  await homeShown(page);
   expect(await rootClasses(page)).toEqual(expect.arrayContaining(["connected", "XMenu", "MyDolmi"]));
 }
 
-const dialogText = (page: Page) => page.locator(".platform_dialog_text").innerText();
+const dialogText = (page: Page) => dialog(page).innerText();
 
 describe("sign-in against the double", () => {
   beforeEach(() => double.reset());

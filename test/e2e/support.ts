@@ -2,27 +2,11 @@
 // a fresh page per test, and the control interface of the double.
 
 import { afterAll, inject } from "vitest";
-import { existsSync } from "node:fs";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
+import type { Fault, LoggedRequest } from "../../devserver/control.ts";
 
-export interface Fault {
-  script: string;
-  kind: "500" | "late" | "notjson" | "error" | "drop";
-  delayMs?: number;
-  text?: string;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  service: string;
-  script: string;
-  query: string;
-  method: string;
-  fields: [string, string][];
-  files: string[];
-  at: number;
-}
+export type { Fault, LoggedRequest } from "../../devserver/control.ts";
 
 export function baseUrl(): string {
   return inject("baseUrl");
