@@ -20,7 +20,7 @@ function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
 }
-const RUNS = Number(option("runs", "5"));
+const RUNS = Number(option("runs", "7"));
 const SIZES = option("sizes", "500,2000,5000").split(",").map(Number);
 const VIEWS = ["list", "week", "month"];
 const IMPLS = ["ours", "fullcalendar", "floor"];
@@ -96,16 +96,16 @@ const results = [];
 for (const view of VIEWS) {
   for (const n of SIZES) {
     const row = { view, n };
+    const times = Object.fromEntries(IMPLS.map((impl) => [impl, []]));
+    await page.goto(url);
+    const once = (impl) => page.evaluate(([v, im, size]) => window.bench.run(v, im, size), [view, impl, n]);
+    // One warm-up run each, then the measured runs taken in turn, so that a slow
+    // moment of the machine weighs on every renderer alike.
+    for (const impl of IMPLS) await once(impl);
+    for (let i = 0; i < RUNS; i++) for (const impl of IMPLS) times[impl].push(await once(impl));
     for (const impl of IMPLS) {
-      await page.goto(url);
-      const times = [];
-      // One warm-up run, then the measured ones.
-      for (let i = 0; i <= RUNS; i++) {
-        const ms = await page.evaluate(([v, im, size]) => window.bench.run(v, im, size), [view, impl, n]);
-        if (i > 0) times.push(ms);
-      }
-      row[impl] = median(times);
-      process.stderr.write(`${view} ${n} ${impl}: ${times.map((t) => t.toFixed(1)).join(" ")}\n`);
+      row[impl] = median(times[impl]);
+      process.stderr.write(`${view} ${n} ${impl}: ${times[impl].map((t) => t.toFixed(1)).join(" ")}\n`);
     }
     results.push(row);
   }
@@ -119,7 +119,7 @@ await writeFile(
   join(root, "bench", "results.md"),
   `# Rendering benchmark
 
-Medians of ${RUNS} runs (after one warm-up) in Chromium, ${new Date().toISOString().slice(0, 10)}.
+Medians of ${RUNS} runs (after one warm-up; the three renderers in turn, in one page) in Chromium, ${new Date().toISOString().slice(0, 10)}.
 Each time runs from the start of rendering to a laid-out page (style and layout forced).
 "floor" is the widgets' final markup set once through innerHTML. FullCalendar ${version}:
 listMonth, timeGridWeek (07:00-20:30 by 30 minutes) and dayGridMonth (every entry shown).

@@ -116,6 +116,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   /** Groups whose labels must take their new places, and whether that is already planned. */
   declare private groupesAReplacer: Set<Chevauch>;
   declare private replacementPrevu: boolean;
+  declare private bornes?: { week: number; times: number[] };
 
   constructor(params: PlanningParams<E> = {}) {
     Object.assign(this, params);
@@ -181,6 +182,17 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     return Array.from({ length: 7 }, (_, i) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + i));
   }
 
+  /** Midnights of the shown week and of the Monday after it, kept while the week stays the same. */
+  private weekBounds(): number[] {
+    const week = this.date.getTime();
+    if (this.bornes?.week !== week) {
+      const d = this.date;
+      const times = Array.from({ length: 8 }, (_, i) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + i).getTime());
+      this.bornes = { week, times };
+    }
+    return this.bornes.times;
+  }
+
   prepare_cadres(): void {
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
@@ -232,18 +244,18 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const labels: PlanningLabel[] = [];
     if (!line) return labels;
     const start = record.dateheuredeb.getTime();
-    const days = this.days();
+    const bounds = this.weekBounds();
     for (let i = 0; i < 7; i++) {
-      const next = new Date(days[i].getFullYear(), days[i].getMonth(), days[i].getDate() + 1);
-      if (start < days[i].getTime() || start >= next.getTime()) continue;
+      if (start < bounds[i] || start >= bounds[i + 1]) continue;
       const cell = line.cells[i];
       const label = document.createElement("div");
       label.className = "enrPlg";
       label.setAttribute("idplg", String(record.idplg));
       label.style.backgroundColor = record.color || "yellow";
-      cell.appendChild(label);
       this.positionneDiv(line, cell, label);
       this.template(label, record);
+      // Joins its cell made whole, so the page styles it once.
+      cell.appendChild(label);
       labels.push(label);
     }
     return labels;

@@ -115,9 +115,8 @@ export class OTreeView<R extends object = TreeRecord> {
   addRow(level: number | string, record: R, index?: number): TreeRowElement<R> | null {
     if (typeof record !== "object" || record === null) return null;
     const rec = record as TreeRow<R>;
-    // The rows are counted only for an insertion: appending must not walk the table.
-    const at = index === undefined || index <= 0 || index > this.mainTable.rows.length ? -1 : index;
-    const tr = this.mainTable.insertRow(at) as TreeRowElement<R>;
+    // The row is made and filled before it joins the table: the page then styles it once, not per change.
+    const tr = document.createElement("tr") as TreeRowElement<R>;
     tr.className = `depliee level_${level}`;
     tr.data = rec;
     rec._tr = tr;
@@ -140,7 +139,17 @@ export class OTreeView<R extends object = TreeRecord> {
 
     rec._tdCell = tr.insertCell();
     this.fillRowData(rec);
+    this.insertAt(tr, index);
     return tr;
+  }
+
+  /** As the table's own row insertion: index 0, -1, none or past the end appends to the last body. */
+  private insertAt(tr: HTMLTableRowElement, index?: number): void {
+    const table = this.mainTable;
+    // The rows are counted only for an insertion: appending must not walk the table.
+    const before = index !== undefined && index > 0 && index < table.rows.length ? table.rows[index] : null;
+    if (before) before.parentNode!.insertBefore(tr, before);
+    else (table.tBodies[table.tBodies.length - 1] ?? table.createTBody()).appendChild(tr);
   }
 
   getRowDatabyId(id: string | number): TreeRow<R> | undefined {
