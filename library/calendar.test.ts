@@ -88,6 +88,25 @@ describe("drawing", () => {
     expect(cal.table.querySelectorAll(".sel")).toHaveLength(marked ? 1 : 0);
   });
 
+  it.each([
+    ["made with an invalid date", () => calendar({ date: new Date("x") })],
+    ["filled with an invalid date", () => {
+      const cal = calendar({ date: new Date(2020, 0, 1) });
+      cal.fill(new Date("x"));
+      return cal;
+    }],
+    ["filled with no date", () => {
+      const cal = calendar({ date: new Date(2020, 0, 1) });
+      cal.fill();
+      return cal;
+    }],
+  ])("%s draws today's month", (_label, make) => {
+    vi.setSystemTime(new Date(2024, 2, 15, 10, 0));
+    const cal = make();
+    expect([cal.mois, cal.annee]).toEqual([3, 2024]);
+    expect(lines(cal)).toHaveLength(5);
+  });
+
   it("keeps its own copy of the given date", () => {
     const given = new Date(2024, 2, 15);
     const cal = calendar({ date: given });

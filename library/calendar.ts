@@ -2,7 +2,7 @@
 // its ISO 8601 week number, with arrows to the previous and next month. The
 // owner decides what a day cell shows and is told of drawings and choices.
 
-import { MonthNames, isoWeek } from "./dates.ts";
+import { MonthNames, isValid, isoWeek } from "./dates.ts";
 import { AddElementClass, RemoveElementClass, showLoading } from "./elements.ts";
 import { parentOfType } from "./lookups.ts";
 import { escapeHtml } from "./treeView.ts";
@@ -41,6 +41,11 @@ function inMonth(date: Date, year: number, monthIndex: number): Date {
   moved.setDate(1);
   moved.setFullYear(year, monthIndex, Math.min(date.getDate(), daysInMonth(year, monthIndex)));
   return moved;
+}
+
+/** A copy of the date; now when it is absent or invalid (an invalid date would never reach a Monday). */
+function usableDate(date: unknown): Date {
+  return date instanceof Date && isValid(date) ? new Date(date.getTime()) : new Date();
 }
 
 function calendarOf(element: Element | null): OCalendrierClass | null {
@@ -94,7 +99,7 @@ export class OCalendrierClass {
     this.parentDiv.appendChild(table);
     this.table = table;
     this.getCell ||= (day) => String(day.getDate());
-    this.date = params.date instanceof Date ? new Date(params.date.getTime()) : new Date();
+    this.date = usableDate(params.date);
     this.mois = this.date.getMonth() + 1;
     this.annee = this.date.getFullYear();
     // Once the owner has stored the calendar where its callbacks look for it.
@@ -102,7 +107,7 @@ export class OCalendrierClass {
   }
 
   fill(date?: Date, dateSel?: Date, round?: boolean): void {
-    const shown = date instanceof Date ? new Date(date.getTime()) : new Date();
+    const shown = usableDate(date);
     this.date = shown;
     this.mois = shown.getMonth() + 1;
     this.annee = shown.getFullYear();

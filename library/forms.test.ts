@@ -153,6 +153,18 @@ describe("chargerXX", () => {
     expect(box("nom").value).toBe("Dupont");
   });
 
+  it.each([
+    { value: "F", hidden: "F", checked: [false, true] },
+    { value: "X", hidden: "X", checked: [false, false] },
+    { value: "", hidden: "", checked: [false, true] },
+  ])("radios sharing a name with another control are checked from $value, their values kept", ({ value, hidden, checked }) => {
+    form().insertAdjacentHTML("afterbegin", '<input type="hidden" name="sexe" value="?">');
+    forms.chargerXX(form(), [{ sexe: value }]);
+    const radioBoxes = Array.from(form().querySelectorAll<HTMLInputElement>("[type=radio][name=sexe]"));
+    expect(radioBoxes.map((r) => [r.value, r.checked])).toEqual([["M", checked[0]], ["F", checked[1]]]);
+    expect(control<HTMLInputElement>("[type=hidden][name=sexe]").value).toBe(hidden);
+  });
+
   it("with no rows resets the form and shows the marker; the reply then fills it and hides the marker", () => {
     const f: LoadingMarkedElement & HTMLFormElement = form();
     box("nom").value = "changé";

@@ -91,13 +91,12 @@ function setControl(control: FormControl, value: unknown): void {
     if (!isBlank(value)) control.checked = TICKED.has(String(value).toLowerCase());
     return;
   }
+  // A radio is checked or not; its value is its choice and never overwritten.
+  if (control instanceof HTMLInputElement && control.type === "radio") {
+    if (!isBlank(value)) control.checked = control.value === String(value);
+    return;
+  }
   control.value = value === null || value === undefined || value === "null" ? "" : String(value);
-}
-
-function setRadios(radios: HTMLInputElement[], value: unknown): void {
-  if (isBlank(value)) return;
-  const text = String(value);
-  for (const radio of radios) radio.checked = radio.value === text;
 }
 
 function resetControls(controls: FormControl[]): void {
@@ -135,9 +134,7 @@ export function chargerXX(form: FormLike, rows: ReplyRows | null | undefined | 0
       const named = controls.filter((control) => control.name === name);
       if (named.length === 0) continue;
       try {
-        const radios = named.filter((c): c is HTMLInputElement => c instanceof HTMLInputElement && c.type === "radio");
-        if (radios.length === named.length) setRadios(radios, value);
-        else for (const control of named) setControl(control, value);
+        for (const control of named) setControl(control, value);
       } catch (e) {
         void showMessage(e instanceof Error ? e.message : String(e));
       }

@@ -84,6 +84,16 @@ describe("rows", () => {
     expect(tv.mainTable.rows).toHaveLength(0);
   });
 
+  it.each([
+    ["null (a reply that did not parse)", null],
+    ["nothing", undefined],
+    ["a list holding no records", [null, 3, "x"] as unknown as TreeRecord[]],
+  ])("addRows of %s adds no row", (_label, records) => {
+    const tv = new OTreeView({ parentDiv: host });
+    tv.addRows(records);
+    expect(tv.mainTable.rows).toHaveLength(0);
+  });
+
   it("finds a record whose id is a number when asked with its text", () => {
     const tv = new OTreeView({ parentDiv: host });
     tv.addRows([{ id: 12, nom: "x" }, { id: 13, nom: "y" }]);

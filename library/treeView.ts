@@ -82,8 +82,9 @@ export class OTreeView<R extends object = TreeRecord> {
     return this._params instanceof HTMLElement ? {} : this._params;
   }
 
-  addRows(records: readonly R[] | Readonly<Record<string, R>>): void {
-    for (const [key, record] of Object.entries(records)) {
+  /** A reply that did not parse (null) adds nothing. */
+  addRows(records: readonly R[] | Readonly<Record<string, R>> | null | undefined): void {
+    for (const [key, record] of Object.entries(records ?? {})) {
       if (typeof record !== "object" || record === null) continue;
       const row = record as TreeRow<R>;
       if (row.id === undefined || row.id === null || row.id === "" || row.id === 0) row.id = key;
