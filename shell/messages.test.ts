@@ -103,11 +103,15 @@ describe("the list", () => {
     expect(area().scrollTop).toBe(152 - 100 + 5);
   });
 
-  it("a reply that does not parse builds nothing", () => {
+  it.each([
+    ["a reply that does not parse", "<html>"],
+    ["a refusal (an error row)", '[{"erreur":"Session non connectée."}]'],
+  ])("%s builds nothing", (_case, reply) => {
     list([]);
     Messagerie(app.divMessages!);
-    requestsTo("messages.php")[1].respond(200, "<html>");
+    requestsTo("messages.php")[1].respond(200, reply);
     expect(bag().children).toHaveLength(0);
+    expect(app.ListeMessages).toEqual([]);
     DisposeMessages();
     expect(bag().style.height).toBe("");
   });

@@ -130,7 +130,8 @@ export function Messagerie(parentDiv: HTMLElement): void {
     const list = (app.ListeMessages ??= []);
     let bottom = 0;
     for (const row of decoded) {
-      if (!isRecord(row)) continue;
+      // A refusal comes as an error row: it is no message to show.
+      if (!isRecord(row) || row.erreur) continue;
       const record: MessageRecord = row;
       list.push(record);
       const block = buildMessageBlock(bag, record);

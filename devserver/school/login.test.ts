@@ -41,11 +41,16 @@ describe("login.php of the double", () => {
   });
 
   it.each([
-    ["a wrong password", [["mot_de_passe", "x"]], "Identifiant ou mot de passe incorrect."],
-    ["another student's id", [["iduser", "1057"]], "Identifiant ou mot de passe incorrect."],
-  ] as [string, Field[], string][])("refuses %s with an erreur and signs nobody in", (_name, credential, erreur) => {
+    ["a wrong password", login([["mot_de_passe", "x"]]), "Identifiant ou mot de passe incorrect."],
+    ["another student's id", login([["iduser", "1057"]]), "Identifiant ou mot de passe incorrect."],
+    [
+      "an unknown file code",
+      login([["mot_de_passe", "demo"]]).map(([n, v]): Field => [n, n === "base" ? "autre" : v]),
+      "Code dossier inconnu.",
+    ],
+  ] as [string, Field[], string][])("refuses %s with an erreur record and signs nobody in", (_name, fields, erreur) => {
     const session: DoubleSession = { idsession: "S1", application: "Vorela_" };
-    expect(call(registry(), new DoubleState(), session, "login.php", login(credential))).toEqual({ erreur });
+    expect(call(registry(), new DoubleState(), session, "login.php", fields)).toEqual({ erreur });
     expect(session.iduser).toBeUndefined();
   });
 

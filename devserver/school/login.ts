@@ -4,7 +4,7 @@
 
 import seed from "../data/school.json";
 import modelesSeed from "../data/modeles_vel.json";
-import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
+import { RawReply, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
 import { fresh, type DoubleState } from "../state.ts";
 import { registerPendingScripts } from "./pending.ts";
 
@@ -43,7 +43,7 @@ function sessionReply(school: DemoSchool, student: DemoStudent, idsession: strin
 function login(req: ScriptRequest): unknown {
   const { fields, session } = req;
   const s = school(req.state);
-  if (!same(fields.get("base"), s.base)) return errorRow("Code dossier inconnu.");
+  if (!same(fields.get("base"), s.base)) return { erreur: "Code dossier inconnu." };
   const student: DemoStudent | undefined = s.students.find((st) => same(st.username, fields.get("code_acces")));
   // The remembered sign-in sends the student id in place of the password.
   const accepted = fields.has("iduser")

@@ -19,7 +19,8 @@ export function registerSessionScripts(school: ScriptRegistry): void {
     handle({ state, fields }) {
       const idsession = randomBytes(12).toString("hex");
       sessions(state).set(idsession, { idsession, application: fields.get("Application") });
-      return [{ idsession }];
+      // A record, as the app reads it (not a list of rows).
+      return { idsession };
     },
   });
 }

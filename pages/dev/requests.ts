@@ -27,8 +27,8 @@ function openSession(then: () => void): void {
   if (idsession) return then();
   Ajax_AS_send("GET", root + "initsession.php", [["Application", "Vorela_dev"]], (h) => {
     if (h.readyState !== 4 || h.status !== 200) return;
-    const rows = json_decode(h.responseText) as { idsession?: string }[] | null;
-    idsession = rows?.[0]?.idsession ?? "";
+    const reply = json_decode<{ idsession?: string } | { idsession?: string }[]>(h.responseText);
+    idsession = (Array.isArray(reply) ? reply[0] : reply)?.idsession ?? "";
     line(`session: ${idsession ? "ouverte" : "refusée"}`);
     then();
   });

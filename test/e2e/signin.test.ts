@@ -43,6 +43,8 @@ describe("sign-in against the double", () => {
     // The account photo and the basket are always there.
     expect(await page.locator("#btnMDP img.imageRonde").isVisible()).toBe(true);
     expect(await page.locator("#divXMenu .panier").isVisible()).toBe(true);
+    // The house image: 30 px drawn (44 px to tap) in the top-left corner.
+    expect(await page.locator("img.maison").boundingBox()).toEqual({ x: 6, y: 6, width: 44, height: 44 });
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifactPath(`home-${viewport.width}x${viewport.height}.png`) });
     // Every tile stays hidden until its own load shows it; for a look at the
