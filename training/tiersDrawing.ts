@@ -4,23 +4,17 @@
 
 import { chartMlvHideTooltip, chartMlvShowTooltip, chartMlvTooltip } from "./chartTooltip.ts";
 import { dialFaceColour, jaugeCompteur } from "./dials.ts";
-import { pie, pieSlice, pieSliceCentered, type DrawingContext } from "./pieSlices.ts";
+import { pie, pieSlice, pieSliceCentered } from "./pieSlices.ts";
 import { installProgressRingStyle } from "./progressRing.ts";
+
+/** The dial's arguments but the face colour, which comes from the application. */
+type DialArguments = Parameters<typeof jaugeCompteur> extends [...infer Rest, (string | undefined)?] ? Rest : never;
 
 export interface TiersDrawing {
   pieSliceCentered: typeof pieSliceCentered;
   pieSlice: typeof pieSlice;
   /** The dial, its face coloured for the running application. */
-  jaugeCompteur: (
-    ctx: DrawingContext,
-    w: number,
-    h: number,
-    pos: number | null | undefined,
-    innerRatio: number,
-    divisions: number,
-    colour: string,
-    outline: string,
-  ) => void;
+  jaugeCompteur: (...args: DialArguments) => void;
   pie: typeof pie;
   chartMlvShowTooltip: typeof chartMlvShowTooltip;
   chartMlvHideTooltip: typeof chartMlvHideTooltip;
