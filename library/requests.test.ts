@@ -1,72 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Ajax_AS_send, encodeFields, getHTTPObject, json_decode, json_decode_, UrlAsString, type AjaxHandle } from "./requests.ts";
 import { setDialogs } from "../platform/dialogs.ts";
-
-/**
- * A request object that behaves as the web view's does: open tells state 1 at
- * once, and cancelling a running request tells "complete, status 0" before
- * falling back silently to state 0. `silentAbort` models an object whose cancel
- * tells nothing.
- */
-class FakeXHR {
-  static made: FakeXHR[] = [];
-  static silentAbort = false;
-  readyState = 0;
-  status = 0;
-  responseText = "";
-  method = "";
-  url = "";
-  async = true;
-  headers: Array<[string, string]> = [];
-  body: string | null | undefined = undefined;
-  sent = false;
-  onreadystatechange: (() => void) | null = null;
-
-  constructor() {
-    FakeXHR.made.push(this);
-  }
-
-  private change(state: number): void {
-    this.readyState = state;
-    this.onreadystatechange?.();
-  }
-
-  open(method: string, url: string, async: boolean): void {
-    this.method = method;
-    this.url = url;
-    this.async = async;
-    this.change(1);
-  }
-
-  setRequestHeader(name: string, value: string): void {
-    this.headers.push([name, value]);
-  }
-
-  send(body: string | null): void {
-    this.body = body;
-    this.sent = true;
-  }
-
-  abort(): void {
-    if (this.sent && this.readyState > 0 && this.readyState < 4) {
-      this.status = 0;
-      this.responseText = "";
-      if (!FakeXHR.silentAbort) this.change(4);
-    }
-    this.readyState = 0;
-    this.status = 0;
-  }
-
-  /** The server answers: headers, body, complete. Ignored once cancelled. */
-  respond(status: number, text = ""): void {
-    if (!this.sent || this.readyState === 0) return;
-    this.status = status;
-    this.change(2);
-    this.responseText = text;
-    this.change(3);
-    this.change(4);
-  }
-}
+import { FakeXHR } from "./testing/fakeXhr.ts";
 
 function last(): FakeXHR {
   const x = FakeXHR.made.at(-1);
@@ -95,8 +30,7 @@ function sendTraced(method: string, url: string, params: Parameters<typeof Ajax_
 }
 
 beforeEach(() => {
-  FakeXHR.made = [];
-  FakeXHR.silentAbort = false;
+  FakeXHR.reset();
   vi.useFakeTimers();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
 });

@@ -44,7 +44,7 @@ function panel(): HTMLElement {
 }
 
 beforeEach(() => {
-  FakeXHR.made = [];
+  FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   shown = recordDialogs();
 });

@@ -33,7 +33,7 @@ function app(session: App["session"], iframed: string | false = false): App {
 
 beforeEach(() => {
   calls.length = 0;
-  FakeXHR.made = [];
+  FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -51,7 +51,7 @@ function msg(auteur: string, body = "texte"): MessageRecord {
 }
 
 beforeEach(() => {
-  FakeXHR.made = [];
+  FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   shown = recordDialogs();
   heights = new Map();

@@ -43,7 +43,7 @@ function build(session: App["session"], iframed: string | false = false): App {
 
 beforeEach(() => {
   calls.length = 0;
-  FakeXHR.made = [];
+  FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   // jsdom draws nothing; the signature pad only needs its surface.
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);

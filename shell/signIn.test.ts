@@ -50,7 +50,7 @@ function signInWith(reply: unknown): void {
 }
 
 beforeEach(() => {
-  FakeXHR.made = [];
+  FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   vi.useFakeTimers();

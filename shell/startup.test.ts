@@ -25,7 +25,7 @@ function page(address = "/index.html"): HTMLElement {
 
 beforeEach(() => {
   FakeImage.made = [];
-  FakeXHR.made = [];
+  FakeXHR.reset();
   vi.stubGlobal("Image", FakeImage);
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   vi.useFakeTimers();
