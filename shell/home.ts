@@ -169,22 +169,24 @@ export function buildLookHead(app: OVorela): void {
   else buildSideMenuHead(app);
 }
 
-function buildTileHead(app: OVorela): void {
-  const root = app.parentDiv;
-  root.replaceChildren();
+/** The image in the main container's corner that shows and hides the home menu. */
+function menuToggleImage(app: OVorela, image: { id: string; className: string; src: string; alt: string }): void {
   XcreateElement({
     type: "img",
-    id: "imgMaison",
-    className: "maison",
-    src: "img/maison.png",
-    alt: "Accueil",
-    title: "Accueil",
-    parent: root,
+    ...image,
+    title: image.alt,
+    parent: app.parentDiv,
     onclick: (e: Event) => {
       murderEvent(e);
       app.toggleMenu();
     },
   });
+}
+
+function buildTileHead(app: OVorela): void {
+  const root = app.parentDiv;
+  root.replaceChildren();
+  menuToggleImage(app, { id: "imgMaison", className: "maison", src: "img/maison.png", alt: "Accueil" });
   const menu = XcreateElement({ id: "divXMenu", className: "XMenu_tuiles", parent: root });
   menu.innerHTML =
     '<div class="top-header">' +
@@ -217,19 +219,7 @@ const SIDE_BUTTONS: readonly SideButton[] = [
 function buildSideMenuHead(app: OVorela): void {
   const root = app.parentDiv;
   root.replaceChildren();
-  XcreateElement({
-    type: "img",
-    id: "imgMenu",
-    className: "menu",
-    src: "img/menu.png",
-    alt: "Menu",
-    title: "Menu",
-    parent: root,
-    onclick: (e: Event) => {
-      murderEvent(e);
-      app.toggleMenu();
-    },
-  });
+  menuToggleImage(app, { id: "imgMenu", className: "menu", src: "img/menu.png", alt: "Menu" });
   const menu = XcreateElement({ id: "divXMenu", className: "XMenu_side", parent: root });
   XcreateElement({ type: "img", className: "vorela", src: "img/Vorela.png", alt: applicationName(), parent: menu });
   XcreateElement({
