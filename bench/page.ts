@@ -6,9 +6,11 @@ import { Calendar, type EventInput } from "@fullcalendar/core";
 import dayGridPlugin from "@fullcalendar/daygrid";
 import timeGridPlugin from "@fullcalendar/timegrid";
 import listPlugin from "@fullcalendar/list";
-import { OTreeView, escapeHtml } from "../library/treeView.ts";
+import { OTreeView } from "../library/treeView.ts";
+import { escapeHtml } from "../library/strings.ts";
 import { PlanningClass, type EnrPlg } from "../library/planning.ts";
 import { OCalendrierClass } from "../library/calendar.ts";
+import { MonthNames, WeekdayNames, pad2 } from "../library/dates.ts";
 
 export type View = "list" | "week" | "month";
 export type Impl = "ours" | "fullcalendar" | "floor";
@@ -53,10 +55,7 @@ export function entries(view: View, n: number): Entry[] {
   return list.sort((a, b) => a.start.getTime() - b.start.getTime() || a.end.getTime() - b.end.getTime() || a.id - b.id);
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-const hm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-const DAY_NAMES = ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"];
-const MONTH_NAMES = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"];
+const hm = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 function stage(): HTMLDivElement {
@@ -98,7 +97,9 @@ function oursList(el: HTMLElement, list: Entry[]): Promise<void> {
     const key = dayKey(e.start);
     if (key !== last) {
       last = key;
-      rows.push({ level: 0, day: `${DAY_NAMES[e.start.getDay()]} ${e.start.getDate()} ${MONTH_NAMES[e.start.getMonth()]} ${e.start.getFullYear()}` });
+      const weekday = WeekdayNames[e.start.getDay() + 1].toLowerCase();
+      const month = MonthNames[e.start.getMonth() + 1].toLowerCase();
+      rows.push({ level: 0, day: `${weekday} ${e.start.getDate()} ${month} ${e.start.getFullYear()}` });
     }
     rows.push({ level: 1, time: `${hm(e.start)} - ${hm(e.end)}`, title: e.title, color: e.color });
   }

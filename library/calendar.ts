@@ -2,10 +2,10 @@
 // its ISO 8601 week number, with arrows to the previous and next month. The
 // owner decides what a day cell shows and is told of drawings and choices.
 
-import { MonthNames, isValid, isoWeek } from "./dates.ts";
+import { MonthNames, WeekdayNames, isValid, isoWeek, pad2 } from "./dates.ts";
 import { AddElementClass, RemoveElementClass, showLoading } from "./elements.ts";
 import { parentOfType } from "./lookups.ts";
-import { escapeHtml } from "./treeView.ts";
+import { escapeHtml } from "./strings.ts";
 
 export interface CalendarParams {
   parentDiv?: HTMLElement;
@@ -22,13 +22,12 @@ export interface CalendarParams {
 /** The calendar's table, linked back to its calendar so that one set of handlers serves every calendar. */
 export type CalendarTable = HTMLTableElement & { OCalendrier: OCalendrierClass };
 
-const DAY_TITLES = ["Lun", "Mar", "Mer", "Jeu", "Ven", "Sam", "Dim"];
-
-const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+/** "Lun" to "Dim": the weeks run from Monday. */
+const DAY_TITLES = [...WeekdayNames.slice(2), WeekdayNames[1]].map((name) => name.slice(0, 3));
 
 /** "mm/dd/YYYY", the form of the cells' `date` attribute. */
 function cellDate(day: Date): string {
-  return `${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`;
+  return `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}/${day.getFullYear()}`;
 }
 
 function daysInMonth(year: number, monthIndex: number): number {

@@ -71,14 +71,14 @@ function invalid(kind: string, value: unknown): string {
   return `invalid ${kind}: '${String(value)}'`;
 }
 
-function pad2(n: number): string {
+/** A number of 0 to 99 written with two digits ("05"). */
+export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
 /** A first day of the week, 1 (Sunday) to 7; anything else means Sunday. */
 function firstDayOf(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= 7 ? n : 1;
+  return rankOf(value, 7) ?? 1;
 }
 
 function numberOf(value: unknown): number | null {
@@ -350,7 +350,8 @@ export function DatePart(date: Date | string, interval: string, firstDay?: numbe
   }
 }
 
-function rankOf(value: number | string, max: number): number | null {
+/** A whole number from 1 to `max`, given as a number or its text; null otherwise. */
+function rankOf(value: unknown, max: number): number | null {
   const n = numberOf(value);
   return n !== null && Number.isInteger(n) && n >= 1 && n <= max ? n : null;
 }

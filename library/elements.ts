@@ -1,6 +1,7 @@
 // Element making, class words, the loading marker and small element helpers.
 
-import { consoleLog } from "./log.ts";
+import { consoleLog, errorText } from "./log.ts";
+import { escapeHtml } from "./strings.ts";
 
 /**
  * How `XcreateElement` builds an element. `type` is the tag ("div" when absent),
@@ -96,7 +97,7 @@ export function showLoading(element: HTMLElement | null | undefined, show: boole
     element.appendChild(marker);
     marked.show_loading = marker;
   } catch (e) {
-    consoleLog(`exception ${e instanceof Error ? e.message : String(e)}`);
+    consoleLog(`exception ${errorText(e)}`);
   }
 }
 
@@ -135,14 +136,10 @@ export function divChildToParent(child: Element, slot: Element): void {
   if (previous && from) from.insertBefore(previous, next);
 }
 
-function attributeText(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
-}
-
 /** Markup of a plain button (never a submit button). `content` is markup. */
 export function htmlButton(content: string, className: string, style: string, action: string): string {
   return (
-    `<button type="button" class="${attributeText(className)}" style="${attributeText(style)}"` +
-    ` onclick="${attributeText(action)}">${content}</button>`
+    `<button type="button" class="${escapeHtml(className)}" style="${escapeHtml(style)}"` +
+    ` onclick="${escapeHtml(action)}">${content}</button>`
   );
 }

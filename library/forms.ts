@@ -4,6 +4,7 @@
 import { createDatePicker, type DatePicker } from "../platform/datePicker.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { showLoading } from "./elements.ts";
+import { errorText } from "./log.ts";
 import { encodeFields, type RequestField } from "./requests.ts";
 
 /** A control that carries a name and a value. */
@@ -136,7 +137,7 @@ export function chargerXX(form: FormLike, rows: ReplyRows | null | undefined | 0
       try {
         for (const control of named) setControl(control, value);
       } catch (e) {
-        void showMessage(e instanceof Error ? e.message : String(e));
+        void showMessage(errorText(e));
       }
     }
   }

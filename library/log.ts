@@ -1,6 +1,11 @@
 // The system's only logging: the web view's console, with the call stack
 // unless the caller asks for a light line.
 
+/** The message of a caught error, or the thrown value's text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export function consoleLog(text: unknown, light?: boolean): void {
   const out = globalThis.console;
   if (!out) return;

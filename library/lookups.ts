@@ -14,10 +14,6 @@ function hasTag(element: Element, tag: string): boolean {
   return element.tagName.toUpperCase() === tag.toUpperCase();
 }
 
-function hasClassWord(element: Element, word: string): boolean {
-  return (element.getAttribute("class") ?? "").split(/\s+/).includes(word);
-}
-
 function attributeIs(element: Element, name: string, value: unknown): boolean {
   const text = element.getAttribute(name);
   return text !== null && looseEquals(text, value);
@@ -28,7 +24,7 @@ export function parentOfType<T extends TagText>(node: Node | null | undefined, t
 export function parentOfType(node: Node | null | undefined, tag: string, classWord?: string): HTMLElement | null;
 export function parentOfType(node: Node | null | undefined, tag: string, classWord?: string): Element | null {
   for (let n: Node | null = node ?? null; n; n = n.parentNode) {
-    if (n instanceof Element && hasTag(n, tag) && (!classWord || hasClassWord(n, classWord))) return n;
+    if (n instanceof Element && hasTag(n, tag) && (!classWord || n.classList.contains(classWord))) return n;
   }
   return null;
 }

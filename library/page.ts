@@ -3,7 +3,8 @@
 
 import { showMessage } from "../platform/dialogs.ts";
 import { hiddenContainer } from "./elements.ts";
-import { consoleLog } from "./log.ts";
+import { consoleLog, errorText } from "./log.ts";
+import { escapeHtml } from "./strings.ts";
 
 function decodePiece(text: string): string {
   try {
@@ -162,7 +163,7 @@ export function addJavaScriptUrl(id: string, address: string, callback?: () => v
     element.id = id;
     document.head.appendChild(element);
   } catch (e) {
-    consoleLog(`Ex°(addJavaScriptUrl): ${address} / ${e instanceof Error ? e.message : String(e)}`);
+    consoleLog(`Ex°(addJavaScriptUrl): ${address} / ${errorText(e)}`);
   }
 }
 
@@ -180,13 +181,9 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
-function xmlText(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
-
 /** Base64 of an HTML workbook with one worksheet holding a table of the given rows (markup). */
 export function tableStringToExcel(rows: string, sheetName = "Feuille1"): string {
-  const name = xmlText(sheetName || "Feuille1");
+  const name = escapeHtml(sheetName || "Feuille1");
   const document =
     '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel"' +
     ' xmlns="http://www.w3.org/TR/REC-html40"><head><meta charset="UTF-8">' +

@@ -3,6 +3,7 @@
 
 import { PaintSurface, pictureStore, type PaintLine, type PaintSettings } from "../platform/paintKit.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { errorText } from "./log.ts";
 
 export const PAINT_COLORS = ["#333333", "#FF2100", "#35B36C", "#00ABE4", "#FF9900", "#FFFF00", "#FFFFFF"] as const;
 
@@ -78,7 +79,7 @@ export function loadData(): void {
     if (!Array.isArray(lines) || !lines.every(isLine)) throw new Error("format inconnu");
     for (const line of lines) paint.drawLine(line.s, line.e, line.c, line.sz);
   } catch (e) {
-    void showMessage(`error de chargement ${e instanceof Error ? e.message : String(e)}`);
+    void showMessage(`error de chargement ${errorText(e)}`);
   }
 }
 

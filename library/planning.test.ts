@@ -133,6 +133,15 @@ describe("labels", () => {
     expect(label.style.position).toBe("absolute");
   });
 
+  it.each(["0", "-15", "abc"])("with incr %j the labels are sized by the same 30-minute slot as the lines", (incr) => {
+    const g = grid({ incr });
+    const r = enr(0, 5, "10:15", "11:00");
+    draw(g, [r]);
+    const [label] = r.adivs!;
+    expect(label.parentElement!.parentElement!.getAttribute("hdeb")).toBe("10:00");
+    expect([label.style.top, label.style.height]).toEqual(["50%", "150%"]);
+  });
+
   it("puts a label in its day's cell with its idplg, colour and the default template", () => {
     const g = grid();
     const r = enr(3, 7, "09:00", "10:30", { color: "#cde" });

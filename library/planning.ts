@@ -2,7 +2,7 @@
 // and over it the labels of the week's records. Owners load the records, choose
 // the week and fill the labels; the grid draws, places and keeps them.
 
-import { Format } from "./dates.ts";
+import { Format, pad2 } from "./dates.ts";
 import {
   chevauchement_ajout_enrplg,
   fusionneChevauchements,
@@ -38,11 +38,9 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
 
 const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
 
-const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** "hh:nn" of a date, as `Format` writes it (kept local: it runs once per label). */
 function timeText(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 /** Minutes of an "h:mm" time (hours may pass 23); null when it is not one. */
@@ -52,15 +50,20 @@ function minutesOf(text: string): number | null {
 }
 
 function slotText(minutes: number): string {
-  return `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
+}
+
+/** Minutes of one slot: whole and at least 1, else the default. Lines and labels both use it. */
+function slotMinutes(incr: string | number): number {
+  const step = Math.floor(Number(incr));
+  return Number.isFinite(step) && step >= 1 ? step : Number(DEFAULT_HOURS.incr);
 }
 
 /** The slot times: from `hdeb`, by `incr` minutes, up to the first time at or after `hfin`. */
 export function slotTimes(hdeb: string, hfin: string, incr: string | number): string[] {
   const start = minutesOf(hdeb) ?? (minutesOf(DEFAULT_HOURS.hdeb) as number);
   const end = minutesOf(hfin) ?? (minutesOf(DEFAULT_HOURS.hfin) as number);
-  const step = Math.floor(Number(incr));
-  const by = Number.isFinite(step) && step >= 1 ? step : Number(DEFAULT_HOURS.incr);
+  const by = slotMinutes(incr);
   const times = [slotText(start)];
   for (let t = start; t < end; ) {
     t += by;
@@ -218,7 +221,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    */
   positionneDiv(line: HTMLTableRowElement, _cell: HTMLTableCellElement, label: HTMLElement): void {
     const record = this.aEnrPlg[Number(label.getAttribute("idplg"))];
-    const slot = Number(this.incr) || Number(DEFAULT_HOURS.incr);
+    const slot = slotMinutes(this.incr);
     const lineStart = minutesOf(line.getAttribute("hdeb") ?? "") ?? 0;
     const start = minutesOfDay(record.dateheuredeb);
     const duration = minutesOfDay(record.dateheurefin) - start;

@@ -1,7 +1,7 @@
 // The one asynchronous request helper and the reply decoders.
 
 import { showMessage } from "../platform/dialogs.ts";
-import { consoleLog } from "./log.ts";
+import { consoleLog, errorText } from "./log.ts";
 
 /** One request field: a name and a plain value. Values are encoded here, never by callers. */
 export type RequestField = readonly [name: string, value: string | number];
@@ -91,7 +91,7 @@ export function Ajax_AS_send(
         try {
           request.abort();
         } catch (e) {
-          consoleLog(`Exc°(Ajax_AS_send: ${e instanceof Error ? e.message : String(e)})`);
+          consoleLog(`Exc°(Ajax_AS_send: ${errorText(e)})`);
         }
         // A request object whose cancel tells nothing: the callback still gets its last change.
         if (!finished) {
@@ -115,7 +115,7 @@ export function Ajax_AS_send(
     request.send(method === "POST" ? body : null);
   } catch (e) {
     // An address the platform refuses: the time limit, when there is one, still ends the request.
-    consoleLog(`Exc°(Ajax_AS_send: ${e instanceof Error ? e.message : String(e)}): ${address}`);
+    consoleLog(`Exc°(Ajax_AS_send: ${errorText(e)}): ${address}`);
   }
 }
 
@@ -151,7 +151,7 @@ export function json_decode<T = unknown>(text: string): T | null {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    consoleLog(`Exc°(json_decode:${e instanceof Error ? e.message : String(e)}): ${text}`);
+    consoleLog(`Exc°(json_decode:${errorText(e)}): ${text}`);
     return null;
   }
   const erreur = errorOfFirst(value);

@@ -1,5 +1,15 @@
 // Small text helpers of the library.
 
+/** Markup-safe text: for every value put into markup or into a quoted attribute. */
+export function escapeHtml(value: unknown): string {
+  return String(value)
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
 /** The text with every occurrence of `what` replaced by `by` (an empty `what` changes nothing). */
 export function xReplace(text: string, what: string, by: string): string {
   if (what === "") return String(text);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { OTreeView, escapeHtml, type TreeRecord, type TreeRowElement } from "./treeView.ts";
+import { escapeHtml } from "./strings.ts";
+import { OTreeView, type TreeRecord, type TreeRowElement } from "./treeView.ts";
 
 let host: HTMLDivElement;
 beforeEach(() => {

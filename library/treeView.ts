@@ -5,16 +5,9 @@
 import { AddElementClass, RemoveElementClass } from "./elements.ts";
 import { parentOfType } from "./lookups.ts";
 import { looseEquals } from "./records.ts";
+import { escapeHtml } from "./strings.ts";
 
-/** Markup-safe text: for every value that an owner's template function puts into markup. */
-export function escapeHtml(value: unknown): string {
-  return String(value)
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
+// Owners' template functions take the escaping from here, beside the list they fill.
 
 /** A record as the view holds it: the owner's record and the links the view adds. */
 export type TreeRow<R extends object = TreeRecord> = R & TreeRowLinks<R>;
@@ -177,7 +170,7 @@ export class OTreeView<R extends object = TreeRecord> {
     const next = rows[at + 1] as TreeRowElement<R> | undefined;
     const levelBelow = next ? Number(next.data?.level) : level + 1;
 
-    const unfolding = (row.getAttribute("class") ?? "").split(/\s+/).includes("pliee");
+    const unfolding = row.classList.contains("pliee");
     if (unfolding) {
       RemoveElementClass(row, "pliee");
       AddElementClass(row, "depliee");

@@ -2,7 +2,7 @@
 // any number of input fields. Picking a day writes it into the field in the
 // picker's format (the library's date tokens, e.g. "dd/mm/yyyy hh:nn").
 
-import { Format } from "../library/dates.ts";
+import { Format, MonthNames, WeekdayNames } from "../library/dates.ts";
 
 export interface DatePickerOptions {
   /** A translations table; the picker reads its `months` (12, January first) and `weekdays` (7, Sunday first). */
@@ -11,11 +11,9 @@ export interface DatePickerOptions {
   theme?: string;
 }
 
-const FRENCH_MONTHS = [
-  "Janvier", "Février", "Mars", "Avril", "Mai", "Juin",
-  "Juillet", "Août", "Septembre", "Octobre", "Novembre", "Décembre",
-];
-const FRENCH_WEEKDAYS = ["Di", "Lu", "Ma", "Me", "Je", "Ve", "Sa"];
+const FRENCH_MONTHS = MonthNames.slice(1);
+/** "Di" to "Sa", Sunday first. */
+const FRENCH_WEEKDAYS = WeekdayNames.slice(1).map((name) => name.slice(0, 2));
 
 function stringList(value: unknown, length: number): string[] | null {
   return Array.isArray(value) && value.length === length && value.every((v) => typeof v === "string") ? value : null;

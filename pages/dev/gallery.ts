@@ -1,7 +1,8 @@
 // Development gallery: every widget of the library with fixture data, as the
 // screens drive them. The browser tests use this page.
 
-import { OTreeView, escapeHtml, type TreeRowElement } from "../../library/treeView.ts";
+import { OTreeView, type TreeRowElement } from "../../library/treeView.ts";
+import { escapeHtml } from "../../library/strings.ts";
 import { PlanningClass, type EnrPlg } from "../../library/planning.ts";
 import { OCalendrierClass } from "../../library/calendar.ts";
 import { ODessin } from "../../library/signaturePad.ts";

@@ -25,13 +25,20 @@ function parseFields(text: string): RequestField[] {
 
 function openSession(then: () => void): void {
   if (idsession) return then();
-  Ajax_AS_send("GET", root + "initsession.php", [["Application", "Vorela_dev"]], (h) => {
-    if (h.readyState !== 4 || h.status !== 200) return;
-    const reply = json_decode<{ idsession?: string } | { idsession?: string }[]>(h.responseText);
-    idsession = (Array.isArray(reply) ? reply[0] : reply)?.idsession ?? "";
-    line(`session: ${idsession ? "ouverte" : "refusée"}`);
-    then();
-  });
+  Ajax_AS_send(
+    "GET",
+    root + "initsession.php",
+    [["Application", "Vorela_dev"]],
+    (h) => {
+      if (h.readyState !== 4 || h.status !== 200) return;
+      const reply = json_decode<{ idsession?: string } | { idsession?: string }[]>(h.responseText);
+      idsession = (Array.isArray(reply) ? reply[0] : reply)?.idsession ?? "";
+      line(`session: ${idsession ? "ouverte" : "refusée"}`);
+      then();
+    },
+    // A failed or late session request ends here, and the request itself is not sent.
+    (h) => line(`session: pas de réponse du service (statut ${h.status})`),
+  );
 }
 
 function send(): void {
