@@ -18,3 +18,9 @@ function create(): Tiers {
 }
 
 export const tiers: Tiers = create();
+
+/** Calls a member another unit hangs on `tiers`, when that unit has landed; otherwise nothing happens. */
+export function callTiers(name: string, ...args: unknown[]): void {
+  const fn: unknown = Reflect.get(tiers, name);
+  if (typeof fn === "function") fn.apply(tiers, args);
+}

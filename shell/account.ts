@@ -7,7 +7,8 @@ import { showMessage } from "../platform/dialogs.ts";
 import type { OVorela } from "./app.ts";
 import { applicationName, privacyConditionsUrl } from "./config.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
-import { consentUnanswered, firstRecord, type Flag } from "./types.ts";
+import { actionButton, mainScreen } from "./screens/screenParts.ts";
+import { consentUnanswered, firstRecord, flagOn, refusalText, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
 
 /** The session fields the yes/no buttons write. */
@@ -23,10 +24,6 @@ const RGPD_SMALL_PRINT =
 
 function isOptionField(name: string | null): name is OptionField {
   return name !== null && (OPTION_FIELDS as readonly string[]).includes(name);
-}
-
-function greaterThanZero(value: Flag): boolean {
-  return Number(value) > 0;
 }
 
 function nonZero(value: Flag): boolean {
@@ -64,9 +61,7 @@ function line(parent: HTMLElement, className: string, text: string): HTMLElement
 function ouiNonCell(app: OVorela, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
   const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
   for (const label of labels) {
-    const b = XcreateElement({ type: "button", className: "ONOFF", textContent: label, parent: cell });
-    b.type = "button";
-    b.addEventListener("click", () => btnOuiNon(app, b));
+    const b = actionButton(cell, label, () => btnOuiNon(app, b), "ONOFF");
   }
 }
 
@@ -107,7 +102,7 @@ function openPrivacyConditions(app: OVorela, event: Event): void {
 export function buildAccountScreen(app: OVorela): HTMLElement {
   accountApp = app;
   const s = app.session;
-  const screen = app.createElement({ id: "divPwd", className: "mainDiv ecran compte", style: { display: "none" } });
+  const screen = mainScreen(app, "divPwd", "compte");
   app.divPwd = screen;
 
   const head = XcreateElement({ className: "entete", parent: screen });
@@ -130,23 +125,15 @@ export function buildAccountScreen(app: OVorela): HTMLElement {
   line(coords, "adresse", `${s.adr1 ?? ""} - ${s.adr2 ?? ""}`);
   line(coords, "ville", `${s.codep ?? ""} - ${s.ville ?? ""}`);
 
-  const questions = XcreateElement({ type: "button", className: "btn_questions", textContent: "Posez-nous vos questions", parent: screen });
-  questions.type = "button";
-  questions.addEventListener("click", () => app.goMessage());
-
-  const toggle = XcreateElement({ type: "button", id: "btn_param_compte", textContent: "PARAMÉTRES DU COMPTE", parent: screen });
-  toggle.type = "button";
-  toggle.addEventListener("click", () => deroule_param());
+  actionButton(screen, "Posez-nous vos questions", () => app.goMessage(), "btn_questions");
+  actionButton(screen, "PARAMÉTRES DU COMPTE", deroule_param).id = "btn_param_compte";
 
   const panel = XcreateElement({ id: "param_compte", className: "param_compte", style: { display: "none" }, parent: screen });
   const bienv = XcreateElement({ id: "bienv_param", className: "bienv_param", parent: panel });
   line(bienv, "titre", "PARAMÉTRES DU COMPTE");
   const app_line = XcreateElement({ className: "appli", textContent: `${applicationName()} `, parent: bienv });
   XcreateElement({ type: "small", textContent: `(${applicationVersion})`, parent: app_line });
-  const close = XcreateElement({ type: "button", className: "fermer", textContent: "X", parent: bienv });
-  close.type = "button";
-  close.setAttribute("aria-label", "Fermer");
-  close.addEventListener("click", () => deroule_param());
+  actionButton(bienv, "X", deroule_param, "fermer").setAttribute("aria-label", "Fermer");
 
   if (consentUnanswered(s)) {
     // The panel cannot be folded until the form is saved: it then lies in the
@@ -219,10 +206,10 @@ export function goPwd(app: OVorela): void {
   }
   if (!form) return;
   for (const field of ["sms_auto", "email_auto", "email_comm"] as const) {
-    const b = cellButton(form, field, greaterThanZero(app.session[field]) ? "Oui" : "Non");
+    const b = cellButton(form, field, flagOn(app.session[field]) ? "Oui" : "Non");
     if (b) btnOuiNon(app, b);
   }
-  if (greaterThanZero(app.session.accord_cons_data_rgpd)) {
+  if (flagOn(app.session.accord_cons_data_rgpd)) {
     const b = cellButton(form, "accord_cons_data_rgpdX", "Oui");
     if (b) btnOuiNon(app, b);
   }
@@ -310,8 +297,7 @@ export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
         return;
       }
       // A refusal may come as a list of one error row: its own text is the useful one.
-      const text = first?.erreur || first?.message;
-      void showMessage(text ? String(text) : "Erreur ?");
+      void showMessage(refusalText(first, "Erreur ?"));
     },
     () => {
       // A failed or timed-out save must not leave the button busy: the student can try again.

@@ -51,6 +51,7 @@ export class OVorela {
   modeles_VEL?: ModeleVEL[];
   winSouscrisModele?: HTMLElement;
   version_distrib = "";
+  /** The start-up placeholder until the session request answers. */
   session: Session = { base: "", idtiers: 0 };
   lastVisibleDiv?: HTMLElement;
   divConnexion?: HTMLElement;
@@ -101,9 +102,6 @@ export class OVorela {
     Object.assign(this, params);
     // The size and orientation words are set once the object is reachable under its names.
     setTimeout(nav.resizeHandler, 0);
-    this.mainDivs = [];
-    this.rowsResas = [];
-    this.rowsResteAConso = [];
     const queue = (globalThis.analyticsQueue ??= []);
     queue.push(["js", new Date()]);
     queue.push(["config", analyticsProperty()]);

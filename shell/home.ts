@@ -4,21 +4,12 @@
 
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
+import { escapeHtml } from "../library/strings.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import type { OVorela } from "./app.ts";
 import { applicationName, interfaceUI } from "./config.ts";
 import { gateClosed, resizeHandler } from "./navigation.ts";
 import { photoAddress } from "./requests.ts";
-
-/** Text or attribute value put into markup. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
 
 interface TileDef {
   id: string;

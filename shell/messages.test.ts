@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDialogs } from "../platform/dialogs.ts";
+import { XcreateElement } from "../library/elements.ts";
 import { setOpener } from "../platform/external.ts";
 import { OVorela } from "./app.ts";
 import {
@@ -7,6 +8,7 @@ import {
   DisposeMessages,
   envoiMessage,
   MessageExpandContract,
+  messageEnvoyer,
   Messagerie,
   sanitizeMessage,
   type MessageRecord,
@@ -54,6 +56,8 @@ beforeEach(() => {
   FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   shown = recordDialogs();
+  // Replies that do not parse are logged; keep the test output readable.
+  vi.spyOn(console, "log").mockImplementation(() => {});
   heights = new Map();
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
     const auteur = this.querySelector(".auteur")?.textContent ?? "";
@@ -114,6 +118,12 @@ describe("the list", () => {
     expect(app.ListeMessages).toEqual([]);
     DisposeMessages();
     expect(bag().style.height).toBe("");
+  });
+
+  it("says why when the list is refused", () => {
+    Messagerie(app.divMessages!);
+    requestsTo("messages.php")[0].respond(200, '[{"erreur":"Session non connectée."}]');
+    expect(area().querySelector(".msg_refus")?.textContent).toBe("Session non connectée.");
   });
 
   it("author and time are text; the body keeps formatting and links", () => {
@@ -218,5 +228,33 @@ describe("sending", () => {
     expect(sendButton().disabled).toBe(false);
     expect(text().value).toBe("Ma question");
     expect(shown).toEqual(["(erreur ?)"]);
+  });
+});
+
+describe("the second sender", () => {
+  function post(): { btn: HTMLButtonElement; area: HTMLTextAreaElement; xhr: FakeXHR } {
+    const area = XcreateElement({ type: "textarea", id: "taMessage" });
+    area.value = "Une question";
+    const btn = XcreateElement({ type: "button" });
+    messageEnvoyer(app, btn);
+    expect(btn.textContent).toBe("Demande envoyée ...");
+    expect(btn.disabled).toBe(true);
+    return { btn, area, xhr: requestsTo("php/data.php", "sql/trs_post_msg")[0] };
+  }
+
+  it.each([
+    ["a first row with ok", 200, '[{"ok":1}]', "Message envoyé.", ""],
+    ["an error row", 200, '[{"erreur":"Message refusé"}]', "Message refusé", "Une question"],
+    ["a record with only a message", 200, '{"message":"Plus tard"}', "Plus tard", "Une question"],
+    ["a reply that does not parse", 200, "<html>", "Erreur ?", "Une question"],
+    ["a failed request", 500, "", "(erreur ?)", "Une question"],
+  ])("%s: the button is usable again and the student is told", (_case, status, reply, expected, left) => {
+    const { btn, area, xhr } = post();
+    expect(xhr.fields().map(([name]) => name)).toEqual(["idsession", "message", "idtiers", "sql", "process", "format"]);
+    xhr.respond(status, reply);
+    expect(btn.disabled).toBe(false);
+    expect(btn.textContent).toBe("Envoyer");
+    expect(shown).toEqual([expected]);
+    expect(area.value).toBe(left);
   });
 });

@@ -8,7 +8,8 @@ import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
 import type { OVorela } from "./app.ts";
 import { requestMessages, requestPostMessage, requestPostMessageLegacy } from "./requests.ts";
-import { firstRecord, isRecord } from "./types.ts";
+import { actionButton, mainScreen } from "./screens/screenParts.ts";
+import { firstRecord, isRecord, refusalText } from "./types.ts";
 
 /** One message as the web service sends it; the shell adds the block that shows it. */
 export interface MessageRecord {
@@ -86,14 +87,12 @@ export function buildMessageBlock(bag: HTMLElement, record: MessageRecord): HTML
 
 /** Builds `divMessages`: header, the scrolling area with its stack, and the writing area. */
 export function buildMessagesScreen(app: OVorela, backToAccount: boolean): HTMLElement {
-  const screen = app.createElement({ id: "divMessages", className: "mainDiv ecran messagerie", style: { display: "none" } });
+  const screen = mainScreen(app, "divMessages", "messagerie");
   app.divMessages = screen;
   const head = XcreateElement({ className: "entete", parent: screen });
   if (backToAccount) {
     // Held by the consent gate, the student has no menu: this is the way back to the form.
-    const back = XcreateElement({ type: "button", className: "retour_compte", textContent: "‹ Mon compte", parent: head });
-    back.type = "button";
-    back.addEventListener("click", () => app.goPwd());
+    actionButton(head, "‹ Mon compte", () => app.goPwd(), "retour_compte");
   }
   XcreateElement({ type: "h1", textContent: " MESSAGERIE ", parent: head });
   const area = XcreateElement({ id: "Messages", className: "Messages", parent: screen });
@@ -105,9 +104,7 @@ export function buildMessagesScreen(app: OVorela, backToAccount: boolean): HTMLE
     attributes: { name: "message", placeholder: "Votre message", "aria-label": "Votre message" },
     parent: redac,
   });
-  const send = XcreateElement({ type: "button", className: "envoi", textContent: "Envoi", parent: redac });
-  send.type = "button";
-  send.addEventListener("click", () => envoiMessage(send));
+  const send = actionButton(redac, "Envoi", () => envoiMessage(send), "envoi");
   view = { app, area, bag, text };
   return screen;
 }
@@ -130,8 +127,12 @@ export function Messagerie(parentDiv: HTMLElement): void {
     const list = (app.ListeMessages ??= []);
     let bottom = 0;
     for (const row of decoded) {
-      // A refusal comes as an error row: it is no message to show.
-      if (!isRecord(row) || row.erreur) continue;
+      if (!isRecord(row)) continue;
+      // A refusal comes as an error row: it is no message, but the student is told why the list is empty.
+      if (row.erreur) {
+        area.prepend(XcreateElement({ className: "msg_refus", textContent: refusalText(row, ""), parent: area }));
+        continue;
+      }
       const record: MessageRecord = row;
       list.push(record);
       const block = buildMessageBlock(bag, record);
@@ -164,10 +165,16 @@ export function MessageExpandContract(svg: Element, expand: 0 | 1): void {
   if (!block) return;
   if (expand) AddElementClass(block, "expanded");
   else RemoveElementClass(block, "expanded");
+  relayMessagesInPlace();
+}
+
+/** Lays the stack out again while the area keeps its scroll position (after an arrow, on a resize). */
+export function relayMessagesInPlace(): void {
   const area = view?.area;
-  const top = area?.scrollTop ?? 0;
+  if (!area) return;
+  const top = area.scrollTop;
   DisposeMessages();
-  if (area) area.scrollTop = top;
+  area.scrollTop = top;
 }
 
 function setSending(btn: HTMLButtonElement, sending: boolean): void {
@@ -218,21 +225,33 @@ export function messageEnvoyer(app: OVorela, btn: HTMLButtonElement): void {
   btn.textContent = "Demande envoyée ...";
   btn.disabled = true;
   showLoading(btn, true);
-  requestPostMessageLegacy(app.session.idsession ?? "", text?.value ?? "", app.session.iduser ?? "", (decoded) => {
+  const done = () => {
     showLoading(btn, false);
     btn.textContent = "Envoyer";
     btn.disabled = false;
-    if (decoded === null) {
-      void showMessage("Erreur ?");
-      return;
-    }
-    const first = firstRecord(decoded);
-    if (first?.ok) {
-      if (text) text.value = "";
-      void showMessage("Message envoyé.");
-      return;
-    }
-    const refusal = first?.erreur || first?.message;
-    void showMessage(refusal ? String(refusal) : "Erreur ?");
-  });
+  };
+  requestPostMessageLegacy(
+    app.session.idsession ?? "",
+    text?.value ?? "",
+    app.session.iduser ?? "",
+    (decoded) => {
+      done();
+      if (decoded === null) {
+        void showMessage("Erreur ?");
+        return;
+      }
+      const first = firstRecord(decoded);
+      if (first?.ok) {
+        if (text) text.value = "";
+        void showMessage("Message envoyé.");
+        return;
+      }
+      void showMessage(refusalText(first, "Erreur ?"));
+    },
+    () => {
+      // As with the main sender: a failed request frees the button and says so.
+      done();
+      void showMessage("(erreur ?)");
+    },
+  );
 }

@@ -8,7 +8,7 @@ import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { interfaceUI } from "./config.ts";
-import { DisposeMessages } from "./messages.ts";
+import { DisposeMessages, relayMessagesInPlace } from "./messages.ts";
 import { consentUnanswered } from "./types.ts";
 
 function isShowing(div: HTMLElement): boolean {
@@ -120,12 +120,7 @@ export function resizeHandler(): void {
   orient(app.parentDiv);
   if (app.divLecons) orient(app.divLecons);
   if (OPlanningResas) OPlanningResas.Load();
-  const area = document.getElementById("Messages");
-  if (area) {
-    const top = area.scrollTop;
-    DisposeMessages();
-    area.scrollTop = top;
-  }
+  relayMessagesInPlace();
 }
 
 /** Shows the availability popup. */

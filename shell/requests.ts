@@ -184,6 +184,7 @@ export function requestPostMessageLegacy(
   message: string,
   idtiers: string | number,
   onReply: (decoded: unknown) => void,
+  onFail: () => void,
 ): void {
   send(
     "POST",
@@ -197,5 +198,6 @@ export function requestPostMessageLegacy(
       ["format", "JSON"],
     ],
     onReply,
+    { onFail },
   );
 }

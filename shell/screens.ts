@@ -12,6 +12,7 @@ import { buildMessagesScreen, Messagerie } from "./messages.ts";
 import { gateClosed } from "./navigation.ts";
 import { buildAppointmentsScreen } from "./screens/appointments.ts";
 import { buildAvailabilityPopup, buildEvaluationPopup, buildFilterPopup, buildSignaturePopup } from "./screens/popups.ts";
+import { imageButton, mainScreen, popup } from "./screens/screenParts.ts";
 import { buildAACScreen, buildCoachScreen, buildMLVScreen, fermeMenuAAC, openMenuAAC } from "./screens/training.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 
@@ -30,30 +31,13 @@ export function installScreenMembers(t: Tiers): void {
   t.deroule_param = deroule_param;
 }
 
-/** A main screen, hidden until `showDiv` shows it. */
-function mainScreen(app: OVorela, id: string, words: string, heading?: string): HTMLElement {
-  const screen = app.createElement({ id, className: `mainDiv ecran ${words}`, style: { display: "none" } });
-  if (heading) XcreateElement({ type: "h1", textContent: heading, parent: screen });
-  return screen;
-}
-
-function popup(app: OVorela, id: string, words: string): HTMLElement {
-  return app.createElement({ id, className: words, style: { display: "none" } });
-}
-
 function frame(parent: HTMLElement, name: string): HTMLIFrameElement {
   return XcreateElement({ type: "iframe", id: name, attributes: { name, title: name }, parent });
 }
 
 function buildWebFrame(app: OVorela): HTMLElement {
   const screen = mainScreen(app, "divWebFrame", "page webframe");
-  const close = XcreateElement({
-    type: "img",
-    className: "fermer",
-    attributes: { src: "img/cancel.png", alt: "Fermer", title: "Fermer", role: "button", tabindex: 0 },
-    parent: screen,
-  });
-  close.addEventListener("click", () => app.hideWebFrame());
+  imageButton(screen, "img/cancel.png", "Fermer", "fermer", () => app.hideWebFrame());
   frame(screen, "iframeWeb");
   return screen;
 }

@@ -10,7 +10,7 @@ import { applicationName } from "./config.ts";
 import { gateClosed } from "./navigation.ts";
 import { NotifSvc } from "./push.ts";
 import { requestLogin, requestSession } from "./requests.ts";
-import { firstRecord, type Session } from "./types.ts";
+import { firstRecord, refusalText, type Session } from "./types.ts";
 
 /** Between two session requests that gave no session id. */
 export const SESSION_RETRY_MS = 30_000;
@@ -193,10 +193,7 @@ export function connexionClick(app: OVorela, iduser?: string | number): void {
     (decoded) => {
       if (decoded === null) return fail("(Erreur ?)");
       const reply = firstRecord(decoded);
-      if (!reply?.ok) {
-        const text = reply?.erreur || reply?.message;
-        return fail(typeof text === "string" || typeof text === "number" ? String(text) : "(erreur ?)");
-      }
+      if (!reply?.ok) return fail(refusalText(reply, "(erreur ?)"));
       signedIn(app, f, reply as Session);
     },
     { timeoutMs: LOGIN_TIMEOUT_MS, onFail: () => fail("(erreur ?)") },

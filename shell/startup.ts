@@ -61,6 +61,5 @@ function startUp(div: HTMLElement): void {
   globalThis.Oappli = app;
   globalThis.myApp = app;
   app.version_distrib = VERSION_DISTRIB;
-  app.session = { base: "", idtiers: 0 };
   app.initSession();
 }

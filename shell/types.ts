@@ -150,3 +150,9 @@ export function firstRecord(value: unknown): Record<string, unknown> | null {
   const row: unknown = Array.isArray(value) ? value[0] : value;
   return isRecord(row) ? row : null;
 }
+
+/** The text a refusal carries: its `erreur`, else its `message`, else `fallback`. */
+export function refusalText(row: Record<string, unknown> | null, fallback: string): string {
+  const text = row?.erreur || row?.message;
+  return typeof text === "string" || typeof text === "number" ? String(text) : fallback;
+}

@@ -5,7 +5,7 @@
 import seed from "../data/messages.json";
 import { errorRow, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
 import { fresh, type DoubleState } from "../state.ts";
-import { studentOf } from "./login.ts";
+import { studentOf, type DemoStudent } from "./login.ts";
 
 export interface DemoMessage {
   idevt: number;
@@ -28,12 +28,12 @@ function messagesOf(state: DoubleState, iduser: number): DemoMessage[] {
   return list;
 }
 
-/** The messages of the request's own student, or the refusal to answer. */
-function ownMessages(req: ScriptRequest): DemoMessage[] | string {
+/** The request's own student and messages, or the refusal to answer. */
+function ownMessages(req: ScriptRequest): { student: DemoStudent; list: DemoMessage[] } | string {
   const student = studentOf(req);
   if (!student) return "Session non connectée.";
   if (req.fields.int("idtiers") !== student.iduser) return "Élève inconnu.";
-  return messagesOf(req.state, student.iduser);
+  return { student, list: messagesOf(req.state, student.iduser) };
 }
 
 function two(n: number): string {
@@ -46,15 +46,15 @@ function stamp(d: Date): string {
 
 export function registerMessageScripts(school: ScriptRegistry): void {
   school.script("messages.php", (req) => {
-    const list = ownMessages(req);
-    return typeof list === "string" ? errorRow(list) : list;
+    const own = ownMessages(req);
+    return typeof own === "string" ? errorRow(own) : own.list;
   });
   school.query("sql/trs_post_msg", (req) => {
-    const list = ownMessages(req);
-    if (typeof list === "string") return errorRow(list);
+    const own = ownMessages(req);
+    if (typeof own === "string") return errorRow(own);
+    const { student, list } = own;
     const text = req.fields.get("message");
     if (text.trim() === "") return errorRow("Le message est vide.");
-    const student = studentOf(req)!;
     // Stored as the student typed it; the app decides how a body is shown.
     const message: DemoMessage = {
       idevt: STUDENT_MESSAGE,
@@ -65,9 +65,4 @@ export function registerMessageScripts(school: ScriptRegistry): void {
     list.unshift(message);
     return [message];
   });
-}
-
-/** The stored messages of a student (tests of the double). */
-export function storedMessages(state: DoubleState, iduser: number): readonly DemoMessage[] {
-  return messagesOf(state, iduser);
 }

@@ -3,6 +3,7 @@
 // the appointments tile's calendar and the list of the selected day.
 
 import { OCalendrierClass } from "../../library/calendar.ts";
+import { Format } from "../../library/dates.ts";
 import { XcreateElement } from "../../library/elements.ts";
 import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
@@ -11,6 +12,7 @@ import { initStages } from "../../lessons/courses.ts";
 import { tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
 import type { Resa } from "../types.ts";
+import { actionButton, imageButton, mainScreen } from "./screenParts.ts";
 
 /** The month calendar of the appointments screen, which keeps its selected day. */
 export type MonthCalendar = OCalendrierClass & { dateSel?: Date };
@@ -28,13 +30,9 @@ export interface PairedCalendar {
   fill(date?: Date, dateSel?: Date, round?: boolean): void;
 }
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** The day written year-month-day, as entries carry it in `sqldate`. */
 export function sqlDay(day: Date): string {
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return Format(day, "yyyy-mm-dd");
 }
 
 function passesFilter(entry: Resa): boolean {
@@ -120,21 +118,14 @@ export function buildDayList(app: OVorela, parentDiv: HTMLElement): DayList {
   return list;
 }
 
-function modeButton(bar: HTMLElement, label: string, selected: boolean, action: (btn: HTMLElement) => void): void {
-  const btn = XcreateElement({ type: "button", className: selected ? "selection" : "", textContent: label, parent: bar });
-  btn.type = "button";
-  btn.addEventListener("click", () => action(btn));
-}
-
 function area(parent: HTMLElement, id: string, hidden = false): HTMLElement {
   return XcreateElement({ id, parent, style: hidden ? { display: "none" } : {} });
 }
 
 /** Builds `divLecons`, its month view, and the lessons subsystem's screen objects inside it. */
 export function buildAppointmentsScreen(app: OVorela): HTMLElement {
-  const screen = app.createElement({ id: "divLecons", className: "mainDiv ecran rendezvous", style: { display: "none" } });
+  const screen = mainScreen(app, "divLecons", "rendezvous", "MES RENDEZ VOUS");
   app.divLecons = screen;
-  XcreateElement({ type: "h1", textContent: "MES RENDEZ VOUS", parent: screen });
   const view = XcreateElement({ className: "lecons mode_mois", parent: screen });
 
   const bord = XcreateElement({ className: "lecons_bord", style: { display: "none" }, parent: view });
@@ -142,19 +133,13 @@ export function buildAppointmentsScreen(app: OVorela): HTMLElement {
   area(bord, "resas_forfaits");
 
   const bar = XcreateElement({ className: "lecons_btn", parent: view });
-  modeButton(bar, "Mois", true, (btn) => {
-    if (OPlanningResas) OPlanningResas.mode_mois(btn);
+  const mois = actionButton(bar, "Mois", () => {
+    if (OPlanningResas) OPlanningResas.mode_mois(mois);
+  }, "selection");
+  const liste = actionButton(bar, "Liste", () => {
+    if (OPlanningResas) OPlanningResas.mode_liste(liste);
   });
-  modeButton(bar, "Liste", false, (btn) => {
-    if (OPlanningResas) OPlanningResas.mode_liste(btn);
-  });
-  const filtres = XcreateElement({
-    type: "img",
-    className: "filtres",
-    attributes: { src: "img/filtres.png", alt: "Filtres", title: "Filtres", role: "button", tabindex: 0 },
-    parent: bar,
-  });
-  filtres.addEventListener("click", () => {
+  imageButton(bar, "img/filtres.png", "Filtres", "filtres", () => {
     if (OPlanningResas) OPlanningResas.resaFiltres();
   });
 
@@ -163,9 +148,9 @@ export function buildAppointmentsScreen(app: OVorela): HTMLElement {
   const divPlanningDispos = area(view, "divPlanningDispos");
   const divStages = area(view, "divStages");
   const divInscriptionStage = area(view, "divInscriptionStage", true);
-  const mois = area(view, "divPlanningMois");
-  const divPlgMois = area(mois, "divPlgMois");
-  const divTVPlgMois = area(mois, "divTVPlgMois");
+  const monthArea = area(view, "divPlanningMois");
+  const divPlgMois = area(monthArea, "divPlgMois");
+  const divTVPlgMois = area(monthArea, "divTVPlgMois");
   app.divPlgDispo = divPlanningDispos;
   app.divStages = divStages;
 

@@ -4,42 +4,17 @@
 
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../../library/elements.ts";
 import { ODessin } from "../../library/signaturePad.ts";
-import { escapeHtml, OTreeView, type TreeRow } from "../../library/treeView.ts";
+import { escapeHtml } from "../../library/strings.ts";
+import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
-import { tiers } from "../../lessons/tiers.ts";
+import { callTiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
-
-function popup(app: OVorela, id: string, words: string): HTMLElement {
-  return app.createElement({ id, className: words, style: { display: "none" } });
-}
+import { actionButton as button, imageButton, popup } from "./screenParts.ts";
 
 function hide(element: HTMLElement): void {
   element.style.display = "none";
-}
-
-function button(parent: HTMLElement, label: string, action: () => void, className = ""): HTMLButtonElement {
-  const b = XcreateElement({ type: "button", className, textContent: label, parent });
-  b.type = "button";
-  b.addEventListener("click", action);
-  return b;
-}
-
-function imageButton(parent: HTMLElement, src: string, title: string, className: string, action: () => void): HTMLElement {
-  const img = XcreateElement({
-    type: "img",
-    className,
-    attributes: { src, alt: title, title, role: "button", tabindex: 0 },
-    parent,
-  });
-  img.addEventListener("click", action);
-  return img;
-}
-
-function callTiers(name: string, ...args: unknown[]): void {
-  const fn: unknown = Reflect.get(tiers, name);
-  if (typeof fn === "function") fn.apply(tiers, args);
 }
 
 const DAYS = ["lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi", "dimanche"];

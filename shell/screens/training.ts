@@ -3,13 +3,9 @@
 // training units fill them.
 
 import { XcreateElement } from "../../library/elements.ts";
-import { tiers } from "../../lessons/tiers.ts";
+import { callTiers, tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
-
-function callTiers(name: string, ...args: unknown[]): void {
-  const fn: unknown = Reflect.get(tiers, name);
-  if (typeof fn === "function") fn.apply(tiers, args);
-}
+import { actionButton, mainScreen } from "./screenParts.ts";
 
 /** A method of the trip recorder, once the trip log has made one. */
 function callRecorder(name: string): void {
@@ -17,12 +13,6 @@ function callRecorder(name: string): void {
   if (typeof recorder !== "object" || recorder === null) return;
   const fn: unknown = Reflect.get(recorder, name);
   if (typeof fn === "function") fn.call(recorder);
-}
-
-function mainScreen(app: OVorela, id: string, words: string, heading: string): HTMLElement {
-  const screen = app.createElement({ id, className: `mainDiv ecran ${words}`, style: { display: "none" } });
-  XcreateElement({ type: "h1", textContent: heading, parent: screen });
-  return screen;
 }
 
 export function buildMLVScreen(app: OVorela): HTMLElement {
@@ -76,14 +66,10 @@ export function fermeMenuAAC(): void {
 export function buildAACScreen(app: OVorela): HTMLElement {
   const screen = mainScreen(app, "divAAC", "aac", "MON APPLI AAC");
   const menu = XcreateElement({ className: "menutrajet", parent: screen });
-  const ouvre = XcreateElement({ type: "button", className: "ouvre", textContent: "+", parent: menu });
-  ouvre.type = "button";
-  ouvre.setAttribute("aria-label", "Ouvrir le menu des trajets");
-  ouvre.addEventListener("click", openMenuAAC);
-  const ferme = XcreateElement({ type: "button", className: "ferme", textContent: "X", style: { display: "none" }, parent: menu });
-  ferme.type = "button";
+  actionButton(menu, "+", openMenuAAC, "ouvre").setAttribute("aria-label", "Ouvrir le menu des trajets");
+  const ferme = actionButton(menu, "X", fermeMenuAAC, "ferme");
   ferme.setAttribute("aria-label", "Fermer le menu des trajets");
-  ferme.addEventListener("click", fermeMenuAAC);
+  ferme.style.display = "none";
   menuButton(menu, "newtrajetmanu", ["Nouveau", "trajet manuel"], () => callRecorder("ajoutTrajetManuelAppliAAC"));
   menuButton(menu, "newtrajetauto", ["Nouveau", "trajet automatique"], () => callTiers("lanceAppliAAC"));
   menuButton(menu, "carnet", ["Mon carnet de trajets"], () => callTiers("AppliAAC_PDF_trajets"), "PDF");

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-import { PHONE, closeDialog, dialog, homeShown, signIn } from "./mainPage.ts";
+import { PHONE, closeDialog, dialog, homeShown, signIn, signInHome } from "./mainPage.ts";
 
 /** Presses a yes/no button of the settings form by its cell and label. */
 async function press(page: Page, cell: string, label: string): Promise<void> {
@@ -13,8 +13,6 @@ async function onAccountGate(page: Page): Promise<void> {
   await page.locator("#param_compte").waitFor({ state: "visible" });
   await expect.poll(() => page.evaluate(() => document.getElementById("divVorela")!.classList.contains("XMenu"))).toBe(false);
 }
-
-const onHomeTiles = homeShown;
 
 describe("the account screen and the consent gate", () => {
   beforeEach(() => double.reset());
@@ -64,7 +62,7 @@ describe("the account screen and the consent gate", () => {
       void d.accept();
     });
     await Promise.all([page.waitForEvent("load"), closeDialog(page)]);
-    await onHomeTiles(page);
+    await homeShown(page);
     expect(asked).toBe(false);
     expect(
       await page.evaluate(() => {
@@ -81,14 +79,13 @@ describe("the account screen and the consent gate", () => {
     await closeDialog(other);
     await other.fill("#pass_vorela", "S3cret-Neuf");
     await other.click("#connect");
-    await onHomeTiles(other);
+    await homeShown(other);
     expect(pageErrors(other)).toEqual([]);
   });
 
   it("a student with the consent answered sees the stored choices and can fold the panel", async () => {
     const page = await openPage("index.html", { viewport: PHONE });
-    await signIn(page, "test", "demo");
-    await onHomeTiles(page);
+    await signInHome(page, "test", "demo");
     await page.click("#btnMDP");
     await page.locator("#divPwd").waitFor({ state: "visible" });
     expect(await page.locator("#divPwd .coordonnees").innerText()).toContain("lea.martin@example.org");
@@ -106,8 +103,7 @@ describe("the account screen and the consent gate", () => {
 
   it("a failed save gives the button back and says (erreur ?); the typing stays", async () => {
     const page = await openPage("index.html", { viewport: PHONE });
-    await signIn(page, "test", "demo");
-    await onHomeTiles(page);
+    await signInHome(page, "test", "demo");
     await page.click("#btnMDP");
     await page.click("#btn_param_compte");
     await page.fill("#nouveau1", "abc");

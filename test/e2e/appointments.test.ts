@@ -2,14 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-import { PHONE, homeShown, signIn as typeSignIn } from "./mainPage.ts";
+import { PHONE, signInHome } from "./mainPage.ts";
 
 const MONTHS = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"];
-
-async function signIn(page: Page): Promise<void> {
-  await typeSignIn(page, "test", "demo");
-  await homeShown(page);
-}
 
 /** Month and year the month view shows, and its selected day. */
 function shown(page: Page) {
@@ -24,7 +19,7 @@ describe("the appointments screen", () => {
 
   it("opens on this month's calendar and moves between months", async () => {
     const page = await openPage("index.html", { viewport: PHONE });
-    await signIn(page);
+    await signInHome(page, "test", "demo");
     // The appointments tile shows only once planning entries arrive, which the
     // lessons subsystem loads; open the screen through its opener meanwhile.
     await page.evaluate(() => {

@@ -23,6 +23,12 @@ export async function homeShown(page: Page): Promise<void> {
   await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
 }
 
+/** Signs in as a student whose consent is answered and waits for the home menu. */
+export async function signInHome(page: Page, ident: string, password: string): Promise<void> {
+  await signIn(page, ident, password);
+  await homeShown(page);
+}
+
 /** The class words of the main container. */
 export const rootClasses = (page: Page): Promise<string[]> =>
   page.evaluate(() => document.getElementById("divVorela")!.className.split(" "));

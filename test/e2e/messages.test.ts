@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
-import { PHONE, homeShown, signIn as typeSignIn } from "./mainPage.ts";
-
-async function signIn(page: Page, ident: string, password: string): Promise<void> {
-  await typeSignIn(page, ident, password);
-  await homeShown(page);
-}
+import { PHONE, signInHome as signIn } from "./mainPage.ts";
 
 /** From the home tiles, as the student does it: the account photo, then the messages button. */
 async function openMessages(page: Page): Promise<void> {
