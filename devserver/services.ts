@@ -1,5 +1,6 @@
 // The outside services the double answers for, by the address prefix they live at.
 
+import { server_version } from "../shell/version.ts";
 import { ScriptRegistry } from "./registry.ts";
 import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
@@ -9,7 +10,6 @@ import { registerSessionScripts } from "./school/session.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
 export const SCHOOL_ROOT = "/ws/";
-export const SCHOOL_VERSION = "v0001.0024/";
 
 export function services(): { prefix: string; registry: ScriptRegistry }[] {
   const school = new ScriptRegistry("school", true);
@@ -18,5 +18,5 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerLoginScripts(school);
   registerAccountScripts(school);
   registerMessageScripts(school);
-  return [{ prefix: SCHOOL_ROOT + SCHOOL_VERSION, registry: school }];
+  return [{ prefix: SCHOOL_ROOT + server_version, registry: school }];
 }

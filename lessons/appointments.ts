@@ -2,7 +2,7 @@
 // screens are built. Until the appointments screen lands it is never built.
 
 import type { OCalendrierClass } from "../library/calendar.ts";
-import type { Resa } from "../shell/types.ts";
+import type { Resa } from "./types.ts";
 
 /** What the shell asks of the bookings object. */
 export interface PlanningResas {

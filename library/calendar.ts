@@ -2,7 +2,7 @@
 // its ISO 8601 week number, with arrows to the previous and next month. The
 // owner decides what a day cell shows and is told of drawings and choices.
 
-import { MonthNames, WeekdayNames, isValid, isoWeek, pad2 } from "./dates.ts";
+import { MonthNames, WeekdayNames, isValid, isoWeek, pad2, sameDay } from "./dates.ts";
 import { AddElementClass, RemoveElementClass, showLoading } from "./elements.ts";
 import { parentOfType } from "./lookups.ts";
 import { escapeHtml } from "./strings.ts";
@@ -139,14 +139,7 @@ export class OCalendrierClass {
       }
       const words: string[] = [];
       if (dayMonth !== shownMonth) words.push("off");
-      if (
-        dateSel instanceof Date &&
-        dateSel.getFullYear() === day.getFullYear() &&
-        dateSel.getMonth() === day.getMonth() &&
-        dateSel.getDate() === day.getDate()
-      ) {
-        words.push("sel");
-      }
+      if (dateSel instanceof Date && sameDay(dateSel, day)) words.push("sel");
       const cls = words.length ? ` class="${words.join(" ")}"` : "";
       html.push(`<td date="${cellDate(day)}"${cls}>${this.getCell(day)}</td>`);
     }

@@ -76,6 +76,11 @@ export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** Whether two dates fall on the same calendar day (local time). */
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 /** A first day of the week, 1 (Sunday) to 7; anything else means Sunday. */
 function firstDayOf(value: unknown): number {
   return rankOf(value, 7) ?? 1;

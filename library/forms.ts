@@ -3,6 +3,7 @@
 
 import { createDatePicker, type DatePicker } from "../platform/datePicker.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { Format, MonthNames, WeekdayNames } from "./dates.ts";
 import { showLoading } from "./elements.ts";
 import { errorText } from "./log.ts";
 import { encodeFields, type RequestField } from "./requests.ts";
@@ -177,6 +178,10 @@ function makeOrAttach(current: DatePicker | null, fields: ArrayLike<HTMLInputEle
   }
   const theme = hostValue("skin");
   return createDatePicker(Array.from(fields), {
+    writeDate: Format,
+    months: MonthNames.slice(1),
+    // "Di" to "Sa", Sunday first.
+    weekdays: WeekdayNames.slice(1).map((name) => name.slice(0, 2)),
     translations: hostValue("intl"),
     format,
     theme: typeof theme === "string" && theme !== "" ? theme : undefined,

@@ -1,21 +1,21 @@
 // Stand-in for the office host's date picker: one popup month calendar shared by
 // any number of input fields. Picking a day writes it into the field in the
-// picker's format (the library's date tokens, e.g. "dd/mm/yyyy hh:nn").
-
-import { Format, MonthNames, WeekdayNames } from "../library/dates.ts";
+// picker's format, written by the caller's date writer (e.g. "dd/mm/yyyy hh:nn").
 
 export interface DatePickerOptions {
-  /** A translations table; the picker reads its `months` (12, January first) and `weekdays` (7, Sunday first). */
+  /** Writes a date in a format of the caller's date tokens. */
+  writeDate: (date: Date, format: string) => string;
+  /** Month names, 12, January first. */
+  months: readonly string[];
+  /** Weekday names as the day grid heads them, 7, Sunday first. */
+  weekdays: readonly string[];
+  /** A translations table; its `months` and `weekdays`, when it holds them, replace the names above. */
   translations?: unknown;
   format?: string;
   theme?: string;
 }
 
-const FRENCH_MONTHS = MonthNames.slice(1);
-/** "Di" to "Sa", Sunday first. */
-const FRENCH_WEEKDAYS = WeekdayNames.slice(1).map((name) => name.slice(0, 2));
-
-function stringList(value: unknown, length: number): string[] | null {
+function stringList(value: unknown, length: number): readonly string[] | null {
   return Array.isArray(value) && value.length === length && value.every((v) => typeof v === "string") ? value : null;
 }
 
@@ -33,8 +33,9 @@ function readField(text: string): Date | null {
 
 export class DatePicker {
   private readonly fields = new Set<HTMLInputElement>();
-  private months = FRENCH_MONTHS;
-  private weekdays = FRENCH_WEEKDAYS;
+  private readonly writeDate: (date: Date, format: string) => string;
+  private months: readonly string[];
+  private weekdays: readonly string[];
   private format = "dd/mm/yyyy";
   private theme = "";
   private popup: HTMLElement | null = null;
@@ -52,18 +53,21 @@ export class DatePicker {
     if (event.key === "Escape") this.close();
   };
 
-  constructor(fields: Iterable<HTMLInputElement>, options: DatePickerOptions = {}) {
+  constructor(fields: Iterable<HTMLInputElement>, options: DatePickerOptions) {
+    this.writeDate = options.writeDate;
+    this.months = options.months;
+    this.weekdays = options.weekdays;
     this.loadLanguage(options.translations);
     if (options.format) this.setFormat(options.format);
     if (options.theme) this.setTheme(options.theme);
     for (const field of fields) this.attach(field);
   }
 
-  /** Takes the month and weekday names from a translations table, when it holds them; otherwise French. */
+  /** Takes the month and weekday names from a translations table, when it holds them. */
   loadLanguage(translations: unknown): void {
     if (typeof translations !== "object" || translations === null) return;
-    this.months = stringList(Reflect.get(translations, "months"), 12) ?? this.months;
-    this.weekdays = stringList(Reflect.get(translations, "weekdays"), 7) ?? this.weekdays;
+    if ("months" in translations) this.months = stringList(translations.months, 12) ?? this.months;
+    if ("weekdays" in translations) this.weekdays = stringList(translations.weekdays, 7) ?? this.weekdays;
   }
 
   setFormat(format: string): void {
@@ -157,7 +161,7 @@ export class DatePicker {
       const time = document.createElement("input");
       time.type = "time";
       time.className = "date_picker_time";
-      time.value = Format(current, "hh:nn");
+      time.value = this.writeDate(current, "hh:nn");
       popup.appendChild(time);
     }
   }
@@ -180,7 +184,7 @@ export class DatePicker {
     const time = this.popup?.querySelector<HTMLInputElement>(".date_picker_time")?.value ?? "";
     const [hours, minutes] = /^\d{1,2}:\d{2}/.test(time) ? time.split(":").map(Number) : [0, 0];
     const chosen = new Date(this.shown.getFullYear(), this.shown.getMonth(), day, hours, minutes);
-    field.value = Format(chosen, this.format);
+    field.value = this.writeDate(chosen, this.format);
     this.close();
     field.dispatchEvent(new Event("input", { bubbles: true }));
     field.dispatchEvent(new Event("change", { bubbles: true }));
@@ -188,6 +192,6 @@ export class DatePicker {
 }
 
 /** A picker over the given fields. */
-export function createDatePicker(fields: Iterable<HTMLInputElement>, options?: DatePickerOptions): DatePicker {
+export function createDatePicker(fields: Iterable<HTMLInputElement>, options: DatePickerOptions): DatePicker {
   return new DatePicker(fields, options);
 }

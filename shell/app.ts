@@ -14,7 +14,8 @@ import { peupleDOM as buildScreens } from "./screens.ts";
 import type { DayList, MonthCalendar } from "./screens/appointments.ts";
 import * as signIn from "./signIn.ts";
 import { reloadWithoutAsking } from "./startup.ts";
-import type { ModeleVEL, Resa, ResteAConso, Session, Soldes } from "./types.ts";
+import type { ModeleVEL, Resa, ResteAConso, Soldes } from "../lessons/types.ts";
+import type { Session } from "./types.ts";
 
 declare global {
   var Oappli: OVorela | undefined;

@@ -2,7 +2,7 @@
 // its two global names, the leave-page question, then the session request.
 
 import { AddElementClass } from "../library/elements.ts";
-import { getParams } from "../library/page.ts";
+import { getParams } from "../library/pageParams.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { storageGet } from "../platform/storage.ts";
 import { OVorela } from "./app.ts";

@@ -3,6 +3,7 @@
 // "sql/trs_post_msg" stores the student's message and answers it.
 
 import seed from "../data/messages.json";
+import { pad2 } from "../../library/dates.ts";
 import { errorRow, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
 import { fresh, type DoubleState } from "../state.ts";
 import { studentOf, type DemoStudent } from "./login.ts";
@@ -36,12 +37,8 @@ function ownMessages(req: ScriptRequest): { student: DemoStudent; list: DemoMess
   return { student, list: messagesOf(req.state, student.iduser) };
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 function stamp(d: Date): string {
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 export function registerMessageScripts(school: ScriptRegistry): void {

@@ -2,8 +2,9 @@
 // and lists every callback, the time-out and the decoded reply.
 
 import { Ajax_AS_send, json_decode, type RequestField } from "../../library/requests.ts";
+import { server_version } from "../../shell/version.ts";
 
-const root = new URL("ws/v0001.0024/", location.href).href;
+const root = new URL(`ws/${server_version}`, location.href).href;
 const log = document.getElementById("req_log") as HTMLOListElement;
 let idsession = "";
 

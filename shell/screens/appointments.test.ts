@@ -3,7 +3,7 @@ import { OCalendrierClass } from "../../library/calendar.ts";
 import type { TreeRowElement } from "../../library/treeView.ts";
 import { setOPlanningResas, type PlanningResas } from "../../lessons/appointments.ts";
 import { OVorela } from "../app.ts";
-import type { Resa } from "../types.ts";
+import type { Resa } from "../../lessons/types.ts";
 import { buildDayList, carryDay, monthCallbacks, type MonthCalendar, type PairedCalendar } from "./appointments.ts";
 
 function resa(sqldate: string, id: number, pass = true): Resa {

@@ -3,7 +3,7 @@
 // the appointments tile's calendar and the list of the selected day.
 
 import { OCalendrierClass } from "../../library/calendar.ts";
-import { Format } from "../../library/dates.ts";
+import { Format, sameDay } from "../../library/dates.ts";
 import { XcreateElement } from "../../library/elements.ts";
 import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
@@ -11,7 +11,7 @@ import { goDispos, setOPlanningDispos } from "../../lessons/availability.ts";
 import { initStages } from "../../lessons/courses.ts";
 import { tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
-import type { Resa } from "../types.ts";
+import type { Resa } from "../../lessons/types.ts";
 import { actionButton, imageButton, mainScreen } from "./screenParts.ts";
 
 /** The month calendar of the appointments screen, which keeps its selected day. */
@@ -51,13 +51,7 @@ export function entriesOfDay(rows: readonly Resa[], day: Date): Resa[] {
  * 30-day month must stay in that month, where the student is looking).
  */
 export function carryDay(selected: Date, date: Date): Date {
-  if (
-    selected.getFullYear() === date.getFullYear() &&
-    selected.getMonth() === date.getMonth() &&
-    selected.getDate() === date.getDate()
-  ) {
-    return selected;
-  }
+  if (sameDay(selected, date)) return selected;
   const last = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
   return new Date(date.getFullYear(), date.getMonth(), Math.min(selected.getDate(), last));
 }
