@@ -36,16 +36,15 @@ function draw(g: PlanningClass, records: EnrPlg[], group = true): void {
 
 describe("week of the grid", () => {
   it.each([
-    ["a Wednesday afternoon", new Date(2024, 2, 6, 15, 0), new Date(2024, 2, 4)],
-    ["a Monday", new Date(2024, 2, 4, 9, 30), new Date(2024, 2, 4)],
-    ["a Sunday: the week that holds it", new Date(2024, 2, 10, 18, 0), new Date(2024, 2, 4)],
-    ["a Sunday across a month end", new Date(2024, 2, 31, 12, 0), new Date(2024, 2, 25)],
-  ])("made on %s shows the week from Monday", (_label, given, monday) => {
-    const before = given.getTime();
+    ["a Wednesday afternoon: the week of its Monday", new Date(2024, 2, 6, 15, 0), new Date(2024, 2, 4)],
+    ["a Monday: that Monday at 00:00", new Date(2024, 2, 4, 9, 30), new Date(2024, 2, 4)],
+    ["a Saturday: the Monday five days before", new Date(2024, 2, 9, 18, 0), new Date(2024, 2, 4)],
+    ["a Sunday: the following week", new Date(2024, 2, 10, 18, 0), new Date(2024, 2, 11)],
+    ["a Sunday at a month end: the Monday of the next month", new Date(2024, 2, 31, 12, 0), new Date(2024, 3, 1)],
+  ])("made on %s, moving the caller's own date value", (_label, given, monday) => {
     const g = grid({ date: given });
-    expect(g.date).toEqual(monday);
-    expect(g.date).not.toBe(given);
-    expect(given.getTime()).toBe(before);
+    expect(g.date).toBe(given);
+    expect(given).toEqual(monday);
   });
 
   it("writes the day titles with formatTitreJours, Monday first", () => {

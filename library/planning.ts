@@ -27,7 +27,7 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   css?: string;
   template?: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
   formatTitreJours?: string;
-  /** A day of the week to show; the grid keeps its own copy. */
+  /** A day of the week to show; the grid moves this very value to its Monday at 00:00. */
   date?: Date;
   hdeb?: string;
   hfin?: string;
@@ -128,10 +128,11 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       label.innerHTML = `${timeText(record.dateheuredeb)}-${timeText(record.dateheurefin)}<hr>`;
     };
     this.formatTitreJours ||= "dddd <br> dd/mm";
-    // The grid works on its own copy: the caller's date value is left as it was.
-    const day = params.date instanceof Date ? new Date(params.date.getTime()) : new Date();
-    // Weeks run Monday to Sunday: a Sunday belongs to the week that began six days before.
-    day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
+    // The grid moves the given date value itself to the Monday of its week, so
+    // the owner's own date follows. Back by the weekday minus one, Sunday
+    // counting 0: a Sunday therefore moves forward to the next Monday.
+    const day = params.date instanceof Date ? params.date : new Date();
+    day.setDate(day.getDate() - (day.getDay() - 1));
     day.setHours(0, 0, 0, 0);
     this.date = day;
     for (const key of ["hdeb", "hfin", "incr"] as const) {
