@@ -1,7 +1,16 @@
-// The namespace object the feature units hang their functions and state on.
-// Created here, once, unless the page already has one; the training follow-up
-// and the shell add their members later, so this unit is imported before theirs.
-// Each unit declares its members by augmenting `Tiers`.
+// The namespace object the feature units hang their functions and state on:
+// the one the page already has (a host page may bring its own), else a new one.
+// The page's own module puts it on `window`. Each unit declares the members it
+// adds, and the members it calls on another unit, by augmenting `Tiers`:
+//
+//   declare module "../lessons/tiers.ts" {
+//     interface Tiers {
+//       lanceAppliAAC?: () => void;
+//     }
+//   }
+//
+// A member another unit provides is optional: calls go through `?.()`, so
+// nothing happens until that unit has landed and set it.
 
 export interface Tiers {}
 
@@ -9,18 +18,4 @@ declare global {
   var tiers: Tiers | undefined;
 }
 
-function create(): Tiers {
-  const existing = globalThis.tiers;
-  if (existing) return existing;
-  const made: Tiers = {};
-  globalThis.tiers = made;
-  return made;
-}
-
-export const tiers: Tiers = create();
-
-/** Calls a member another unit hangs on `tiers`, when that unit has landed; otherwise nothing happens. */
-export function callTiers(name: string, ...args: unknown[]): void {
-  const fn: unknown = Reflect.get(tiers, name);
-  if (typeof fn === "function") fn.apply(tiers, args);
-}
+export const tiers: Tiers = globalThis.tiers ?? {};

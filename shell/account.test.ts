@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDialogs } from "../platform/dialogs.ts";
-import { btnOuiNon, buildAccountScreen, deroule_param, goPwd, modificationMDP } from "./account.ts";
+import { btnOuiNon, buildAccountScreen, deroule_param, goPwd, joinParts, modificationMDP, SAVE_UNCONFIRMED } from "./account.ts";
 import { OVorela } from "./app.ts";
+import { REPLY_TIMEOUT_MS } from "./requests.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 
@@ -14,6 +15,7 @@ function make(session: Partial<Session>): OVorela {
   a.session = { idsession: "S1", base: "test", iduser: 7, nom: "PETIT", prenom: "Hugo", ...session };
   a.mainDivs.push(buildAccountScreen(a));
   a.reloadAfterSave = vi.fn();
+  globalThis.Oappli = a;
   return a;
 }
 
@@ -50,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.Oappli = undefined;
   setDialogs(null);
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -185,20 +188,40 @@ describe("the save's outcomes", () => {
     expect(app.reloadAfterSave).not.toHaveBeenCalled();
   });
 
-  it("a failed request frees the button at once and says (erreur ?)", () => {
-    send().respond(500, "oops");
+  it.each([
+    ["status 500", () => send().respond(500, "oops"), 0],
+    ["a broken connection", () => send().respond(0, ""), 0],
+    ["no reply within the sign-in's time limit", () => void send(), REPLY_TIMEOUT_MS],
+  ])("%s: the button is free again and the student reads that the save is not confirmed", async (_case, fail, wait) => {
+    vi.useFakeTimers();
+    fail();
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(valid().disabled).toBe(true);
+      expect(shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
     expect(valid().disabled).toBe(false);
     expect(valid().textContent).toBe("Valider");
-    expect(shown).toEqual(["(erreur ?)"]);
+    expect(shown).toEqual([SAVE_UNCONFIRMED]);
+    expect(form().querySelector<HTMLInputElement>("[name=nouveau2]")!.value).toBe("abc");
+  });
+});
+
+describe("the address lines", () => {
+  it.each([
+    ["both parts", "12 rue des Lilas", "Bât. B", "12 rue des Lilas - Bât. B"],
+    ["an empty second part: no dangling dash", "12 rue des Lilas", "", "12 rue des Lilas"],
+    ["an absent second part", "12 rue des Lilas", undefined, "12 rue des Lilas"],
+    ["a blank first part", " ", "Bât. B", "Bât. B"],
+    ["neither", undefined, undefined, ""],
+  ])("%s", (_case, first, second, expected) => {
+    expect(joinParts(first, second)).toBe(expected);
   });
 
-  it("a request that never answers frees the button at the time limit", async () => {
-    vi.useFakeTimers();
-    send();
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(valid().disabled).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(valid().disabled).toBe(false);
-    expect(shown).toEqual(["(erreur ?)"]);
+  it("the account screen shows them so", () => {
+    app = make({ adr1: "3 place du Marché", adr2: "", codep: "69001", ville: "Lyon", accord_cons_data_rgpd: 1 });
+    expect(document.querySelector("#divPwd .adresse")!.textContent).toBe("3 place du Marché");
+    expect(document.querySelector("#divPwd .ville")!.textContent).toBe("69001 - Lyon");
   });
 });

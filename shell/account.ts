@@ -4,11 +4,11 @@
 
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import type { OVorela } from "./app.ts";
+import { currentApp, type OVorela } from "./app.ts";
 import { applicationName, privacyConditionsUrl } from "./config.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
 import { actionButton, mainScreen } from "./screens/screenParts.ts";
-import { consentUnanswered, firstRecord, flagOn, refusalText, type Flag } from "./types.ts";
+import { consentUnanswered, flagOn, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
 
 /** The session fields the yes/no buttons write. */
@@ -44,14 +44,17 @@ export function chgPwdFields(app: OVorela, nouveau_mdp: string): ChgPwdFields {
   };
 }
 
-let accountApp: OVorela | null = null;
-
 function panelOf(app: OVorela): HTMLElement | null {
   return app.divPwd?.querySelector<HTMLElement>(".param_compte") ?? null;
 }
 
 function formOf(app: OVorela): HTMLFormElement | null {
   return app.divPwd?.querySelector<HTMLFormElement>("form[name=formTabChgPwd]") ?? null;
+}
+
+/** Two parts of an address joined by " - ", without a dangling dash when one is empty. */
+export function joinParts(first: string | undefined, second: string | undefined): string {
+  return [first ?? "", second ?? ""].filter((part) => part.trim() !== "").join(" - ");
 }
 
 function line(parent: HTMLElement, className: string, text: string): HTMLElement {
@@ -100,7 +103,6 @@ function openPrivacyConditions(app: OVorela, event: Event): void {
 
 /** Builds `divPwd` from the session as it is at sign-in. */
 export function buildAccountScreen(app: OVorela): HTMLElement {
-  accountApp = app;
   const s = app.session;
   const screen = mainScreen(app, "divPwd", "compte");
   app.divPwd = screen;
@@ -122,8 +124,8 @@ export function buildAccountScreen(app: OVorela): HTMLElement {
   line(names, "prenom", s.prenom ?? "");
   line(coords, "email", s.email ?? "");
   line(coords, "tel", s.tel ?? "");
-  line(coords, "adresse", `${s.adr1 ?? ""} - ${s.adr2 ?? ""}`);
-  line(coords, "ville", `${s.codep ?? ""} - ${s.ville ?? ""}`);
+  line(coords, "adresse", joinParts(s.adr1, s.adr2));
+  line(coords, "ville", joinParts(s.codep, s.ville));
 
   actionButton(screen, "Posez-nous vos questions", () => app.goMessage(), "btn_questions");
   actionButton(screen, "PARAMÉTRES DU COMPTE", deroule_param).id = "btn_param_compte";
@@ -234,13 +236,17 @@ export function btnOuiNon(app: OVorela, btn: HTMLElement): void {
 
 /** Folds or unfolds the settings panel; it stays open while the consent is unanswered. */
 export function deroule_param(): void {
-  const app = accountApp;
+  const app = currentApp();
   if (!app) return;
   const panel = panelOf(app);
   if (!panel) return;
   if (panel.style.display !== "none" && !consentUnanswered(app.session)) panel.style.display = "none";
   else panel.style.display = "block";
 }
+
+/** A save whose outcome did not arrive (no reply in time, or a broken reply). */
+export const SAVE_UNCONFIRMED =
+  "L'école n'a pas confirmé l'enregistrement. Vos saisies sont conservées : vous pouvez valider à nouveau.";
 
 function setBusy(button: HTMLButtonElement | null, busy: boolean): void {
   if (!button) return;
@@ -280,29 +286,22 @@ export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
   }
   const valid = form.querySelector<HTMLButtonElement>("button[name=valid]");
   setBusy(valid, true);
-  requestChgPwd(
-    chgPwdFields(app, nouveau1),
-    (decoded) => {
-      setBusy(valid, false);
-      if (decoded === null) {
-        void showMessage("Erreur ?");
-        return;
-      }
-      const first = firstRecord(decoded);
-      if (first?.ok) {
+  requestChgPwd(chgPwdFields(app, nouveau1), (outcome) => {
+    setBusy(valid, false);
+    switch (outcome.kind) {
+      case "record":
         s.accord_cons_data_rgpd = nonZero(s.accord_cons_data_rgpdX) ? 1 : 0;
         setTimeout(() => {
           void showMessage("Nouveau mot de passe enregistré").then(() => app.reloadAfterSave());
         }, 0);
         return;
-      }
-      // A refusal may come as a list of one error row: its own text is the useful one.
-      void showMessage(refusalText(first, "Erreur ?"));
-    },
-    () => {
-      // A failed or timed-out save must not leave the button busy: the student can try again.
-      setBusy(valid, false);
-      void showMessage("(erreur ?)");
-    },
-  );
+      case "refusal":
+        void showMessage(outcome.text ?? "Erreur ?");
+        return;
+      case "failure":
+        // The school may have stored the change all the same: say so rather than
+        // that it failed. Saving again stores the same values, so it is safe.
+        void showMessage(outcome.cause === "unreadable" ? "Erreur ?" : SAVE_UNCONFIRMED);
+    }
+  });
 }

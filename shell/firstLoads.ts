@@ -8,7 +8,6 @@ import { loadDispos } from "../lessons/availability.ts";
 import { load_lecons } from "../lessons/entries.ts";
 import type { OVorela } from "./app.ts";
 import { requestKeepAlive, requestModeles } from "./requests.ts";
-import type { ModeleVEL } from "../lessons/types.ts";
 import { flagOn, type Session } from "./types.ts";
 
 export const KEEP_ALIVE_MS = 3 * 60 * 1000;
@@ -39,8 +38,9 @@ export function chargerLesDonnees(app: OVorela): void {
   setInterval(() => requestKeepAlive(app.session.idsession ?? ""), KEEP_ALIVE_MS);
 }
 
+/** The lesson-pack models, for the pack panel; without them the panel offers none. */
 export function load_modeles(app: OVorela): void {
-  requestModeles(app.session.idsession ?? "", (decoded) => {
-    if (Array.isArray(decoded)) app.modeles_VEL = decoded as ModeleVEL[];
+  requestModeles(app.session.idsession ?? "", (outcome) => {
+    if (outcome.kind === "record") app.modeles_VEL = outcome.record;
   });
 }

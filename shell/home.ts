@@ -2,6 +2,7 @@
 // (tile look) or the side menu beside the home screen (side-menu look), the
 // tile builder, and showing and hiding the home menu.
 
+import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { escapeHtml } from "../library/strings.ts";
@@ -10,6 +11,7 @@ import type { OVorela } from "./app.ts";
 import { applicationName, interfaceUI } from "./config.ts";
 import { gateClosed, resizeHandler } from "./navigation.ts";
 import { photoAddress } from "./requests.ts";
+import type { Session } from "./types.ts";
 
 interface TileDef {
   id: string;
@@ -90,13 +92,43 @@ function click(opener: string, hidesMenu: boolean): string {
   return escapeHtml(hidesMenu && tileLook() ? `Oappli.menuHide();${opener}` : opener);
 }
 
+/** The student's initials, drawn where the photo would be until it has loaded, or when it cannot. */
+export function initialsOf(session: Session): string {
+  const first = (text: string | undefined) => (text ?? "").trim().charAt(0);
+  return (first(session.prenom) + first(session.nom)).toUpperCase();
+}
+
+/** The round photo over the student's initials; the photo hides itself when it does not load. */
+function avatarMarkup(app: OVorela, words = ""): string {
+  const src = escapeHtml(photoAddress(app.session.idsession ?? ""));
+  return (
+    `<span class="avatar${words ? " " + words : ""}"><span class="initiales" aria-hidden="true">${escapeHtml(initialsOf(app.session))}</span>` +
+    `<img class="imageRonde" src="${src}" alt=""></span>`
+  );
+}
+
+/** A photo that failed leaves its initials uncovered instead of a broken image. */
+function watchPhotos(root: HTMLElement): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>(".avatar img.imageRonde")) {
+    const hide = () => {
+      img.hidden = true;
+    };
+    img.addEventListener("error", hide);
+    // It may have failed before this ran.
+    if (img.complete && img.naturalWidth === 0 && img.src !== "") hide();
+  }
+}
+
 /** Markup of the tile of that key; its widgets are added 0 ms later, once it is in the page. */
 export function MkXdivBtn(app: OVorela, btn: string): string {
   if (btn === "pwd") {
-    const src = escapeHtml(photoAddress(app.session.idsession ?? ""));
+    setTimeout(() => {
+      const tile = app.parentDiv.querySelector<HTMLElement>("#btnMDP");
+      if (tile) watchPhotos(tile);
+    }, 0);
     return (
-      `<div id="btnMDP" class="btnMDP" role="button" tabindex="0" title="Mon compte" onclick="${click("Oappli.goPwd()", true)}">` +
-      `<img class="imageRonde" src="${src}" alt="Mon compte"></div>`
+      `<div id="btnMDP" class="btnMDP" role="button" tabindex="0" title="Mon compte" aria-label="Mon compte" onclick="${click("Oappli.goPwd()", true)}">` +
+      `${avatarMarkup(app)}</div>`
     );
   }
   if (btn === "soldes") {
@@ -162,7 +194,7 @@ export function buildLookHead(app: OVorela): void {
 
 /** The image in the main container's corner that shows and hides the home menu. */
 function menuToggleImage(app: OVorela, image: { id: string; className: string; src: string; alt: string }): void {
-  XcreateElement({
+  const img = XcreateElement({
     type: "img",
     ...image,
     title: image.alt,
@@ -172,6 +204,7 @@ function menuToggleImage(app: OVorela, image: { id: string; className: string; s
       app.toggleMenu();
     },
   });
+  markAsButton(img);
 }
 
 function buildTileHead(app: OVorela): void {
@@ -213,7 +246,7 @@ function buildSideMenuHead(app: OVorela): void {
   menuToggleImage(app, { id: "imgMenu", className: "menu", src: "img/menu.png", alt: "Menu" });
   const menu = XcreateElement({ id: "divXMenu", className: "XMenu_side", parent: root });
   XcreateElement({ type: "img", className: "vorela", src: "img/Vorela.png", alt: applicationName(), parent: menu });
-  XcreateElement({
+  const back = XcreateElement({
     type: "img",
     className: "backButton",
     src: "img/backButton.png",
@@ -222,14 +255,15 @@ function buildSideMenuHead(app: OVorela): void {
     parent: menu,
     onclick: () => app.menuHide(),
   });
-  XcreateElement({
-    type: "img",
-    className: "imageRonde",
-    src: photoAddress(app.session.idsession ?? ""),
-    alt: "Mon profil",
-    parent: menu,
-    onclick: () => app.menuOptClick(app.btnProfil),
-  });
+  markAsButton(back);
+  menu.insertAdjacentHTML("beforeend", avatarMarkup(app, "profil"));
+  const profile = menu.lastElementChild;
+  if (profile instanceof HTMLElement) {
+    markAsButton(profile);
+    profile.setAttribute("aria-label", "Mon profil");
+    profile.addEventListener("click", () => app.menuOptClick(app.btnProfil));
+    watchPhotos(profile);
+  }
   const form = XcreateElement({ type: "form", id: "formXMenu", parent: menu, onsubmit: (e: Event) => murderEvent(e) });
   for (const b of SIDE_BUTTONS) {
     if (!b.restricted && app.iframed !== false) continue;

@@ -1,9 +1,14 @@
-// The main page's entry. The lessons unit comes first: it makes `tiers`,
-// which the training follow-up and the shell then extend.
+// The main page's entry, and the one module that puts names on `window`: the
+// handlers the page's markup calls, the messages functions the app keeps
+// global, the application object under `Oappli` and `myApp`, and `tiers`.
+// The lessons unit comes first: it makes `tiers`, which the training follow-up
+// and the shell then extend.
 
 import { tiers } from "../lessons/tiers.ts";
+import { installKeyActivation } from "../library/activation.ts";
 import { installDrawingHelpers } from "../training/tiersDrawing.ts";
 import { goWF } from "../training/onlineCourse.ts";
+import type { OVorela } from "./app.ts";
 import { applicationName } from "./config.ts";
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
@@ -13,14 +18,30 @@ import { armLeaveQuestion, initVorela } from "./startup.ts";
 /** The phone bridge's device-ready event: nothing to do. */
 function onDeviceReady(): void {}
 
+function publishApp(app: OVorela): void {
+  globalThis.Oappli = app;
+  globalThis.myApp = app;
+}
+
+/** What the page's markup, the tiles' markup and the other units call by name. */
+export const pageGlobals = {
+  initVorela: (div: HTMLElement) => initVorela(div, publishApp),
+  onDeviceReady,
+  ShowPopupAddDispo,
+  HidePopupAddDispo,
+  goWF,
+  Messagerie,
+  DisposeMessages,
+  MessageExpandContract,
+  envoiMessage,
+  tiers,
+};
+
 installDrawingHelpers(tiers, applicationName);
 installScreenMembers(tiers);
+Object.assign(globalThis, pageGlobals);
 
 window.addEventListener("resize", resizeHandler);
 document.addEventListener("deviceready", onDeviceReady);
+installKeyActivation(document);
 armLeaveQuestion();
-
-// The names the page's markup calls.
-Object.assign(globalThis, { initVorela, onDeviceReady, ShowPopupAddDispo, HidePopupAddDispo, goWF });
-// The messages functions the other units and the resize handler reach by name.
-Object.assign(globalThis, { Messagerie, DisposeMessages, MessageExpandContract, envoiMessage });

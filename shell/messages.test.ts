@@ -7,12 +7,17 @@ import {
   buildMessagesScreen,
   DisposeMessages,
   envoiMessage,
+  LIST_FAILED,
   MessageExpandContract,
   messageEnvoyer,
   Messagerie,
+  messagesOpened,
   sanitizeMessage,
+  SEND_NOT_STORED,
+  SEND_UNCONFIRMED,
   type MessageRecord,
 } from "./messages.ts";
+import { REPLY_TIMEOUT_MS } from "./requests.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 
 let app: OVorela;
@@ -25,11 +30,16 @@ function make(): OVorela {
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
   a.session = { idsession: "S1", base: "test", iduser: 1042 };
   buildMessagesScreen(a, false);
+  globalThis.Oappli = a;
   return a;
 }
 
 function area(): HTMLElement {
   return document.getElementById("Messages")!;
+}
+
+function status(): HTMLElement {
+  return document.querySelector<HTMLElement>("#Messages .msg_statut")!;
 }
 
 function bag(): HTMLElement {
@@ -73,6 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.Oappli = undefined;
   setDialogs(null);
   vi.unstubAllGlobals();
 });
@@ -107,23 +118,31 @@ describe("the list", () => {
     expect(area().scrollTop).toBe(152 - 100 + 5);
   });
 
-  it.each([
-    ["a reply that does not parse", "<html>"],
-    ["a refusal (an error row)", '[{"erreur":"Session non connectée."}]'],
-  ])("%s builds nothing", (_case, reply) => {
-    list([]);
+  const listFailures: [string, (x: FakeXHR) => void, string][] = [
+    ["a reply that does not parse", (x) => x.respond(200, "<html>"), LIST_FAILED],
+    ["status 500", (x) => x.respond(500, ""), LIST_FAILED],
+    ["no reply within the time limit", () => vi.advanceTimersByTime(REPLY_TIMEOUT_MS), LIST_FAILED],
+    ["a refusal (an error row)", (x) => x.respond(200, '[{"erreur":"Session non connectée."}]'), "Session non connectée."],
+  ];
+
+  it.each(listFailures)("%s: nothing is built, the area says so, and the next opening asks again", (_case, fail, said) => {
+    vi.useFakeTimers();
     Messagerie(app.divMessages!);
-    requestsTo("messages.php")[1].respond(200, reply);
+    fail(requestsTo("messages.php")[0]);
     expect(bag().children).toHaveLength(0);
     expect(app.ListeMessages).toEqual([]);
-    DisposeMessages();
-    expect(bag().style.height).toBe("");
-  });
+    expect(status().textContent).toBe(said);
+    expect(status().hidden).toBe(false);
+    expect(area().getAttribute("aria-busy")).toBeNull();
 
-  it("says why when the list is refused", () => {
-    Messagerie(app.divMessages!);
-    requestsTo("messages.php")[0].respond(200, '[{"erreur":"Session non connectée."}]');
-    expect(area().querySelector(".msg_refus")?.textContent).toBe("Session non connectée.");
+    heights.set("A", 40);
+    messagesOpened();
+    expect(requestsTo("messages.php")).toHaveLength(2);
+    requestsTo("messages.php")[1].respond(200, JSON.stringify([msg("A")]));
+    expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(["A"]);
+    expect(status().hidden).toBe(true);
+    messagesOpened();
+    expect(requestsTo("messages.php")).toHaveLength(2);
   });
 
   it("author and time are text; the body keeps formatting and links", () => {
@@ -134,6 +153,15 @@ describe("the list", () => {
     const body = block.querySelector(".message")!;
     expect(body.querySelector("b")!.textContent).toBe("Important");
     expect(body.querySelector("a")!.getAttribute("href")).toBe("https://ecole.example/x");
+  });
+
+  it("the student's own kind is shown as typed: text, not markup, line breaks kept", () => {
+    list([{ idevt: 503, auteur: "Léa", quand: "hier", msg: "lundi<mardi et 5<6\n<b>deux</b>" }, msg("École", "<b>gras</b>")]);
+    const [own, school] = Array.from(bag().querySelectorAll<HTMLElement>(".message"));
+    expect(own.textContent).toBe("lundi<mardi et 5<6\n<b>deux</b>");
+    expect(own.children).toHaveLength(0);
+    expect(own.classList.contains("texte")).toBe(true);
+    expect(school.innerHTML).toBe("<b>gras</b>");
   });
 
   it("a link of a body opens outside the app", () => {
@@ -212,7 +240,6 @@ describe("sending", () => {
   it.each([
     ["an error row", '[{"erreur":"Message refusé"}]', "Message refusé"],
     ["an empty list", "[]", "Erreur ?"],
-    ["a reply that does not parse", "<html>", "Erreur ?"],
   ])("%s is shown as a message and the typed text stays", (_case, reply, expected) => {
     list([msg("A")]);
     send("Ma question").respond(200, reply);
@@ -221,13 +248,54 @@ describe("sending", () => {
     expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(["A"]);
     expect(bag().querySelectorAll(".msg_cont")).toHaveLength(1);
     expect(sendButton().disabled).toBe(false);
+    expect(requestsTo("messages.php")).toHaveLength(1);
   });
 
-  it("a failed request frees the button, keeps the text and says (erreur ?)", () => {
-    send("Ma question").respond(500, "");
-    expect(sendButton().disabled).toBe(false);
-    expect(text().value).toBe("Ma question");
-    expect(shown).toEqual(["(erreur ?)"]);
+  describe("a send whose reply went missing: the list is asked again before anything is said", () => {
+    const mine = (body: string): MessageRecord => ({ idevt: 503, auteur: "Moi", quand: "maintenant", msg: body });
+    const sendFailures: [string, (x: FakeXHR) => void][] = [
+      ["status 500", (x) => x.respond(500, "")],
+      ["a reply that does not parse", (x) => x.respond(200, "<html>")],
+      ["no reply within the sign-in's time limit", () => vi.advanceTimersByTime(REPLY_TIMEOUT_MS)],
+    ];
+    const afterCheck: [string, (typed: string) => [number, string], string[], string, string[]][] = [
+      // what the list answers, what the student reads, the text area, the stack
+      ["stored", (t) => [200, JSON.stringify([mine(t + "\r\n"), msg("A")])], [], "", ["Moi", "A"]],
+      ["not stored", () => [200, JSON.stringify([msg("A")])], [SEND_NOT_STORED], "Ma question", ["A"]],
+      ["not known", () => [500, ""], [SEND_UNCONFIRMED], "Ma question", ["A"]],
+    ];
+    const cases = sendFailures.flatMap(([f, fail]) => afterCheck.map(([c, ...rest]) => [`${f}, ${c}`, fail, ...rest] as const));
+
+    it.each(cases)("%s", (_case, fail, listReply, said, left, stack) => {
+      vi.useFakeTimers();
+      list([msg("A")]);
+      fail(send("Ma question"));
+      expect(shown).toEqual([]);
+      expect(sendButton().disabled).toBe(true);
+      const [status, body] = listReply("Ma question");
+      requestsTo("messages.php")[1].respond(status, body);
+      expect(shown).toEqual(said);
+      expect(text().value).toBe(left);
+      expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(stack);
+      expect(sendButton().disabled).toBe(false);
+    });
+
+    it("a text already shown once counts as sent only with one copy more", () => {
+      list([mine("Merci"), msg("A")]);
+      send("Merci").respond(500, "");
+      requestsTo("messages.php")[1].respond(200, JSON.stringify([mine("Merci"), msg("A")]));
+      expect(shown).toEqual([SEND_NOT_STORED]);
+      expect(text().value).toBe("Merci");
+    });
+
+    it("what the student typed meanwhile stays", () => {
+      list([msg("A")]);
+      send("Ma question").respond(500, "");
+      text().value = "Ma question, et une autre";
+      requestsTo("messages.php")[1].respond(200, JSON.stringify([mine("Ma question"), msg("A")]));
+      expect(shown).toEqual([]);
+      expect(text().value).toBe("Ma question, et une autre");
+    });
   });
 });
 
@@ -246,14 +314,25 @@ describe("the second sender", () => {
     ["a first row with ok", 200, '[{"ok":1}]', "Message envoyé.", ""],
     ["an error row", 200, '[{"erreur":"Message refusé"}]', "Message refusé", "Une question"],
     ["a record with only a message", 200, '{"message":"Plus tard"}', "Plus tard", "Une question"],
-    ["a reply that does not parse", 200, "<html>", "Erreur ?", "Une question"],
-    ["a failed request", 500, "", "(erreur ?)", "Une question"],
   ])("%s: the button is usable again and the student is told", (_case, status, reply, expected, left) => {
     const { btn, area, xhr } = post();
     expect(xhr.fields().map(([name]) => name)).toEqual(["idsession", "message", "idtiers", "sql", "process", "format"]);
     xhr.respond(status, reply);
     expect(btn.disabled).toBe(false);
     expect(btn.textContent).toBe("Envoyer");
+    expect(shown).toEqual([expected]);
+    expect(area.value).toBe(left);
+  });
+
+  it.each([
+    ["a reply that does not parse, then a list with the text", 200, "<html>", [{ idevt: 503, msg: "Une question" }], "Message envoyé.", ""],
+    ["a failed request, then a list without it", 500, "", [], SEND_NOT_STORED, "Une question"],
+  ])("%s: the list tells whether it went", (_case, status, reply, rows, expected, left) => {
+    const { btn, area, xhr } = post();
+    xhr.respond(status, reply);
+    expect(btn.disabled).toBe(true);
+    requestsTo("messages.php")[0].respond(200, JSON.stringify(rows));
+    expect(btn.disabled).toBe(false);
     expect(shown).toEqual([expected]);
     expect(area.value).toBe(left);
   });

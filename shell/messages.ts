@@ -1,39 +1,51 @@
 // The messages screen: the exchange of short messages with the school, a stack
 // of blocks read from the bottom up (the first record lies lowest), a text
-// area and the send button.
+// area and the send button. The functions the page makes global find the
+// screen through the application object.
 
 import DOMPurify from "dompurify";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
-import type { OVorela } from "./app.ts";
+import { currentApp, type OVorela } from "./app.ts";
 import { requestMessages, requestPostMessage, requestPostMessageLegacy } from "./requests.ts";
 import { actionButton, mainScreen } from "./screens/screenParts.ts";
-import { firstRecord, isRecord, refusalText } from "./types.ts";
+import type { MessageRecord } from "./types.ts";
 
-/** One message as the web service sends it; the shell adds the block that shows it. */
-export interface MessageRecord {
-  /** Kind of message; the block carries "_msg_" + it + "_". */
-  idevt?: string | number;
-  auteur?: string;
-  quand?: string;
-  /** Markup written by the school (or the student's own text). */
-  msg?: string;
-  _block?: HTMLElement;
-  [field: string]: unknown;
-}
+export type { MessageRecord } from "./types.ts";
 
-interface MessagesView {
-  app: OVorela;
-  area: HTMLElement;
-  bag: HTMLElement;
-  text: HTMLTextAreaElement;
-}
+/** Kind of the messages the student writes: their body is the text as typed, not markup. */
+export const STUDENT_KIND = "503";
 
-let view: MessagesView | null = null;
+export const LIST_FAILED = "La liste des messages n'a pas pu être chargée. Elle sera demandée à nouveau à la prochaine ouverture.";
+export const SEND_NOT_STORED = "Le message n'a pas été envoyé. Il reste dans la zone de texte : vous pouvez réessayer.";
+export const SEND_UNCONFIRMED =
+  "L'envoi n'a pas pu être confirmé. Le message reste dans la zone de texte : vérifiez la messagerie avant de le renvoyer.";
 
 const GAP = 3;
 const STACK_END = 5;
+
+interface MessagesView {
+  area: HTMLElement;
+  bag: HTMLElement;
+  status: HTMLElement;
+  text: HTMLTextAreaElement;
+}
+
+function viewIn(screen: HTMLElement | null | undefined): MessagesView | null {
+  const area = screen?.querySelector<HTMLElement>(".Messages");
+  const bag = screen?.querySelector<HTMLElement>(".MessagesBag");
+  const status = screen?.querySelector<HTMLElement>(".msg_statut");
+  const text = screen?.querySelector("textarea[name=message]");
+  return area && bag && status && text instanceof HTMLTextAreaElement ? { area, bag, status, text } : null;
+}
+
+/** The application object and its messages screen, once both exist. */
+function current(): { app: OVorela; v: MessagesView } | null {
+  const app = currentApp();
+  const v = viewIn(app?.divMessages);
+  return app && v ? { app, v } : null;
+}
 
 /**
  * Message bodies are the school's markup: formatting and links stay, scripts,
@@ -41,6 +53,10 @@ const STACK_END = 5;
  */
 export function sanitizeMessage(markup: string): string {
   return DOMPurify.sanitize(markup, { FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select"] });
+}
+
+export function isStudentMessage(record: MessageRecord): boolean {
+  return String(record.idevt ?? "") === STUDENT_KIND;
 }
 
 function arrow(parent: HTMLElement, className: string, label: string, points: string, expand: 0 | 1): void {
@@ -78,9 +94,16 @@ export function buildMessageBlock(bag: HTMLElement, record: MessageRecord): HTML
   XcreateElement({ type: "span", className: "quand", textContent: String(record.quand ?? ""), parent: title });
   arrow(title, "msg_expand", "Agrandir", "6,9 12,15 18,9", 1);
   arrow(title, "msg_contract", "Réduire", "6,15 12,9 18,15", 0);
-  const body = XcreateElement({ className: "message", parent: block });
-  body.innerHTML = sanitizeMessage(String(record.msg ?? ""));
-  body.addEventListener("click", openLinkOutside);
+  // A body may scroll on its own: it takes the focus, so the keyboard can scroll it too.
+  const body = XcreateElement({ className: "message", attributes: { tabindex: 0 }, parent: block });
+  if (isStudentMessage(record)) {
+    // What the student typed, shown as typed: "a<b" stays, line breaks stay.
+    AddElementClass(body, "texte");
+    body.textContent = String(record.msg ?? "");
+  } else {
+    body.innerHTML = sanitizeMessage(String(record.msg ?? ""));
+    body.addEventListener("click", openLinkOutside);
+  }
   record._block = block;
   return block;
 }
@@ -95,17 +118,22 @@ export function buildMessagesScreen(app: OVorela, backToAccount: boolean): HTMLE
     actionButton(head, "‹ Mon compte", () => app.goPwd(), "retour_compte");
   }
   XcreateElement({ type: "h1", textContent: " MESSAGERIE ", parent: head });
-  const area = XcreateElement({ id: "Messages", className: "Messages", parent: screen });
-  const bag = XcreateElement({ id: "MessagesBag", className: "MessagesBag", parent: area });
+  const area = XcreateElement({
+    id: "Messages",
+    className: "Messages",
+    attributes: { tabindex: 0, role: "region", "aria-label": "Messages" },
+    parent: screen,
+  });
+  XcreateElement({ className: "msg_statut", attributes: { role: "status" }, parent: area });
+  XcreateElement({ id: "MessagesBag", className: "MessagesBag", parent: area });
   const redac = XcreateElement({ id: "MessageRedac", className: "MessageRedac", parent: screen });
-  const text = XcreateElement({
+  XcreateElement({
     type: "textarea",
     id: "message",
     attributes: { name: "message", placeholder: "Votre message", "aria-label": "Votre message" },
     parent: redac,
   });
   const send = actionButton(redac, "Envoi", () => envoiMessage(send), "envoi");
-  view = { app, area, bag, text };
   return screen;
 }
 
@@ -113,49 +141,81 @@ function heightOf(element: HTMLElement): number {
   return element.offsetHeight;
 }
 
-/** Asks for the list and builds its blocks in the screen, each on top of the ones before it. */
-export function Messagerie(parentDiv: HTMLElement): void {
-  const app = view?.app;
-  const area = parentDiv.querySelector<HTMLElement>(".Messages");
-  const bag = parentDiv.querySelector<HTMLElement>(".MessagesBag");
-  if (!app || !area || !bag) return;
-  app.ListeMessages ??= [];
-  showLoading(area, true);
-  requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (decoded) => {
-    showLoading(area, false);
-    if (!Array.isArray(decoded)) return;
-    const list = (app.ListeMessages ??= []);
-    let bottom = 0;
-    for (const row of decoded) {
-      if (!isRecord(row)) continue;
-      // A refusal comes as an error row: it is no message, but the student is told why the list is empty.
-      if (row.erreur) {
-        area.prepend(XcreateElement({ className: "msg_refus", textContent: refusalText(row, ""), parent: area }));
-        continue;
-      }
-      const record: MessageRecord = row;
-      list.push(record);
-      const block = buildMessageBlock(bag, record);
-      block.style.bottom = `${bottom}px`;
-      bottom += heightOf(block);
-      bag.style.height = `${bottom + STACK_END}px`;
+/** Whether the element is laid out in the page (its screen is showing). */
+function laidOut(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+function say(v: MessagesView, text: string): void {
+  v.status.textContent = text;
+  v.status.hidden = text === "";
+}
+
+/** The stack made anew from a list, in its order: each block on top of the ones before it. */
+function stackList(app: OVorela, v: MessagesView, rows: readonly MessageRecord[]): void {
+  const list: MessageRecord[] = [];
+  app.ListeMessages = list;
+  v.bag.replaceChildren();
+  v.bag.style.height = "";
+  let bottom = 0;
+  for (const record of rows) {
+    list.push(record);
+    const block = buildMessageBlock(v.bag, record);
+    block.style.bottom = `${bottom}px`;
+    bottom += heightOf(block);
+    v.bag.style.height = `${bottom + STACK_END}px`;
+  }
+}
+
+/** Asks for the list; what goes wrong is said in the area, and the next opening asks again. */
+function loadList(app: OVorela, v: MessagesView): void {
+  say(v, "");
+  RemoveElementClass(v.area, "echec");
+  v.area.setAttribute("aria-busy", "true");
+  // A hidden area has no place yet: the screen's opening shows the marker then.
+  if (laidOut(v.area)) showLoading(v.area, true);
+  requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
+    showLoading(v.area, false);
+    v.area.removeAttribute("aria-busy");
+    if (outcome.kind === "record") {
+      stackList(app, v, outcome.record);
+      return;
     }
+    AddElementClass(v.area, "echec");
+    say(v, outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
   });
+}
+
+/** Asks for the list and builds its blocks in the screen; called once as the screens are built. */
+export function Messagerie(parentDiv: HTMLElement): void {
+  const app = currentApp();
+  const v = viewIn(parentDiv);
+  if (!app || !v) return;
+  app.ListeMessages ??= [];
+  loadList(app, v);
+}
+
+/** The screen was just shown: a list that failed is asked again, one on its way gets its marker. */
+export function messagesOpened(): void {
+  const c = current();
+  if (!c) return;
+  if (c.v.area.classList.contains("echec")) loadList(c.app, c.v);
+  else if (c.v.area.getAttribute("aria-busy") === "true") showLoading(c.v.area, true);
 }
 
 /** Lays the stack out again from the bottom, 3 px apart, and scrolls to its bottom. */
 export function DisposeMessages(): void {
-  const v = view;
-  const list = v?.app.ListeMessages;
-  if (!v || !list || list.length === 0) return;
+  const c = current();
+  const list = c?.app.ListeMessages;
+  if (!c || !list || list.length === 0) return;
   let running = GAP;
   for (const record of list) {
     const block = record._block;
     if (!block) continue;
     block.style.bottom = `${running}px`;
     running += heightOf(block) + GAP;
-    v.bag.style.height = `${running + STACK_END}px`;
-    v.area.scrollTop = running - v.area.clientHeight + STACK_END;
+    c.v.bag.style.height = `${running + STACK_END}px`;
+    c.v.area.scrollTop = running - c.v.area.clientHeight + STACK_END;
   }
 }
 
@@ -170,7 +230,7 @@ export function MessageExpandContract(svg: Element, expand: 0 | 1): void {
 
 /** Lays the stack out again while the area keeps its scroll position (after an arrow, on a resize). */
 export function relayMessagesInPlace(): void {
-  const area = view?.area;
+  const area = current()?.v.area;
   if (!area) return;
   const top = area.scrollTop;
   DisposeMessages();
@@ -182,46 +242,85 @@ function setSending(btn: HTMLButtonElement, sending: boolean): void {
   showLoading(btn, sending);
 }
 
+/** The same text, whatever line endings and outer blanks the school stored it with. */
+function sameText(a: unknown, b: string): boolean {
+  const norm = (t: string) => t.replace(/\r\n?/g, "\n").trim();
+  return typeof a === "string" && norm(a) === norm(b);
+}
+
+function copiesOf(rows: readonly MessageRecord[], text: string): number {
+  return rows.filter((r) => isStudentMessage(r) && sameText(r.msg, text)).length;
+}
+
+/** Where a send whose reply went missing ended: stored by the school, not stored, or not known. */
+type SendCheck = "stored" | "absent" | "unknown";
+
+/**
+ * A send that failed or timed out may still have reached the school: the list
+ * is asked again, and the text counts as sent when it holds one copy more of it
+ * than the stack shows. A stored text is shown in the stack made anew.
+ */
+function checkSent(app: OVorela, text: string, done: (result: SendCheck) => void): void {
+  const v = viewIn(app.divMessages);
+  requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
+    if (outcome.kind !== "record") {
+      // The screen asks again when it next opens; the student sees then what the school holds.
+      if (v) AddElementClass(v.area, "echec");
+      return done("unknown");
+    }
+    if (copiesOf(outcome.record, text) <= copiesOf(app.ListeMessages ?? [], text)) return done("absent");
+    if (v) {
+      stackList(app, v, outcome.record);
+      DisposeMessages();
+    }
+    done("stored");
+  });
+}
+
+/** Empties the text area of a sent text, unless the student has typed on since. */
+function clearSent(area: HTMLTextAreaElement | null, text: string): void {
+  if (area && area.value === text) area.value = "";
+}
+
+function notSentText(result: Exclude<SendCheck, "stored">): string {
+  return result === "absent" ? SEND_NOT_STORED : SEND_UNCONFIRMED;
+}
+
 /** Sends the text area's text; the stored message comes back and is laid lowest. */
 export function envoiMessage(btn: HTMLButtonElement): void {
-  const v = view;
-  if (!v) return;
-  const app = v.app;
+  const c = current();
+  if (!c) return;
+  const { app, v } = c;
+  const text = v.text.value;
   setSending(btn, true);
-  requestPostMessage(
-    app.session.idsession ?? "",
-    app.session.iduser ?? "",
-    v.text.value,
-    (decoded) => {
+  requestPostMessage(app.session.idsession ?? "", app.session.iduser ?? "", text, (outcome) => {
+    if (outcome.kind === "record") {
       setSending(btn, false);
-      const first = Array.isArray(decoded) ? decoded[0] : undefined;
-      if (!isRecord(first)) {
-        void showMessage("Erreur ?");
-        return;
-      }
-      // An error row is the server's refusal, not a message: show it and keep the text.
-      if (first.erreur) {
-        void showMessage(String(first.erreur));
-        return;
-      }
-      v.text.value = "";
-      const record: MessageRecord = first;
-      (app.ListeMessages ??= []).unshift(record);
-      buildMessageBlock(v.bag, record).style.bottom = "0px";
+      clearSent(v.text, text);
+      (app.ListeMessages ??= []).unshift(outcome.record);
+      buildMessageBlock(v.bag, outcome.record).style.bottom = "0px";
       DisposeMessages();
-    },
-    () => {
-      // The text stays in place; the student can send it again.
+      return;
+    }
+    if (outcome.kind === "refusal") {
+      // The school's refusal is no message: it is shown, and the text stays.
       setSending(btn, false);
-      void showMessage("(erreur ?)");
-    },
-  );
+      void showMessage(outcome.text ?? "Erreur ?");
+      return;
+    }
+    checkSent(app, text, (result) => {
+      setSending(btn, false);
+      if (result === "stored") clearSent(v.text, text);
+      else void showMessage(notSentText(result));
+    });
+  });
 }
 
 /** A second sender reading a text area `taMessage`; no control of the app calls it. */
 export function messageEnvoyer(app: OVorela, btn: HTMLButtonElement): void {
-  const area = document.getElementById("taMessage");
-  const text = area instanceof HTMLTextAreaElement ? area : null;
+  const found = document.getElementById("taMessage");
+  const area = found instanceof HTMLTextAreaElement ? found : null;
+  const text = area?.value ?? "";
   btn.textContent = "Demande envoyée ...";
   btn.disabled = true;
   showLoading(btn, true);
@@ -230,28 +329,24 @@ export function messageEnvoyer(app: OVorela, btn: HTMLButtonElement): void {
     btn.textContent = "Envoyer";
     btn.disabled = false;
   };
-  requestPostMessageLegacy(
-    app.session.idsession ?? "",
-    text?.value ?? "",
-    app.session.iduser ?? "",
-    (decoded) => {
+  const sent = () => {
+    clearSent(area, text);
+    void showMessage("Message envoyé.");
+  };
+  requestPostMessageLegacy(app.session.idsession ?? "", text, app.session.iduser ?? "", (outcome) => {
+    if (outcome.kind === "record") {
       done();
-      if (decoded === null) {
-        void showMessage("Erreur ?");
-        return;
-      }
-      const first = firstRecord(decoded);
-      if (first?.ok) {
-        if (text) text.value = "";
-        void showMessage("Message envoyé.");
-        return;
-      }
-      void showMessage(refusalText(first, "Erreur ?"));
-    },
-    () => {
-      // As with the main sender: a failed request frees the button and says so.
+      return sent();
+    }
+    if (outcome.kind === "refusal") {
       done();
-      void showMessage("(erreur ?)");
-    },
-  );
+      void showMessage(outcome.text ?? "Erreur ?");
+      return;
+    }
+    checkSent(app, text, (result) => {
+      done();
+      if (result === "stored") sent();
+      else void showMessage(notSentText(result));
+    });
+  });
 }

@@ -8,7 +8,7 @@ import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { interfaceUI } from "./config.ts";
-import { DisposeMessages, relayMessagesInPlace } from "./messages.ts";
+import { DisposeMessages, messagesOpened, relayMessagesInPlace } from "./messages.ts";
 import { consentUnanswered } from "./types.ts";
 
 function isShowing(div: HTMLElement): boolean {
@@ -37,9 +37,39 @@ export function gateClosed(app: OVorela): boolean {
   return app.iframed === false && consentUnanswered(app.session);
 }
 
+/**
+ * The openers by the name of the button that asks for them ("go" followed by
+ * the name); "Profil" has no screen of its own and opens the account.
+ */
+const OPENERS = {
+  Accueil: (app) => app.goAccueil(),
+  Profil: (app) => app.goProfil(),
+  Pwd: (app) => app.goPwd(),
+  Formation: (app) => app.goFormation(),
+  Lecons: (app) => app.goLecons(),
+  Dispos: (app) => app.goDispos(),
+  Message: (app) => app.goMessage(),
+  Documents: (app) => app.goDocuments(),
+  Solde: (app) => app.goSolde(),
+  Paiement: (app) => app.goPaiement(),
+  MonAgence: (app) => app.goMonAgence(),
+  Moodle: (app) => app.goMoodle(),
+  MLV: (app) => app.goMLV(),
+  AAC: (app) => app.goAAC(),
+  Coach: (app) => app.goCoach(),
+  DecouvVehic: (app) => app.goDecouvVehic(),
+} as const satisfies Record<string, (app: OVorela) => void>;
+
+export type MenuName = keyof typeof OPENERS;
+
+function isMenuName(name: string): name is MenuName {
+  return Object.hasOwn(OPENERS, name);
+}
+
+/** A button's name: its own `name` (buttons and inputs), else its attribute "name". */
 function buttonName(btn: HTMLElement): string {
-  const own: unknown = Reflect.get(btn, "name");
-  return typeof own === "string" && own !== "" ? own : (btn.getAttribute("name") ?? "");
+  const own = btn instanceof HTMLButtonElement || btn instanceof HTMLInputElement ? btn.name : "";
+  return own !== "" ? own : (btn.getAttribute("name") ?? "");
 }
 
 export function menuOptClick(app: OVorela, btn: HTMLElement | null | undefined): void {
@@ -51,8 +81,8 @@ export function menuOptClick(app: OVorela, btn: HTMLElement | null | undefined):
   for (const b of app.divXMenu?.querySelectorAll("button, input[type=button]") ?? []) RemoveElementClass(b, "selection");
   AddElementClass(btn, "selection");
   setTimeout(() => {
-    const opener: unknown = Reflect.get(app, "go" + buttonName(btn));
-    if (typeof opener === "function") opener.call(app);
+    const name = buttonName(btn);
+    if (isMenuName(name)) OPENERS[name](app);
     const words = app.parentDiv.className.split(" ");
     if (words.includes("size3") && words.includes("vertical")) app.menuHide();
     if (interfaceUI() !== "Vorela") app.menuHide();
@@ -71,6 +101,7 @@ export function goDispos(app: OVorela): void {
 
 export function goMessage(app: OVorela): void {
   app.showDiv(app.divMessages);
+  messagesOpened();
   // Blocks built while the screen was hidden measured nothing.
   setTimeout(DisposeMessages, 0);
 }

@@ -1,57 +1,100 @@
-// One small function per server script the shell calls. Replies come back
-// decoded (null when they do not parse); callers say what they accept.
+// One small function per server script the shell calls, and the one reply
+// helper they share. Every reply reaches its caller as an outcome: the record
+// the caller reads from it, the school's refusal, or a failure.
 
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
+import type { ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
+import { firstRecord, isMessageRecord, isErrorRow, isRecord, isSession, refusalOf, type MessageRecord, type Session } from "./types.ts";
 
-export interface SendOptions {
-  /** Time limit in ms; only with `onFail`. */
+/**
+ * Why no record came: a complete reply with another status than 200 or a
+ * broken connection ("status"), the time limit ("timeout"), or a 200 reply that
+ * is not JSON ("unreadable"). After a failed save the school may still have
+ * stored it: callers of saves look before they say it failed.
+ */
+export type Failure = "status" | "timeout" | "unreadable";
+
+export type Outcome<T> =
+  | { kind: "record"; record: T }
+  /** The school answered without the record: its own text, or null when it gave none. */
+  | { kind: "refusal"; text: string | null }
+  | { kind: "failure"; cause: Failure };
+
+/**
+ * The sign-in's time limit, shared by every save and send: a slow school is
+ * waited for this long before the student is told the outcome is not known.
+ */
+export const REPLY_TIMEOUT_MS = 20_000;
+
+export interface ScriptCall<T> {
+  method: "GET" | "POST";
+  script: string;
+  fields: readonly RequestField[];
+  /** The record the caller wants from the decoded reply; null makes the reply a refusal. */
+  read: (decoded: unknown) => T | null;
+  /** Time limit in ms; without one the request is waited for as long as it takes. */
   timeoutMs?: number;
-  /**
-   * Any outcome but a complete reply with status 200: another status, a
-   * network failure or the time limit. Called once. Without it such
-   * outcomes are dropped, as the web service's callers do by default.
-   */
-  onFail?: () => void;
 }
 
-/** Sends through the request helper and hands a complete 200 reply over decoded. */
-export function send(
-  method: "GET" | "POST",
-  script: string,
-  fields: readonly RequestField[],
-  onReply: (decoded: unknown) => void,
-  options: SendOptions = {},
-): void {
-  const { onFail, timeoutMs } = options;
+/** Sends a script call through the request helper and hands over exactly one outcome. */
+export function ask<T>(call: ScriptCall<T>, done: (outcome: Outcome<T>) => void): void {
   let settled = false;
-  const fail = () => {
+  const settle = (outcome: Outcome<T>) => {
     if (settled) return;
     settled = true;
-    onFail?.();
+    done(outcome);
   };
+  const onTimeout = call.timeoutMs ? () => settle({ kind: "failure", cause: "timeout" }) : undefined;
   Ajax_AS_send(
-    method,
-    serverside() + script,
-    fields,
+    call.method,
+    serverside() + call.script,
+    call.fields,
     (h: AjaxHandle) => {
       if (h.readyState !== 4 || settled) return;
-      if (h.status === 200) {
-        settled = true;
-        onReply(json_decode(h.responseText));
-      } else if (onFail) {
-        // A refused or broken request is known at once; do not wait for the time limit.
-        fail();
+      if (h.status !== 200) {
+        // The cancel at the time limit ends here too, its timer already spent:
+        // the time-out callback that follows names the cause.
+        if (call.timeoutMs && h.timer === undefined && h.status === 0) return;
+        return settle({ kind: "failure", cause: "status" });
       }
+      const decoded = json_decode(h.responseText);
+      if (decoded === null) return settle({ kind: "failure", cause: "unreadable" });
+      const record = call.read(decoded);
+      settle(record === null ? { kind: "refusal", text: refusalOf(decoded) } : { kind: "record", record });
     },
-    onFail ? fail : undefined,
-    timeoutMs,
+    onTimeout,
+    call.timeoutMs,
   );
 }
 
-/** Opens a server session ("initsession.php"). */
-export function requestSession(application: string, onReply: (decoded: unknown) => void, options: SendOptions): void {
-  send("GET", "initsession.php", [["Application", application]], onReply, options);
+/** A named query of "php/data.php": the fields in the caller's order. */
+function dataCall<T>(fields: readonly RequestField[], read: (decoded: unknown) => T | null, timeoutMs?: number): ScriptCall<T> {
+  return { method: "POST", script: "php/data.php", fields, read, timeoutMs };
+}
+
+/** The first row, when it carries `ok`. */
+function okRow(decoded: unknown): Record<string, unknown> | null {
+  const row = firstRecord(decoded);
+  return row?.ok ? row : null;
+}
+
+/** The rows of a list that refuses nothing. */
+function rowsOf<T>(decoded: unknown, isRow: (row: unknown) => row is T): T[] | null {
+  if (!Array.isArray(decoded) || decoded.some(isErrorRow)) return null;
+  return decoded.filter(isRow);
+}
+
+/** A session request that gave no session id; it is asked again. */
+export const SESSION_TIMEOUT_MS = 15_000;
+
+/** Opens a server session ("initsession.php"): the record, when it carries a session id. */
+export function requestSession(application: string, done: (outcome: Outcome<Session>) => void): void {
+  const read = (decoded: unknown) => {
+    const reply = firstRecord(decoded);
+    return isSession(reply) && (reply.idsession ?? "") !== "" ? reply : null;
+  };
+  ask({ method: "GET", script: "initsession.php", fields: [["Application", application]], read, timeoutMs: SESSION_TIMEOUT_MS }, done);
 }
 
 export interface LoginFields {
@@ -64,8 +107,8 @@ export interface LoginFields {
   mot_de_passe?: string;
 }
 
-/** Signs the student in ("login.php"), with the typed password or the remembered id. */
-export function requestLogin(f: LoginFields, onReply: (decoded: unknown) => void, options: SendOptions): void {
+/** Signs the student in ("login.php"), with the typed password or the remembered id: the new `session`. */
+export function requestLogin(f: LoginFields, done: (outcome: Outcome<Session>) => void): void {
   const fields: RequestField[] = [
     ["idsession", f.idsession],
     ["base", f.base],
@@ -73,37 +116,37 @@ export function requestLogin(f: LoginFields, onReply: (decoded: unknown) => void
     ["_distribution_format_", f.distribution],
     f.iduser !== undefined ? ["iduser", f.iduser] : ["mot_de_passe", f.mot_de_passe ?? ""],
   ];
-  send("POST", "login.php", fields, onReply, options);
+  const read = (decoded: unknown) => {
+    const reply = firstRecord(decoded);
+    return isSession(reply) && reply.ok ? reply : null;
+  };
+  ask({ method: "POST", script: "login.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
 /** Keeps the server session open (named query "sql/sql_session"); the reply is not used. */
 export function requestKeepAlive(idsession: string): void {
-  send(
-    "POST",
-    "php/data.php",
-    [
-      ["sql", "sql/sql_session"],
-      ["idsession", idsession],
-      ["format", "JSON"],
-      ["time", Date.now()],
-    ],
-    () => {},
-  );
+  const fields: RequestField[] = [
+    ["sql", "sql/sql_session"],
+    ["idsession", idsession],
+    ["format", "JSON"],
+    ["time", Date.now()],
+  ];
+  ask(dataCall(fields, () => null), () => {});
+}
+
+function isModele(row: unknown): row is ModeleVEL {
+  return isRecord(row) && (typeof row.idmodele === "string" || typeof row.idmodele === "number") && typeof row.libelle === "string";
 }
 
 /** The lesson-pack models offered for subscription (named query "sql/load_modeles_vel"). */
-export function requestModeles(idsession: string, onReply: (decoded: unknown) => void): void {
-  send(
-    "POST",
-    "php/data.php",
-    [
-      ["sql", "sql/load_modeles_vel"],
-      ["process", "data"],
-      ["format", "JSON"],
-      ["idsession", idsession],
-    ],
-    onReply,
-  );
+export function requestModeles(idsession: string, done: (outcome: Outcome<ModeleVEL[]>) => void): void {
+  const fields: RequestField[] = [
+    ["sql", "sql/load_modeles_vel"],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+  ];
+  ask(dataCall(fields, (decoded) => rowsOf(decoded, isModele)), done);
 }
 
 /** Address of the student's photo ("php/photo.php"). */
@@ -120,84 +163,70 @@ export interface ChgPwdFields {
   accord_cons_data_rgpd: "1" | "0";
 }
 
-/** Saves the new password with the options and the consent (named query "sql/chg_pwd"). */
-export function requestChgPwd(f: ChgPwdFields, onReply: (decoded: unknown) => void, onFail: () => void): void {
-  send(
-    "POST",
-    "php/data.php",
-    [
-      ["idsession", f.idsession],
-      ["nouveau_mdp", f.nouveau_mdp],
-      ["sms_auto", f.sms_auto],
-      ["email_auto", f.email_auto],
-      ["email_comm", f.email_comm],
-      ["accord_cons_data_rgpd", f.accord_cons_data_rgpd],
-      ["sql", "sql/chg_pwd"],
-      ["process", "data"],
-      ["format", "JSON"],
-    ],
-    onReply,
-    { onFail },
-  );
+/** Saves the new password with the options and the consent (named query "sql/chg_pwd"): the `ok` row. */
+export function requestChgPwd(f: ChgPwdFields, done: (outcome: Outcome<Record<string, unknown>>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", f.idsession],
+    ["nouveau_mdp", f.nouveau_mdp],
+    ["sms_auto", f.sms_auto],
+    ["email_auto", f.email_auto],
+    ["email_comm", f.email_comm],
+    ["accord_cons_data_rgpd", f.accord_cons_data_rgpd],
+    ["sql", "sql/chg_pwd"],
+    ["process", "data"],
+    ["format", "JSON"],
+  ];
+  ask(dataCall(fields, okRow, REPLY_TIMEOUT_MS), done);
 }
 
-/** The student's messages ("messages.php"). */
-export function requestMessages(idsession: string, idtiers: string | number, onReply: (decoded: unknown) => void): void {
-  send(
-    "GET",
-    "messages.php",
-    [
-      ["idsession", idsession],
-      ["idtiers", idtiers],
-    ],
-    onReply,
-  );
+/** The student's messages ("messages.php"), in the school's order. */
+export function requestMessages(idsession: string, idtiers: string | number, done: (outcome: Outcome<MessageRecord[]>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", idsession],
+    ["idtiers", idtiers],
+  ];
+  const read = (decoded: unknown) => rowsOf(decoded, isMessageRecord);
+  ask({ method: "GET", script: "messages.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
-/** Posts the student's message (named query "sql/trs_post_msg"); the reply's first row is the stored message. */
+/** The stored message: the reply's first row, unless it refuses. */
+function storedMessage(decoded: unknown): MessageRecord | null {
+  const row: unknown = Array.isArray(decoded) ? decoded[0] : undefined;
+  return isMessageRecord(row) && !isErrorRow(row) ? row : null;
+}
+
+/** Posts the student's message (named query "sql/trs_post_msg"): the stored message. */
 export function requestPostMessage(
   idsession: string,
   idtiers: string | number,
   message: string,
-  onReply: (decoded: unknown) => void,
-  onFail: () => void,
+  done: (outcome: Outcome<MessageRecord>) => void,
 ): void {
-  send(
-    "POST",
-    "php/data.php",
-    [
-      ["sql", "sql/trs_post_msg"],
-      ["process", "data"],
-      ["format", "JSON"],
-      ["idsession", idsession],
-      ["idtiers", idtiers],
-      ["message", message],
-    ],
-    onReply,
-    { onFail },
-  );
+  const fields: RequestField[] = [
+    ["sql", "sql/trs_post_msg"],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+    ["idtiers", idtiers],
+    ["message", message],
+  ];
+  ask(dataCall(fields, storedMessage, REPLY_TIMEOUT_MS), done);
 }
 
-/** The same post with the second sender's field order. */
+/** The same post in the second sender's field order: the `ok` row. */
 export function requestPostMessageLegacy(
   idsession: string,
   message: string,
   idtiers: string | number,
-  onReply: (decoded: unknown) => void,
-  onFail: () => void,
+  done: (outcome: Outcome<Record<string, unknown>>) => void,
 ): void {
-  send(
-    "POST",
-    "php/data.php",
-    [
-      ["idsession", idsession],
-      ["message", message],
-      ["idtiers", idtiers],
-      ["sql", "sql/trs_post_msg"],
-      ["process", "data"],
-      ["format", "JSON"],
-    ],
-    onReply,
-    { onFail },
-  );
+  const fields: RequestField[] = [
+    ["idsession", idsession],
+    ["message", message],
+    ["idtiers", idtiers],
+    ["sql", "sql/trs_post_msg"],
+    ["process", "data"],
+    ["format", "JSON"],
+  ];
+  ask(dataCall(fields, okRow, REPLY_TIMEOUT_MS), done);
 }

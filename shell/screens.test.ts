@@ -37,6 +37,7 @@ function build(session: App["session"], iframed: string | false = false): App {
   document.body.innerHTML = '<div id="divVorela"></div>';
   const app = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
   app.session = { idsession: "S1", base: "test", iduser: 7, ...session };
+  globalThis.Oappli = app;
   peupleDOM(app);
   return app;
 }
@@ -51,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.Oappli = undefined;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
-import { LOGIN_TIMEOUT_MS, SESSION_RETRY_MS, SESSION_TIMEOUT_MS, resetFiltersForOwner } from "./signIn.ts";
+import { REPLY_TIMEOUT_MS as LOGIN_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "./requests.ts";
+import { SESSION_RETRY_MS, resetFiltersForOwner } from "./signIn.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 

@@ -10,14 +10,10 @@ import { applicationName } from "./config.ts";
 import { gateClosed } from "./navigation.ts";
 import { NotifSvc } from "./push.ts";
 import { requestLogin, requestSession } from "./requests.ts";
-import { firstRecord, refusalText, type Session } from "./types.ts";
+import type { Session } from "./types.ts";
 
 /** Between two session requests that gave no session id. */
 export const SESSION_RETRY_MS = 30_000;
-/** A session request that has not answered by then has failed. */
-export const SESSION_TIMEOUT_MS = 15_000;
-/** A sign-in that has not answered by then has failed; the form is usable again. */
-export const LOGIN_TIMEOUT_MS = 20_000;
 
 declare global {
   /** The page's distribution format; absent in this build, where "app" is sent. */
@@ -34,8 +30,6 @@ interface SignInForm {
   pass: HTMLInputElement;
   button: HTMLButtonElement;
 }
-
-const forms = new WeakMap<OVorela, SignInForm>();
 
 function bubbleSuffix(name: string): string {
   if (name === "Vorela") return "";
@@ -95,8 +89,22 @@ function buildForm(app: OVorela): SignInForm {
     if (!button.disabled) app.connexionClick();
   });
   app.divConnexion = layer;
-  forms.set(app, f);
   return f;
+}
+
+/** The sign-in form while it is in the page (the screens replace it after a sign-in). */
+function formOf(app: OVorela): SignInForm | null {
+  const layer = app.divConnexion;
+  if (!layer?.isConnected) return null;
+  const get = <E extends HTMLElement>(id: string, kind: new () => E): E | null => {
+    const element = layer.querySelector(`#${id}`);
+    return element instanceof kind ? element : null;
+  };
+  const dossier = get("dossier_vorela", HTMLInputElement);
+  const ident = get("ident_vorela", HTMLInputElement);
+  const pass = get("pass_vorela", HTMLInputElement);
+  const button = get("connect", HTMLButtonElement);
+  return dossier && ident && pass && button ? { layer, dossier, ident, pass, button } : null;
 }
 
 function waitingText(f: SignInForm, text: string): void {
@@ -120,11 +128,6 @@ function busy(f: SignInForm): void {
   f.button.disabled = true;
 }
 
-function sessionIdOf(reply: Record<string, unknown> | null): string {
-  const id = reply?.idsession;
-  return typeof id === "string" || typeof id === "number" ? String(id) : "";
-}
-
 /** Builds the sign-in form and asks for a session id. */
 export function initSession(app: OVorela): void {
   app.divConnexion?.remove();
@@ -133,26 +136,22 @@ export function initSession(app: OVorela): void {
     waitingText(f, "(échec session, nouvelle tentative ...)");
     setTimeout(() => app.initSession(), SESSION_RETRY_MS);
   };
-  requestSession(
-    `${applicationName()}_${storageGet("MyDolmi_Look") ?? ""}`,
-    (decoded) => {
-      const reply = firstRecord(decoded);
-      if (reply) app.session = reply as Session;
-      if (sessionIdOf(reply) === "") return retry();
-      const base = storageGet("MyDolmi_base") ?? "";
-      const username = storageGet("MyDolmi_username") ?? "";
-      const iduser = storageGet("MyDolmi_iduser") ?? "";
-      if (base !== "" && Number(iduser) > 0 && username !== "") {
-        f.dossier.value = base;
-        f.ident.value = username;
-        app.connexionClick(iduser);
-      } else {
-        ready(f);
-      }
-    },
-    // A phone that starts offline gets its session once the network is back.
-    { timeoutMs: SESSION_TIMEOUT_MS, onFail: retry },
-  );
+  // A phone that starts offline gets its session once the network is back: a
+  // failed request is asked again like a reply without a session id.
+  requestSession(`${applicationName()}_${storageGet("MyDolmi_Look") ?? ""}`, (outcome) => {
+    if (outcome.kind !== "record") return retry();
+    app.session = outcome.record;
+    const base = storageGet("MyDolmi_base") ?? "";
+    const username = storageGet("MyDolmi_username") ?? "";
+    const iduser = storageGet("MyDolmi_iduser") ?? "";
+    if (base !== "" && Number(iduser) > 0 && username !== "") {
+      f.dossier.value = base;
+      f.ident.value = username;
+      app.connexionClick(iduser);
+    } else {
+      ready(f);
+    }
+  });
 }
 
 /**
@@ -174,14 +173,9 @@ export function resetFiltersForOwner(session: Session): void {
 
 /** Sends the sign-in: with `iduser` the remembered one, else the typed password. */
 export function connexionClick(app: OVorela, iduser?: string | number): void {
-  const f = forms.get(app);
+  const f = formOf(app);
   if (!f) return;
   busy(f);
-  // Nothing typed is lost: the values stay in the form, and the form is usable again.
-  const fail = (text: string) => {
-    void showMessage(text);
-    ready(f);
-  };
   requestLogin(
     {
       idsession: app.session.idsession ?? "",
@@ -190,16 +184,23 @@ export function connexionClick(app: OVorela, iduser?: string | number): void {
       distribution: globalThis._distribution_format_ ?? "app",
       ...(iduser !== undefined ? { iduser } : { mot_de_passe: f.pass.value }),
     },
-    (decoded) => {
-      if (decoded === null) return fail("(Erreur ?)");
-      const reply = firstRecord(decoded);
-      if (!reply?.ok) return fail(refusalText(reply, "(erreur ?)"));
-      signedIn(app, f, reply as Session);
+    (outcome) => {
+      if (outcome.kind === "record") return signedIn(app, f, outcome.record);
+      // Nothing typed is lost: the values stay in the form, and the form is usable again.
+      const text = outcome.kind === "refusal" ? (outcome.text ?? "(erreur ?)") : outcome.cause === "unreadable" ? "(Erreur ?)" : "(erreur ?)";
+      void showMessage(text);
+      ready(f);
     },
-    { timeoutMs: LOGIN_TIMEOUT_MS, onFail: () => fail("(erreur ?)") },
   );
 }
 
+/**
+ * The landing after a sign-in, in its order. The 0 ms steps decide where the
+ * student lands: the screens' own deferred steps (the home menu shown among
+ * them) run first, then the first loads (which show the menu again) and the
+ * push service, then the consent gate hides the menu, then the home button is
+ * pressed.
+ */
 function signedIn(app: OVorela, f: SignInForm, session: Session): void {
   app.session = session;
   resetFiltersForOwner(session);
@@ -210,23 +211,19 @@ function signedIn(app: OVorela, f: SignInForm, session: Session): void {
   AddElementClass(app.parentDiv, "connected");
   RemoveElementClass(app.parentDiv, "connexion");
   app.peupleDOM();
-  forms.delete(app);
-  // The order of these 0 ms steps decides where the student lands: after the
-  // screens' own deferred steps, the first loads show the menu, then the
-  // gate hides it, then the home button is pressed.
   setTimeout(() => {
     app.chargerLesDonnees();
     NotifSvc.initNotifSvc();
     setTimeout(() => app.menuOptClick(app.btnAccueil), 0);
   }, 0);
-  if (gateClosed(app)) {
-    setTimeout(() => app.menuHide(), 0);
-    session.accord_cons_data_rgpdX = null;
-    session.sms_auto = null;
-    session.email_auto = null;
-    session.email_comm = null;
-    app.goPwd();
+  if (!gateClosed(app)) {
+    ready(f);
     return;
   }
-  ready(f);
+  setTimeout(() => app.menuHide(), 0);
+  session.accord_cons_data_rgpdX = null;
+  session.sms_auto = null;
+  session.email_auto = null;
+  session.email_comm = null;
+  app.goPwd();
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OVorela } from "./app.ts";
 import { restrictedMode, initVorela } from "./startup.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 
@@ -57,19 +58,19 @@ describe("restricted mode", () => {
 });
 
 describe("start-up", () => {
-  it("sets the title at once and waits for the logo; then one object under both names and the session request", () => {
+  it("sets the title at once and waits for the logo; then one object, published before the session request", () => {
     const div = page("/index.html?IFRAMED=1");
-    initVorela(div);
+    const published: [OVorela, number][] = [];
+    initVorela(div, (made) => published.push([made, FakeXHR.made.length]));
     expect(document.title).toBe("Vorela");
     expect(FakeImage.made.map((i) => i.src)).toEqual([new URL("img/Vorela.png", location.href).href]);
-    expect(globalThis.Oappli).toBeUndefined();
+    expect(published).toEqual([]);
     expect(document.getElementById("div_chargement")).not.toBeNull();
 
     FakeImage.made[0]!.onload!();
-    const app = globalThis.Oappli!;
-    expect(globalThis.myApp).toBe(app);
-    app.rowsResas.push({ idplgarg: 1, date: "", sqldate: "", hdeb: "", hfin: "", myDolmiResa: "planning" });
-    expect(globalThis.myApp!.rowsResas).toHaveLength(1);
+    expect(published).toHaveLength(1);
+    const [app, requestsBefore] = published[0]!;
+    expect(requestsBefore).toBe(0);
     expect(app.parentDiv).toBe(div);
     expect(app.iframed).toBe("1");
     expect(app.version_distrib).toBe("0001.0017");
@@ -84,11 +85,12 @@ describe("start-up", () => {
   it("a logo that fails: one message with its address, then the sign-in form as usual", async () => {
     const shown = recordDialogs();
     const div = page();
-    initVorela(div);
+    const published: OVorela[] = [];
+    initVorela(div, (made) => published.push(made));
     FakeImage.made[0]!.onerror!();
     await Promise.resolve();
     expect(shown).toEqual([`Erreur img ${new URL("img/Vorela.png", location.href).href}`]);
-    expect(globalThis.Oappli?.iframed).toBe(false);
+    expect(published.map((a) => a.iframed)).toEqual([false]);
     expect(document.getElementById("divConnexion")).not.toBeNull();
   });
 });

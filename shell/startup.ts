@@ -1,5 +1,6 @@
-// Start of the main page: title, logo preload, the application object under
-// its two global names, the leave-page question, then the session request.
+// Start of the main page: title, logo preload, the application object (handed
+// to the page module, which makes it reachable under its two global names),
+// the leave-page question, then the session request.
 
 import { AddElementClass } from "../library/elements.ts";
 import { getParams } from "../library/pageParams.ts";
@@ -41,25 +42,27 @@ export function restrictedMode(params: Record<string, string | undefined>): stri
   return stored !== null && stored !== "" ? stored : false;
 }
 
-/** The page-load entry. */
-export function initVorela(div: HTMLElement): void {
+/**
+ * The page-load entry: `publish` makes the new application object reachable
+ * before its session request goes.
+ */
+export function initVorela(div: HTMLElement, publish: (app: OVorela) => void): void {
   const name = applicationName() || "Vorela";
   document.title = name;
   const logo = new Image();
-  logo.onload = () => startUp(div);
+  logo.onload = () => startUp(div, publish);
   logo.onerror = () => {
-    void showMessage(`Erreur img ${logo.src}`).then(() => startUp(div));
+    void showMessage(`Erreur img ${logo.src}`).then(() => startUp(div, publish));
   };
   logo.src = `img/${name}.png`;
 }
 
-function startUp(div: HTMLElement): void {
+function startUp(div: HTMLElement, publish: (app: OVorela) => void): void {
   const params = getParams();
   document.getElementById("div_chargement")?.remove();
   AddElementClass(div, interfaceUI());
   const app = new OVorela({ parentDiv: div, iframed: restrictedMode(params) });
-  globalThis.Oappli = app;
-  globalThis.myApp = app;
+  publish(app);
   app.version_distrib = VERSION_DISTRIB;
   app.initSession();
 }

@@ -77,6 +77,18 @@ export interface Session {
   accord_cons_data_rgpdX?: Flag;
 }
 
+/** One message as the web service sends it; the shell adds the block that shows it. */
+export interface MessageRecord {
+  /** Kind of message; the block carries "_msg_" + it + "_". */
+  idevt?: string | number;
+  auteur?: string;
+  quand?: string;
+  /** The school's markup, or, for the student's own kind, the text as typed. */
+  msg?: string;
+  _block?: HTMLElement;
+  [field: string]: unknown;
+}
+
 export function flagOn(value: Flag): boolean {
   return Number(value) > 0;
 }
@@ -96,8 +108,44 @@ export function firstRecord(value: unknown): Record<string, unknown> | null {
   return isRecord(row) ? row : null;
 }
 
-/** The text a refusal carries: its `erreur`, else its `message`, else `fallback`. */
-export function refusalText(row: Record<string, unknown> | null, fallback: string): string {
-  const text = row?.erreur || row?.message;
-  return typeof text === "string" || typeof text === "number" ? String(text) : fallback;
+const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
+const text = (v: unknown): boolean => absent(v) || typeof v === "string";
+const scalar = (v: unknown): boolean => absent(v) || typeof v === "string" || typeof v === "number";
+
+function isRessource(value: unknown): value is Ressource {
+  return isRecord(value) && scalar(value.resscode) && scalar(value.type);
+}
+
+/** A reply that can stand as the `session` record: the fields the app reads by type have that type. */
+export function isSession(value: unknown): value is Session {
+  return (
+    isRecord(value) &&
+    text(value.idsession) &&
+    text(value.base) &&
+    text(value.username) &&
+    scalar(value.iduser) &&
+    (absent(value.ressources) || (Array.isArray(value.ressources) && value.ressources.every(isRessource)))
+  );
+}
+
+export function isMessageRecord(value: unknown): value is MessageRecord {
+  return isRecord(value) && scalar(value.idevt) && text(value.auteur) && text(value.quand) && scalar(value.msg);
+}
+
+/** A row that refuses: it carries a non-empty `erreur`. */
+export function isErrorRow(value: unknown): boolean {
+  return isRecord(value) && !absent(value.erreur) && value.erreur !== "" && value.erreur !== 0 && value.erreur !== false;
+}
+
+/**
+ * The text a refusal carries: the `erreur`, else the `message`, of its error
+ * row (any row of a list), else of the reply itself or its first row; null when
+ * it carries neither.
+ */
+export function refusalOf(decoded: unknown): string | null {
+  const rows: unknown[] = Array.isArray(decoded) ? decoded : [decoded];
+  const row = rows.find(isErrorRow) ?? firstRecord(decoded);
+  if (!isRecord(row)) return null;
+  const said = row.erreur || row.message;
+  return typeof said === "string" || typeof said === "number" ? String(said) : null;
 }

@@ -92,11 +92,15 @@ export function monthCallbacks(
   };
 }
 
+declare module "../../lessons/tiers.ts" {
+  interface Tiers {
+    /** Markup of one entry of the day list; set by the appointments screen. */
+    template_lecons?: (record: TreeRow<Resa>) => string;
+  }
+}
+
 function entryTemplate(record: TreeRow<Resa>): string {
-  const template: unknown = Reflect.get(tiers, "template_lecons");
-  if (typeof template !== "function") return "";
-  const markup: unknown = template.call(tiers, record);
-  return typeof markup === "string" ? markup : "";
+  return tiers.template_lecons?.(record) ?? "";
 }
 
 /** The day list under the month calendar. */

@@ -8,10 +8,17 @@ import { escapeHtml } from "../../library/strings.ts";
 import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
-import { callTiers } from "../../lessons/tiers.ts";
+import { tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
 import { actionButton as button, imageButton, popup } from "./screenParts.ts";
+
+declare module "../../lessons/tiers.ts" {
+  interface Tiers {
+    /** Exports the shown evaluation sheet as an image (1) or prints it; set by the training follow-up. */
+    EvalCEPCPrint?: (mode: number) => void;
+  }
+}
 
 function hide(element: HTMLElement): void {
   element.style.display = "none";
@@ -121,6 +128,6 @@ export function buildEvaluationPopup(app: OVorela): HTMLElement {
   const sheet = XcreateElement({ className: "feuille", parent: div });
   XcreateElement({ id: "divTrsEvalCepc", parent: sheet });
   imageButton(div, "img/backButton.png", "Fermer", "fermer", () => hide(div));
-  imageButton(div, "img/camera.png", "Fermer", "camera", () => callTiers("EvalCEPCPrint", 1));
+  imageButton(div, "img/camera.png", "Fermer", "camera", () => tiers.EvalCEPCPrint?.(1));
   return div;
 }

@@ -3,16 +3,29 @@
 // training units fill them.
 
 import { XcreateElement } from "../../library/elements.ts";
-import { callTiers, tiers } from "../../lessons/tiers.ts";
+import { tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
 import { actionButton, mainScreen } from "./screenParts.ts";
 
-/** A method of the trip recorder, once the trip log has made one. */
-function callRecorder(name: string): void {
-  const recorder: unknown = Reflect.get(tiers, "geoRecorder");
-  if (typeof recorder !== "object" || recorder === null) return;
-  const fn: unknown = Reflect.get(recorder, name);
-  if (typeof fn === "function") fn.call(recorder);
+/** What the training units set on `tiers` for the controls of these screens. */
+export interface TripRecorder {
+  /** Opens the form of a trip entered by hand. */
+  ajoutTrajetManuelAppliAAC(): void;
+}
+
+declare module "../../lessons/tiers.ts" {
+  interface Tiers {
+    /** The MLV statistics' overall charts. */
+    MLV_stats_gene?: () => void;
+    /** Starts recording a trip by GPS. */
+    lanceAppliAAC?: () => void;
+    /** Opens the trip logbook as a PDF. */
+    AppliAAC_PDF_trajets?: () => void;
+    /** The trip log's overall charts. */
+    AppliAAC_stats_gene?: () => void;
+    /** The trip recorder, once the trip log has made one. */
+    geoRecorder?: TripRecorder;
+  }
 }
 
 export function buildMLVScreen(app: OVorela): HTMLElement {
@@ -20,7 +33,7 @@ export function buildMLVScreen(app: OVorela): HTMLElement {
   const stats = XcreateElement({ id: "div_mlv_Stats", className: "MLV", parent: screen });
   XcreateElement({ id: "mlv_stats_liste", parent: stats });
   const graphes = XcreateElement({ id: "mlv_stats_graphes", parent: stats });
-  graphes.addEventListener("click", () => callTiers("MLV_stats_gene"));
+  graphes.addEventListener("click", () => tiers.MLV_stats_gene?.());
   app.divMLV = screen;
   return screen;
 }
@@ -70,14 +83,14 @@ export function buildAACScreen(app: OVorela): HTMLElement {
   const ferme = actionButton(menu, "X", fermeMenuAAC, "ferme");
   ferme.setAttribute("aria-label", "Fermer le menu des trajets");
   ferme.style.display = "none";
-  menuButton(menu, "newtrajetmanu", ["Nouveau", "trajet manuel"], () => callRecorder("ajoutTrajetManuelAppliAAC"));
-  menuButton(menu, "newtrajetauto", ["Nouveau", "trajet automatique"], () => callTiers("lanceAppliAAC"));
-  menuButton(menu, "carnet", ["Mon carnet de trajets"], () => callTiers("AppliAAC_PDF_trajets"), "PDF");
+  menuButton(menu, "newtrajetmanu", ["Nouveau", "trajet manuel"], () => tiers.geoRecorder?.ajoutTrajetManuelAppliAAC());
+  menuButton(menu, "newtrajetauto", ["Nouveau", "trajet automatique"], () => tiers.lanceAppliAAC?.());
+  menuButton(menu, "carnet", ["Mon carnet de trajets"], () => tiers.AppliAAC_PDF_trajets?.(), "PDF");
   const scroll = XcreateElement({ className: "defile", parent: screen });
   const stats = XcreateElement({ id: "div_AppliOvkCA_Stats", className: "aac", parent: scroll });
   XcreateElement({ id: "AppliOvkCA_Stats_liste", parent: stats });
   const graphes = XcreateElement({ id: "AppliOvkCA_Stats_graphes", parent: stats });
-  graphes.addEventListener("click", () => callTiers("AppliAAC_stats_gene"));
+  graphes.addEventListener("click", () => tiers.AppliAAC_stats_gene?.());
   app.divAAC = screen;
   return screen;
 }

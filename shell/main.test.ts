@@ -1,0 +1,76 @@
+import { readFileSync } from "node:fs";
+import { resolve as resolvePath } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
+
+/** The functions the handlers in markup call: "Oappli.goPwd" of `onclick="Oappli.menuHide();Oappli.goPwd()"`. */
+function calledNames(markup: Element | Document): string[] {
+  const names: string[] = [];
+  for (const el of markup.querySelectorAll("*")) {
+    for (const attr of el.attributes) {
+      if (!attr.name.startsWith("on")) continue;
+      for (const statement of attr.value.split(";")) {
+        const m = /^\s*([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s*\(/.exec(statement);
+        if (m) names.push(m[1]!);
+        else if (statement.trim() !== "") names.push(`unreadable: ${statement}`);
+      }
+    }
+  }
+  return names;
+}
+
+function resolve(path: string): unknown {
+  return path.split(".").reduce<unknown>((owner, name) => (owner === null || owner === undefined ? undefined : Reflect.get(Object(owner), name)), globalThis);
+}
+
+class LoadedImage {
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  set src(_value: string) {
+    queueMicrotask(() => this.onload?.());
+  }
+}
+
+beforeAll(async () => {
+  FakeXHR.reset();
+  vi.stubGlobal("XMLHttpRequest", FakeXHR);
+  vi.stubGlobal("Image", LoadedImage);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  recordDialogs();
+  await import("./main.ts");
+});
+
+afterAll(() => vi.unstubAllGlobals());
+
+describe("the main page's globals", () => {
+  const page = new DOMParser().parseFromString(readFileSync(resolvePath(process.cwd(), "pages/index.html"), "utf8"), "text/html");
+
+  it("the page's own markup calls only installed functions", () => {
+    const names = calledNames(page);
+    expect(names).toEqual(["initVorela"]);
+    for (const name of names) expect(typeof resolve(name), name).toBe("function");
+  });
+
+  it("every handler named in the markup the shell builds resolves to a function once signed in", async () => {
+    document.body.innerHTML = page.body.innerHTML;
+    const initVorela = resolve("initVorela");
+    if (typeof initVorela !== "function") throw new Error("initVorela is not installed");
+    initVorela(document.getElementById("divVorela"));
+    await vi.waitFor(() => expect(requestsTo("initsession.php")).toHaveLength(1));
+    expect(resolve("myApp")).toBe(resolve("Oappli"));
+    requestsTo("initsession.php")[0]!.respond(200, '{"idsession":"S1"}');
+    document.querySelector<HTMLInputElement>("#pass_vorela")!.value = "demo";
+    document.querySelector<HTMLButtonElement>("#connect")!.click();
+    requestsTo("login.php")[0]!.respond(200, JSON.stringify({ ok: 1, idsession: "S1", base: "test", iduser: 7, username: "t", accord_cons_data_rgpd: 1 }));
+
+    const names = calledNames(document.getElementById("divVorela")!);
+    expect(names).toEqual(expect.arrayContaining(["Oappli.menuHide", "Oappli.goPwd", "Oappli.goLecons", "goWF"]));
+    for (const name of new Set(names)) expect(typeof resolve(name), name).toBe("function");
+  });
+
+  it("puts tiers and the messages functions on window", () => {
+    for (const name of ["tiers.deroule_param", "tiers.openMenuAAC", "Messagerie", "DisposeMessages", "MessageExpandContract", "envoiMessage"]) {
+      expect(typeof resolve(name), name).toBe("function");
+    }
+  });
+});

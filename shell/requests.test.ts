@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ask, REPLY_TIMEOUT_MS, type Outcome } from "./requests.ts";
+import { FakeXHR } from "./testFakes.ts";
+import { isRecord } from "./types.ts";
+
+/** Reads the first row when it carries `ok`. */
+const okRow = (decoded: unknown) => {
+  const row: unknown = Array.isArray(decoded) ? decoded[0] : decoded;
+  return isRecord(row) && row.ok ? row : null;
+};
+
+function call(timeoutMs?: number): Outcome<Record<string, unknown>>[] {
+  const seen: Outcome<Record<string, unknown>>[] = [];
+  ask({ method: "POST", script: "php/data.php", fields: [["sql", "sql/x"]], read: okRow, timeoutMs }, (o) => seen.push(o));
+  return seen;
+}
+
+const xhr = () => FakeXHR.made[FakeXHR.made.length - 1]!;
+
+beforeEach(() => {
+  FakeXHR.reset();
+  vi.stubGlobal("XMLHttpRequest", FakeXHR);
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the reply helper's one outcome", () => {
+  it.each([
+    ["the record the caller reads", 200, '[{"ok":1,"n":2}]', { kind: "record", record: { ok: 1, n: 2 } }],
+    ["an error row: its text", 200, '[{"erreur":"Refusé"}]', { kind: "refusal", text: "Refusé" }],
+    ["an error row further down a list", 200, '[{"a":1},{"erreur":"Plus bas"}]', { kind: "refusal", text: "Plus bas" }],
+    ["a record with only a message", 200, '{"message":"Plus tard"}', { kind: "refusal", text: "Plus tard" }],
+    ["an empty list: a refusal without text", 200, "[]", { kind: "refusal", text: null }],
+    ["a 200 reply that is not JSON", 200, "<b>Warning</b>", { kind: "failure", cause: "unreadable" }],
+    ["status 500", 500, "Internal Server Error", { kind: "failure", cause: "status" }],
+    ["a broken connection", 0, "", { kind: "failure", cause: "status" }],
+  ])("%s", (_case, status, text, expected) => {
+    const seen = call(REPLY_TIMEOUT_MS);
+    xhr().respond(status, text);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS);
+    expect(seen).toEqual([expected]);
+  });
+
+  it.each([
+    ["a request object whose cancel tells the change", false],
+    ["one whose cancel tells nothing", true],
+  ])("at the time limit, with %s: one failure, named a time-out, and the late reply is dropped", (_case, silent) => {
+    FakeXHR.silentAbort = silent;
+    const seen = call(REPLY_TIMEOUT_MS);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([{ kind: "failure", cause: "timeout" }]);
+    xhr().respond(200, '[{"ok":1}]');
+    expect(seen).toHaveLength(1);
+  });
+
+  it("without a time limit the request is waited for as long as it takes", () => {
+    const seen = call();
+    vi.advanceTimersByTime(10 * REPLY_TIMEOUT_MS);
+    expect(seen).toEqual([]);
+    xhr().respond(200, '[{"ok":1}]');
+    expect(seen).toEqual([{ kind: "record", record: { ok: 1 } }]);
+  });
+});
