@@ -65,7 +65,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
         return serviceRequest(registry, path.slice(prefix.length), url, req, res);
       }
     }
-    return staticFile(path, res);
+    return staticFile(path, req, res);
   }
 
   async function controlRequest(action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -127,15 +127,27 @@ export function createDevServer(options: DevServerOptions): DevServer {
     if (fault?.kind === "500") return send(res, new RawReply("Internal Server Error", 500, "text/plain"), cors);
     if (fault?.kind === "notjson") return send(res, new RawReply(fault.text ?? "<b>Warning</b>: not JSON"), cors);
     if (fault?.kind === "error") return send(res, errorRow(fault.text ?? "Erreur du serveur"), cors);
-    if (fault?.kind === "late") await new Promise((r) => setTimeout(r, fault.delayMs ?? 10_000));
 
+    const reply = await answer(registry, script, query, fields, files, method, req);
+    // A slow school: the work is done at once, the reply comes late (or never,
+    // when the caller has given up and closed the connection).
+    if (fault?.kind === "late") await held(res, fault.delayMs ?? 10_000);
+    if (!res.destroyed) send(res, reply, cors);
+  }
+
+  async function answer(
+    registry: ScriptRegistry,
+    script: string,
+    query: string,
+    fields: FieldList,
+    files: UploadedFile[],
+    method: string,
+    req: IncomingMessage,
+  ): Promise<unknown> {
     const def = registry.find(script, query);
-    if (!def) return send(res, new RawReply(`no such script: ${script} ${query}`, 404, "text/plain"), cors);
-
+    if (!def) return new RawReply(`no such script: ${script} ${query}`, 404, "text/plain");
     const session = findSession(state, fields.get("idsession"));
-    if (registry.checksSession && !def.noSession && !session) {
-      return send(res, errorRow("Session inconnue ou expirée"), cors);
-    }
+    if (registry.checksSession && !def.noSession && !session) return errorRow("Session inconnue ou expirée");
     const request: ScriptRequest = {
       script,
       query,
@@ -146,26 +158,38 @@ export function createDevServer(options: DevServerOptions): DevServer {
       session,
       origin: `http://${req.headers.host ?? "localhost"}`,
     };
-    send(res, await def.handle(request), cors);
+    return def.handle(request);
   }
 
-  async function staticFile(path: string, res: ServerResponse): Promise<void> {
+  async function staticFile(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rel = normalize(path === "/" ? "/index.html" : path);
     const target = join(options.distDir, rel);
     // Only files below dist/ are served.
     if (!target.startsWith(options.distDir + sep)) return notFound(res);
     let file = target;
+    let info;
     try {
-      if ((await stat(file)).isDirectory()) file = join(file, "index.html");
+      info = await stat(file);
+      if (info.isDirectory()) {
+        file = join(file, "index.html");
+        info = await stat(file);
+      }
     } catch {
-      if (rel === "/index.html") {
-        // Until the main page exists, the request helpers page stands in.
-        file = join(options.distDir, "requests.html");
-      } else return notFound(res);
+      return notFound(res);
+    }
+    // Built files may be kept by the browser, which asks each time whether they changed.
+    const validators = {
+      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      "last-modified": info.mtime.toUTCString(),
+      "cache-control": "no-cache",
+    };
+    if (fresh(req, validators.etag, info.mtime)) {
+      res.writeHead(304, validators);
+      return void res.end();
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", ...validators });
       res.end(body);
     } catch {
       notFound(res);
@@ -173,6 +197,25 @@ export function createDevServer(options: DevServerOptions): DevServer {
   }
 
   return { server, state, control };
+}
+
+/** Whether the browser's copy is still the file's: its tag, else its date, matches. */
+function fresh(req: IncomingMessage, etag: string, mtime: Date): boolean {
+  const tags = req.headers["if-none-match"];
+  if (tags !== undefined) return tags.split(",").some((t) => t.trim() === etag);
+  const since = req.headers["if-modified-since"];
+  return since !== undefined && Math.floor(mtime.getTime() / 1000) <= Math.floor(Date.parse(since) / 1000);
+}
+
+/** Waits before a reply, unless the caller closes the connection first. */
+function held(res: ServerResponse, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    res.once("close", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function notFound(res: ServerResponse): void {

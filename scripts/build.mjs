@@ -1,9 +1,15 @@
 // Bundles every page entry into dist/assets, copies the HTML pages and the
-// resources, and bundles the development server (never part of a page).
+// resources, bundles the development server (never part of a page), and
+// prints what the main page's first screen weighs.
+//
+// Bundles are minified; `NODE_ENV=development` keeps them readable. Source
+// maps are written beside the bundles but not linked: pages never fetch them,
+// and the browser's developer tools can be pointed at them.
 import { build } from "esbuild";
-import { cp, mkdir, readdir, rm } from "node:fs/promises";
+import { cp, mkdir, readdir, readFile, rm } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const root = new URL("..", import.meta.url).pathname;
 const out = join(root, "dist");
@@ -27,8 +33,8 @@ await build({
   bundle: true,
   format: "iife",
   target: "es2022",
-  sourcemap: true,
-  minify: process.env.NODE_ENV === "production",
+  sourcemap: "external",
+  minify: process.env.NODE_ENV !== "development",
   logLevel: "warning",
 });
 
@@ -56,4 +62,33 @@ if (existsSync(join(root, "resources"))) {
 if (existsSync(join(root, "resources", "img"))) {
   await cp(join(root, "resources", "img"), join(out, "img"), { recursive: true });
 }
+// The gauge names its button images "js/...".
+await mkdir(join(out, "js"), { recursive: true });
+for (const name of ["pause16.png", "annuler16.png"]) await cp(join(root, "resources", "img", name), join(out, "js", name));
 console.log(`built ${entries.length} page bundle(s) and the development server into dist/`);
+
+/** What the main page loads before the student signs in: its script, style sheets and images. */
+async function firstScreen() {
+  const html = await readFile(join(out, "index.html"), "utf8");
+  const linked = [...html.matchAll(/<(?:script|link|img)\b[^>]*?(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+  // The sign-in form's own images (shell/signIn.ts).
+  const form = ["img/Vorela.png", "img/bulleconnexion.png", "img/id_doss.png", "img/id_ident.png", "img/id_pass.png"];
+  return [...new Set([...linked, ...form])].filter((path) => !/^[a-z]+:/i.test(path));
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const rows = [];
+const totals = { js: [0, 0], css: [0, 0], img: [0, 0] };
+for (const path of await firstScreen()) {
+  const body = await readFile(join(out, path));
+  const gz = gzipSync(body, { level: 9 }).length;
+  const kind = path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : "img";
+  totals[kind][0] += body.length;
+  totals[kind][1] += gz;
+  rows.push(`  ${path.padEnd(36)} ${kb(body.length).padStart(9)} ${kb(gz).padStart(9)} gzip`);
+}
+console.log("main page, first screen:");
+console.log(rows.join("\n"));
+for (const [kind, [raw, gz]] of Object.entries(totals)) {
+  console.log(`  ${("all " + kind).padEnd(36)} ${kb(raw).padStart(9)} ${kb(gz).padStart(9)} gzip`);
+}

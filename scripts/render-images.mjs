@@ -1,7 +1,8 @@
 // Draws the app's images: each resources/img-src/NAME.svg becomes
 // resources/img/NAME.png at twice its size (sharp on dense screens), and the
 // loading strip resources/img/loading.gif is drawn frame by frame here.
-// Run by hand after changing a drawing (`node scripts/render-images.mjs`);
+// Run by hand after changing a drawing (`node scripts/render-images.mjs`, or
+// with names to draw only those: `node scripts/render-images.mjs favicon`);
 // the results are committed, so builds need no browser.
 import { readdir, readFile, writeFile, mkdir } from "node:fs/promises";
 import { existsSync } from "node:fs";
@@ -19,10 +20,14 @@ function chromiumPath() {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM");
 }
 
+/** Names given on the command line, or none for every drawing and the loading strip. */
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 2, viewport: { width: 800, height: 800 } });
-  for (const file of (await readdir(src)).filter((f) => f.endsWith(".svg")).sort()) {
+  for (const file of (await readdir(src)).filter((f) => f.endsWith(".svg") && wanted(f.slice(0, -4))).sort()) {
     const svg = await readFile(join(src, file), "utf8");
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
@@ -123,6 +128,8 @@ function lzw(pixels, minCodeSize) {
   blocks.push(0);
   return blocks;
 }
+
+if (!wanted("loading")) process.exit(0);
 
 const gif = [];
 const word = (n) => gif.push(n & 0xff, (n >> 8) & 0xff);

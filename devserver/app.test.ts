@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { server_version } from "../shell/version.ts";
+import { createDevServer, type DevServer } from "./app.ts";
+
+let dist: string;
+let dev: DevServer;
+let base: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), "vorela-dist-"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Vorela</title>");
+  dev = createDevServer({ distDir: dist, control: true });
+  await new Promise<void>((resolve) => dev.server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => dev.server.close(resolve));
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const ws = (script: string) => new URL(`ws/${server_version}${script}`, base).href;
+const post = (script: string, body: string, signal?: AbortSignal) =>
+  fetch(ws(script), { method: "POST", body, headers: { "content-type": "application/x-www-form-urlencoded" }, signal });
+
+describe("built files", () => {
+  it("come with validators, and an unchanged file is answered 304", async () => {
+    const first = await fetch(new URL("index.html", base));
+    expect(first.status).toBe(200);
+    expect(first.headers.get("cache-control")).toBe("no-cache");
+    const etag = first.headers.get("etag")!;
+    const modified = first.headers.get("last-modified")!;
+    expect(etag).toMatch(/^".+"$/);
+    for (const headers of [{ "if-none-match": etag }, { "if-modified-since": modified }]) {
+      const again = await fetch(new URL("index.html", base), { headers });
+      expect(again.status).toBe(304);
+    }
+    expect((await fetch(new URL("index.html", base), { headers: { "if-none-match": '"autre"' } })).status).toBe(200);
+  });
+
+  it.each(["absent.html", "../package.json", "%2e%2e/package.json"])("%s is not served", async (path) => {
+    expect((await fetch(new URL(path, base))).status).toBe(404);
+  });
+});
+
+describe("a late reply", () => {
+  it("the school does the work at once; only its reply waits, and a caller who gives up gets none", async () => {
+    await fetch(new URL("__double/reset", base), { method: "POST", body: "{}" });
+    const { idsession } = (await (await fetch(ws("initsession.php?Application=Vorela_"))).json()) as { idsession: string };
+    await post("login.php", `idsession=${idsession}&base=test&code_acces=test&_distribution_format_=app&mot_de_passe=demo`);
+    await fetch(new URL("__double/fault", base), {
+      method: "POST",
+      body: JSON.stringify({ script: "sql/trs_post_msg", kind: "late", delayMs: 60_000 }),
+    });
+    const gaveUp = new AbortController();
+    const sending = post("php/data.php", `sql=sql/trs_post_msg&process=data&format=JSON&idsession=${idsession}&idtiers=1042&message=Lent`, gaveUp.signal);
+    const listed = async () => (await (await fetch(ws(`messages.php?idsession=${idsession}&idtiers=1042`))).json()) as { msg: string }[];
+    await expect.poll(async () => (await listed())[0]?.msg).toBe("Lent");
+    gaveUp.abort();
+    await expect(sending).rejects.toThrow();
+  });
+});
