@@ -36,7 +36,8 @@ describe("built files", () => {
     const etag = first.headers.get("etag")!;
     const modified = first.headers.get("last-modified")!;
     expect(etag).toMatch(/^".+"$/);
-    for (const headers of [{ "if-none-match": etag }, { "if-modified-since": modified }]) {
+    const asks: Record<string, string>[] = [{ "if-none-match": etag }, { "if-modified-since": modified }];
+    for (const headers of asks) {
       const again = await fetch(new URL("index.html", base), { headers });
       expect(again.status).toBe(304);
     }

@@ -55,15 +55,18 @@ export class jauge {
     this.oParams = params;
     this.max = params.max || 100;
     this.jaugeDiv.classList.add("jauge_div");
-    this.jaugeDiv.setAttribute("role", "progressbar");
-    this.jaugeDiv.setAttribute("aria-valuemin", "0");
-    this.jaugeDiv.setAttribute("aria-valuemax", String(this.max));
 
     this.posDiv = document.createElement("div");
     this.posDiv.className = "jauge_background";
     this.jaugeDiv.appendChild(this.posDiv);
+    // The caption covers the bar: it is what assistive technology reads as the
+    // progress bar, named by the caption, beside (not around) the buttons.
     this.captionDiv = document.createElement("div");
     this.captionDiv.className = "text";
+    this.captionDiv.setAttribute("role", "progressbar");
+    this.captionDiv.setAttribute("aria-label", "Progression");
+    this.captionDiv.setAttribute("aria-valuemin", "0");
+    this.captionDiv.setAttribute("aria-valuemax", String(this.max));
     this.jaugeDiv.appendChild(this.captionDiv);
 
     const { onPause, onCancel } = params;
@@ -82,7 +85,7 @@ export class jauge {
     if (typeof position === "number" && position >= 0) {
       this.position = position;
       this.posDiv.style.width = `${(position * 100) / this.max}%`;
-      this.jaugeDiv.setAttribute("aria-valuenow", String(position));
+      this.captionDiv.setAttribute("aria-valuenow", String(position));
     }
     this.setCaption(caption);
   }
@@ -91,6 +94,7 @@ export class jauge {
     if (caption === undefined || caption === null || caption === "") return;
     this.caption = caption;
     this.captionDiv.textContent = caption;
+    this.captionDiv.setAttribute("aria-label", caption);
   }
 }
 

@@ -166,6 +166,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.tableHoraires = make("table", this.divHoraires);
     this.tdPlanning = make("td", this.trCorps);
     this.divPlanning = make("div", this.tdPlanning, "inner");
+    // The grid scrolls on its own: it takes the focus, so the keyboard can scroll it.
+    this.divPlanning.tabIndex = 0;
     this.tablePlanning = make("table", this.divPlanning);
 
     this.divPlanning.addEventListener("scroll", () => {

@@ -121,6 +121,7 @@ export class OTreeView<R extends object = TreeRecord> {
     const mark = document.createElement("a") as TreeMarkElement<R>;
     mark.href = "#";
     mark.className = "tv_mark";
+    mark.setAttribute("aria-label", "Plier ou déplier");
     mark.rowData = rec;
     // The row's own click does the folding; the link must not move the page to its top.
     mark.onclick = (event) => event.preventDefault();

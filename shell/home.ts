@@ -102,7 +102,8 @@ export function initialsOf(session: Session): string {
 function avatarMarkup(app: OVorela, words = ""): string {
   const src = escapeHtml(photoAddress(app.session.idsession ?? ""));
   return (
-    `<span class="avatar${words ? " " + words : ""}"><span class="initiales" aria-hidden="true">${escapeHtml(initialsOf(app.session))}</span>` +
+    // The initials are drawn by the style sheet: they are no text of the button, whose name is "Mon compte".
+    `<span class="avatar${words ? " " + words : ""}"><span class="initiales" data-initiales="${escapeHtml(initialsOf(app.session))}" aria-hidden="true"></span>` +
     `<img class="imageRonde" src="${src}" alt=""></span>`
   );
 }

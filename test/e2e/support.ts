@@ -49,6 +49,12 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Touch events and a phone-like pointer. */
   touch?: boolean;
+  /**
+   * The page's clock under the test's hand (`page.clock`): time runs as usual
+   * and a test can jump over a time limit. A date makes the test independent
+   * of the day it runs.
+   */
+  clock?: boolean | Date;
 }
 
 /** A new page in a fresh context (empty local storage) at the given path of the server. */
@@ -61,6 +67,7 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
   const seen: string[] = [];
   errors.set(page, seen);
   page.on("pageerror", (e) => seen.push(e.message));
+  if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : {});
   if (path) await page.goto(new URL(path, baseUrl()).href);
   return page;
 }

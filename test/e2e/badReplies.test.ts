@@ -1,0 +1,261 @@
+// Every script the main page's built screens call, tried with the four bad
+// replies: no screen stays busy, nothing typed is lost, the student is told,
+// and the next try works.
+
+import { beforeEach, describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { SAVE_UNCONFIRMED } from "../../shell/account.ts";
+import { KEEP_ALIVE_MS } from "../../shell/firstLoads.ts";
+import { LIST_FAILED, SEND_NOT_STORED } from "../../shell/messages.ts";
+import { REPLY_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "../../shell/requests.ts";
+import { SESSION_RETRY_MS } from "../../shell/signIn.ts";
+import { server_version } from "../../shell/version.ts";
+import { badReplyTable, ERROR_ROW_TEXT, overtakeTimeLimit, type BadReply } from "./badReplies.ts";
+import { closeDialog, dialog, formReady, homeShown, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { baseUrl, double, openPage } from "./support.ts";
+
+/** A page not opened yet, for calls that go as it loads (the fault is armed before). */
+const clocked = () => openPage("", { viewport: PHONE, clock: true });
+const loadMain = async (page: Page) => void (await page.goto(new URL("index.html", baseUrl()).href));
+
+async function signedInPage(): Promise<Page> {
+  const page = await openPage("index.html", { viewport: PHONE, clock: true });
+  await signInHome(page, "test", "demo");
+  return page;
+}
+
+/** The student reads this text in the modal message, and closes it. */
+async function told(page: Page, text: string): Promise<void> {
+  await expect.poll(() => dialog(page).innerText()).toBe(text);
+  await closeDialog(page);
+}
+
+/** No modal message is open. */
+async function noDialog(page: Page): Promise<void> {
+  expect(await page.locator(".platform_dialog").count()).toBe(0);
+}
+
+async function openAccount(page: Page): Promise<void> {
+  await page.click("#btnMDP");
+  await page.locator("#divPwd").waitFor({ state: "visible" });
+}
+
+async function openMessages(page: Page): Promise<void> {
+  await page.evaluate(() => globalThis.Oappli!.showMenu());
+  await openAccount(page);
+  await page.click("#divPwd .btn_questions");
+  await page.locator("#divMessages").waitFor({ state: "visible" });
+}
+
+/** The bodies of the messages the school holds for the signed-in student, asked with the page's own session. */
+function schoolMessages(page: Page): Promise<string[]> {
+  return page.evaluate(async (version) => {
+    const s = globalThis.Oappli!.session;
+    const reply = await fetch(`ws/${version}messages.php?idsession=${s.idsession}&idtiers=${s.iduser}`);
+    return ((await reply.json()) as { msg: string }[]).map((m) => m.msg);
+  }, server_version);
+}
+
+const loggedCalls = async (script: string) => (await double.log()).filter((r) => r.script === script || r.query === script);
+
+describe("the four bad replies, script by script", () => {
+  beforeEach(() => double.reset());
+
+  badReplyTable({
+    script: "initsession.php",
+    timeoutMs: SESSION_TIMEOUT_MS,
+    arrange: clocked,
+    act: loadMain,
+    told: async (page) => {
+      const button = page.locator("#connect");
+      await expect.poll(() => button.innerText()).toBe("(échec session, nouvelle tentative ...)");
+      expect(await button.isDisabled()).toBe(true);
+    },
+    nextTry: async (page) => {
+      await page.clock.fastForward(SESSION_RETRY_MS);
+      await formReady(page);
+    },
+  });
+
+  badReplyTable({
+    script: "login.php",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await openPage("index.html", { viewport: PHONE, clock: true });
+      await formReady(page);
+      await page.fill("#pass_vorela", "demo");
+      return page;
+    },
+    act: (page) => page.click("#connect"),
+    told: async (page, bad) => {
+      await told(page, { "500": "(erreur ?)", late: "(erreur ?)", notjson: "(Erreur ?)", error: ERROR_ROW_TEXT }[bad.kind]);
+      await formReady(page);
+      expect([await page.inputValue("#ident_vorela"), await page.inputValue("#pass_vorela")]).toEqual(["test", "demo"]);
+    },
+    nextTry: async (page) => {
+      await page.click("#connect");
+      await homeShown(page);
+    },
+  });
+
+  badReplyTable({
+    script: "php/photo.php",
+    arrange: clocked,
+    act: async (page) => {
+      await loadMain(page);
+      await signInHome(page, "test", "demo");
+    },
+    told: async (page, bad) => {
+      // The initials stand where the photo would be: at once for a failed one, meanwhile for a late one.
+      const initials = page.locator("#btnMDP .initiales");
+      expect(await initials.evaluate((el) => getComputedStyle(el, "::before").content)).toBe('"LM"');
+      expect(await initials.isVisible()).toBe(true);
+      const photo = page.locator("#btnMDP img.imageRonde");
+      if (bad.kind === "late") expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+      else await photo.waitFor({ state: "hidden" });
+      await openAccount(page);
+    },
+    nextTry: async (page) => {
+      page.on("dialog", (d) => void d.accept());
+      await page.reload();
+      await homeShown(page);
+      const photo = page.locator("#btnMDP img.imageRonde");
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await photo.isVisible()).toBe(true);
+    },
+  });
+
+  badReplyTable({
+    script: "sql/sql_session",
+    arrange: signedInPage,
+    act: async (page, bad) => {
+      await page.clock.fastForward(KEEP_ALIVE_MS);
+      await expect.poll(async () => (await loggedCalls("sql/sql_session")).length).toBe(1);
+      if (bad.kind === "late") await page.clock.fastForward(REPLY_TIMEOUT_MS);
+    },
+    told: async (page) => {
+      // Its reply is not read: the student goes on undisturbed.
+      await openAccount(page);
+      await noDialog(page);
+    },
+    nextTry: async (page) => {
+      await page.clock.fastForward(KEEP_ALIVE_MS);
+      await expect.poll(async () => (await loggedCalls("sql/sql_session")).length).toBe(2);
+    },
+  });
+
+  badReplyTable({
+    script: "sql/load_modeles_vel",
+    arrange: clocked,
+    act: async (page) => {
+      await loadMain(page);
+      await signInHome(page, "test", "demo");
+    },
+    told: async (page) => {
+      // No screen of this build shows the models: the home stays usable, and none are kept.
+      await openAccount(page);
+      await noDialog(page);
+      expect(await page.evaluate(() => globalThis.Oappli!.modeles_VEL)).toBeUndefined();
+    },
+    nextTry: async (page) => {
+      page.on("dialog", (d) => void d.accept());
+      await page.reload();
+      await homeShown(page);
+      await expect.poll(() => page.evaluate(() => globalThis.Oappli!.modeles_VEL?.length ?? 0)).toBeGreaterThan(0);
+    },
+  });
+
+  badReplyTable({
+    script: "sql/chg_pwd",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await signedInPage();
+      await openAccount(page);
+      await page.click("#btn_param_compte");
+      await page.fill("#nouveau1", "S3cret-Neuf");
+      await page.fill("#nouveau2", "S3cret-Neuf");
+      return page;
+    },
+    act: (page) => page.click("#formTabChgPwd button[name=valid]"),
+    told: async (page, bad) => {
+      await told(page, { "500": SAVE_UNCONFIRMED, late: SAVE_UNCONFIRMED, notjson: "Erreur ?", error: ERROR_ROW_TEXT }[bad.kind]);
+      const valid = page.locator("#formTabChgPwd button[name=valid]");
+      expect([await valid.innerText(), await valid.isDisabled()]).toEqual(["Valider", false]);
+      expect([await page.inputValue("#nouveau1"), await page.inputValue("#nouveau2")]).toEqual(["S3cret-Neuf", "S3cret-Neuf"]);
+    },
+    nextTry: async (page) => {
+      await page.click("#formTabChgPwd button[name=valid]");
+      await expect.poll(() => dialog(page).innerText()).toBe("Nouveau mot de passe enregistré");
+    },
+  });
+
+  const status = (page: Page) => page.locator("#Messages .msg_statut");
+  badReplyTable({
+    script: "messages.php",
+    // Asked at sign-in, then again as the screen opens after a failure: both answer badly.
+    times: (bad) => (bad.kind === "late" ? 1 : 2),
+    arrange: clocked,
+    act: async (page, bad) => {
+      await loadMain(page);
+      await signInHome(page, "test", "demo");
+      await openMessages(page);
+      if (bad.kind !== "late") return;
+      // Still on its way: the marker shows inside the area, where the student looks.
+      const marker = page.locator("#Messages > .sw_loading");
+      await marker.waitFor();
+      const [m, a] = [await marker.boundingBox(), await page.locator("#Messages").boundingBox()];
+      expect(m!.y).toBeGreaterThanOrEqual(a!.y);
+      expect(m!.y + m!.height).toBeLessThanOrEqual(a!.y + a!.height);
+      expect(m!.x).toBeGreaterThanOrEqual(a!.x);
+      await overtakeTimeLimit(page, "messages.php", REPLY_TIMEOUT_MS);
+    },
+    told: async (page, bad) => {
+      await expect.poll(() => status(page).innerText()).toBe(bad.kind === "error" ? ERROR_ROW_TEXT : LIST_FAILED);
+      expect(await page.locator("#Messages > .sw_loading").count()).toBe(0);
+      expect(await page.locator("#Messages").getAttribute("aria-busy")).toBeNull();
+      expect(await page.locator("#MessagesBag .msg_cont").count()).toBe(0);
+    },
+    nextTry: async (page) => {
+      await openMessages(page);
+      await expect.poll(() => page.locator("#MessagesBag .msg_cont").count()).toBe(3);
+      expect(await status(page).isVisible()).toBe(false);
+    },
+  });
+
+  const text = "Puis-je décaler\nma leçon de jeudi ?";
+  badReplyTable({
+    script: "sql/trs_post_msg",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await signedInPage();
+      await openMessages(page);
+      await page.locator("#MessagesBag .msg_cont").nth(2).waitFor();
+      await page.fill("#MessageRedac textarea", text);
+      return page;
+    },
+    act: (page) => page.click("#MessageRedac .envoi"),
+    told: async (page, bad: BadReply) => {
+      const send = page.locator("#MessageRedac .envoi");
+      if (bad.kind === "late") {
+        // The school stored it though its reply never came: the list says so, and it shows as sent.
+        await expect.poll(() => page.locator("#MessagesBag .msg_cont").count()).toBe(4);
+        await noDialog(page);
+        expect(await page.inputValue("#MessageRedac textarea")).toBe("");
+        expect(await page.locator("#MessagesBag .msg_cont._msg_503_ .message").first().innerText()).toBe(text);
+      } else {
+        await told(page, bad.kind === "error" ? ERROR_ROW_TEXT : SEND_NOT_STORED);
+        expect(await page.inputValue("#MessageRedac textarea")).toBe(text);
+        expect(await page.locator("#MessagesBag .msg_cont").count()).toBe(3);
+      }
+      expect(await send.isDisabled()).toBe(false);
+    },
+    nextTry: async (page, bad) => {
+      if (bad.kind === "late") await page.fill("#MessageRedac textarea", "Merci !");
+      await page.click("#MessageRedac .envoi");
+      await expect.poll(() => page.locator("#MessagesBag .msg_cont").count()).toBe(bad.kind === "late" ? 5 : 4);
+      expect(await page.inputValue("#MessageRedac textarea")).toBe("");
+      // The school holds the text once, whatever went wrong before.
+      expect((await schoolMessages(page)).filter((m) => m === text)).toHaveLength(1);
+    },
+  });
+});

@@ -1,0 +1,116 @@
+// Every screen the suite opens, at the phone's and the desktop's size: no
+// serious or critical accessibility violation (axe-core), and a screenshot in
+// test-results/ for a person to look at.
+
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { axeViolations } from "./axe.ts";
+import { DESKTOP, formReady, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { artifactPath, double, openPage, pageErrors } from "./support.ts";
+
+/** A fixed day: nothing shown depends on the day the suite runs. */
+const DAY = new Date(2025, 4, 14, 10, 30);
+
+async function account(page: Page): Promise<void> {
+  await signInHome(page, "test", "demo");
+  await page.click("#btnMDP");
+  await page.locator("#divPwd").waitFor({ state: "visible" });
+}
+
+async function gate(page: Page): Promise<void> {
+  await signIn(page, "nouveau", "demo");
+  await page.locator("#param_compte").waitFor({ state: "visible" });
+  await expect.poll(() => page.evaluate(() => document.getElementById("divVorela")!.classList.contains("XMenu"))).toBe(false);
+}
+
+async function messagesFrom(page: Page, signedIn: (page: Page) => Promise<void>): Promise<void> {
+  await signedIn(page);
+  await page.click("#divPwd .btn_questions");
+  await page.locator("#MessagesBag .msg_cont").nth(2).waitFor();
+  // Laid out once the screen shows, 0 ms after it opens.
+  await expect.poll(() => page.locator("#MessagesBag .msg_cont").first().evaluate((b) => b.style.bottom)).toBe("3px");
+}
+
+const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>][] = [
+  ["signin", "index.html", formReady],
+  ["home", "index.html", (page) => signInHome(page, "test", "demo")],
+  ["account", "index.html", account],
+  [
+    "account-settings",
+    "index.html",
+    async (page) => {
+      await account(page);
+      await page.click("#btn_param_compte");
+      await page.locator("#param_compte").waitFor({ state: "visible" });
+    },
+  ],
+  ["gate", "index.html", gate],
+  [
+    "gate-settings-scrolled",
+    "index.html",
+    async (page) => {
+      await gate(page);
+      // Scrolled to the consent: the panel's header stays at the very top.
+      await page.locator("#formTabChgPwd .conditions_rgpd").scrollIntoViewIfNeeded();
+      const header = await page.locator("#bienv_param").boundingBox();
+      expect(header!.y).toBe(0);
+    },
+  ],
+  ["messages", "index.html", (page) => messagesFrom(page, account)],
+  [
+    "gate-messages",
+    "index.html",
+    async (page) => {
+      await messagesFrom(page, gate);
+      // The way back and the heading share the strip without covering each other.
+      const back = await page.locator("#divMessages .retour_compte").boundingBox();
+      const heading = page.locator("#divMessages .entete h1");
+      const text = await heading.evaluate((h) => {
+        const range = document.createRange();
+        range.selectNodeContents(h);
+        const r = range.getBoundingClientRect();
+        return { x: r.x, fits: h.scrollWidth <= h.clientWidth };
+      });
+      expect(text.x).toBeGreaterThanOrEqual(back!.x + back!.width);
+      expect(text.fits).toBe(true);
+    },
+  ],
+  [
+    "webframe",
+    "index.html",
+    async (page) => {
+      await gate(page);
+      await page.click("#formTabChgPwd a.conditions_rgpd");
+      await page.frameLocator("#iframeWeb").locator("h1").waitFor();
+    },
+  ],
+  ["gallery", "gallery.html", (page) => page.locator(".enrPlg").first().waitFor()],
+];
+
+const SIZES = [
+  ["390x844", PHONE],
+  ["1280x800", DESKTOP],
+] as const;
+
+describe("each screen at both sizes", () => {
+  beforeEach(() => double.reset());
+
+  const cases = SCREENS.flatMap(([name, path, reach]) => SIZES.map(([size, viewport]) => [`${name} ${size}`, name, path, reach, size, viewport] as const));
+
+  it.each(cases)("%s: no serious or critical violation; screenshot", async (_label, name, path, reach, size, viewport) => {
+    const page = await openPage(path, { viewport, clock: DAY });
+    await reach(page);
+    await page.screenshot({ path: artifactPath(`${name}-${size}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("wide windows keep the account's labels near their fields", async () => {
+    const page = await openPage("index.html", { viewport: DESKTOP, clock: DAY });
+    await account(page);
+    await page.click("#btn_param_compte");
+    const label = await page.locator("#formTabChgPwd td.libelle", { hasText: "Nouveau mot de passe" }).boundingBox();
+    const field = await page.locator("#nouveau1").boundingBox();
+    expect(field!.x + field!.width - label!.x).toBeLessThanOrEqual(800);
+  });
+});
