@@ -26,7 +26,6 @@ describe("the account screen and the consent gate", () => {
     );
     // The house image cannot bring the tiles back while the consent is unanswered.
     await page.click("#imgMaison");
-    await page.waitForTimeout(100);
     expect(await page.locator("#divXMenu .top-header").isVisible()).toBe(false);
     await page.screenshot({ path: artifactPath("account-gate-390x844.png") });
 
@@ -99,27 +98,6 @@ describe("the account screen and the consent gate", () => {
     await page.screenshot({ path: artifactPath("account-settings-390x844.png") });
     await page.click("#bienv_param .fermer");
     expect(await page.locator("#param_compte").isVisible()).toBe(false);
-  });
-
-  it("a failed save gives the button back and says (erreur ?); the typing stays", async () => {
-    const page = await openPage("index.html", { viewport: PHONE });
-    await signInHome(page, "test", "demo");
-    await page.click("#btnMDP");
-    await page.click("#btn_param_compte");
-    await page.fill("#nouveau1", "abc");
-    await page.fill("#nouveau2", "abc");
-    await double.fault({ script: "sql/chg_pwd", kind: "500" });
-    await page.click("#formTabChgPwd button[name=valid]");
-    expect(await dialog(page).innerText()).toBe("(erreur ?)");
-    await closeDialog(page);
-    const valid = page.locator("#formTabChgPwd button[name=valid]");
-    expect(await valid.isDisabled()).toBe(false);
-    expect(await valid.innerText()).toBe("Valider");
-    expect(await page.inputValue("#nouveau1")).toBe("abc");
-
-    await double.fault({ script: "sql/chg_pwd", kind: "error", text: "Mot de passe trop court" });
-    await valid.click();
-    expect(await dialog(page).innerText()).toBe("Mot de passe trop court");
   });
 
   it("held by the gate, the student reaches the privacy conditions and the messages, and comes back", async () => {

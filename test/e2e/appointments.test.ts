@@ -4,8 +4,6 @@ import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
 import { PHONE, signInHome } from "./mainPage.ts";
 
-const MONTHS = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"];
-
 /** Month and year the month view shows, and its selected day. */
 function shown(page: Page) {
   return page.evaluate(() => {
@@ -18,7 +16,9 @@ describe("the appointments screen", () => {
   beforeEach(() => double.reset());
 
   it("opens on this month's calendar and moves between months", async () => {
-    const page = await openPage("index.html", { viewport: PHONE });
+    // "This month" is the page clock's: a fixed day, whatever day the suite runs.
+    const today = new Date(2025, 2, 12, 9, 0);
+    const page = await openPage("index.html", { viewport: PHONE, clock: today });
     await signInHome(page, "test", "demo");
     // The appointments tile shows only once planning entries arrive, which the
     // lessons subsystem loads; open the screen through its opener meanwhile.
@@ -28,10 +28,8 @@ describe("the appointments screen", () => {
     });
     const calendar = page.locator("#divPlgMois table.OCalendrier");
     await calendar.waitFor({ state: "visible" });
-    const now = new Date();
-    expect(await shown(page)).toEqual({ mois: now.getMonth() + 1, annee: now.getFullYear(), sel: now.getDate(), marked: 1 });
-    expect(await calendar.locator(".titre").innerText()).toContain(String(now.getFullYear()));
-    expect((await calendar.locator(".titre").innerText()).toLowerCase()).toContain(MONTHS[now.getMonth()]);
+    expect(await shown(page)).toEqual({ mois: 3, annee: 2025, sel: 12, marked: 1 });
+    expect((await calendar.locator(".titre").innerText()).toLowerCase()).toContain("mars 2025");
     expect(await page.locator("#divLecons .lecons_btn button.selection").innerText()).toBe("Mois");
     await page.screenshot({ path: artifactPath("appointments-390x844.png") });
 

@@ -51,8 +51,12 @@ describe("request helper against the double", () => {
     const cancelled = lines.indexOf("état 4, statut 0");
     expect(cancelled).toBeGreaterThan(-1);
     expect(lines[cancelled + 1]).toMatch(/^délai dépassé/);
-    await page.waitForTimeout(1500);
-    expect(await logText(page)).not.toContain("statut 200");
+    // A second request, held longer than the first and waited for: by its reply
+    // the first one's would have come, and the log would show two.
+    await double.fault({ script: "dev/echo.php", kind: "late", delayMs: 1600 });
+    await send(page, { fields: "a=2" });
+    await page.getByText("réponse:").waitFor();
+    expect((await logText(page)).match(/état 4, statut 200/g)).toHaveLength(1);
   });
 
   it("an error row reaches ErreurRetourServeur when the hook is installed", async () => {

@@ -45,7 +45,7 @@ describe("sign-in against the double", () => {
     expect(await page.locator("#divXMenu .panier").isVisible()).toBe(true);
     // The house image: 30 px drawn (44 px to tap) in the top-left corner.
     expect(await page.locator("img.maison").boundingBox()).toEqual({ x: 6, y: 6, width: 44, height: 44 });
-    await page.waitForTimeout(300);
+    await page.locator("#btnMDP img.imageRonde").evaluate((img: HTMLImageElement) => img.decode());
     await page.screenshot({ path: artifactPath(`home-${viewport.width}x${viewport.height}.png`) });
     // Every tile stays hidden until its own load shows it; for a look at the
     // tiles, show them as their loads would.
@@ -108,12 +108,12 @@ describe("sign-in against the double", () => {
     const page = await openPage("index.html");
     await signIn(page, "nouveau", "demo");
     await page.locator("#divPwd").waitFor({ state: "visible" });
-    await page.waitForTimeout(200);
-    expect(await rootClasses(page)).not.toContain("XMenu");
+    // The first loads (which ask for the lesson-pack models) show the menu; the gate's step right after hides it.
+    await expect.poll(async () => (await double.log()).some((r) => r.query === "sql/load_modeles_vel")).toBe(true);
+    await expect.poll(() => rootClasses(page)).not.toContain("XMenu");
     expect(await page.locator("#param_compte").isVisible()).toBe(true);
-    // The house image does not bring the tiles back.
+    // The house image does not bring the tiles back (its click is handled as it is dispatched).
     await page.click("img.maison");
-    await page.waitForTimeout(100);
     expect(await rootClasses(page)).not.toContain("XMenu");
     expect(pageErrors(page)).toEqual([]);
   });
