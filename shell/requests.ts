@@ -85,7 +85,7 @@ function rowsOf<T>(decoded: unknown, isRow: (row: unknown) => row is T): T[] | n
   return decoded.filter(isRow);
 }
 
-/** A session request that gave no session id; it is asked again. */
+/** A session request that has not answered by then has failed; it is asked again like one without a session id. */
 export const SESSION_TIMEOUT_MS = 15_000;
 
 /** Opens a server session ("initsession.php"): the record, when it carries a session id. */
