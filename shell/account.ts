@@ -2,6 +2,7 @@
 // settings panel (password, contact options, push switch, data-protection
 // consent). While the consent was never answered this screen is the gate.
 
+import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { currentApp, type OVorela } from "./app.ts";
@@ -112,10 +113,11 @@ export function buildAccountScreen(app: OVorela): HTMLElement {
   const logoff = XcreateElement({
     type: "img",
     className: "logoff",
-    attributes: { src: "img/logoff.png", alt: "Déconnexion", role: "button", tabindex: 0 },
+    attributes: { src: "img/logoff.png", alt: "Déconnexion" },
     title: `Déconnecter ${s.prenom ?? ""} ${s.nom ?? ""}`,
     parent: head,
   });
+  markAsButton(logoff);
   logoff.addEventListener("click", () => app.dysConnect());
 
   const coords = XcreateElement({ className: "coordonnees", parent: screen });

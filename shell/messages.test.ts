@@ -155,6 +155,21 @@ describe("the list", () => {
     expect(body.querySelector("a")!.getAttribute("href")).toBe("https://ecole.example/x");
   });
 
+  it("a message sent while the list was on its way stays lowest, once", () => {
+    heights.set("A", 40).set("Moi", 20);
+    Messagerie(app.divMessages!);
+    text().value = "Vite";
+    envoiMessage(sendButton());
+    const mine = { idevt: 503, auteur: "Moi", quand: "maintenant", msg: "Vite" };
+    requestsTo("php/data.php", "sql/trs_post_msg")[0].respond(200, JSON.stringify([mine]));
+    requestsTo("messages.php")[0].respond(200, JSON.stringify([msg("A")]));
+    expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(["Moi", "A"]);
+    Messagerie(app.divMessages!);
+    requestsTo("messages.php")[1].respond(200, JSON.stringify([mine, msg("A")]));
+    expect(app.ListeMessages!.map((r) => r.auteur)).toEqual(["Moi", "A"]);
+    expect(bag().querySelectorAll(".msg_cont")).toHaveLength(2);
+  });
+
   it("the student's own kind is shown as typed: text, not markup, line breaks kept", () => {
     list([{ idevt: 503, auteur: "Léa", quand: "hier", msg: "lundi<mardi et 5<6\n<b>deux</b>" }, msg("École", "<b>gras</b>")]);
     const [own, school] = Array.from(bag().querySelectorAll<HTMLElement>(".message"));

@@ -4,6 +4,7 @@
 // screen through the application object.
 
 import DOMPurify from "dompurify";
+import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
@@ -64,9 +65,8 @@ function arrow(parent: HTMLElement, className: string, label: string, points: st
   const svg = document.createElementNS(NS, "svg");
   svg.setAttribute("class", className);
   svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("role", "button");
   svg.setAttribute("aria-label", label);
-  svg.setAttribute("tabindex", "0");
+  markAsButton(svg);
   const path = document.createElementNS(NS, "polyline");
   path.setAttribute("points", points);
   svg.append(path);
@@ -151,14 +151,23 @@ function say(v: MessagesView, text: string): void {
   v.status.hidden = text === "";
 }
 
-/** The stack made anew from a list, in its order: each block on top of the ones before it. */
+function sameMessage(a: MessageRecord, b: MessageRecord): boolean {
+  return a.idevt === b.idevt && a.auteur === b.auteur && a.quand === b.quand && a.msg === b.msg;
+}
+
+/**
+ * The stack made anew from a list, in its order: each block on top of the ones
+ * before it. A message sent while the list was on its way, and not in it, stays
+ * lowest.
+ */
 function stackList(app: OVorela, v: MessagesView, rows: readonly MessageRecord[]): void {
+  const sentMeanwhile = (app.ListeMessages ?? []).filter((shown) => !rows.some((row) => sameMessage(row, shown)));
   const list: MessageRecord[] = [];
   app.ListeMessages = list;
   v.bag.replaceChildren();
   v.bag.style.height = "";
   let bottom = 0;
-  for (const record of rows) {
+  for (const record of [...sentMeanwhile, ...rows]) {
     list.push(record);
     const block = buildMessageBlock(v.bag, record);
     block.style.bottom = `${bottom}px`;

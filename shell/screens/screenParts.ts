@@ -1,6 +1,7 @@
 // The pieces every screen and popup of the main page is built from: the hidden
 // main screen, the hidden popup, and the buttons the student presses.
 
+import { markAsButton } from "../../library/activation.ts";
 import { XcreateElement } from "../../library/elements.ts";
 import type { OVorela } from "../app.ts";
 
@@ -26,12 +27,8 @@ export function actionButton(parent: HTMLElement, label: string, action: () => v
 
 /** An image pressed as a button, its title also its text alternative. */
 export function imageButton(parent: HTMLElement, src: string, title: string, className: string, action: () => void): HTMLElement {
-  const img = XcreateElement({
-    type: "img",
-    className,
-    attributes: { src, alt: title, title, role: "button", tabindex: 0 },
-    parent,
-  });
+  const img = XcreateElement({ type: "img", className, attributes: { src, alt: title, title }, parent });
+  markAsButton(img);
   img.addEventListener("click", action);
   return img;
 }

@@ -18,6 +18,11 @@ import { baseUrl, double, openPage } from "./support.ts";
 const clocked = () => openPage("", { viewport: PHONE, clock: true });
 const loadMain = async (page: Page) => void (await page.goto(new URL("index.html", baseUrl()).href));
 
+async function loadAndSignIn(page: Page): Promise<void> {
+  await loadMain(page);
+  await signInHome(page, "test", "demo");
+}
+
 async function signedInPage(): Promise<Page> {
   const page = await openPage("index.html", { viewport: PHONE, clock: true });
   await signInHome(page, "test", "demo");
@@ -101,10 +106,7 @@ describe("the four bad replies, script by script", () => {
   badReplyTable({
     script: "php/photo.php",
     arrange: clocked,
-    act: async (page) => {
-      await loadMain(page);
-      await signInHome(page, "test", "demo");
-    },
+    act: loadAndSignIn,
     told: async (page, bad) => {
       // The initials stand where the photo would be: at once for a failed one, meanwhile for a late one.
       const initials = page.locator("#btnMDP .initiales");
@@ -147,10 +149,7 @@ describe("the four bad replies, script by script", () => {
   badReplyTable({
     script: "sql/load_modeles_vel",
     arrange: clocked,
-    act: async (page) => {
-      await loadMain(page);
-      await signInHome(page, "test", "demo");
-    },
+    act: loadAndSignIn,
     told: async (page) => {
       // No screen of this build shows the models: the home stays usable, and none are kept.
       await openAccount(page);
@@ -196,8 +195,7 @@ describe("the four bad replies, script by script", () => {
     times: (bad) => (bad.kind === "late" ? 1 : 2),
     arrange: clocked,
     act: async (page, bad) => {
-      await loadMain(page);
-      await signInHome(page, "test", "demo");
+      await loadAndSignIn(page);
       await openMessages(page);
       if (bad.kind !== "late") return;
       // Still on its way: the marker shows inside the area, where the student looks.
