@@ -20,6 +20,16 @@ describe("gauges", () => {
     expect(g.captionDiv.textContent).toBe("Envoi");
   });
 
+  it("is announced as a progress bar named by its caption, with its value, apart from its buttons", () => {
+    const g = new jauge(host, { max: 20, position: 5, caption: "Envoi des pièces", onPause: vi.fn() });
+    const bar = host.querySelector('[role="progressbar"]')!;
+    expect(bar).toBe(g.captionDiv);
+    expect(["aria-label", "aria-valuemin", "aria-valuemax", "aria-valuenow"].map((a) => bar.getAttribute(a))).toEqual(["Envoi des pièces", "0", "20", "5"]);
+    expect(bar.querySelector("a")).toBeNull();
+    g.setPosition(6, "Presque");
+    expect([bar.getAttribute("aria-valuenow"), bar.getAttribute("aria-label")]).toEqual(["6", "Presque"]);
+  });
+
   it("counts to 100 by default and starts at 0", () => {
     const g = new jauge("host");
     expect([g.max, g.position]).toEqual([100, 0]);

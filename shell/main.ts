@@ -24,7 +24,7 @@ function publishApp(app: OVorela): void {
 }
 
 /** What the page's markup, the tiles' markup and the other units call by name. */
-export const pageGlobals = {
+const pageGlobals = {
   initVorela: (div: HTMLElement) => initVorela(div, publishApp),
   onDeviceReady,
   ShowPopupAddDispo,
