@@ -20,6 +20,7 @@ export const pageEntries = {
   gallery: "pages/dev/gallery.ts",
   dials: "pages/dev/dials.ts",
   index: "shell/main.ts",
+  ants: "ants/main.ts",
 };
 
 await rm(out, { recursive: true, force: true });
