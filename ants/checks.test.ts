@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MESSAGES, type MessageKey } from "./messages.ts";
+import { DECLARATIONS } from "./reasonFields.ts";
 import { choose, click, errorEntries, input, list, mark, startPage, visible } from "./testing/page.ts";
 
 let valideform: typeof import("./checks.ts").valideform;
@@ -10,17 +11,6 @@ beforeEach(async () => {
 });
 
 const entry = (link: string, key: MessageKey) => ({ link: `#${link}`, text: MESSAGES[key].replace(/\s+/g, " ") });
-const DECLARATIONS = [
-  "conduiteAccompagnee",
-  "conduiteSupervisee",
-  "comprendFrancais",
-  "vehiculeAmenage",
-  "examenDepartement",
-  "examenCategorie",
-  "porteurDispositif",
-  "atteintAffection",
-  "titulairePension",
-];
 const EXAM_ANSWERED = [
   "id-preMotifInscription",
   "id-RaisonInscriptionExamen",

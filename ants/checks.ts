@@ -9,6 +9,7 @@ import { affCroix, reportErrors, type ErrorEntry } from "./errorDisplay.ts";
 import { checkChamp, runTypedCheck, type TypedCheck } from "./fieldCheck.ts";
 import type { MessageKey } from "./messages.ts";
 import { departmentHasPrefecture } from "./placesOfIssue.ts";
+import { INSCRIPTION_TYPE_ICONS, PRODUCTION_TYPE_ICONS, RENEWAL_ICONS } from "./reasonFields.ts";
 import { reasonStep } from "./reasonState.ts";
 
 type Entries = ErrorEntry[];
@@ -317,13 +318,7 @@ function paperMandateRefused(renewalIcon: string): () => Entries {
 const controleRenouvellementPourFabrication = (): Entries =>
   dispatchCheck({
     group: "dt-motifDemande",
-    icons: [
-      "id-validMotifDemandePerte",
-      "id-validMotifDemandeVol",
-      "id-validMotifDemandeDeterioration",
-      "id-validMotifDemandeExpiration",
-      "id-validMotifDemandeChangement",
-    ],
+    icons: RENEWAL_ICONS,
     key: "JS_ETAPE0_ERREUR_SAISIE_MOTIF_DEMANDE",
     link: "id-MotifDemandePerte",
     branches: {
@@ -375,7 +370,7 @@ const conversionOrDiploma = all(
 export const controleMotifsInscription = all(answer(ANSWERS.representant), () =>
   dispatchCheck({
     group: "dt-raisonDemande",
-    icons: ["id-validRaisonInscriptionExamen", "id-validRaisonInscriptionInvalidation"],
+    icons: INSCRIPTION_TYPE_ICONS,
     key: "JS_ETAPE0_ERREUR_SAISIE_TYPE_DEMANDE",
     link: "id-RaisonInscriptionExamen",
     branches: {
@@ -388,15 +383,7 @@ export const controleMotifsInscription = all(answer(ANSWERS.representant), () =>
 export const controleMotifsFabrication = all(answer(ANSWERS.representant), () =>
   dispatchCheck({
     group: "dt-raisonDemande",
-    icons: [
-      "id-validRaisonReussiteExamen",
-      "id-validRaisonRenouvellementTitre",
-      "id-validRaisonConversion",
-      "id-validRaisonValidation",
-      "id-validRaisonAnnulationInvalidation",
-      "id-validRaisonSuspension",
-      "id-validRaisonAttestationFormation",
-    ],
+    icons: PRODUCTION_TYPE_ICONS,
     key: "JS_ETAPE0_ERREUR_SAISIE_TYPE_DEMANDE",
     link: "id-RaisonReussiteExamen",
     branches: {

@@ -17,5 +17,5 @@ bindPopupControls();
 onReady(bindFirstNameButtons);
 window.addEventListener("load", init);
 
-// The message table is global: the agency form's own texts look it up by key.
+// The form's message table is a page global.
 Object.assign(globalThis, { MESSAGES });

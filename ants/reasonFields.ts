@@ -6,7 +6,8 @@ import { affCroix } from "./errorDisplay.ts";
 import { markField, resetChamp, setText } from "./dom.ts";
 import { hidePaysDelivranceEtSousNiveau, resetPaysDptPref } from "./placesOfIssue.ts";
 
-const DECLARATIONS = [
+/** The candidate's nine declarations, by the name their choices carry after "dt-" and "id-". */
+export const DECLARATIONS = [
   "conduiteAccompagnee",
   "conduiteSupervisee",
   "comprendFrancais",
@@ -18,18 +19,16 @@ const DECLARATIONS = [
   "titulairePension",
 ] as const;
 
-/** The step's validation icons, in the order they are marked valid. */
-export const VALIDATION_ICONS: readonly string[] = [
+export const PRE_REASON_ICONS = [
   "id-validPreMotifInscription",
   "id-validPreMotifFabrication",
   "id-validPreMotifPermisInternational",
   "id-validPreMotifReedition",
-  "id-validMandatPapierOui",
-  "id-validMandatPapierNon",
-  "id-validRepresentantMajeure",
-  "id-validRepresentantLegal",
-  "id-validRaisonInscriptionExamen",
-  "id-validRaisonInscriptionInvalidation",
+];
+
+export const INSCRIPTION_TYPE_ICONS = ["id-validRaisonInscriptionExamen", "id-validRaisonInscriptionInvalidation"];
+
+export const PRODUCTION_TYPE_ICONS = [
   "id-validRaisonReussiteExamen",
   "id-validRaisonRenouvellementTitre",
   "id-validRaisonConversion",
@@ -37,11 +36,26 @@ export const VALIDATION_ICONS: readonly string[] = [
   "id-validRaisonAnnulationInvalidation",
   "id-validRaisonSuspension",
   "id-validRaisonAttestationFormation",
+];
+
+export const RENEWAL_ICONS = [
   "id-validMotifDemandePerte",
   "id-validMotifDemandeVol",
   "id-validMotifDemandeDeterioration",
   "id-validMotifDemandeExpiration",
   "id-validMotifDemandeChangement",
+];
+
+/** The step's validation icons, in the order they are marked valid. */
+export const VALIDATION_ICONS: readonly string[] = [
+  ...PRE_REASON_ICONS,
+  "id-validMandatPapierOui",
+  "id-validMandatPapierNon",
+  "id-validRepresentantMajeure",
+  "id-validRepresentantLegal",
+  ...INSCRIPTION_TYPE_ICONS,
+  ...PRODUCTION_TYPE_ICONS,
+  ...RENEWAL_ICONS,
   "id-validAnnulInvalidCatAM",
   "id-validAnnulInvalidReussiteExam",
   "id-validSuspensionCatAM",

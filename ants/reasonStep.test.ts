@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { DECLARATIONS } from "./reasonFields.ts";
 import { LAYOUTS } from "./testing/layouts.ts";
 import { choose, click, errorEntries, input, list, mark, shownBlocks, startPage } from "./testing/page.ts";
 
@@ -163,9 +164,7 @@ describe("the pre-validation button", () => {
     click("id-preMotifInscription", "id-RaisonInscriptionExamen", "id-prevalidation");
     expect(errorEntries()).toHaveLength(13);
     click(...["id-RepresentantMajeure", "id-VisiteMedicalNon", "id-horsFormation", "id-inscriptionPrimata"]);
-    for (const d of ["conduiteAccompagnee", "conduiteSupervisee", "comprendFrancais", "vehiculeAmenage", "examenDepartement", "examenCategorie", "porteurDispositif", "atteintAffection", "titulairePension"]) {
-      click(`id-${d}Non`);
-    }
+    for (const d of DECLARATIONS) click(`id-${d}Non`);
     choose("id-PaysNaissance", "FRANCE");
     click("id-prevalidation");
     const box = document.getElementById("messageContainer")!;

@@ -14,6 +14,7 @@ import {
 } from "./placesOfIssue.ts";
 import { showMandatPapier } from "./popups.ts";
 import {
+  PRE_REASON_ICONS,
   resetChampsChangementIlSagit,
   resetChampsChangementMotif,
   resetChampsChangementPreMotif,
@@ -38,12 +39,6 @@ const PRODUCTION_LABELS = [
   "id-labelRaisonValidation",
   "id-labelRaisonAnnulationInvalidation",
   "id-labelRaisonSuspension",
-];
-const PRE_REASON_ICONS = [
-  "id-validPreMotifInscription",
-  "id-validPreMotifFabrication",
-  "id-validPreMotifPermisInternational",
-  "id-validPreMotifReedition",
 ];
 const PAYMENT = "Paiement";
 const PHOTO = "Photo / Signature";
