@@ -6,6 +6,7 @@ import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
 import { registerLoginScripts } from "./school/login.ts";
 import { registerMessageScripts } from "./school/messages.ts";
+import { registerMlvScripts } from "./school/mlv.ts";
 import { registerSessionScripts } from "./school/session.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
@@ -18,5 +19,6 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerLoginScripts(school);
   registerAccountScripts(school);
   registerMessageScripts(school);
+  registerMlvScripts(school);
   return [{ prefix: SCHOOL_ROOT + server_version, registry: school }];
 }

@@ -7,9 +7,10 @@
 import { tiers } from "../lessons/tiers.ts";
 import { installKeyActivation } from "../library/activation.ts";
 import { installDrawingHelpers } from "../training/tiersDrawing.ts";
+import { installMlvStats } from "../training/mlvStats.ts";
 import { goWF } from "../training/onlineCourse.ts";
-import type { OVorela } from "./app.ts";
-import { applicationName } from "./config.ts";
+import { currentApp, type OVorela } from "./app.ts";
+import { applicationName, serverside } from "./config.ts";
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
 import { installScreenMembers } from "./screens.ts";
@@ -38,6 +39,7 @@ const pageGlobals = {
 };
 
 installDrawingHelpers(tiers, applicationName);
+installMlvStats(tiers, { app: currentApp, serverside });
 installScreenMembers(tiers);
 Object.assign(globalThis, pageGlobals);
 

@@ -8,7 +8,7 @@ export function registerPendingScripts(school: ScriptRegistry): void {
   for (const query of ["sql/trs_docs_contrats", "sql/trs_soldes_dus", "sql/trs_reste_a_conso", "sql/dispos_tiers", "sql/videos"]) {
     if (!school.find("php/data.php", query)) school.query(query, () => []);
   }
-  for (const script of ["trs_lecons_plg.php", "load_ovkcoach.php", "load_appliaac.php", "load_MLV.php"]) {
+  for (const script of ["trs_lecons_plg.php", "load_ovkcoach.php", "load_appliaac.php"]) {
     if (!school.find(script, "")) school.script(script, () => []);
   }
 }
