@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { FakeXHR } from "../library/testing/fakeXhr.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 import { LOAD_FAILED, StatsMLV, TILE_UNAVAILABLE, installMlvStats, type MlvApp } from "./mlvStats.ts";
-import { installDrawingHelpers } from "./tiersDrawing.ts";
+import { installDrawingHelpers, type TiersDrawing } from "./tiersDrawing.ts";
 
 const SESSIONS = [
   { sequenceID: 2, trajetID: 1, created_at: "2025-01-21 17:10:12", timePlayed: 600, speedRatio: 0.5, positionRatio: 0.6, communicationRatio: -1, controlRatio: 0.4 },
@@ -21,12 +21,12 @@ const REPLY = {
   retroviseur_global: 0.25,
 };
 
-let t: Tiers & ReturnType<typeof drawing>;
+let t: Tiers & TiersDrawing;
 let app: MlvApp;
-let dial: ReturnType<typeof vi.fn>;
+let dial: Mock<TiersDrawing["jaugeCompteur"]>;
 
-function drawing() {
-  const made = {};
+function drawing(): Tiers & TiersDrawing {
+  const made: Tiers = {};
   installDrawingHelpers(made, () => "Vorela");
   return made;
 }
@@ -57,8 +57,8 @@ beforeEach(() => {
   FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   shellMarkup();
-  t = Object.assign({}, drawing());
-  dial = vi.fn();
+  t = drawing();
+  dial = vi.fn<TiersDrawing["jaugeCompteur"]>();
   t.jaugeCompteur = dial;
   const canvas = document.querySelector<HTMLCanvasElement>(".jauge_mlv")!;
   vi.spyOn(canvas, "getContext").mockReturnValue({ clearRect: vi.fn() } as unknown as CanvasRenderingContext2D);

@@ -5,6 +5,7 @@ import { chartMlvHideTooltip, chartMlvShowTooltip } from "../../training/chartTo
 import { jaugeCompteur } from "../../training/dials.ts";
 import { DIAL_END, DIAL_SPAN, DIAL_START, pie, pieSlice } from "../../training/pieSlices.ts";
 import { installProgressRingStyle } from "../../training/progressRing.ts";
+import { drawLineChart } from "../../platform/lineChart.ts";
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -62,48 +63,29 @@ function drawPie(): void {
   swatches(byId("pie_legend"), parts.map((p) => [p[0], p[2]] as const));
 }
 
-const SVG = "http://www.w3.org/2000/svg";
-
-function svg<K extends keyof SVGElementTagNameMap>(name: K, attributes: Record<string, string | number>): SVGElementTagNameMap[K] {
-  const element = document.createElementNS(SVG, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
-  return element;
-}
-
 /** A small line chart of one trip's sessions, its points wired to the tooltip. */
 function drawChart(): void {
-  const chart = byId("chart-mlv");
   const labels = ["départ", "Essai 1", "Essai 2", "Essai 3"];
   const series = [
-    ["Allure", "aquamarine", [0, 42.5, 61, 78.25]],
-    ["Position", "gold", [0, 55, 48.75, 70]],
-    ["Communication", "plum", [0, 20, 35.5, 52]],
-    ["Contrôle", "skyblue", [0, 66.67, 80, 91.5]],
-  ] as const;
-  swatches(byId("chart_legend"), series.map((s) => [s[0], s[1]] as const));
-
-  const width = chart.clientWidth;
-  const height = chart.clientHeight;
-  const pad = 16;
-  const x = (i: number) => pad + (i * (width - 2 * pad)) / (labels.length - 1);
-  const y = (v: number) => height - pad - (v / 100) * (height - 2 * pad);
-  const drawing = svg("svg", { width, height, role: "img", "aria-label": "Résultats du trajet" });
-  for (const v of [0, 50, 100]) {
-    drawing.append(svg("line", { x1: pad, x2: width - pad, y1: y(v), y2: y(v), stroke: "#e8ecf2" }));
-  }
-  for (const [caption, colour, values] of series) {
-    const points = values.map((v, i) => `${x(i)},${y(v)}`).join(" ");
-    drawing.append(svg("polyline", { points, fill: "none", stroke: colour, "stroke-width": 2.5 }));
-    values.forEach((v, i) => {
-      const dot = svg("circle", { cx: x(i), cy: y(v), r: 8, fill: colour, "fill-opacity": 0.35, stroke: colour });
-      const show = (e: Event) => chartMlvShowTooltip(caption, labels[i]!, v, x(i), y(v), e);
-      dot.addEventListener("pointerenter", show);
-      dot.addEventListener("click", show);
-      dot.addEventListener("pointerleave", () => chartMlvHideTooltip());
-      drawing.append(dot);
-    });
-  }
-  chart.replaceChildren(drawing);
+    { label: "Allure", colour: "aquamarine", values: [0, 42.5, 61, 78.25] },
+    { label: "Position", colour: "gold", values: [0, 55, 48.75, 70] },
+    { label: "Communication", colour: "plum", values: [0, 20, 35.5, 52] },
+    { label: "Contrôle", colour: "skyblue", values: [0, 66.67, 80, 91.5] },
+  ];
+  swatches(byId("chart_legend"), series.map((s) => [s.label, s.colour] as const));
+  drawLineChart(byId("chart-mlv"), {
+    labels,
+    series,
+    min: 0,
+    max: 100,
+    ticks: [0, 50, 100],
+    height: 200,
+    pointRadius: 8,
+    name: "Résultats du trajet",
+    describe: (p) => `${p.series.label}, ${p.label} : ${p.value} %`,
+    onShow: (p, e) => chartMlvShowTooltip(p.series.label, p.label, p.value, p.x, p.y, e),
+    onHide: () => chartMlvHideTooltip(),
+  });
 }
 
 installProgressRingStyle();
