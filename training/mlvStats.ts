@@ -52,7 +52,7 @@ const DIAL_FILL = "rgb(205, 255, 241)";
 const DIAL_OUTLINE = "lightgrey";
 
 export const LOAD_FAILED = "Vos statistiques MLV n'ont pas pu être chargées.";
-export const TILE_UNAVAILABLE = "Statistiques indisponibles";
+export const TILE_UNAVAILABLE = "Non disponible";
 
 type MlvTiers = Tiers & Pick<TiersDrawing, "jaugeCompteur" | "chartMlvShowTooltip" | "chartMlvHideTooltip">;
 
@@ -199,7 +199,9 @@ class MlvStatsScreen {
   private select(row: HTMLTableRowElement | null): void {
     for (const tr of Array.from(this.t.TV_MLV?.mainTable.rows ?? [])) {
       tr.classList.toggle("selection", tr === row);
-      tr.querySelector(".tv_mlv_texte")?.toggleAttribute("aria-current", tr === row);
+      const text = tr.querySelector(".tv_mlv_texte");
+      if (tr === row) text?.setAttribute("aria-current", "true");
+      else text?.removeAttribute("aria-current");
     }
   }
 

@@ -199,7 +199,7 @@ describe("driving-assistant statistics", () => {
     expect(await list.locator(".sw_loading").count()).toBe(0);
     if (name === "an error row") {
       // The school answered: the tile says the figures are unavailable, the screen says why.
-      expect(await page.locator("#labelMLV").innerText()).toBe("Statistiques indisponibles");
+      expect(await page.locator("#labelMLV").innerText()).toBe("Non disponible");
       await openStats(page);
       expect(await list.locator(".mlv_notice p").innerText()).toBe("Service MLV en maintenance");
       await list.getByRole("button", { name: "Réessayer" }).click();
