@@ -166,16 +166,7 @@ class MlvStatsScreen {
     } else {
       mark.setAttribute("aria-label", `Plier ou déplier : ${text}`);
       mark.setAttribute("role", "button");
-      // A link takes Enter; Space folds too, on key up as a button does, and only once.
-      mark.addEventListener("keydown", (e) => {
-        if (e.key === " ") e.preventDefault();
-      });
-      mark.addEventListener("keyup", (e) => {
-        if (e.key !== " ") return;
-        e.preventDefault();
-        e.stopPropagation();
-        mark.click();
-      });
+      // Enter and Space come from the page's key activation of button-like elements.
     }
   }
 
