@@ -1,6 +1,7 @@
 // The outside services the double answers for, by the address prefix they live at.
 
 import { server_version } from "../shell/version.ts";
+import { registerOfficeScripts } from "./office/office.ts";
 import { ScriptRegistry } from "./registry.ts";
 import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
@@ -11,6 +12,8 @@ import { registerSessionScripts } from "./school/session.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
 export const SCHOOL_ROOT = "/ws/";
+/** Base of the school office's scripts; the stand-in office host page's `baseUrl` points here. */
+export const OFFICE_ROOT = "/office/";
 
 export function services(): { prefix: string; registry: ScriptRegistry }[] {
   const school = new ScriptRegistry("school", true);
@@ -20,5 +23,10 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerAccountScripts(school);
   registerMessageScripts(school);
   registerMlvScripts(school);
-  return [{ prefix: SCHOOL_ROOT + server_version, registry: school }];
+  const office = new ScriptRegistry("office", true);
+  registerOfficeScripts(office);
+  return [
+    { prefix: SCHOOL_ROOT + server_version, registry: school },
+    { prefix: OFFICE_ROOT, registry: office },
+  ];
 }

@@ -41,6 +41,8 @@ export class DatePicker {
   private popup: HTMLElement | null = null;
   private field: HTMLInputElement | null = null;
   private shown = new Date();
+  private date: Date | null = null;
+  private readonly clickHandlers: Array<(field: HTMLInputElement) => void> = [];
   private readonly opener = (event: Event) => {
     if (event.currentTarget instanceof HTMLInputElement) this.open(event.currentTarget);
   };
@@ -76,6 +78,20 @@ export class DatePicker {
 
   setTheme(theme: string): void {
     this.theme = theme;
+  }
+
+  /** The picker's date read from a field's text; none when the text holds no date. */
+  setDate(text: string): void {
+    this.date = readField(text);
+  }
+
+  getDate(): Date | null {
+    return this.date;
+  }
+
+  /** Runs after a day was picked and written into its field. */
+  onClick(handler: (field: HTMLInputElement) => void): void {
+    this.clickHandlers.push(handler);
   }
 
   attach(field: HTMLInputElement): void {
@@ -171,6 +187,7 @@ export class DatePicker {
     button.type = "button";
     button.className = step < 0 ? "date_picker_prev" : "date_picker_next";
     button.textContent = label;
+    button.setAttribute("aria-label", step < 0 ? "Mois précédent" : "Mois suivant");
     button.addEventListener("click", () => {
       this.shown = new Date(this.shown.getFullYear(), this.shown.getMonth() + step, 1);
       this.draw(current);
@@ -185,9 +202,11 @@ export class DatePicker {
     const [hours, minutes] = /^\d{1,2}:\d{2}/.test(time) ? time.split(":").map(Number) : [0, 0];
     const chosen = new Date(this.shown.getFullYear(), this.shown.getMonth(), day, hours, minutes);
     field.value = this.writeDate(chosen, this.format);
+    this.date = chosen;
     this.close();
     field.dispatchEvent(new Event("input", { bubbles: true }));
     field.dispatchEvent(new Event("change", { bubbles: true }));
+    for (const handler of this.clickHandlers) handler(field);
   }
 }
 

@@ -19,6 +19,8 @@ export const pageEntries = {
   requests: "pages/dev/requests.ts",
   gallery: "pages/dev/gallery.ts",
   dials: "pages/dev/dials.ts",
+  office: "pages/dev/office.ts",
+  exams: "exams/main.ts",
   index: "shell/main.ts",
   ants: "ants/main.ts",
 };

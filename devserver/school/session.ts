@@ -13,14 +13,20 @@ export function findSession(state: DoubleState, idsession: string): DoubleSessio
   return idsession ? (sessions(state).get(idsession) ?? null) : null;
 }
 
+/** A new session of the given application, as the scripts that open one make it. */
+export function openSession(state: DoubleState, application: string): DoubleSession {
+  const idsession = randomBytes(12).toString("hex");
+  const session: DoubleSession = { idsession, application };
+  sessions(state).set(idsession, session);
+  return session;
+}
+
 export function registerSessionScripts(school: ScriptRegistry): void {
   school.script("initsession.php", {
     noSession: true,
     handle({ state, fields }) {
-      const idsession = randomBytes(12).toString("hex");
-      sessions(state).set(idsession, { idsession, application: fields.get("Application") });
       // A record, as the app reads it (not a list of rows).
-      return { idsession };
+      return { idsession: openSession(state, fields.get("Application")).idsession };
     },
   });
 }

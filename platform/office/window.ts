@@ -1,0 +1,177 @@
+// The office host's windows: a titled box floating over the page, moved by its
+// title bar, with a close button only. Closing runs the close handlers; unless
+// one answers false, the window hides (it is never destroyed by closing).
+
+export interface WindowOptions {
+  id: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  title?: string;
+}
+
+let topLayer = 1000;
+
+function layer(): HTMLElement {
+  const existing = document.getElementById("office_windows");
+  if (existing) return existing;
+  const holder = document.createElement("div");
+  holder.id = "office_windows";
+  document.body.append(holder);
+  return holder;
+}
+
+export class OfficeWindow {
+  readonly element: HTMLElement;
+  readonly body: HTMLElement;
+  private readonly title: HTMLElement;
+  private readonly closeHandlers: Array<() => boolean | void> = [];
+  private attached: HTMLElement | null = null;
+
+  constructor(private readonly options: WindowOptions) {
+    const element = document.createElement("section");
+    element.id = `win_${options.id}`;
+    element.className = "office_window";
+    element.setAttribute("role", "dialog");
+    element.setAttribute("aria-labelledby", `win_${options.id}_title`);
+    element.hidden = true;
+
+    const bar = document.createElement("header");
+    bar.className = "office_window_bar";
+    this.title = document.createElement("h2");
+    this.title.id = `win_${options.id}_title`;
+    this.title.className = "office_window_title";
+    this.title.textContent = options.title ?? "";
+    const close = document.createElement("button");
+    close.type = "button";
+    close.className = "office_window_close";
+    close.setAttribute("aria-label", "Fermer la fenêtre");
+    close.textContent = "×";
+    close.addEventListener("click", () => this.close());
+    bar.append(this.title, close);
+
+    this.body = document.createElement("div");
+    this.body.className = "office_window_body";
+    element.append(bar, this.body);
+    element.addEventListener("mousedown", () => this.bringToTop());
+    element.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") {
+        e.stopPropagation();
+        this.close();
+      }
+    });
+    this.makeMovable(bar);
+    layer().append(element);
+    this.element = element;
+    this.place(options.x, options.y, options.width, options.height);
+  }
+
+  get id(): string {
+    return this.options.id;
+  }
+
+  /** A close handler; answering false keeps the window shown. */
+  onClose(handler: () => boolean | void): void {
+    this.closeHandlers.push(handler);
+  }
+
+  close(): void {
+    let keep = false;
+    for (const handler of this.closeHandlers) if (handler() === false) keep = true;
+    if (!keep) this.hide();
+  }
+
+  show(): void {
+    const wasHidden = this.element.hidden;
+    this.element.hidden = false;
+    this.fitInView();
+    this.bringToTop();
+    if (wasHidden) this.element.querySelector<HTMLElement>("input, select, textarea, button:not(.office_window_close), [tabindex='0']")?.focus();
+  }
+
+  hide(): void {
+    this.element.hidden = true;
+  }
+
+  isHidden(): boolean {
+    return this.element.hidden;
+  }
+
+  setTitle(text: string): void {
+    this.title.textContent = text;
+  }
+
+  setSize(width: number, height: number): void {
+    this.options.width = width;
+    this.options.height = height;
+    this.place(this.options.x, this.options.y, width, height);
+    this.fitInView();
+  }
+
+  bringToTop(): void {
+    this.element.style.zIndex = String(++topLayer);
+  }
+
+  /** Puts the element into the window, in place of what it held. */
+  attach(child: HTMLElement): void {
+    this.detach();
+    this.body.replaceChildren(child);
+    child.hidden = false;
+    if (child.style.display === "none") child.style.display = "";
+    this.attached = child;
+  }
+
+  /** Markup made by the host's own code (never server text). */
+  attachHTML(markup: string): void {
+    this.detach();
+    this.body.innerHTML = markup;
+  }
+
+  /** Takes the attached element out of the window and hands it back. */
+  detach(): HTMLElement | null {
+    const child = this.attached;
+    this.attached = null;
+    if (child && child.parentNode === this.body) child.remove();
+    this.body.replaceChildren();
+    return child;
+  }
+
+  private place(x: number, y: number, width: number, height: number): void {
+    Object.assign(this.element.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px` });
+  }
+
+  /** A window wider or taller than the view shrinks to it, and never starts off-screen. */
+  private fitInView(): void {
+    const { x, y, width, height } = this.options;
+    const w = Math.min(width, window.innerWidth - 8);
+    const h = Math.min(height, window.innerHeight - 8);
+    const left = Math.max(4, Math.min(x, window.innerWidth - w - 4));
+    const top = Math.max(4, Math.min(y, window.innerHeight - h - 4));
+    this.place(left + window.scrollX, top + window.scrollY, w, h);
+  }
+
+  private makeMovable(bar: HTMLElement): void {
+    bar.addEventListener("pointerdown", (down) => {
+      if (down.button !== 0 || (down.target instanceof Element && down.target.closest("button"))) return;
+      const startX = down.clientX - this.element.offsetLeft;
+      const startY = down.clientY - this.element.offsetTop;
+      const move = (e: PointerEvent) => {
+        this.options.x = Math.max(0, e.clientX - startX);
+        this.options.y = Math.max(0, e.clientY - startY);
+        this.element.style.left = `${this.options.x}px`;
+        this.element.style.top = `${this.options.y}px`;
+      };
+      const up = () => {
+        document.removeEventListener("pointermove", move);
+        document.removeEventListener("pointerup", up);
+      };
+      document.addEventListener("pointermove", move);
+      document.addEventListener("pointerup", up);
+    });
+  }
+}
+
+export function createWindow(options: WindowOptions): OfficeWindow {
+  return new OfficeWindow(options);
+}
