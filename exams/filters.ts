@@ -6,14 +6,22 @@ import { MySqlDateFromDate } from "../library/dates.ts";
 import { cumulativeOffset, getParentByAttrValue } from "../library/lookups.ts";
 import { json_decode } from "../library/requests.ts";
 import { escapeHtml } from "../library/strings.ts";
-import { hostError } from "../platform/office/notices.ts";
+import { officeKit } from "../platform/office/kit.ts";
 import { getCheckList } from "./requests.ts";
 import type { CheckListBox, CheckListButton, CheckListRow, GridContainer, PagedGrid } from "./types.ts";
 
+/**
+ * The ids of a filter's elements start with the container's id: grids of one
+ * page (the search's three kinds) may give their filters the same names.
+ */
+function filterId(container: GridContainer, id: string): string {
+  return `${container.id}${id}`;
+}
+
 /** The two inputs of a date range; their ids join the container's `champsDate`. */
 export function DuAuFilter(container: GridContainer, name: string): string {
-  const down = `_${name}_du_`;
-  const up = `_${name}_au_`;
+  const down = filterId(container, `_${name}_du_`);
+  const up = filterId(container, `_${name}_au_`);
   (container.champsDate ??= []).push(down, up);
   const input = (id: string, updown: "down" | "up", word: string) =>
     `<input type="text" id="${escapeHtml(id)}" name="${escapeHtml(id)}" class="choix_date" fname="${escapeHtml(name)}" updown="${updown}" placeholder="${word}" aria-label="${escapeHtml(`${name} ${word}`)}" autocomplete="off">`;
@@ -22,7 +30,7 @@ export function DuAuFilter(container: GridContainer, name: string): string {
 
 /** A check list's button and its hidden box; the button's id joins the container's `champsCheckListBox`. */
 export function checkListFilter(container: GridContainer, name: string, width: number, address: string): string {
-  const id = `_ckl_${name}_`;
+  const id = filterId(container, `_ckl_${name}_`);
   (container.champsCheckListBox ??= []).push(id);
   const images = globalThis.image_path ?? "img/";
   const n = escapeHtml(name);
@@ -98,7 +106,7 @@ export function loadCheckListBox(button: CheckListButton, grid: PagedGrid): void
     const rows = json_decode<unknown>(text);
     if (!Array.isArray(rows)) {
       // The decoder logged the text; a reply that came is unreadable, which the host did not tell.
-      if (ok && rows === null) hostError("La liste des choix du filtre n'a pas pu être lue.");
+      if (ok && rows === null) officeKit().error("La liste des choix du filtre est illisible.");
       list.replaceChildren();
       return;
     }

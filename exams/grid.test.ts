@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { standInKit } from "../platform/office/standInKit.ts";
 import { decodeFields, FieldList } from "../devserver/fields.ts";
 import { TEXT_FILTER } from "../platform/office/grid.ts";
 import { checkListFilter, DuAuFilter } from "./filters.ts";
@@ -63,7 +64,7 @@ beforeEach(() => {
   FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   erreurs = [];
-  Object.assign(globalThis, { baseUrl: BASE, idsession: "S1", ErreurRetourServeur: (e: string) => erreurs.push(e) });
+  Object.assign(globalThis, { officeKit: standInKit, baseUrl: BASE, idsession: "S1", ErreurRetourServeur: (e: string) => erreurs.push(e) });
   grid = makeGrid();
 });
 
@@ -164,8 +165,8 @@ describe("text filters", () => {
 });
 
 describe("date ranges", () => {
-  const du = () => document.getElementById("_date_du_") as HTMLInputElement;
-  const au = () => document.getElementById("_date_au_") as HTMLInputElement;
+  const du = () => document.getElementById("g_date_du_") as HTMLInputElement;
+  const au = () => document.getElementById("g_date_au_") as HTMLInputElement;
   const leave = (input: HTMLInputElement) => input.dispatchEvent(new Event("blur"));
 
   it("a first bound alone sends the bound, the bar and nothing after it", () => {
@@ -207,7 +208,7 @@ describe("date ranges", () => {
 });
 
 describe("check lists", () => {
-  const button = (): CheckListButton => document.getElementById("_ckl_agenceresp_") as HTMLButtonElement;
+  const button = (): CheckListButton => document.getElementById("g_ckl_agenceresp_") as HTMLButtonElement;
   const box = (): HTMLElement => button().ckBox ?? (document.querySelector('[type="listContainer"]') as HTMLElement);
   const choices = () => Array.from(box().querySelectorAll<HTMLInputElement>('[type="listDiv"] input[type="checkbox"]'));
   const ok = () => box().querySelector<HTMLButtonElement>('button[name="Ok"]')!;
@@ -264,6 +265,22 @@ describe("check lists", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     request().respond(200, "<b>Warning</b>");
     expect(choices()).toEqual([]);
-    expect(document.querySelector(".office_notice_error")?.textContent).toContain("n'a pas pu être lue");
+    expect(document.querySelector(".office_notice_error")?.textContent).toContain("illisible");
+  });
+});
+
+describe("two grids on one page with filters of the same names", () => {
+  it("each binds and filters by its own inputs", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="h" style="height:300px"></div>');
+    const div: GridContainer = document.getElementById("h")!;
+    const other = initGridFromFields("h", QUERY, examColumns(div))!;
+    vi.runOnlyPendingTimers();
+    other.initialisations();
+    const mine = document.getElementById("h_date_du_") as HTMLInputElement;
+    mine.value = "2/5/2024";
+    mine.dispatchEvent(new Event("blur"));
+    expect(other.filtres).toBe("&date=2024-5-2%7C");
+    expect(grid.filtres).toBe("");
+    expect((document.getElementById("h_ckl_agenceresp_") as CheckListButton).ckGrid).toBe(other);
   });
 });

@@ -3,8 +3,8 @@
 // text, date ranges and check lists, and the server's error reply recognised
 // before any row is read.
 
-import { createDatePicker } from "../platform/datePicker.ts";
-import { OfficeGrid, type ReplyForm } from "../platform/office/grid.ts";
+import type { OfficeGrid, ReplyForm } from "../platform/office/grid.ts";
+import { officeKit } from "../platform/office/kit.ts";
 import { errorText, consoleLog } from "../library/log.ts";
 import { showLoading } from "../library/elements.ts";
 import { json_decode } from "../library/requests.ts";
@@ -59,7 +59,7 @@ function attachDatePicker(grid: PagedGrid): void {
   const inputs = dateInputs(grid.div);
   if (inputs.length === 0) return;
   const skin = globalThis.skin;
-  const picker = createDatePicker(inputs, { translations: globalThis.intl, format: "dd/mm/yyyy", theme: skin || undefined });
+  const picker = officeKit().datePicker(inputs, { translations: globalThis.intl, format: "dd/mm/yyyy", theme: skin || undefined });
   grid.datePicker = picker;
   for (const input of inputs) {
     input.addEventListener("focus", () => (grid.focusedDateInput = input));
@@ -179,7 +179,7 @@ export function initMyGrid(
 ): PagedGrid {
   const container: GridContainer | null = document.getElementById(divGrid);
   if (!container) throw new Error(`no element ${divGrid} for a grid`);
-  const kitGrid = new OfficeGrid(container);
+  const kitGrid = new (officeKit().Grid)(container);
   const grid = Object.assign(kitGrid, { div: container });
   return configMyGrid(grid, imgURL, url, champs, headers, widths, aligns, sorting, filtersHeader, noFilterCheck, colTypes);
 }

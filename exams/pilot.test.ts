@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { standInKit } from "../platform/office/standInKit.ts";
 import { initGridNForm_Pilote } from "./pilot.ts";
 import type { Pilote, PiloteForm, PiloteGrid } from "./types.ts";
 
@@ -22,7 +23,7 @@ beforeEach(() => {
   FakeXHR.reset();
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  Object.assign(globalThis, { baseUrl: BASE, idsession: "S1", ErreurRetourServeur: () => {} });
+  Object.assign(globalThis, { officeKit: standInKit, baseUrl: BASE, idsession: "S1", ErreurRetourServeur: () => {} });
   document.body.innerHTML = `<div id="pg" style="height:200px"></div>
     <form id="pf"><input name="code"><input name="libelle"><fieldset id="fs"></fieldset></form>`;
   form = document.getElementById("pf") as PiloteForm;

@@ -3,14 +3,15 @@
 // the server answered (a failure was told to the user already by the host).
 
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { hostGet, hostPost, type ReplyCallback } from "../platform/office/ajax.ts";
+import type { ReplyCallback } from "../platform/office/ajax.ts";
 import { officeBase, officeSession } from "../platform/office/host.ts";
+import { officeKit } from "../platform/office/kit.ts";
 
 const now = () => Date.now();
 
 /** A check list's choices: its address (with its query) and the fields every list adds. */
 export function getCheckList(address: string, callback: ReplyCallback): void {
-  hostGet(`${address}&process=data&format=JSON&idsession=${encodeURIComponent(officeSession())}&time=${now()}`, callback);
+  officeKit().get(`${address}&process=data&format=JSON&idsession=${encodeURIComponent(officeSession())}&time=${now()}`, callback);
 }
 
 function dataAddress(fields: readonly RequestField[]): string {
@@ -19,7 +20,7 @@ function dataAddress(fields: readonly RequestField[]): string {
 
 /** One record of a pilot's form, by its key. */
 export function getPiloteRecord(sql: string, keyField: string, key: string, callback: ReplyCallback): void {
-  hostGet(
+  officeKit().get(
     dataAddress([
       ["sql", sql],
       ["idsession", officeSession()],
@@ -41,10 +42,10 @@ export function postPiloteRecord(sql: string, body: readonly RequestField[], cal
     ["idsession", officeSession()],
     ["time", now()],
   ]);
-  hostPost(address, encodeFields(body), callback);
+  officeKit().post(address, encodeFields(body), callback);
 }
 
 /** A pilot's refreshed list: its address below the base, then the given parts and the time. */
 export function getPiloteList(urlRepercuter: string, parts: string, callback: ReplyCallback): void {
-  hostGet(`${officeBase()}${urlRepercuter}${parts}&time=${now()}`, callback);
+  officeKit().get(`${officeBase()}${urlRepercuter}${parts}&time=${now()}`, callback);
 }

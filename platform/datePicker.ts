@@ -111,6 +111,7 @@ export class DatePicker {
     const popup = document.createElement("div");
     popup.className = this.theme ? `date_picker date_picker_${this.theme}` : "date_picker";
     popup.setAttribute("role", "dialog");
+    popup.setAttribute("aria-label", "Choisir une date");
     popup.style.position = "absolute";
     const box = field.getBoundingClientRect();
     popup.style.left = `${box.left + window.scrollX}px`;

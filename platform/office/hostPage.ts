@@ -12,6 +12,7 @@ import type { OfficeParametres, ParametreRow } from "./host.ts";
 import { MaskedInput } from "./maskedInput.ts";
 import { hostError } from "./notices.ts";
 import { CreerChercheElvGrid, CreerChercheElvWin, openStudentSearch } from "./studentSearch.ts";
+import { standInKit } from "./standInKit.ts";
 import { initTabBars } from "./tabbar.ts";
 
 /** The host's translation table: the office runs in French, so each text is its own caption. */
@@ -130,6 +131,7 @@ export function startOfficeHost(): void {
     ConvocCorvaneSeulement: params.get("convocations") === "1" ? true : undefined,
     loadTiers: params.get("loadTiers") === "1" ? true : undefined,
     __: FRENCH,
+    officeKit: standInKit,
     onLoadTasks: globalThis.onLoadTasks ?? [],
     onParametresLoaded: globalThis.onParametresLoaded ?? [],
     initTabBars,

@@ -1,0 +1,77 @@
+// Steps on the stand-in office host page that the office's browser tests take.
+
+import type { Locator, Page } from "playwright-core";
+import { openPage } from "./support.ts";
+
+export const OFFICE_DESKTOP = { width: 1280, height: 800 };
+export const OFFICE_PHONE = { width: 390, height: 844 };
+
+/** The slow-server notice shows after this long, so a late reply is seen as one. */
+export const SLOW_MS = 300;
+
+/** Opens the office host and waits until it is connected to the demo school file. */
+export async function openOffice(viewport = OFFICE_DESKTOP): Promise<Page> {
+  const page = await openPage(`office.html?lent=${SLOW_MS}`, { viewport });
+  await connected(page);
+  return page;
+}
+
+export async function connected(page: Page): Promise<void> {
+  await page.locator("#office_user", { hasText: "Claire Dubreuil" }).waitFor();
+}
+
+export const notice = (page: Page, text: string | RegExp): Locator => page.locator(".office_notice", { hasText: text });
+
+/** Exam types of the practical kind, as the exam search asks for them. */
+export const PRACTICAL = "A,ALA,B,C,EB";
+
+/**
+ * A server-paged grid of exams on the host's exam tab, with the exam search's
+ * columns: hidden id, date range, type, start, units, remaining, agency check
+ * list, key and number; sorted by date, newest first, as the search starts.
+ */
+export async function makeExamGrid(page: Page, vltypexam = PRACTICAL): Promise<void> {
+  await page.evaluate((types) => {
+    const panel = document.getElementById("divExamens")!;
+    const div = document.createElement("div");
+    div.id = "essaiExamens";
+    div.className = "office_grid_holder";
+    div.style.height = "430px";
+    div.style.maxWidth = "560px";
+    panel.append(div);
+    const filters = globalThis.myGrid!;
+    const base = globalThis.baseUrl!;
+    const F = "#filtre_texte";
+    const columns = [
+      { F: "id", H: "", W: 0, A: "left", X: "text", FH: "", T: "texte" },
+      { F: "date", H: "Date", W: 90, A: "left", X: "date", FH: filters.DuAuFilter(div, "date"), T: "texte" },
+      { F: "type_exam", H: "Type", W: 60, A: "left", X: "text", FH: F, T: "texte" },
+      { F: "hdeb", H: "Hdeb", W: 60, A: "left", X: "text", FH: "", T: "texte" },
+      { F: "unites", H: "Unités", W: 50, A: "right", X: "text", FH: "", T: "texte" },
+      { F: "URestantes", H: "Reste", W: 50, A: "right", X: "text", FH: "", T: "texte" },
+      { F: "exam_idage", H: "Age.", W: 60, A: "left", X: "text", FH: filters.checkListFilter(div, "agenceresp", 50, `${base}php/data.php?sql=sql/liste_agences`), T: "texte" },
+      { F: "exam_cle", H: "Clé", W: 90, A: "left", X: "text", FH: F, T: "texte" },
+      { F: "exam_num", H: "N°", W: 70, A: "left", X: "text", FH: F, T: "texte" },
+    ];
+    const champs = columns.map((c) => c.F).join(",");
+    const fields = new URLSearchParams({ sql: "Examens/sql/recherche", from_start: "1", idsession: globalThis.idsession!, vltypexam: types, champs });
+    const grid = globalThis.initGridFromFields!("essaiExamens", `${base}php/data.php?${fields.toString()}`, columns)!;
+    Object.assign(grid, { tri: "&sidx=2&sord=desc" });
+    grid.setSortMark(1, "desc");
+    grid.initialisations();
+    grid.doLoad();
+    Object.assign(window, { examGrid: grid });
+  }, vltypexam);
+  await examRows(page).first().waitFor();
+}
+
+export const examGrid = (page: Page): Locator => page.locator("#essaiExamens");
+export const examRows = (page: Page): Locator => page.locator("#essaiExamens .office_grid_row:not(.office_grid_pending)");
+
+/** The text of one column over the rows drawn. */
+export function columnTexts(page: Page, holder: string, column: number): Promise<string[]> {
+  return page.locator(`${holder} .office_grid_row:not(.office_grid_pending)`).evaluateAll(
+    (rows, i) => rows.map((r) => r.children[i]?.textContent ?? ""),
+    column,
+  );
+}
