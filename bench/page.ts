@@ -11,6 +11,7 @@ import { escapeHtml } from "../library/strings.ts";
 import { PlanningClass, type EnrPlg } from "../library/planning.ts";
 import { OCalendrierClass } from "../library/calendar.ts";
 import { MonthNames, WeekdayNames, pad2 } from "../library/dates.ts";
+import { seededRandom } from "../devserver/random.ts";
 
 export type View = "list" | "week" | "month";
 export type Impl = "ours" | "fullcalendar" | "floor";
@@ -28,17 +29,8 @@ const MONTH = { year: 2024, month: 2 };
 const COLORS = ["#dbe7ff", "#ffe3c2", "#d6f5e3", "#fde2ef", "#efe4ff"];
 const TITLES = ["Leçon de conduite", "Créneau proposé", "Évaluation", "Code", "Examen blanc"];
 
-/** A small seeded generator: the same entries for every renderer and every run. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// A seeded generator: the same entries for every renderer and every run.
+const random = seededRandom;
 
 /** Entries between 07:00 and 20:00, 30 to 120 minutes long, on the days of the view. */
 export function entries(view: View, n: number): Entry[] {

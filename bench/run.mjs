@@ -1,10 +1,12 @@
 // Rendering benchmark (not a test, not in CI): the library's list, week and
 // month widgets against FullCalendar's list, week time-grid and month views and
 // against a floor (the widgets' final markup set at once through innerHTML), in
-// Chromium, at several sizes. Prints a table of medians and writes it to
-// bench/results.md.
+// Chromium, at several sizes; and the office's server-paged grid against AG
+// Grid's infinite row model, 10,000 rows read in blocks of 100, to the first
+// block and to a scroll to the end. Prints tables of medians and writes them
+// to bench/results.md.
 //
-//   npm run bench [-- --runs 7 --sizes 500,2000]
+//   npm run bench [-- --runs 7 --sizes 500,2000 --grid-rows 10000 --only grid|calendar]
 
 import { build } from "esbuild";
 import { existsSync } from "node:fs";
@@ -22,8 +24,11 @@ function option(name, fallback) {
 }
 const RUNS = Number(option("runs", "7"));
 const SIZES = option("sizes", "500,2000,5000").split(",").map(Number);
+const GRID_ROWS = Number(option("grid-rows", "10000"));
+const ONLY = option("only", "");
 const VIEWS = ["list", "week", "month"];
 const IMPLS = ["ours", "fullcalendar", "floor"];
+const GRID_IMPLS = ["ours", "aggrid"];
 
 function chromiumPath() {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
@@ -37,11 +42,12 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function buildPage() {
+/** Bundles one benchmark page's entry into bench/tmp/<name>.js. */
+async function bundle(name, entry) {
   await mkdir(out, { recursive: true });
   await build({
     absWorkingDir: root,
-    entryPoints: { bench: "bench/page.ts" },
+    entryPoints: { [name]: entry },
     outdir: out,
     bundle: true,
     format: "iife",
@@ -49,6 +55,10 @@ async function buildPage() {
     minify: true,
     logLevel: "warning",
   });
+}
+
+async function buildPage() {
+  await bundle("bench", "bench/page.ts");
   const css = pathToFileURL(join(root, "resources", "css", "widgets.css")).href;
   await writeFile(
     join(out, "index.html"),
@@ -70,6 +80,20 @@ async function buildPage() {
   return pathToFileURL(join(out, "index.html")).href;
 }
 
+async function buildGridPage() {
+  await bundle("grid", "bench/gridPage.ts");
+  const css = pathToFileURL(join(root, "resources", "css", "office.css")).href;
+  await writeFile(
+    join(out, "grid.html"),
+    `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>grid bench</title>
+<link rel="stylesheet" href="${css}">
+</head>
+<body class="office_page"><script src="grid.js"></script></body></html>`,
+  );
+  return pathToFileURL(join(out, "grid.html")).href;
+}
+
 function table(results) {
   const f = (v) => (v >= 100 ? v.toFixed(0) : v.toFixed(1));
   const lines = [
@@ -84,7 +108,6 @@ function table(results) {
   return lines.join("\n");
 }
 
-const url = await buildPage();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--disable-gpu", "--js-flags=--expose-gc", "--allow-file-access-from-files", "--no-first-run"],
@@ -93,11 +116,12 @@ const page = await (await browser.newContext({ viewport: { width: 1280, height: 
 page.on("pageerror", (e) => console.error("page error:", e.message));
 
 const results = [];
-for (const view of VIEWS) {
+const calendarUrl = ONLY === "grid" ? null : await buildPage();
+for (const view of calendarUrl ? VIEWS : []) {
   for (const n of SIZES) {
     const row = { view, n };
     const times = Object.fromEntries(IMPLS.map((impl) => [impl, []]));
-    await page.goto(url);
+    await page.goto(calendarUrl);
     const once = (impl) => page.evaluate(([v, im, size]) => window.bench.run(v, im, size), [view, impl, n]);
     // One warm-up run each, then the measured runs taken in turn, so that a slow
     // moment of the machine weighs on every renderer alike.
@@ -110,16 +134,52 @@ for (const view of VIEWS) {
     results.push(row);
   }
 }
+const gridResults = [];
+if (ONLY !== "calendar") {
+  await page.goto(await buildGridPage());
+  const times = { ours: { first: [], end: [] }, aggrid: { first: [], end: [] } };
+  const once = (impl) => page.evaluate(([im, n]) => window.gridBench.run(im, n), [impl, GRID_ROWS]);
+  for (const impl of GRID_IMPLS) await once(impl);
+  for (let i = 0; i < RUNS; i++) {
+    for (const impl of GRID_IMPLS) {
+      const t = await once(impl);
+      times[impl].first.push(t.first);
+      times[impl].end.push(t.end);
+    }
+  }
+  for (const impl of GRID_IMPLS) {
+    process.stderr.write(`grid ${GRID_ROWS} ${impl}: first ${times[impl].first.map((t) => t.toFixed(1)).join(" ")}; end ${times[impl].end.map((t) => t.toFixed(1)).join(" ")}\n`);
+  }
+  for (const step of ["first", "end"]) {
+    gridResults.push({ step, ours: median(times.ours[step]), aggrid: median(times.aggrid[step]) });
+  }
+}
 await browser.close();
 
-const text = table(results);
-console.log(text);
-const version = JSON.parse(await readFile(join(root, "node_modules", "@fullcalendar", "core", "package.json"), "utf8")).version;
-await writeFile(
-  join(root, "bench", "results.md"),
-  `# Rendering benchmark
+const f = (v) => (v >= 100 ? v.toFixed(0) : v.toFixed(1));
+function gridTable(list) {
+  const names = { first: "first block on screen", end: "scroll to the end, last row on screen" };
+  return [
+    "| step | rows | ours (ms) | AG Grid (ms) | ours / AG Grid |",
+    "|---|---:|---:|---:|---:|",
+    ...list.map((r) => `| ${names[r.step]} | ${GRID_ROWS} | ${f(r.ours)} | ${f(r.aggrid)} | ${(r.ours / r.aggrid).toFixed(2)} |`),
+  ].join("\n");
+}
 
-Medians of ${RUNS} runs (after one warm-up; the three renderers in turn, in one page) in Chromium, ${new Date().toISOString().slice(0, 10)}.
+const resultsFile = join(root, "bench", "results.md");
+const previous = existsSync(resultsFile) ? await readFile(resultsFile, "utf8") : "";
+const GRID_HEADING = "\n# Grid benchmark\n";
+const [oldCalendar = "", oldGrid = ""] = previous.split(GRID_HEADING);
+const day = new Date().toISOString().slice(0, 10);
+
+let calendarSection = oldCalendar.trimEnd() + "\n";
+if (results.length > 0) {
+  const text = table(results);
+  console.log(text);
+  const version = JSON.parse(await readFile(join(root, "node_modules", "@fullcalendar", "core", "package.json"), "utf8")).version;
+  calendarSection = `# Rendering benchmark
+
+Medians of ${RUNS} runs (after one warm-up; the three renderers in turn, in one page) in Chromium, ${day}.
 Each time runs from the start of rendering to a laid-out page (style and layout forced).
 "floor" is the widgets' final markup set once through innerHTML. FullCalendar ${version}:
 listMonth, timeGridWeek (07:00-20:30 by 30 minutes) and dayGridMonth (every entry shown).
@@ -127,5 +187,25 @@ Entries: generated, between 07:00 and 20:00, 30 to 120 minutes long, within one 
 or one month (list, month).
 
 ${text}
-`,
-);
+`;
+}
+
+let gridSection = oldGrid ? GRID_HEADING + oldGrid.trimEnd() + "\n" : "";
+if (gridResults.length > 0) {
+  const text = gridTable(gridResults);
+  console.log(text);
+  const agVersion = JSON.parse(await readFile(join(root, "node_modules", "ag-grid-community", "package.json"), "utf8")).version;
+  gridSection = `${GRID_HEADING}
+Medians of ${RUNS} runs (after one warm-up; the two grids in turn, in one page, 1000 by 600 px) in Chromium, ${day}.
+${GRID_ROWS} generated exam rows of 8 shown columns (and a hidden id), read in blocks of 100 from an
+in-page server that answers after one turn of the event loop. Ours: the exam module's server-paged
+grid on the office host's kit, each block answered as the office's XML rows and parsed by the grid.
+AG Grid ${agVersion} (community), infinite row model, blocks of 100 handed over as objects, text
+filters in a floating filter row like ours. "First block": from making the grid to its first row
+on screen; "scroll to the end": from the scroll (ours: the list's scrollTop; AG Grid:
+ensureIndexVisible) to the last row on screen, the last block fetched on the way.
+
+${text}
+`;
+}
+await writeFile(resultsFile, calendarSection + gridSection);

@@ -163,25 +163,15 @@ export function configMyGrid(
   return grid;
 }
 
+/** `configMyGrid`'s arguments after the grid. */
+type GridConfig = Parameters<typeof configMyGrid> extends [OfficeGrid, ...infer Rest] ? Rest : never;
+
 /** A grid made in the element `divGrid`, which it records as its `div`, then configured. */
-export function initMyGrid(
-  divGrid: string,
-  imgURL: string,
-  url: string,
-  champs: readonly string[],
-  headers: readonly string[] | null | undefined,
-  widths: string,
-  aligns: string,
-  sorting: string,
-  filtersHeader: readonly string[] | null | undefined,
-  noFilterCheck?: boolean,
-  colTypes?: string,
-): PagedGrid {
+export function initMyGrid(divGrid: string, ...config: GridConfig): PagedGrid {
   const container: GridContainer | null = document.getElementById(divGrid);
   if (!container) throw new Error(`no element ${divGrid} for a grid`);
   const kitGrid = new (officeKit().Grid)(container);
-  const grid = Object.assign(kitGrid, { div: container });
-  return configMyGrid(grid, imgURL, url, champs, headers, widths, aligns, sorting, filtersHeader, noFilterCheck, colTypes);
+  return configMyGrid(Object.assign(kitGrid, { div: container }), ...config);
 }
 
 /** The usual entry: a server-paged grid from column descriptors. */

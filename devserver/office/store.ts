@@ -2,6 +2,7 @@
 // exams, generated from a fixed seed so that every start (and every test)
 // sees the same school year, 1 September 2026 to 31 July 2027.
 
+import { seededRandom } from "../random.ts";
 import type { DoubleState } from "../state.ts";
 
 export interface OfficeAgency {
@@ -97,18 +98,6 @@ const FIRST_NAMES = [
 const TOWNS = ["Lyon", "Villeurbanne", "Caluire-et-Cuire", "Bron", "Vénissieux", "Écully", "Oullins", "Rillieux-la-Pape"];
 const HOURS = ["08:00", "08:30", "09:00", "09:30", "10:00", "10:30", "11:00", "13:30", "14:00", "14:30", "15:00", "15:30", "16:00"];
 
-/** A small seeded generator: the same numbers at every start. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const YEAR_START = Date.UTC(2026, 8, 1);
 const YEAR_DAYS = 334;
 
@@ -118,7 +107,7 @@ function isoDay(offset: number): string {
 
 function generate(base: string): OfficeStore {
   const file = OFFICE_FILES[base]!;
-  const next = random(file.seed);
+  const next = seededRandom(file.seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
 
   const students: OfficeStudent[] = [];

@@ -203,35 +203,35 @@ export class OfficeGrid {
     this.filterRow.hidden = !entries.some((e) => e !== "");
   }
 
-  setWidths(list: string): void {
-    csv(list).forEach((w, i) => {
+  /** Hands each entry of a comma-joined list to its column. */
+  private perColumn(list: string, set: (column: Column, value: string) => void): void {
+    csv(list).forEach((value, i) => {
       const column = this.columns[i];
+      if (column) set(column, value);
+    });
+  }
+
+  setWidths(list: string): void {
+    this.perColumn(list, (column, w) => {
       const n = Number.parseFloat(w);
-      if (column && Number.isFinite(n)) column.width = n;
+      if (Number.isFinite(n)) column.width = n;
     });
   }
 
   setAlignments(list: string): void {
-    csv(list).forEach((a, i) => {
-      const column = this.columns[i];
-      if (column && (a === "left" || a === "right" || a === "center")) column.align = a;
+    this.perColumn(list, (column, a) => {
+      if (a === "left" || a === "right" || a === "center") column.align = a;
     });
   }
 
   /** Per column "text", "date", or "" for a column that cannot be sorted. */
   setSortKinds(list: string): void {
-    csv(list).forEach((kind, i) => {
-      const column = this.columns[i];
-      if (column) column.sortKind = kind;
-    });
+    this.perColumn(list, (column, kind) => (column.sortKind = kind));
   }
 
   /** Per column its cell type; every type draws read-only text. */
   setCellTypes(list: string): void {
-    csv(list).forEach((type, i) => {
-      const column = this.columns[i];
-      if (column) column.cellType = type;
-    });
+    this.perColumn(list, (column, type) => (column.cellType = type));
   }
 
   setSkin(skin: string): void {

@@ -2,6 +2,8 @@
 // page. Errors stay until closed; a notice with the same text as one shown is
 // not stacked twice. Texts always go in as text.
 
+import { pageLayer } from "./layer.ts";
+
 export type NoticeKind = "error" | "info";
 
 export interface Notice {
@@ -12,20 +14,15 @@ export interface Notice {
 const ERROR_LIFETIME_MS = 20_000;
 
 function stack(): HTMLElement {
-  const existing = document.getElementById("office_notices");
-  if (existing) return existing;
-  const holder = document.createElement("div");
-  holder.id = "office_notices";
-  holder.className = "office_notices";
-  // One live region for each kind, so errors interrupt and the rest waits its turn.
-  for (const kind of ["error", "info"] as const) {
-    const region = document.createElement("div");
-    region.className = `office_notices_${kind}`;
-    region.setAttribute("role", kind === "error" ? "alert" : "status");
-    holder.append(region);
-  }
-  document.body.append(holder);
-  return holder;
+  return pageLayer("office_notices", (holder) => {
+    // One live region for each kind, so errors interrupt and the rest waits its turn.
+    for (const kind of ["error", "info"] as const) {
+      const region = document.createElement("div");
+      region.className = `office_notices_${kind}`;
+      region.setAttribute("role", kind === "error" ? "alert" : "status");
+      holder.append(region);
+    }
+  });
 }
 
 /** Shows a notice; errors close by themselves after a while, other notices when their owner closes them. */

@@ -2,6 +2,8 @@
 // title bar, with a close button only. Closing runs the close handlers; unless
 // one answers false, the window hides (it is never destroyed by closing).
 
+import { pageLayer } from "./layer.ts";
+
 export interface WindowOptions {
   id: string;
   x: number;
@@ -13,14 +15,6 @@ export interface WindowOptions {
 
 let topLayer = 1000;
 
-function layer(): HTMLElement {
-  const existing = document.getElementById("office_windows");
-  if (existing) return existing;
-  const holder = document.createElement("div");
-  holder.id = "office_windows";
-  document.body.append(holder);
-  return holder;
-}
 
 export class OfficeWindow {
   readonly element: HTMLElement;
@@ -62,7 +56,7 @@ export class OfficeWindow {
       }
     });
     this.makeMovable(bar);
-    layer().append(element);
+    pageLayer("office_windows").append(element);
     this.element = element;
     this.place(options.x, options.y, options.width, options.height);
   }

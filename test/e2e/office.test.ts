@@ -223,28 +223,21 @@ const SCREENS: Screen[] = [
       await page.locator("#fiche_eleve h3").waitFor();
     },
   },
-  {
-    script: "php/connexion.php",
-    async start(page) {
-      await page.click("#office_connect button");
-    },
-    async again(page) {
-      await page.locator("#office_connect button:not([disabled])").waitFor();
-      await page.click("#office_connect button");
-      await connected(page);
-    },
-  },
-  {
-    script: "php/parametres.php",
-    async start(page) {
-      await page.click("#office_connect button");
-    },
-    async again(page) {
-      await page.locator("#office_connect button:not([disabled])").waitFor();
-      await page.click("#office_connect button");
-      await page.locator("#office_journal li", { hasText: "Connecté" }).nth(1).waitFor();
-    },
-  },
+  ...["php/connexion.php", "php/parametres.php"].map(
+    (script): Screen => ({
+      script,
+      async start(page) {
+        await page.click("#office_connect button");
+      },
+      async again(page) {
+        const before = await page.locator("#office_journal li", { hasText: "Connecté" }).count();
+        await page.locator("#office_connect button:not([disabled])").waitFor();
+        await page.click("#office_connect button");
+        await page.locator("#office_journal li", { hasText: "Connecté" }).nth(before).waitFor();
+        await connected(page);
+      },
+    }),
+  ),
   {
     script: "Planning/sql/enregistrement",
     async start(page) {
