@@ -7,6 +7,7 @@ import type { OfficeGrid, ReplyForm } from "../platform/office/grid.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import { errorText, consoleLog } from "../library/log.ts";
 import { showLoading } from "../library/elements.ts";
+import { datePickerOptions } from "../library/forms.ts";
 import { json_decode } from "../library/requests.ts";
 import { FilterDateChange, loadCheckListBox } from "./filters.ts";
 import { filterPart, gridAddress, isErrorReply, sortPart } from "./gridAddress.ts";
@@ -58,8 +59,7 @@ function dateInputs(container: GridContainer | undefined): HTMLInputElement[] {
 function attachDatePicker(grid: PagedGrid): void {
   const inputs = dateInputs(grid.div);
   if (inputs.length === 0) return;
-  const skin = globalThis.skin;
-  const picker = officeKit().datePicker(inputs, { translations: globalThis.intl, format: "dd/mm/yyyy", theme: skin || undefined });
+  const picker = officeKit().datePicker(inputs, datePickerOptions("dd/mm/yyyy"));
   grid.datePicker = picker;
   for (const input of inputs) {
     input.addEventListener("focus", () => (grid.focusedDateInput = input));

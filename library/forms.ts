@@ -1,7 +1,7 @@
 // Forms to request fields and reply rows back into forms, enabling controls,
 // and the date pickers of date fields.
 
-import { createDatePicker, type DatePicker } from "../platform/datePicker.ts";
+import { createDatePicker, type DatePicker, type DatePickerOptions } from "../platform/datePicker.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { Format, MonthNames, WeekdayNames } from "./dates.ts";
 import { showLoading } from "./elements.ts";
@@ -171,13 +171,10 @@ function hostValue(name: string): unknown {
   return Reflect.get(globalThis, name);
 }
 
-function makeOrAttach(current: DatePicker | null, fields: ArrayLike<HTMLInputElement>, format: string): DatePicker {
-  if (current) {
-    for (const field of Array.from(fields)) current.attach(field);
-    return current;
-  }
+/** A date picker's options in the host's skin and language, French names by default, for that format. */
+export function datePickerOptions(format: string): DatePickerOptions {
   const theme = hostValue("skin");
-  return createDatePicker(Array.from(fields), {
+  return {
     writeDate: Format,
     months: MonthNames.slice(1),
     // "Di" to "Sa", Sunday first.
@@ -185,7 +182,15 @@ function makeOrAttach(current: DatePicker | null, fields: ArrayLike<HTMLInputEle
     translations: hostValue("intl"),
     format,
     theme: typeof theme === "string" && theme !== "" ? theme : undefined,
-  });
+  };
+}
+
+function makeOrAttach(current: DatePicker | null, fields: ArrayLike<HTMLInputElement>, format: string): DatePicker {
+  if (current) {
+    for (const field of Array.from(fields)) current.attach(field);
+    return current;
+  }
+  return createDatePicker(Array.from(fields), datePickerOptions(format));
 }
 
 /** Attaches the date picker (day/month/four-digit year) to the fields. */
