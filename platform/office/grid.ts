@@ -266,6 +266,8 @@ export class OfficeGrid {
         const button = document.createElement("button");
         button.type = "button";
         button.className = "office_grid_sort";
+        // A narrow column shows its header cut short: the whole text in the tooltip.
+        if (column.header) button.title = column.header;
         const label = document.createElement("span");
         label.textContent = column.header;
         const mark = document.createElement("span");
