@@ -1,12 +1,16 @@
 // The development server: the built pages, and a double of the outside
 // services answering as the app expects, with a control interface for tests.
 
+import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import { Control, type Fault } from "./control.ts";
 import { decodeFields, FieldList } from "./fields.ts";
 import { parseMultipart } from "./multipart.ts";
+import { sendPush } from "./push/send.ts";
+import { trackedTags } from "./push/tracking.ts";
+import { fillPushKey, type VapidKeys } from "./push/vapid.ts";
 import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest, type UploadedFile } from "./registry.ts";
 import { services } from "./services.ts";
 import { findSession } from "./school/session.ts";
@@ -16,6 +20,8 @@ export interface DevServerOptions {
   distDir: string;
   /** Enables the control interface under /__double/ (development and tests). */
   control: boolean;
+  /** The double's push key pair: its public half fills the pages' empty push-key setting, its private half signs the messages it sends. */
+  vapid?: VapidKeys | null;
 }
 
 const TYPES: Record<string, string> = {
@@ -80,6 +86,12 @@ export function createDevServer(options: DevServerOptions): DevServer {
         return json(res, { ok: 1 });
       case "log":
         return json(res, control.log());
+      case "push": {
+        const sent = await sendPush(state, options.vapid ?? null, JSON.parse(body));
+        return json(res, sent.body, sent.status);
+      }
+      case "tracking":
+        return json(res, trackedTags(state));
       default:
         res.writeHead(404, { "content-type": "text/plain" });
         res.end("unknown control action");
@@ -177,9 +189,12 @@ export function createDevServer(options: DevServerOptions): DevServer {
     } catch {
       return notFound(res);
     }
+    // Pages get the double's public push key in their empty setting: their tag names it too.
+    const publicKey = extname(file) === ".html" ? (options.vapid?.publicKey ?? "") : "";
+    const keyTag = publicKey ? `-${createHash("sha256").update(publicKey).digest("hex").slice(0, 8)}` : "";
     // Built files may be kept by the browser, which asks each time whether they changed.
     const validators = {
-      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${keyTag}"`,
       "last-modified": info.mtime.toUTCString(),
       "cache-control": "no-cache",
     };
@@ -188,7 +203,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
       return void res.end();
     }
     try {
-      const body = await readFile(file);
+      const built = await readFile(file);
+      const body = publicKey ? fillPushKey(built.toString("utf8"), publicKey) : built;
       res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", ...validators });
       res.end(body);
     } catch {
@@ -223,8 +239,8 @@ function notFound(res: ServerResponse): void {
   res.end("not found");
 }
 
-function json(res: ServerResponse, value: unknown): void {
-  res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+function json(res: ServerResponse, value: unknown, status = 200): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
   res.end(JSON.stringify(value));
 }
 

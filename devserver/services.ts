@@ -2,6 +2,8 @@
 
 import { server_version } from "../shell/version.ts";
 import { registerOfficeScripts } from "./office/office.ts";
+import { registerNotifSvcScripts } from "./push/devices.ts";
+import { TRACKING_ROOT, trackingService } from "./push/tracking.ts";
 import { ScriptRegistry } from "./registry.ts";
 import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
@@ -23,10 +25,12 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerAccountScripts(school);
   registerMessageScripts(school);
   registerMlvScripts(school);
+  registerNotifSvcScripts(school);
   const office = new ScriptRegistry("office", true);
   registerOfficeScripts(office);
   return [
     { prefix: SCHOOL_ROOT + server_version, registry: school },
     { prefix: OFFICE_ROOT, registry: office },
+    { prefix: TRACKING_ROOT, registry: trackingService() },
   ];
 }

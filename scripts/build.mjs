@@ -1,5 +1,6 @@
-// Bundles every page entry into dist/assets, copies the HTML pages and the
-// resources, bundles the development server (never part of a page), and
+// Bundles every page entry into dist/assets and the push worker beside the
+// pages, copies the HTML pages and the resources, bundles the development
+// server (never part of a page), and
 // prints what the main page's first screen weighs.
 //
 // Bundles are minified; `NODE_ENV=development` keeps them readable. Source
@@ -23,6 +24,12 @@ export const pageEntries = {
   exams: "exams/main.ts",
   index: "shell/main.ts",
   ants: "ants/main.ts",
+  "gps-test": "shell/gpsTestMain.ts",
+};
+
+/** The push background worker: a bundle of its own beside the main page, so that its scope covers the page. */
+export const workerEntries = {
+  "push-worker": "shell/pushWorkerMain.ts",
 };
 
 await rm(out, { recursive: true, force: true });
@@ -33,6 +40,18 @@ await build({
   absWorkingDir: root,
   entryPoints: Object.fromEntries(entries),
   outdir: join(out, "assets"),
+  bundle: true,
+  format: "iife",
+  target: "es2022",
+  sourcemap: "external",
+  minify: process.env.NODE_ENV !== "development",
+  logLevel: "warning",
+});
+
+await build({
+  absWorkingDir: root,
+  entryPoints: workerEntries,
+  outdir: out,
   bundle: true,
   format: "iife",
   target: "es2022",

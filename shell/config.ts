@@ -1,11 +1,17 @@
 // config_extranet_eleves: where the web service lives and what the app is
 // called. Loaded first by the main page and alone by the stand-alone course page.
 
+import { PUSH_TRACKING_DEFAULT } from "./pushMessages.ts";
 import { server_version } from "./version.ts";
 
 declare global {
   /** Web-service root set by the hosting page before the bundle loads. */
   var VORELA_SERVER_ROOT: string | undefined;
+}
+
+/** The content of the page's `<meta name=...>` setting, trimmed; "" when absent. */
+function metaSetting(name: string): string {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.trim() ?? "";
 }
 
 function withSlash(address: string): string {
@@ -18,8 +24,7 @@ function withSlash(address: string): string {
  * else "ws/" beside the page (the development double).
  */
 export function server_root(): string {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="vorela-server-root"]')?.content.trim();
-  const configured = meta || globalThis.VORELA_SERVER_ROOT?.trim();
+  const configured = metaSetting("vorela-server-root") || globalThis.VORELA_SERVER_ROOT?.trim();
   return withSlash(new URL(configured || "ws/", location.href).href);
 }
 
@@ -41,6 +46,19 @@ export function interfaceUI(): string {
 export const PRIVACY_CONDITIONS_URL = "conditions-rgpd.html";
 
 export function privacyConditionsUrl(): string {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="vorela-privacy-url"]')?.content.trim();
-  return new URL(meta || PRIVACY_CONDITIONS_URL, location.href).href;
+  return new URL(metaSetting("vorela-privacy-url") || PRIVACY_CONDITIONS_URL, location.href).href;
+}
+
+/**
+ * The application server's public key for web push (a setting):
+ * `<meta name="vorela-push-public-key">`, 87 characters of base64url. The
+ * deployment writes its own; the development double fills in its key.
+ */
+export function pushPublicKey(): string {
+  return metaSetting("vorela-push-public-key");
+}
+
+/** The push-tracking script (a setting, not below the web-service root): `<meta name="vorela-push-tracking-url">`, else the one beside the page. */
+export function pushTrackingUrl(): string {
+  return new URL(metaSetting("vorela-push-tracking-url") || PUSH_TRACKING_DEFAULT, location.href).href;
 }

@@ -68,8 +68,8 @@ describe("the main page's globals", () => {
     for (const name of new Set(names)) expect(typeof resolve(name), name).toBe("function");
   });
 
-  it("puts tiers and the messages functions on window", () => {
-    for (const name of ["tiers.deroule_param", "tiers.openMenuAAC", "Messagerie", "DisposeMessages", "MessageExpandContract", "envoiMessage"]) {
+  it("puts tiers, the messages functions and the custom URL entry on window", () => {
+    for (const name of ["tiers.deroule_param", "tiers.openMenuAAC", "Messagerie", "DisposeMessages", "MessageExpandContract", "envoiMessage", "handleOpenURL"]) {
       expect(typeof resolve(name), name).toBe("function");
     }
   });

@@ -1,6 +1,7 @@
 // The main page's entry, and the one module that puts names on `window`: the
 // handlers the page's markup calls, the messages functions the app keeps
-// global, the application object under `Oappli` and `myApp`, and `tiers`.
+// global, the custom URL entry the phone bridge calls, the application object
+// under `Oappli` and `myApp`, and `tiers`.
 // The lessons unit comes first: it makes `tiers`, which the training follow-up
 // and the shell then extend.
 
@@ -13,6 +14,7 @@ import { currentApp, type OVorela } from "./app.ts";
 import { applicationName, serverside } from "./config.ts";
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
+import { handleOpenURL } from "./openUrl.ts";
 import { installScreenMembers } from "./screens.ts";
 import { armLeaveQuestion, initVorela } from "./startup.ts";
 
@@ -35,6 +37,7 @@ const pageGlobals = {
   DisposeMessages,
   MessageExpandContract,
   envoiMessage,
+  handleOpenURL,
   tiers,
 };
 

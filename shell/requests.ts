@@ -5,7 +5,18 @@
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
 import type { ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
-import { firstRecord, isMessageRecord, isErrorRow, isRecord, isSession, refusalOf, type MessageRecord, type Session } from "./types.ts";
+import {
+  firstRecord,
+  isMessageRecord,
+  isErrorRow,
+  isRecord,
+  isRegisterReply,
+  isSession,
+  refusalOf,
+  type MessageRecord,
+  type RegisterReply,
+  type Session,
+} from "./types.ts";
 
 /**
  * Why no record came: a complete reply with another status than 200 or a
@@ -229,4 +240,29 @@ export function requestPostMessageLegacy(
     ["format", "JSON"],
   ];
   ask(dataCall(fields, okRow, REPLY_TIMEOUT_MS), done);
+}
+
+export interface RegisterFields {
+  idsession: string;
+  /** The stored device id, or 0 for a device the school has not seen. */
+  idAppareil: string | number;
+  userAgent: string;
+  nomAppli: string;
+  /** The push subscription in its standard JSON form, or "" when there is none. */
+  souscription: string;
+  activation: "1" | "0";
+}
+
+/** Tells the school whether this device takes push messages ("notifSvc/register.php"): its reply, with the device id. */
+export function requestRegisterDevice(f: RegisterFields, done: (outcome: Outcome<RegisterReply>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", f.idsession],
+    ["idAppareil", f.idAppareil],
+    ["userAgent", f.userAgent],
+    ["nomAppli", f.nomAppli],
+    ["souscription", f.souscription],
+    ["activation", f.activation],
+  ];
+  const read = (decoded: unknown) => (isRegisterReply(decoded) ? decoded : null);
+  ask({ method: "POST", script: "notifSvc/register.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }

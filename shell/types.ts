@@ -149,3 +149,13 @@ export function refusalOf(decoded: unknown): string | null {
   const said = row.erreur || row.message;
   return typeof said === "string" || typeof said === "number" ? String(said) : null;
 }
+
+/** The reply of the push registration ("notifSvc/register.php"): a record, with the device's id when the school gives one. */
+export interface RegisterReply {
+  idAppareil?: string | number | null;
+  [field: string]: unknown;
+}
+
+export function isRegisterReply(value: unknown): value is RegisterReply {
+  return isRecord(value) && !isErrorRow(value) && scalar(value.idAppareil);
+}
