@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { SAVE_UNCONFIRMED } from "../../shell/account.ts";
 import { KEEP_ALIVE_MS } from "../../shell/firstLoads.ts";
 import { LIST_FAILED, SEND_NOT_STORED } from "../../shell/messages.ts";
+import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { REPLY_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "../../shell/requests.ts";
 import { SESSION_RETRY_MS } from "../../shell/signIn.ts";
 import { server_version } from "../../shell/version.ts";
@@ -254,6 +255,39 @@ describe("the four bad replies, script by script", () => {
       expect(await page.inputValue("#MessageRedac textarea")).toBe("");
       // The school holds the text once, whatever went wrong before.
       expect((await schoolMessages(page)).filter((m) => m === text)).toHaveLength(1);
+    },
+  });
+
+  // The switch's report after a subscription this machine cannot make (it has no push service).
+  const notifSwitch = (page: Page) => page.locator("#btnNotifsvc");
+  const switchFree = async (page: Page) => {
+    await expect.poll(() => page.locator("#param_compte .sw_loading").count()).toBe(0);
+    expect([await notifSwitch(page).innerText(), await notifSwitch(page).isDisabled()]).toEqual(["Activer", false]);
+  };
+  badReplyTable({
+    script: "notifSvc/register.php",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await openPage("", { viewport: PHONE, clock: true });
+      await page.context().grantPermissions(["notifications"]);
+      await loadAndSignIn(page);
+      await openAccount(page);
+      await page.click("#btn_param_compte");
+      await expect.poll(() => notifSwitch(page).innerText()).toBe("Activer");
+      return page;
+    },
+    act: (page) => notifSwitch(page).click(),
+    told: async (page) => {
+      await told(page, SUBSCRIBE_FAILED);
+      await switchFree(page);
+      expect(await page.evaluate(() => localStorage.getItem("idAppareil"))).toBeNull();
+    },
+    nextTry: async (page) => {
+      await notifSwitch(page).click();
+      await told(page, SUBSCRIBE_FAILED);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("idAppareil"))).not.toBeNull();
+      await switchFree(page);
+      expect((await loggedCalls("notifSvc/register.php")).map((r) => new Map(r.fields).get("activation"))).toEqual(["0", "0"]);
     },
   });
 });

@@ -3,6 +3,7 @@
 
 import { beforeAll } from "vitest";
 import type { Page } from "playwright-core";
+import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { keyboardTable, type KeyControl } from "./keys.ts";
 import { formReady, PHONE, signInHome } from "./mainPage.ts";
 import { double, openPage } from "./support.ts";
@@ -94,6 +95,19 @@ const CONTROLS: KeyControl[] = [
     opened: (page) => shown(page, "#divPwd"),
   },
   {
+    name: "the notification switch tries to subscribe (this machine has no push service)",
+    selector: "#btnNotifsvc",
+    arrange: async (page) => {
+      await screen(page, "goPwd");
+      if (!(await page.locator("#param_compte").isVisible())) await page.click("#btn_param_compte");
+      await page.locator("#btnNotifsvc:not([disabled])", { hasText: "Activer" }).waitFor();
+    },
+    opened: async (page) => {
+      await page.locator(".platform_dialog_text", { hasText: SUBSCRIBE_FAILED }).waitFor();
+      await page.click(".platform_dialog .dialog_ok");
+    },
+  },
+  {
     name: "the sign-out image signs out",
     selector: "#divPwd .logoff",
     arrange: (page) => screen(page, "goPwd"),
@@ -108,6 +122,8 @@ beforeAll(() => double.reset());
 
 keyboardTable(async () => {
   const page = await openPage("index.html", { viewport: PHONE });
+  // The notification switch asks for no permission then: it is given.
+  await page.context().grantPermissions(["notifications"]);
   // Signing out reloads the page, which asks first.
   page.on("dialog", (d) => void d.accept());
   await signInHome(page, "test", "demo");

@@ -4,8 +4,9 @@
 
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { axeViolations } from "./axe.ts";
-import { DESKTOP, formReady, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { DESKTOP, dialog, formReady, PHONE, signIn, signInHome } from "./mainPage.ts";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
 /** A fixed day: nothing shown depends on the day the suite runs. */
@@ -82,6 +83,36 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
       await gate(page);
       await page.click("#formTabChgPwd a.conditions_rgpd");
       await page.frameLocator("#iframeWeb").locator("h1").waitFor();
+    },
+  ],
+  [
+    "account-push-failed",
+    "index.html",
+    async (page) => {
+      await page.context().grantPermissions(["notifications"]);
+      await account(page);
+      await page.click("#btn_param_compte");
+      await page.locator("#btnNotifsvc:not([disabled])", { hasText: "Activer" }).click();
+      await expect.poll(() => dialog(page).innerText()).toBe(SUBSCRIBE_FAILED);
+      // Shown once it has faded in.
+      await page.locator(".platform_dialog").evaluate((d) => Promise.all(d.getAnimations().map((a) => a.finished)));
+    },
+  ],
+  [
+    "gps-test",
+    "gps-test.html",
+    async (page) => {
+      // A fix's age is read on the page's clock: today's time, as the fix's own.
+      await page.clock.setSystemTime(Date.now());
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 45.7578, longitude: 4.832, accuracy: 12 });
+      await page.click("button:text-is('whereami')");
+      await expect.poll(() => page.inputValue("#ilat")).not.toBe("");
+      await page.click("button:text-is('rectangle')");
+      await page.click("button:text-is('record')");
+      await page.locator("#trecord tbody td").first().waitFor();
+      await page.click("button:text-is('stop')");
+      await page.locator("#trecord tbody th").waitFor();
     },
   ],
   ["gallery", "gallery.html", (page) => page.locator(".enrPlg").first().waitFor()],

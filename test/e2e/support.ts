@@ -5,6 +5,7 @@ import { afterAll, inject } from "vitest";
 import { existsSync, mkdirSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import type { Fault, LoggedRequest } from "../../devserver/control.ts";
+import type { TrackedTag } from "../../devserver/push/tracking.ts";
 
 export type { Fault, LoggedRequest } from "../../devserver/control.ts";
 
@@ -105,5 +106,9 @@ export const double = {
   /** Every request received since the last reset. */
   async log(): Promise<LoggedRequest[]> {
     return (await (await control("log")).json()) as LoggedRequest[];
+  },
+  /** What the push-tracking script recorded since the last reset. */
+  async tracking(): Promise<TrackedTag[]> {
+    return (await (await fetch(new URL("__double/tracking", baseUrl()))).json()) as TrackedTag[];
   },
 };
