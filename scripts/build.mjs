@@ -35,30 +35,20 @@ export const workerEntries = {
 await rm(out, { recursive: true, force: true });
 await mkdir(join(out, "assets"), { recursive: true });
 
-const entries = Object.entries(pageEntries).filter(([, file]) => existsSync(join(root, file)));
-await build({
+/** How every bundle the browser loads is built. */
+const browserBundle = {
   absWorkingDir: root,
-  entryPoints: Object.fromEntries(entries),
-  outdir: join(out, "assets"),
   bundle: true,
   format: "iife",
   target: "es2022",
   sourcemap: "external",
   minify: process.env.NODE_ENV !== "development",
   logLevel: "warning",
-});
+};
 
-await build({
-  absWorkingDir: root,
-  entryPoints: workerEntries,
-  outdir: out,
-  bundle: true,
-  format: "iife",
-  target: "es2022",
-  sourcemap: "external",
-  minify: process.env.NODE_ENV !== "development",
-  logLevel: "warning",
-});
+const entries = Object.entries(pageEntries).filter(([, file]) => existsSync(join(root, file)));
+await build({ ...browserBundle, entryPoints: Object.fromEntries(entries), outdir: join(out, "assets") });
+await build({ ...browserBundle, entryPoints: workerEntries, outdir: out });
 
 await build({
   absWorkingDir: root,

@@ -162,7 +162,7 @@ export function buildAccountScreen(app: OVorela): HTMLElement {
     ouiNonCell(app, row, "email_comm", ["Non", "Oui"]),
   );
   formRow(table, "Service de notifications", (row) => {
-    const cell = XcreateElement({ type: "td", parent: row });
+    const cell = XcreateElement({ type: "td", className: "notifsvc", parent: row });
     // The push component takes the switch over from its starting state after sign-in.
     XcreateElement({
       type: "button",

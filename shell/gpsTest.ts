@@ -33,9 +33,14 @@ export function tripEntry(fix: GeolocationPosition): string {
   return `|${fix.timestamp}/${c.latitude}/${c.longitude}/${c.speed}/${c.accuracy}`;
 }
 
+/** A sum in its shortest decimal form: 15 significant digits drop the binary noise (45.7578 + 0.0001 is 45.7579). */
+function decimal(value: number): string {
+  return String(Number(value.toPrecision(15)));
+}
+
 /** South-west corner, then north-east corner, joined by commas. */
 export function rectangleText(lat: number, lng: number, halfSide: number): string {
-  return [lat - halfSide, lng - halfSide, lat + halfSide, lng + halfSide].join(",");
+  return [lat - halfSide, lng - halfSide, lat + halfSide, lng + halfSide].map(decimal).join(",");
 }
 
 /** Writes one position of the service into the latitude and longitude fields; a failure leaves them. */
