@@ -129,6 +129,23 @@ describe("push notifications", () => {
     await cdp.detach();
   });
 
+  it("two messages without idnotif share the tag 0: the second replaces the first", async () => {
+    const page = await openPage("index.html", { viewport: PHONE });
+    await setPermission(page, "granted");
+    await accountSettings(page);
+    const cdp = await page.context().newCDPSession(page);
+    const registrationId = await workerRegistration(cdp);
+    await cdp.send("ServiceWorker.deliverPushMessage", { origin: origin(), registrationId, data: "Premier message" });
+    await expect.poll(async () => (await notifications(page)).map((n) => n.body)).toEqual(["Premier message"]);
+    const second = JSON.stringify({ title: "Auto-école", message: "Second message" });
+    await cdp.send("ServiceWorker.deliverPushMessage", { origin: origin(), registrationId, data: second });
+    await expect.poll(() => notifications(page)).toEqual([
+      { title: "Auto-école", body: "Second message", tag: "0", icon: `${origin()}/img/Vorela.png` },
+    ]);
+    await expect.poll(async () => (await double.tracking()).map((t) => t.idnotif)).toEqual(["0", "0"]);
+    await cdp.detach();
+  });
+
   it("no push service on this machine: the switch stays on offer, the student is told, the school hears 'activation' 0", async () => {
     const page = await openPage("index.html", { viewport: PHONE });
     await setPermission(page, "granted");
