@@ -2,15 +2,19 @@
 
 import { server_version } from "../shell/version.ts";
 import { registerOfficeScripts } from "./office/office.ts";
+import { outsidePages, OUTSIDE_ROOT } from "./outside.ts";
 import { registerNotifSvcScripts } from "./push/devices.ts";
 import { TRACKING_ROOT, trackingService } from "./push/tracking.ts";
 import { ScriptRegistry } from "./registry.ts";
 import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
+import { registerDocumentScripts } from "./school/documents.ts";
 import { registerLoginScripts } from "./school/login.ts";
 import { registerMessageScripts } from "./school/messages.ts";
 import { registerMlvScripts } from "./school/mlv.ts";
+import { registerPaymentScripts } from "./school/payment.ts";
 import { registerSessionScripts } from "./school/session.ts";
+import { registerVideoScripts } from "./school/videos.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
 export const SCHOOL_ROOT = "/ws/";
@@ -26,11 +30,15 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerMessageScripts(school);
   registerMlvScripts(school);
   registerNotifSvcScripts(school);
+  registerDocumentScripts(school);
+  registerVideoScripts(school);
+  registerPaymentScripts(school);
   const office = new ScriptRegistry("office", true);
   registerOfficeScripts(office);
   return [
     { prefix: SCHOOL_ROOT + server_version, registry: school },
     { prefix: OFFICE_ROOT, registry: office },
     { prefix: TRACKING_ROOT, registry: trackingService() },
+    { prefix: OUTSIDE_ROOT, registry: outsidePages() },
   ];
 }

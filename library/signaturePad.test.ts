@@ -71,9 +71,16 @@ describe("signature pad", () => {
     expect(pad.clickX).toEqual([]);
   });
 
+  /** The surface drawn at that place of the view, the page scrolled by that much. */
+  function placed(pad: ODessin, view: { left: number; top: number }, scroll: { x: number; y: number }): void {
+    vi.spyOn(pad.canvas, "getBoundingClientRect").mockReturnValue(new DOMRect(view.left, view.top, 100, 50));
+    vi.spyOn(window, "scrollX", "get").mockReturnValue(scroll.x);
+    vi.spyOn(window, "scrollY", "get").mockReturnValue(scroll.y);
+  }
+
   it("records a mouse stroke relative to the surface and ends it on release", () => {
     const pad = new ODessin({ canvasDiv: host, width: 100, height: 50 });
-    Object.defineProperties(pad.canvas, { offsetLeft: { value: 10 }, offsetTop: { value: 20 } });
+    placed(pad, { left: 10, top: 20 }, { x: 0, y: 0 });
     pad.reset();
     mouse(pad, "mousedown", 15, 25);
     mouse(pad, "mousemove", 18, 27);
@@ -81,6 +88,17 @@ describe("signature pad", () => {
     mouse(pad, "mousemove", 40, 40);
     expect(points(pad)).toEqual(["5,5", "8,7~"]);
     expect(pad.paint).toBe(false);
+  });
+
+  it("in a fixed popup over a scrolled page, puts the point under the finger and the pointer", () => {
+    const pad = new ODessin({ canvasDiv: host, width: 100, height: 50 });
+    // Fixed in the view at 10,20 while the page under it is scrolled by 30,600: its offsets know nothing of that.
+    Object.defineProperties(pad.canvas, { offsetLeft: { value: 10 }, offsetTop: { value: 20 } });
+    placed(pad, { left: 10, top: 20 }, { x: 30, y: 600 });
+    pad.reset();
+    mouse(pad, "mousedown", 45, 625);
+    touch(pad, "touchstart", [[70, 650]]);
+    expect(points(pad)).toEqual(["5,5", "30,30"]);
   });
 
   it("leaving with the button held ends the stroke; coming back draws nothing until a new press", () => {

@@ -2,8 +2,6 @@
 // every stroke is kept and the strokes are drawn again from them; the owner
 // reads the surface back as a PNG image.
 
-import { cumulativeOffset } from "./lookups.ts";
-
 export interface DessinParams {
   canvasDiv?: HTMLElement;
   width?: number;
@@ -68,11 +66,16 @@ export class ODessin {
     this.canvas.height = this.height || measured?.height || 0;
   }
 
-  /** Records one point given in page coordinates. */
+  /**
+   * Records one point given in page coordinates. The surface's place in the
+   * page is where it is drawn now: its box in the view plus the page's scroll.
+   * Summed offsets would miss both the scroll of a page under a fixed popup and
+   * the popup's own scroll, and the stroke would land away from the finger.
+   */
   addClick(x: number, y: number, dragging: boolean): void {
-    const at = cumulativeOffset(this.canvas);
-    this.clickX.push(x - at.left);
-    this.clickY.push(y - at.top);
+    const box = this.canvas.getBoundingClientRect();
+    this.clickX.push(x - (box.left + window.scrollX));
+    this.clickY.push(y - (box.top + window.scrollY));
     this.clickDrag.push(dragging);
   }
 

@@ -1,6 +1,7 @@
 // Draws the app's images: each resources/img-src/NAME.svg becomes
-// resources/img/NAME.png at twice its size (sharp on dense screens), and the
-// loading strip resources/img/loading.gif is drawn frame by frame here.
+// resources/img/NAME.png at twice its size (sharp on dense screens), or
+// NAME.gif for the drawings the screens name as GIF images; the loading strip
+// resources/img/loading.gif is drawn frame by frame here.
 // Run by hand after changing a drawing (`node scripts/render-images.mjs`, or
 // with names to draw only those: `node scripts/render-images.mjs favicon`);
 // the results are committed, so builds need no browser.
@@ -24,17 +25,40 @@ function chromiumPath() {
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
 
+/** Drawings the screens name as GIF images ("img/add.gif"). */
+const AS_GIF = new Set(["add"]);
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 2, viewport: { width: 800, height: 800 } });
   for (const file of (await readdir(src)).filter((f) => f.endsWith(".svg") && wanted(f.slice(0, -4))).sort()) {
+    const name = file.slice(0, -4);
     const svg = await readFile(join(src, file), "utf8");
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    if (AS_GIF.has(name)) {
+      const rgba = await page.evaluate(
+        async ([markup, w, h]) => {
+          const img = new Image();
+          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+          await img.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = w;
+          canvas.height = h;
+          const ctx = canvas.getContext("2d");
+          ctx.drawImage(img, 0, 0, w, h);
+          return Array.from(ctx.getImageData(0, 0, w, h).data);
+        },
+        [svg, width * 2, height * 2],
+      );
+      await writeFile(join(out, `${name}.gif`), stillGif(width * 2, height * 2, rgba));
+      console.log(`img/${name}.gif ${width * 2}x${height * 2}`);
+      continue;
+    }
     const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true });
-    await writeFile(join(out, file.replace(/\.svg$/, ".png")), png);
-    console.log(`img/${file.replace(/\.svg$/, ".png")} ${width * 2}x${height * 2}`);
+    await writeFile(join(out, `${name}.png`), png);
+    console.log(`img/${name}.png ${width * 2}x${height * 2}`);
   }
 } finally {
   await browser.close();
@@ -129,26 +153,62 @@ function lzw(pixels, minCodeSize) {
   return blocks;
 }
 
+/**
+ * A GIF of the frames (palette indices, index 0 transparent), `bits` bits of
+ * colour (the palette padded to 2^bits); several frames loop for ever, each
+ * shown `delay` hundredths of a second.
+ */
+function gifFile(width, height, colours, bits, frames, delay) {
+  const gif = [];
+  const word = (n) => gif.push(n & 0xff, (n >> 8) & 0xff);
+  gif.push(...Buffer.from("GIF89a"));
+  word(width);
+  word(height);
+  gif.push(0xf0 | (bits - 1), 0, 0); // global colour table
+  for (let i = 0; i < 1 << bits; i++) gif.push(...(colours[i] ?? [0, 0, 0]));
+  if (frames.length > 1) gif.push(0x21, 0xff, 11, ...Buffer.from("NETSCAPE2.0"), 3, 1, 0, 0, 0); // loop for ever
+  for (const pixels of frames) {
+    gif.push(0x21, 0xf9, 4, 0x09, delay, 0, 0, 0); // restore to background, transparent index 0
+    gif.push(0x2c);
+    word(0);
+    word(0);
+    word(width);
+    word(height);
+    gif.push(0);
+    const minCode = Math.max(2, bits);
+    gif.push(minCode, ...lzw(pixels, minCode));
+  }
+  gif.push(0x3b);
+  return Buffer.from(gif);
+}
+
+/** A still GIF of RGBA pixels: half-transparent ones drop out, the others take the nearest of their most used colours. */
+function stillGif(width, height, rgba) {
+  const counts = new Map();
+  const key = (i) => ((rgba[i] >> 3) << 10) | ((rgba[i + 1] >> 3) << 5) | (rgba[i + 2] >> 3);
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] >= 128) counts.set(key(i), (counts.get(key(i)) ?? 0) + 1);
+  const kept = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 255).map(([k]) => k);
+  const colours = [[255, 255, 255], ...kept.map((k) => [((k >> 10) & 31) << 3, ((k >> 5) & 31) << 3, (k & 31) << 3])];
+  const nearest = new Map();
+  const pixels = new Uint8Array(width * height);
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (rgba[i + 3] < 128) continue;
+    const k = key(i);
+    if (!nearest.has(k)) {
+      let best = 1;
+      let bestD = Infinity;
+      for (let c = 1; c < colours.length; c++) {
+        const d = (colours[c][0] - rgba[i]) ** 2 + (colours[c][1] - rgba[i + 1]) ** 2 + (colours[c][2] - rgba[i + 2]) ** 2;
+        if (d < bestD) [best, bestD] = [c, d];
+      }
+      nearest.set(k, best);
+    }
+    pixels[i / 4] = nearest.get(k);
+  }
+  return gifFile(width, height, colours, Math.max(1, Math.ceil(Math.log2(colours.length))), [pixels], 0);
+}
+
 if (!wanted("loading")) process.exit(0);
 
-const gif = [];
-const word = (n) => gif.push(n & 0xff, (n >> 8) & 0xff);
-gif.push(...Buffer.from("GIF89a"));
-word(W);
-word(H);
-gif.push(0xf3, 0, 0); // global table of 16 colours
-for (const [r, g, b] of palette) gif.push(r, g, b);
-gif.push(0x21, 0xff, 11, ...Buffer.from("NETSCAPE2.0"), 3, 1, 0, 0, 0); // loop for ever
-for (let f = 0; f < FRAMES; f++) {
-  gif.push(0x21, 0xf9, 4, 0x09, 8, 0, 0, 0); // restore to background, transparent index 0, 80 ms
-  gif.push(0x2c);
-  word(0);
-  word(0);
-  word(W);
-  word(H);
-  gif.push(0);
-  gif.push(4, ...lzw(frame(f), 4));
-}
-gif.push(0x3b);
-await writeFile(join(out, "loading.gif"), Buffer.from(gif));
+await writeFile(join(out, "loading.gif"), gifFile(W, H, palette, 4, Array.from({ length: FRAMES }, (_, f) => frame(f)), 8));
 console.log(`img/loading.gif ${W}x${H}, ${FRAMES} frames`);

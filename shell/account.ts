@@ -7,6 +7,7 @@ import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/
 import { showMessage } from "../platform/dialogs.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { applicationName, privacyConditionsUrl } from "./config.ts";
+import { openInWebFrame } from "./navigation.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
 import { actionButton, mainScreen } from "./screens/screenParts.ts";
 import { consentUnanswered, flagOn, type Flag } from "./types.ts";
@@ -96,10 +97,7 @@ function passwordRow(table: HTMLElement, label: string, name: string): void {
 
 function openPrivacyConditions(app: OVorela, event: Event): void {
   event.preventDefault();
-  const frame = app.divWebFrame?.querySelector<HTMLIFrameElement>("iframe[name=iframeWeb]");
-  if (frame) frame.src = privacyConditionsUrl();
-  if (app.divWebFrame) app.showDiv(app.divWebFrame);
-  app.menuHide();
+  openInWebFrame(app, privacyConditionsUrl());
 }
 
 /** Builds `divPwd` from the session as it is at sign-in. */

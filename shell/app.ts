@@ -3,17 +3,23 @@
 // lists loaded at sign-in. Its methods delegate to the modules named for them.
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
+import type { DocumentRow } from "../library/documentRow.ts";
 import type { ODessin } from "../library/signaturePad.ts";
 import type { OTreeView } from "../library/treeView.ts";
 import * as account from "./account.ts";
+import { deviceType, quitte, type DeviceKind } from "./device.ts";
+import * as documents from "./documents.ts";
 import * as firstLoads from "./firstLoads.ts";
 import * as home from "./home.ts";
 import * as messages from "./messages.ts";
 import * as nav from "./navigation.ts";
+import { PayerClick } from "./payment.ts";
 import { peupleDOM as buildScreens } from "./screens.ts";
 import type { DayList, MonthCalendar } from "./screens/appointments.ts";
 import * as signIn from "./signIn.ts";
 import { reloadWithoutAsking } from "./startup.ts";
+import { ShowPopupMajVersion } from "./updatePopup.ts";
+import * as videos from "./videos.ts";
 import type { ModeleVEL, Resa, ResteAConso, Soldes } from "../lessons/types.ts";
 import type { Session } from "./types.ts";
 
@@ -94,8 +100,10 @@ export class OVorela {
   OPlanningMois?: MonthCalendar;
   TVPlanningMois?: DayList;
   TVResaFiltes?: OTreeView;
-  TVDocuments?: OTreeView;
+  TVDocuments?: OTreeView<DocumentRow>;
   popupSignature_paletteDessin?: ODessin;
+  /** The document being signed in the signature popup, and what its OK does. */
+  signatureJob?: documents.SignatureJob;
   ListeMessages?: messages.MessageRecord[];
   popupMajVersion?: HTMLElement;
 
@@ -143,11 +151,14 @@ export class OVorela {
     firstLoads.chargerLesDonnees(this);
   }
 
-  /** The documents list; arrives with the documents screen. */
-  load_documents(): void {}
+  /** The documents list; `then` is told the rows shown, or null when none could be read. */
+  load_documents(then?: (rows: documents.DocRow[] | null) => void): void {
+    documents.loadDocuments(this, then);
+  }
 
-  /** The videos list; arrives with the videos screen. */
-  load_videos(): void {}
+  load_videos(): void {
+    videos.loadVideos(this);
+  }
 
   load_modeles(): void {
     firstLoads.load_modeles(this);
@@ -187,10 +198,40 @@ export class OVorela {
 
   goDocuments(): void {
     this.showDiv(this.divDocuments);
+    documents.documentsOpened(this);
   }
 
-  /** The videos screen; arrives with it (its tile stays hidden until then). */
-  goFormation(): void {}
+  goFormation(): void {
+    videos.goFormation(this);
+  }
+
+  videosScroll(div: HTMLElement): void {
+    videos.videosScroll(div);
+  }
+
+  videosHScroll(iTiroir: number, sens: number): void {
+    videos.videosHScroll(iTiroir, sens);
+  }
+
+  goVideoX(btn: HTMLElement): void {
+    videos.goVideoX(this, btn);
+  }
+
+  hideVideo(): void {
+    videos.hideVideo(this);
+  }
+
+  goVideo(btn: HTMLElement): void {
+    videos.goVideo(this, btn);
+  }
+
+  goVideo2(btn: HTMLElement): void {
+    videos.goVideo2(this, btn);
+  }
+
+  boutonYouTube(id: string, caption: string): string {
+    return videos.boutonYouTube(id, caption);
+  }
 
   goDecouvVehic(): void {
     nav.goDecouvVehic();
@@ -254,8 +295,39 @@ export class OVorela {
     return XcreateElement({ ...params, parent: params.parent ?? this.parentDiv });
   }
 
-  /** The signature popup's save; arrives with the documents screen. */
-  signatureSave(): void {}
+  JESigneLeContrat(btn: HTMLElement | null, id: string | number): void {
+    documents.JESigneLeContrat(this, btn, id);
+  }
+
+  /** The signature popup's OK. */
+  signatureSave(): void {
+    documents.signatureSave(this);
+  }
+
+  /** The signature popup's save function for documents. */
+  signatureDocSave(imgData: string): void {
+    documents.signatureDocSave(this, imgData);
+  }
+
+  pdfFront(on: boolean): void {
+    documents.pdfFront(this, on);
+  }
+
+  PayerClick(): void {
+    PayerClick(this);
+  }
+
+  ShowPopupMajVersion(version_distrib: string): void {
+    ShowPopupMajVersion(this, version_distrib);
+  }
+
+  quitte(): void {
+    quitte();
+  }
+
+  deviceType(): DeviceKind {
+    return deviceType();
+  }
 
   modificationMDP(form: HTMLFormElement): void {
     account.modificationMDP(this, form);

@@ -45,8 +45,13 @@ export function interfaceUI(): string {
 /** The network's privacy conditions page (a setting): `<meta name="vorela-privacy-url">`, else the page beside the app. */
 export const PRIVACY_CONDITIONS_URL = "conditions-rgpd.html";
 
+/** An address the page's `<meta name=...>` sets, else the fallback; relative ones are beside the page. */
+function settingAddress(name: string, fallback: string): string {
+  return new URL(metaSetting(name) || fallback, location.href).href;
+}
+
 export function privacyConditionsUrl(): string {
-  return new URL(metaSetting("vorela-privacy-url") || PRIVACY_CONDITIONS_URL, location.href).href;
+  return settingAddress("vorela-privacy-url", PRIVACY_CONDITIONS_URL);
 }
 
 /**
@@ -60,5 +65,15 @@ export function pushPublicKey(): string {
 
 /** The push-tracking script (a setting, not below the web-service root): `<meta name="vorela-push-tracking-url">`, else the one beside the page. */
 export function pushTrackingUrl(): string {
-  return new URL(metaSetting("vorela-push-tracking-url") || PUSH_TRACKING_DEFAULT, location.href).href;
+  return settingAddress("vorela-push-tracking-url", PUSH_TRACKING_DEFAULT);
+}
+
+/** The network's video folder (a setting): `<meta name="vorela-video-folder-url">`, else "videos/" beside the page. */
+export function videoFolderUrl(): string {
+  return settingAddress("vorela-video-folder-url", "videos/");
+}
+
+/** Where the packages of the app are downloaded from (a setting): `<meta name="vorela-update-url">`, else "telechargement/" beside the page. */
+export function updateDownloadUrl(): string {
+  return settingAddress("vorela-update-url", "telechargement/");
 }

@@ -12,6 +12,7 @@ import { installMlvStats } from "../training/mlvStats.ts";
 import { goWF } from "../training/onlineCourse.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { applicationName, serverside } from "./config.ts";
+import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.ts";
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
 import { handleOpenURL } from "./openUrl.ts";
@@ -32,6 +33,8 @@ const pageGlobals = {
   onDeviceReady,
   ShowPopupAddDispo,
   HidePopupAddDispo,
+  upload_doc,
+  doc_upload_retour,
   goWF,
   Messagerie,
   DisposeMessages,
@@ -49,4 +52,6 @@ Object.assign(globalThis, pageGlobals);
 window.addEventListener("resize", resizeHandler);
 document.addEventListener("deviceready", onDeviceReady);
 installKeyActivation(document);
+const uploadFrame = document.getElementById("upload_target");
+if (uploadFrame instanceof HTMLIFrameElement) installUploadFrame(uploadFrame);
 armLeaveQuestion();

@@ -32,6 +32,19 @@ export function hideWebFrame(app: OVorela): void {
   if (app.lastVisibleDiv) app.lastVisibleDiv.style.display = "block";
 }
 
+/** The in-app web frame, shown with the home menu hidden. */
+export function showWebFrame(app: OVorela): void {
+  if (app.divWebFrame) app.showDiv(app.divWebFrame);
+  app.menuHide();
+}
+
+/** Loads the address into the in-app web frame and shows it. */
+export function openInWebFrame(app: OVorela, address: string): void {
+  const frame = app.divWebFrame?.querySelector<HTMLIFrameElement>("iframe[name=iframeWeb]");
+  if (frame) frame.src = address;
+  showWebFrame(app);
+}
+
 /** Restricted mode has no consent gate. */
 export function gateClosed(app: OVorela): boolean {
   return app.iframed === false && consentUnanswered(app.session);

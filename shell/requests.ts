@@ -2,20 +2,25 @@
 // helper they share. Every reply reaches its caller as an outcome: the record
 // the caller reads from it, the school's refusal, or a failure.
 
-import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
+import { isDocumentRow, signatureState, type DocumentRow } from "../library/documentRow.ts";
+import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
 import type { ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
 import {
   firstRecord,
-  isMessageRecord,
   isErrorRow,
+  isMessageRecord,
   isRecord,
   isRegisterReply,
   isSession,
+  isSignatureReply,
+  isVideo,
   refusalOf,
   type MessageRecord,
   type RegisterReply,
   type Session,
+  type SignatureReply,
+  type Video,
 } from "./types.ts";
 
 /**
@@ -145,19 +150,23 @@ export function requestKeepAlive(idsession: string): void {
   ask(dataCall(fields, () => null), () => {});
 }
 
+/** The named query of "php/data.php" that lists what the screen shows, in the school's order. */
+function listQuery(sql: string, idsession: string): RequestField[] {
+  return [
+    ["sql", sql],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+  ];
+}
+
 function isModele(row: unknown): row is ModeleVEL {
   return isRecord(row) && (typeof row.idmodele === "string" || typeof row.idmodele === "number") && typeof row.libelle === "string";
 }
 
 /** The lesson-pack models offered for subscription (named query "sql/load_modeles_vel"). */
 export function requestModeles(idsession: string, done: (outcome: Outcome<ModeleVEL[]>) => void): void {
-  const fields: RequestField[] = [
-    ["sql", "sql/load_modeles_vel"],
-    ["process", "data"],
-    ["format", "JSON"],
-    ["idsession", idsession],
-  ];
-  ask(dataCall(fields, (decoded) => rowsOf(decoded, isModele)), done);
+  ask(dataCall(listQuery("sql/load_modeles_vel", idsession), (decoded) => rowsOf(decoded, isModele)), done);
 }
 
 /** Address of the student's photo ("php/photo.php"). */
@@ -265,4 +274,68 @@ export function requestRegisterDevice(f: RegisterFields, done: (outcome: Outcome
   ];
   const read = (decoded: unknown) => (isRegisterReply(decoded) ? decoded : null);
   ask({ method: "POST", script: "notifSvc/register.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
+}
+
+/** The student's documents and contracts (named query "sql/trs_docs_contrats"). */
+export function requestDocuments(idsession: string, done: (outcome: Outcome<DocumentRow[]>) => void): void {
+  ask(dataCall(listQuery("sql/trs_docs_contrats", idsession), (decoded) => rowsOf(decoded, isDocumentRow)), done);
+}
+
+/** The training videos (named query "sql/videos"). */
+export function requestVideos(idsession: string, done: (outcome: Outcome<Video[]>) => void): void {
+  ask(dataCall(listQuery("sql/videos", idsession), (decoded) => rowsOf(decoded, isVideo)), done);
+}
+
+export interface SignFields {
+  idsession: string;
+  /** The student. */
+  idtiers: string | number;
+  row: DocumentRow;
+  /** The signature as a PNG data address. */
+  png: string;
+}
+
+/** Sends the drawn signature of a document ("je_signe_contrat.php"): the signature's id and time stamp. */
+export function requestSignContract(f: SignFields, done: (outcome: Outcome<SignatureReply>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", f.idsession],
+    ["Pidtiers", f.idtiers],
+    ["Piduser", f.row.iduser ?? ""],
+    ["Ptampon", f.row.tampon ?? ""],
+    ["Piddoc", f.row.iddoc],
+    ["Pid", f.row.id],
+    ["data", f.png],
+    ["time", Date.now()],
+  ];
+  const read = (decoded: unknown) => {
+    const reply = firstRecord(decoded);
+    return isSignatureReply(reply) ? reply : null;
+  };
+  ask({ method: "POST", script: "je_signe_contrat.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
+}
+
+/**
+ * Where a document is viewed, outside the app ("contrat_ou_doc.php"). The
+ * system browser shares nothing with the app, so the session id goes in the
+ * address: the web service shows a document only to the session that lists it.
+ */
+export function documentViewAddress(idsession: string, idtiers: string | number, row: DocumentRow): string {
+  const fields: RequestField[] = [
+    ["idsession", idsession],
+    ["Pid", row.id],
+    ["Pidtiers", idtiers],
+    ["Piduser", row.iduser ?? ""],
+    ["Ptampon", row.tampon ?? ""],
+    ["Piddoc", row.iddoc],
+  ];
+  if (signatureState(row) === "signed") fields.push(["Piddoc_sign", row.iddoc_sign ?? ""], ["Ptampon_sign", row.tampon_sign ?? ""]);
+  return `${serverside()}contrat_ou_doc.php?${encodeFields(fields)}`;
+}
+
+/** A stored image of the school ("doc_img.php"): a signature, an agency link's picture. */
+export function docImageAddress(idsession: string, iddoc: string | number): string {
+  return `${serverside()}doc_img.php?${encodeFields([
+    ["idsession", idsession],
+    ["iddoc_image", iddoc],
+  ])}`;
 }

@@ -7,13 +7,17 @@ import { GraphePedago } from "../training/pedagogy.ts";
 import { StatsMLV } from "../training/mlvStats.ts";
 import { StatsAAC } from "../training/tripLog.ts";
 import { buildAccountScreen, deroule_param } from "./account.ts";
+import { buildAgencyScreen } from "./agency.ts";
 import type { OVorela } from "./app.ts";
+import { buildDocumentsScreen } from "./documents.ts";
 import { buildMessagesScreen, Messagerie } from "./messages.ts";
 import { gateClosed } from "./navigation.ts";
+import { buildBalanceScreen, buildPaymentScreen } from "./payment.ts";
 import { buildAppointmentsScreen } from "./screens/appointments.ts";
 import { buildAvailabilityPopup, buildEvaluationPopup, buildFilterPopup, buildSignaturePopup } from "./screens/popups.ts";
-import { imageButton, mainScreen, popup } from "./screens/screenParts.ts";
+import { imageButton, mainScreen } from "./screens/screenParts.ts";
 import { buildAACScreen, buildCoachScreen, buildMLVScreen, fermeMenuAAC, openMenuAAC } from "./screens/training.ts";
+import { buildVideosScreen } from "./videos.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 
 declare module "../lessons/tiers.ts" {
@@ -52,10 +56,9 @@ export function peupleDOM(app: OVorela): void {
 
   main(buildAccountScreen(app));
 
-  app.divFormation = main(mainScreen(app, "divFormation", "formation", "MA FORMATION EN VIDÉOS"));
-  app.divPopupVideo = popup(app, "divPopupVideo", "popup video");
+  main(buildVideosScreen(app));
 
-  app.divMonAgence = main(mainScreen(app, "divMonAgence", "monAgence"));
+  main(buildAgencyScreen(app));
   app.divMoodle = main(mainScreen(app, "divMoodle", "moodle"));
   frame(app.divMoodle, "iframeMoodle");
   app.divWebFrame = main(buildWebFrame(app));
@@ -65,10 +68,10 @@ export function peupleDOM(app: OVorela): void {
 
   main(buildAppointmentsScreen(app));
 
-  app.divDocuments = main(mainScreen(app, "divDocuments", "documents", "MES DOCUMENTS"));
+  main(buildDocumentsScreen(app));
   Messagerie(main(buildMessagesScreen(app, held)));
-  app.divPaiement = main(mainScreen(app, "divPaiement", "paiement"));
-  app.divSolde = main(mainScreen(app, "divSolde", "solde", "Mon Solde"));
+  main(buildPaymentScreen(app));
+  main(buildBalanceScreen(app));
   main(buildMLVScreen(app));
   main(buildAACScreen(app));
   main(buildCoachScreen(app));

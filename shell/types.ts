@@ -12,9 +12,10 @@ export interface Ressource {
 
 /** A link of the agency page. */
 export interface LienAgence {
-  url: string;
-  titre: string;
-  iddoc: string | number;
+  url?: string | null;
+  titre?: string | null;
+  /** Its picture, a stored image of the school. */
+  iddoc?: string | number | null;
 }
 
 /**
@@ -158,4 +159,41 @@ export interface RegisterReply {
 
 export function isRegisterReply(value: unknown): value is RegisterReply {
   return isRecord(value) && !isErrorRow(value) && scalar(value.idAppareil);
+}
+
+/** A training video of the named query "sql/videos". */
+export interface Video {
+  /** The drawer: 1, 2 or 3 (others are not shown). */
+  tiroir: number | string;
+  /** Address of its player page. */
+  url_video: string;
+  /** Address of its thumbnail. */
+  url_img?: string | null;
+  titre?: string | null;
+}
+
+export function isVideo(value: unknown): value is Video {
+  return isRecord(value) && scalar(value.tiroir) && typeof value.url_video === "string" && text(value.url_img) && text(value.titre);
+}
+
+/** The reply of a signed contract: the signature's image id and time stamp. */
+export interface SignatureReply {
+  ok: unknown;
+  message?: string | null;
+  iddoc_sign: number | string;
+  tampon_sign?: string | null;
+}
+
+export function isSignatureReply(value: unknown): value is SignatureReply {
+  return isRecord(value) && Boolean(value.ok) && !isErrorRow(value) && scalar(value.iddoc_sign) && !absent(value.iddoc_sign) && text(value.tampon_sign) && text(value.message);
+}
+
+export function isLienAgence(value: unknown): value is LienAgence {
+  return isRecord(value) && text(value.url) && text(value.titre) && scalar(value.iddoc);
+}
+
+/** The agency's links of the session, those that read as links. */
+export function agencyLinks(session: Session): LienAgence[] {
+  const list: unknown = session.liens_url_agence;
+  return Array.isArray(list) ? list.filter(isLienAgence) : [];
 }

@@ -25,15 +25,25 @@ export function studentOf(req: ScriptRequest): DemoStudent | null {
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
+/** The agency's addresses as the web service gives them: absolute, here on the double's own outside pages. */
+function agencyAt(agence: DemoSchool["agence"], origin: string): DemoSchool["agence"] {
+  const at = (address: string) => (address === "" || origin === "" ? address : new URL(address, origin).href);
+  return {
+    ...agence,
+    url_web_agence: at(agence.url_web_agence),
+    liens_url_agence: agence.liens_url_agence.map((link) => ({ ...link, url: at(link.url) })),
+  };
+}
+
 /** The `session` record the app keeps after a sign-in. */
-function sessionReply(school: DemoSchool, student: DemoStudent, idsession: string): Record<string, unknown> {
+function sessionReply(school: DemoSchool, student: DemoStudent, idsession: string, origin: string): Record<string, unknown> {
   const { password: _password, refus: _refus, ...own } = student;
   return {
     ok: 1,
     idsession,
     base: school.base,
     nom_dossier: school.nom_dossier,
-    ...school.agence,
+    ...agencyAt(school.agence, origin),
     ...school.options,
     ressources: school.ressources,
     ...own,
@@ -53,7 +63,7 @@ function login(req: ScriptRequest): unknown {
   if (student.refus) return { erreur: student.refus };
   session!.base = s.base;
   session!.iduser = student.iduser;
-  return sessionReply(s, student, session!.idsession);
+  return sessionReply(s, student, session!.idsession, req.origin);
 }
 
 function initials(student: DemoStudent): string {

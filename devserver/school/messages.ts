@@ -3,10 +3,10 @@
 // "sql/trs_post_msg" stores the student's message and answers it.
 
 import seed from "../data/messages.json";
-import { pad2 } from "../../library/dates.ts";
 import { errorRow, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
 import { fresh, type DoubleState } from "../state.ts";
 import { studentOf, type DemoStudent } from "./login.ts";
+import { stamp } from "./stamp.ts";
 
 export interface DemoMessage {
   idevt: number;
@@ -35,10 +35,6 @@ function ownMessages(req: ScriptRequest): { student: DemoStudent; list: DemoMess
   if (!student) return "Session non connectée.";
   if (req.fields.int("idtiers") !== student.iduser) return "Élève inconnu.";
   return { student, list: messagesOf(req.state, student.iduser) };
-}
-
-function stamp(d: Date): string {
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 export function registerMessageScripts(school: ScriptRegistry): void {

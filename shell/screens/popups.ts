@@ -10,6 +10,7 @@ import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
 import { tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
+import { hideSignaturePopup } from "../documents.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
 import { actionButton as button, imageButton, popup } from "./screenParts.ts";
 
@@ -111,13 +112,18 @@ export function buildFilterPopup(app: OVorela): HTMLElement {
 /** The signature popup with its pad; the documents screen opens it and saves from it. */
 export function buildSignaturePopup(app: OVorela): HTMLElement {
   const div = popup(app, "divPopupSignature", "popup signature");
+  div.setAttribute("role", "dialog");
+  div.setAttribute("aria-labelledby", "popupSignature_spanTitre");
   app.divPopupSignature = div;
   const bar = XcreateElement({ className: "titre", parent: div });
-  imageButton(bar, "img/backButton.png", "Retour", "retour", () => hide(div));
+  imageButton(bar, "img/backButton.png", "Retour", "retour", () => hideSignaturePopup(app));
   XcreateElement({ type: "span", id: "popupSignature_spanTitre", parent: bar });
   imageButton(bar, "img/ok.png", "Valider", "ok", () => app.signatureSave());
   const dessin = XcreateElement({ id: "signature_dessin", parent: div });
-  app.popupSignature_paletteDessin = new ODessin({ canvasDiv: dessin });
+  const pad = new ODessin({ canvasDiv: dessin });
+  pad.canvas.setAttribute("role", "img");
+  pad.canvas.setAttribute("aria-label", "Cadre de signature : signez au doigt ou à la souris");
+  app.popupSignature_paletteDessin = pad;
   return div;
 }
 
