@@ -68,8 +68,9 @@ describe("the main page's globals", () => {
     for (const name of new Set(names)) expect(typeof resolve(name), name).toBe("function");
   });
 
-  it("puts tiers, the messages functions and the custom URL entry on window", () => {
-    for (const name of ["tiers.deroule_param", "tiers.openMenuAAC", "Messagerie", "DisposeMessages", "MessageExpandContract", "envoiMessage", "handleOpenURL"]) {
+  it("puts tiers, the messages functions, the custom URL entry and the upload frame's functions on window", () => {
+    const names = ["tiers.deroule_param", "tiers.openMenuAAC", "Messagerie", "DisposeMessages", "MessageExpandContract", "envoiMessage"];
+    for (const name of [...names, "handleOpenURL", "upload_doc", "doc_upload_retour"]) {
       expect(typeof resolve(name), name).toBe("function");
     }
   });
