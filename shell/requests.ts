@@ -276,14 +276,14 @@ export function requestRegisterDevice(f: RegisterFields, done: (outcome: Outcome
   ask({ method: "POST", script: "notifSvc/register.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
-/** The student's documents and contracts (named query "sql/trs_docs_contrats"). */
+/** The student's documents and contracts (named query "sql/trs_docs_contrats"); a list not there by the time limit has failed. */
 export function requestDocuments(idsession: string, done: (outcome: Outcome<DocumentRow[]>) => void): void {
-  ask(dataCall(listQuery("sql/trs_docs_contrats", idsession), (decoded) => rowsOf(decoded, isDocumentRow)), done);
+  ask(dataCall(listQuery("sql/trs_docs_contrats", idsession), (decoded) => rowsOf(decoded, isDocumentRow), REPLY_TIMEOUT_MS), done);
 }
 
-/** The training videos (named query "sql/videos"). */
+/** The training videos (named query "sql/videos"); a list not there by the time limit has failed. */
 export function requestVideos(idsession: string, done: (outcome: Outcome<Video[]>) => void): void {
-  ask(dataCall(listQuery("sql/videos", idsession), (decoded) => rowsOf(decoded, isVideo)), done);
+  ask(dataCall(listQuery("sql/videos", idsession), (decoded) => rowsOf(decoded, isVideo), REPLY_TIMEOUT_MS), done);
 }
 
 export interface SignFields {

@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { SAVE_UNCONFIRMED } from "../../shell/account.ts";
+import { LIST_FAILED as DOCS_FAILED, SIGNATURE_NOT_STORED, UPLOAD_NOT_STORED } from "../../shell/documents.ts";
 import { KEEP_ALIVE_MS } from "../../shell/firstLoads.ts";
 import { LIST_FAILED, SEND_NOT_STORED } from "../../shell/messages.ts";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
@@ -12,7 +13,9 @@ import { REPLY_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "../../shell/requests.ts";
 import { SESSION_RETRY_MS } from "../../shell/signIn.ts";
 import { server_version } from "../../shell/version.ts";
 import { badReplyTable, ERROR_ROW_TEXT, overtakeTimeLimit, type BadReply } from "./badReplies.ts";
+import { openDocuments, PICTURE, signaturePad, uploadFile } from "./documentSteps.ts";
 import { closeDialog, dialog, formReady, homeShown, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { openPayment } from "./serviceSteps.ts";
 import { baseUrl, double, openPage } from "./support.ts";
 
 /** A page not opened yet, for calls that go as it loads (the fault is armed before). */
@@ -290,4 +293,148 @@ describe("the four bad replies, script by script", () => {
       expect((await loggedCalls("notifSvc/register.php")).map((r) => new Map(r.fields).get("activation"))).toEqual(["0", "0"]);
     },
   });
+
+  const docRows = (page: Page) => page.locator("#div_listeDocs button.doc");
+  const docsStatus = (page: Page) => page.locator("#div_listeDocs .docs_statut");
+  /** What opens outside the app (each document chosen) is closed at once. */
+  const closingOutside = (page: Page) => page.context().on("page", (p) => void p.close());
+
+  async function documentsPage(): Promise<Page> {
+    const page = await signedInPage();
+    closingOutside(page);
+    await openDocuments(page);
+    return page;
+  }
+
+  badReplyTable({
+    script: "sql/trs_docs_contrats",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: documentsPage,
+    act: (page) => page.click("#divDocuments .actualiser"),
+    told: async (page, bad) => {
+      await expect.poll(() => docsStatus(page).innerText()).toBe(bad.kind === "error" ? ERROR_ROW_TEXT : DOCS_FAILED);
+      expect(await page.locator("#div_listeDocs td.chargement").count()).toBe(0);
+      expect(await page.locator("#div_listeDocs > .sw_loading").count()).toBe(0);
+      expect(await page.locator("#div_listeDocs").getAttribute("aria-busy")).toBeNull();
+    },
+    nextTry: async (page) => {
+      await page.click("#divDocuments .actualiser");
+      await expect.poll(() => docRows(page).count()).toBe(2);
+      expect(await docsStatus(page).isVisible()).toBe(false);
+    },
+  });
+
+  badReplyTable({
+    script: "je_signe_contrat.php",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await documentsPage();
+      await docRows(page).first().click();
+      await page.click("#divSigDocContr .je_signe");
+      const pad = await signaturePad(page);
+      await page.mouse.move(pad.x + 40, pad.y + 80);
+      await page.mouse.down();
+      await page.mouse.move(pad.x + 200, pad.y + 120, { steps: 8 });
+      await page.mouse.up();
+      return page;
+    },
+    act: (page) => page.click("#divPopupSignature .ok"),
+    told: async (page, bad) => {
+      if (bad.kind === "late") {
+        // The school stored it though its reply never came: the list, read again, says so.
+        await page.locator("#divSigDocContr .signature").waitFor();
+        await noDialog(page);
+        return;
+      }
+      await told(page, bad.kind === "error" ? ERROR_ROW_TEXT : SIGNATURE_NOT_STORED);
+      // The drawing comes back in the popup, ready to be sent again.
+      await page.locator("#divPopupSignature").waitFor({ state: "visible" });
+      expect(await page.evaluate(() => globalThis.Oappli!.popupSignature_paletteDessin!.clickX.length)).toBeGreaterThan(1);
+      expect(await page.locator("#divSigDocContr img[src='img/loading.gif']").count()).toBe(0);
+    },
+    nextTry: async (page, bad) => {
+      if (bad.kind !== "late") {
+        await page.click("#divPopupSignature .ok");
+        await page.locator("#divSigDocContr .signature").waitFor();
+      }
+      const signs = (await double.log()).filter((r) => r.script === "je_signe_contrat.php");
+      expect(signs).toHaveLength(bad.kind === "late" ? 1 : 2);
+      // Signed once, whatever went wrong before: a second signature would be refused.
+      await page.click("#divDocuments .actualiser");
+      await docRows(page).first().click();
+      await page.locator("#divSigDocContr .signature").waitFor();
+      expect(await page.locator("#divSigDocContr .je_signe").count()).toBe(0);
+    },
+  });
+
+  badReplyTable({
+    script: "doc_attacher.php",
+    arrange: documentsPage,
+    act: (page) => uploadFile(page, PICTURE),
+    told: async (page, bad) => {
+      if (bad.kind === "late") {
+        // On its way: the list says so and still answers.
+        await page.locator("#div_listeDocs > .sw_loading").waitFor();
+        await noDialog(page);
+        await docRows(page).nth(1).click();
+        await page.locator("#div_listeDocs tr.selection").waitFor();
+        return;
+      }
+      await told(page, UPLOAD_NOT_STORED);
+      expect(await docRows(page).count()).toBe(2);
+      expect(await page.locator("#div_listeDocs > .sw_loading").count()).toBe(0);
+    },
+    nextTry: async (page, bad) => {
+      await uploadFile(page, PICTURE);
+      // A late one was stored at once, its reply page left behind when the next one went.
+      await expect.poll(() => docRows(page).count()).toBe(bad.kind === "late" ? 4 : 3);
+      await page.locator("#div_listeDocs > .sw_loading").waitFor({ state: "detached" });
+      await noDialog(page);
+    },
+  });
+
+  badReplyTable({
+    script: "sql/videos",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: clocked,
+    act: loadAndSignIn,
+    told: async (page) => {
+      // Nothing says the school has videos: the tile stays hidden and the home goes on.
+      await page.locator("#btnDOCS").waitFor({ state: "visible" });
+      expect(await page.locator("#btnVideos").isVisible()).toBe(false);
+      await noDialog(page);
+    },
+    nextTry: async (page) => {
+      page.on("dialog", (d) => void d.accept());
+      await page.reload();
+      await homeShown(page);
+      await page.locator("#btnVideos").waitFor({ state: "visible" });
+    },
+  });
+
+  const frameBody = (page: Page) => page.frameLocator("#iframeWeb").locator("body");
+  badReplyTable({
+    script: "paiement.php",
+    arrange: async () => {
+      const page = await signedInPage();
+      await openPayment(page);
+      await page.fill("#Pmontant", "25,00");
+      return page;
+    },
+    act: (page) => page.click("#Payer"),
+    told: async (page, bad) => {
+      // The web frame shows what came, as the web view shows it; the form is as it was.
+      await page.locator("#divWebFrame").waitFor({ state: "visible" });
+      const shows = { "500": "Internal Server Error", late: "", notjson: "Warning: not JSON", error: ERROR_ROW_TEXT }[bad.kind];
+      if (shows) await expect.poll(() => frameBody(page).innerText()).toContain(shows);
+      await page.click("#divWebFrame .fermer");
+      await page.locator("#divPaiement").waitFor({ state: "visible" });
+      expect([await page.inputValue("#Pmontant"), await page.locator("#Payer").isDisabled()]).toEqual(["25,00", false]);
+    },
+    nextTry: async (page) => {
+      await page.click("#Payer");
+      await expect.poll(() => page.frameLocator("#iframeWeb").locator("#recu tr").first().innerText()).toBe("Pmontant\t25,00");
+    },
+  });
 });
+

@@ -1,11 +1,11 @@
 // Every button-like control of the main page (an image, a block or a drawing
 // pressed as a button) opens what it opens with Enter and with Space.
 
-import { beforeAll } from "vitest";
+import { beforeAll, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { keyboardTable, type KeyControl } from "./keys.ts";
-import { formReady, PHONE, signInHome } from "./mainPage.ts";
+import { closeDialog, dialog, formReady, PHONE, signInHome } from "./mainPage.ts";
 import { double, openPage } from "./support.ts";
 
 const shown = (page: Page, selector: string) => page.locator(selector).waitFor({ state: "visible" });
@@ -20,7 +20,7 @@ async function home(page: Page): Promise<void> {
 }
 
 /** A screen shown with the home menu hidden. */
-async function screen(page: Page, open: "goPwd" | "goMessage"): Promise<void> {
+async function screen(page: Page, open: "goPwd" | "goMessage" | "goDocuments" | "goFormation" | "goMonAgence"): Promise<void> {
   await page.evaluate((name) => {
     globalThis.Oappli!.menuHide();
     globalThis.Oappli![name]();
@@ -29,6 +29,22 @@ async function screen(page: Page, open: "goPwd" | "goMessage"): Promise<void> {
 }
 
 const firstBlock = "#MessagesBag .msg_cont:nth-child(1)";
+
+const listAsked = async (): Promise<number> => (await double.log()).filter((r) => r.query === "sql/trs_docs_contrats").length;
+let asked = 0;
+
+/** The signature popup open on the contract, its pad empty. */
+async function signaturePopup(page: Page): Promise<void> {
+  await screen(page, "goDocuments");
+  if (!(await page.locator("#divPopupSignature").isVisible())) {
+    await page.click("#div_listeDocs button.doc >> nth=0");
+    await page.click("#divSigDocContr .je_signe");
+  }
+  await page.locator("#divPopupSignature").waitFor({ state: "visible" });
+}
+
+const strip = (page: Page) => page.locator("#divFormation .bande[ref=BT]");
+let linkOpened: Promise<unknown> = Promise.resolve();
 
 const CONTROLS: KeyControl[] = [
   {
@@ -105,6 +121,76 @@ const CONTROLS: KeyControl[] = [
     opened: async (page) => {
       await page.locator(".platform_dialog_text", { hasText: SUBSCRIBE_FAILED }).waitFor();
       await page.click(".platform_dialog .dialog_ok");
+    },
+  },
+  {
+    name: "the documents' refresh image reads the list again",
+    selector: "#divDocuments .actualiser",
+    arrange: async (page) => {
+      await screen(page, "goDocuments");
+      await page.locator("#div_listeDocs button.doc").first().waitFor();
+      asked = await listAsked();
+    },
+    opened: async (page) => {
+      await expect.poll(listAsked).toBe(asked + 1);
+      await page.locator("#div_listeDocs button.doc").first().waitFor();
+    },
+  },
+  {
+    name: "the signature popup's OK asks for a signature on an empty pad",
+    selector: "#divPopupSignature .ok",
+    arrange: signaturePopup,
+    opened: async (page) => {
+      await expect.poll(() => dialog(page).innerText()).toBe("Signez dans le cadre avant de valider.");
+      await closeDialog(page);
+    },
+  },
+  {
+    name: "the signature popup's back image closes it",
+    selector: "#divPopupSignature .retour",
+    arrange: signaturePopup,
+    opened: (page) => page.locator("#divPopupSignature").waitFor({ state: "hidden" }),
+  },
+  {
+    name: "a drawer's right arrow scrolls it on",
+    selector: "#videos_BT_scroller .fleche >> nth=1",
+    arrange: async (page) => {
+      await screen(page, "goFormation");
+      await strip(page).evaluate((s) => s.scrollTo({ left: 0 }));
+    },
+    opened: async (page) => {
+      await expect.poll(() => strip(page).evaluate((s) => s.scrollLeft)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: "its left arrow scrolls it back",
+    selector: "#videos_BT_scroller .fleche >> nth=0",
+    arrange: async (page) => {
+      await strip(page).evaluate((s) => s.scrollTo({ left: 300 }));
+      await expect.poll(() => strip(page).evaluate((s) => s.scrollLeft)).toBe(300);
+    },
+    opened: async (page) => {
+      await expect.poll(() => strip(page).evaluate((s) => s.scrollLeft)).toBe(0);
+    },
+  },
+  {
+    name: "the video player's back image closes it",
+    selector: "#divPopupVideo .retour",
+    arrange: async (page) => {
+      await screen(page, "goFormation");
+      await page.click("#divFormation button.video_btn >> nth=0");
+    },
+    opened: (page) => page.locator("#divPopupVideo").waitFor({ state: "hidden" }),
+  },
+  {
+    name: "an agency link's picture opens its page",
+    selector: "#divMonAgence img.lien >> nth=0",
+    arrange: async (page) => {
+      await screen(page, "goMonAgence");
+      linkOpened = page.context().waitForEvent("page");
+    },
+    opened: async () => {
+      await linkOpened;
     },
   },
   {

@@ -6,7 +6,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { axeViolations } from "./axe.ts";
+import { openDocuments, signaturePad } from "./documentSteps.ts";
 import { DESKTOP, dialog, formReady, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { openPayment, openVideos } from "./serviceSteps.ts";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
 /** A fixed day: nothing shown depends on the day the suite runs. */
@@ -30,6 +32,21 @@ async function messagesFrom(page: Page, signedIn: (page: Page) => Promise<void>)
   await page.locator("#MessagesBag .msg_cont").nth(2).waitFor();
   // Laid out once the screen shows, 0 ms after it opens.
   await expect.poll(() => page.locator("#MessagesBag .msg_cont").first().evaluate((b) => b.style.bottom)).toBe("3px");
+}
+
+/** The documents with the contract chosen (its view, opened outside the app, closed at once). */
+async function documents(page: Page): Promise<void> {
+  page.context().on("page", (p) => void p.close());
+  await signInHome(page, "test", "demo");
+  await openDocuments(page);
+  await page.click("#div_listeDocs button.doc >> nth=0");
+  await page.locator("#divSigDocContr .je_signe").waitFor();
+}
+
+async function payment(page: Page): Promise<void> {
+  await signInHome(page, "test", "demo");
+  await openPayment(page);
+  await page.fill("#Pmontant", "45,00");
 }
 
 const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>][] = [
@@ -113,6 +130,67 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
       await page.locator("#trecord tbody td").first().waitFor();
       await page.click("button:text-is('stop')");
       await page.locator("#trecord tbody th").waitFor();
+    },
+  ],
+  ["documents", "index.html", documents],
+  [
+    "signature",
+    "index.html",
+    async (page) => {
+      await documents(page);
+      await page.click("#divSigDocContr .je_signe");
+      const pad = await signaturePad(page);
+      await page.mouse.move(pad.x + 30, pad.y + 120);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(pad.x + 30 + i * 16, pad.y + 120 - 40 * Math.sin(i / 2));
+      await page.mouse.up();
+    },
+  ],
+  [
+    "videos",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await openVideos(page);
+      await expect.poll(() => page.locator("#divFormation img.vignette").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    },
+  ],
+  [
+    "video-player",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await openVideos(page);
+      await page.click("#divFormation button.video_btn >> nth=0");
+      await page.frameLocator("#divPopupVideo iframe").locator("#titre").waitFor();
+    },
+  ],
+  [
+    "agency",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await page.click("#divXMenu .logo_blanc");
+      await expect.poll(() => page.locator("#divMonAgence img.lien").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    },
+  ],
+  ["payment", "index.html", payment],
+  [
+    "payment-page",
+    "index.html",
+    async (page) => {
+      await payment(page);
+      await page.click("#Payer");
+      await page.frameLocator("#iframeWeb").locator("#recu").waitFor();
+    },
+  ],
+  [
+    "balance",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await openPayment(page);
+      await page.evaluate(() => globalThis.Oappli!.goSolde());
     },
   ],
   ["gallery", "gallery.html", (page) => page.locator(".enrPlg").first().waitFor()],
