@@ -13,7 +13,7 @@ import { openOutside } from "../platform/external.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { serverside } from "./config.ts";
 import { docImageAddress, documentViewAddress, requestDocuments, requestSignContract } from "./requests.ts";
-import { imageButton, mainScreen } from "./screens/screenParts.ts";
+import { imageButton, laidOut, mainScreen, say, statusLine } from "./screens/screenParts.ts";
 import { firstRecord, isRecord, refusalOf } from "./types.ts";
 
 export const UPLOAD_FORM = "formDAUpload";
@@ -42,15 +42,8 @@ interface DocumentsView {
 
 let view: DocumentsView | null = null;
 
-function say(text: string): void {
-  if (!view) return;
-  view.status.textContent = text;
-  view.status.hidden = text === "";
-}
-
-/** Whether the element is laid out in the page (its screen is showing). */
-function laidOut(element: HTMLElement): boolean {
-  return element.getClientRects().length > 0;
+function tell(text: string): void {
+  say(view?.status, text);
 }
 
 export function documentTemplate(row: DocRow): string {
@@ -101,8 +94,7 @@ export function buildDocumentsScreen(app: OVorela): HTMLElement {
   imageButton(head, "img/refresh.png", "Actualiser la liste", "actualiser", () => app.load_documents());
   buildUploadForm(app, head);
   const list = XcreateElement({ id: "div_listeDocs", parent: screen });
-  const status = XcreateElement({ className: "docs_statut", attributes: { role: "status" }, parent: list });
-  status.hidden = true;
+  const status = statusLine(list, "docs_statut");
   const tree = new OTreeView<DocumentRow>({
     parentDiv: list,
     css: "docs",
@@ -132,7 +124,7 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
   const v = view;
   v.tree.mainTable.replaceChildren();
   loadingRow(v.tree);
-  say("");
+  tell("");
   RemoveElementClass(v.list, "echec");
   v.list.setAttribute("aria-busy", "true");
   // A hidden list has no place yet: the screen's opening shows the marker then.
@@ -145,7 +137,7 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
     if (!v.area.classList.contains("envoi")) v.area.replaceChildren();
     if (outcome.kind !== "record") {
       AddElementClass(v.list, "echec");
-      say(outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
+      tell(outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
       then?.(null);
       return;
     }
@@ -153,7 +145,7 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
     if (rows.length > 0) {
       const tile = app.parentDiv.querySelector<HTMLElement>("#btnDOCS");
       if (tile) tile.style.display = "inline-block";
-    } else say(NO_DOCUMENT);
+    } else tell(NO_DOCUMENT);
     for (const row of rows) v.tree.addRow(0, row);
     then?.(rows);
   });

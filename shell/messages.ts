@@ -10,7 +10,7 @@ import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { requestMessages, requestPostMessage, requestPostMessageLegacy } from "./requests.ts";
-import { actionButton, mainScreen } from "./screens/screenParts.ts";
+import { actionButton, laidOut, mainScreen } from "./screens/screenParts.ts";
 import type { MessageRecord } from "./types.ts";
 
 export type { MessageRecord } from "./types.ts";
@@ -139,11 +139,6 @@ export function buildMessagesScreen(app: OVorela, backToAccount: boolean): HTMLE
 
 function heightOf(element: HTMLElement): number {
   return element.offsetHeight;
-}
-
-/** Whether the element is laid out in the page (its screen is showing). */
-function laidOut(element: HTMLElement): boolean {
-  return element.getClientRects().length > 0;
 }
 
 function say(v: MessagesView, text: string): void {

@@ -9,7 +9,7 @@ import { showMessage } from "../platform/dialogs.ts";
 import type { OVorela } from "./app.ts";
 import { videoFolderUrl } from "./config.ts";
 import { requestVideos } from "./requests.ts";
-import { imageButton, mainScreen } from "./screens/screenParts.ts";
+import { imageButton, mainScreen, say, statusLine } from "./screens/screenParts.ts";
 import type { Video } from "./types.ts";
 
 export const LIST_FAILED = "Les vidéos n'ont pas pu être chargées. Elles seront demandées à nouveau à la prochaine ouverture.";
@@ -41,12 +41,6 @@ let status: HTMLElement | null = null;
 /** The thumbnail that opened the popup: the focus goes back to it. */
 let opener: HTMLElement | null = null;
 
-function say(text: string): void {
-  if (!status) return;
-  status.textContent = text;
-  status.hidden = text === "";
-}
-
 function dotsOf(drawer: Drawer): HTMLElement[] {
   return Array.from(drawer.dots.querySelectorAll<HTMLElement>(".scrollerElem"));
 }
@@ -55,8 +49,7 @@ function dotsOf(drawer: Drawer): HTMLElement[] {
 export function buildVideosScreen(app: OVorela): HTMLElement {
   const screen = mainScreen(app, "divFormation", "formation", "MES FORMATIONS VIDÉO");
   app.divFormation = screen;
-  status = XcreateElement({ className: "videos_statut", attributes: { role: "status" }, parent: screen });
-  status.hidden = true;
+  status = statusLine(screen, "videos_statut");
   const all = XcreateElement({ className: "tiroirs", parent: screen });
   drawers = DRAWERS.map((d, i) => {
     const box = XcreateElement({ className: "tiroir", parent: all });
@@ -112,7 +105,7 @@ function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
 export function loadVideos(app: OVorela): void {
   const screen = app.divFormation;
   if (!screen) return;
-  say("");
+  say(status, "");
   RemoveElementClass(screen, "echec");
   screen.setAttribute("aria-busy", "true");
   showLoading(screen, true);
@@ -121,7 +114,7 @@ export function loadVideos(app: OVorela): void {
     screen.removeAttribute("aria-busy");
     if (outcome.kind !== "record") {
       AddElementClass(screen, "echec");
-      say(outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
+      say(status, outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
       return;
     }
     for (const d of drawers) {

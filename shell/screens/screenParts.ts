@@ -32,3 +32,21 @@ export function imageButton(parent: HTMLElement, src: string, title: string, cla
   img.addEventListener("click", action);
   return img;
 }
+
+/** Whether the element is laid out in the page (its screen is showing). */
+export function laidOut(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/** A status line that assistive technology reads out; hidden while it says nothing. */
+export function statusLine(parent: HTMLElement, className: string): HTMLElement {
+  const line = XcreateElement({ className, attributes: { role: "status" }, parent });
+  line.hidden = true;
+  return line;
+}
+
+export function say(line: HTMLElement | null | undefined, text: string): void {
+  if (!line) return;
+  line.textContent = text;
+  line.hidden = text === "";
+}

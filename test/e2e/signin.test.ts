@@ -146,7 +146,8 @@ describe("sign-in against the double", () => {
     const log = await double.log();
     const session = log.find((r) => r.script === "initsession.php")!;
     expect(session.fields).toEqual([["Application", "Vorela_"]]);
-    const others = log.filter((r) => r.script !== "initsession.php");
+    // The school's scripts; the outside pages it points at (video thumbnails) take no session.
+    const others = log.filter((r) => r.service === "school" && r.script !== "initsession.php");
     expect(others.map((r) => r.query || r.script)).toEqual(
       expect.arrayContaining(["login.php", "php/photo.php", "sql/load_modeles_vel"]),
     );
