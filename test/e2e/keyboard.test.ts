@@ -45,6 +45,7 @@ async function signaturePopup(page: Page): Promise<void> {
 
 const strip = (page: Page) => page.locator("#divFormation .bande[ref=BT]");
 let linkOpened: Promise<unknown> = Promise.resolve();
+let chooserOpened: Promise<unknown> = Promise.resolve();
 
 const CONTROLS: KeyControl[] = [
   {
@@ -134,6 +135,17 @@ const CONTROLS: KeyControl[] = [
     opened: async (page) => {
       await expect.poll(listAsked).toBe(asked + 1);
       await page.locator("#div_listeDocs button.doc").first().waitFor();
+    },
+  },
+  {
+    name: "the documents' add image opens the file chooser",
+    selector: "#divDocuments label.ajout input[type=file]",
+    arrange: async (page) => {
+      await screen(page, "goDocuments");
+      chooserOpened = page.waitForEvent("filechooser");
+    },
+    opened: async () => {
+      await chooserOpened;
     },
   },
   {
