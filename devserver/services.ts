@@ -9,6 +9,7 @@ import { ScriptRegistry } from "./registry.ts";
 import { registerAccountScripts } from "./school/account.ts";
 import { registerDevScripts } from "./school/dev.ts";
 import { registerDocumentScripts } from "./school/documents.ts";
+import { registerLeconsScripts } from "./school/lecons.ts";
 import { registerLoginScripts } from "./school/login.ts";
 import { registerMessageScripts } from "./school/messages.ts";
 import { registerMlvScripts } from "./school/mlv.ts";
@@ -33,6 +34,7 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerDocumentScripts(school);
   registerVideoScripts(school);
   registerPaymentScripts(school);
+  registerLeconsScripts(school);
   const office = new ScriptRegistry("office", true);
   registerOfficeScripts(office);
   return [

@@ -1,10 +1,103 @@
-// The appointments screen object `OPlanningResas`, built by `goResas` when the
-// screens are built. Until the appointments screen lands it is never built.
+// The appointments screen object `OPlanningResas`: the week planning (built
+// and kept up to date, though no control of the screen shows it), the list of
+// all entries, the appointments tile's month calendar mirrored with the
+// shell's month view, the lesson filters and the three popups of bookings.
+// Every view shows only the entries that pass the filters.
 
-import type { OCalendrierClass } from "../library/calendar.ts";
-import type { Resa } from "./types.ts";
+import { markAsButton } from "../library/activation.ts";
+import { OCalendrierClass } from "../library/calendar.ts";
+import { Format } from "../library/dates.ts";
+import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
+import { murderEvent } from "../library/log.ts";
+import { PlanningClass } from "../library/planning.ts";
+import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
+import { escapeHtml } from "../library/strings.ts";
+import { do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
+import { listenToEntries } from "./entryDetail.ts";
+import { template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
+import {
+  buildFiltres,
+  cascadeCheck,
+  fillSpanLib,
+  filterRows,
+  OWNER_KEY,
+  testResaFiltre,
+  type FilterRow,
+  type FilterTreeRow,
+  type Filtres,
+} from "./filters.ts";
+import { flagOn, lessonsApp, type LessonsApp } from "./host.ts";
+import { storageSet } from "../platform/storage.ts";
+import type { Resa, ResteAConso } from "./types.ts";
 
-/** What the shell asks of the bookings object. */
+/** The list of all entries, with the row it scrolls to when it is next shown. */
+export type ListeLecons = OTreeView<Resa> & {
+  _rowScrollTo_: TreeRowElement<Resa> | false;
+  fill(): void;
+};
+
+/** A popup that keeps the entry it shows. */
+export type EntryPopup = HTMLElement & { data?: Resa };
+
+const MODE_WORDS = ["mode_mois", "mode_liste", "mode_plgstg", "mode_plgDispo"] as const;
+
+/** The day written year-month-day, as entries carry it in `sqldate`. */
+export function sqlDay(day: Date): string {
+  return Format(day, "yyyy-mm-dd");
+}
+
+/** "dd/mm/yyyy" as "yyyy-mm-dd"; null when it is not such a date. */
+export function sqlOfDate(date: string): string | null {
+  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(date);
+  return m ? `${m[3]}-${m[2].padStart(2, "0")}-${m[1].padStart(2, "0")}` : null;
+}
+
+/** The entry's day at the hours and minutes of an "hh:mm" time; null when either does not read. */
+export function dayAt(date: string, time: string): Date | null {
+  const d = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(date);
+  const t = /^\s*(\d{1,2}):(\d{2})/.exec(time);
+  return d && t ? new Date(Number(d[3]), Number(d[2]) - 1, Number(d[1]), Number(t[1]), Number(t[2])) : null;
+}
+
+/**
+ * An id for an entry that came without one: made from its position, and never
+ * equal to the id of another entry of the list (a booking would otherwise reach
+ * that entry).
+ */
+export function positionId(rows: readonly Resa[], i: number): string {
+  const taken = new Set(rows.map((r) => String(r.id ?? "")));
+  let id = `_${i}`;
+  while (taken.has(id)) id = `_${id}`;
+  return id;
+}
+
+const hasId = (entry: Resa) => entry.id !== undefined && entry.id !== null && entry.id !== "";
+
+/**
+ * Which entry the list scrolls to: for each entry before today that passes,
+ * the one just before it in `rowsResas` when that one is listed (its own when
+ * it is the first), else none; the last such entry decides.
+ */
+export function scrollTargetIndex(rows: readonly Resa[], listed: (entry: Resa, i: number) => boolean, today: string): number | null {
+  let target: number | null = null;
+  const passes = rows.map((entry, i) => listed(entry, i));
+  rows.forEach((entry, i) => {
+    if (!passes[i] || !(entry.sqldate < today)) return;
+    if (i === 0) target = 0;
+    else target = passes[i - 1] ? i - 1 : null;
+  });
+  return target;
+}
+
+/** The remaining-package rows of the side panel. */
+function resteTemplate(row: TreeRow<ResteAConso>): string {
+  return (
+    `${escapeHtml(row.nomprod ?? "")} <small>${escapeHtml(row.libelle ?? "")}</small>` +
+    ` (reste: <span class="solde">${escapeHtml(row.sld)}</span>)`
+  );
+}
+
+/** What the shell asks of the appointments screen object. */
 export interface PlanningResas {
   /** Redraws the week planning, the list and the week's entries. */
   Load(): void;
@@ -23,6 +116,307 @@ export interface PlanningResas {
   cascadeCheckFiltreResa(checkbox: HTMLInputElement, event: Event): void;
 }
 
+export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas {
+  declare TVLecons: ListeLecons;
+  declare CalBtnLecons: OCalendrierClass | null;
+  declare TVreste_a_conso: OTreeView<ResteAConso>;
+  declare popup_EnrPlg: EntryPopup;
+  declare popup_DecommanderLecon: HTMLElement;
+  declare popup_Resa_ou_Option: HTMLElement;
+  /** The types and resources of the reservations; absent until the entries first load. */
+  declare oFiltres?: Filtres;
+  /** The last summary of the active filters. */
+  declare libFiltres: string;
+  /** Where the screen says the entries could not be read. */
+  declare statut: HTMLElement;
+  /** Each row of the filter tree and its record. */
+  private readonly filterRowOf = new WeakMap<HTMLTableRowElement, FilterRow>();
+
+  constructor(
+    private readonly app: LessonsApp,
+    parentDiv: HTMLElement,
+  ) {
+    super({
+      date: new Date(),
+      storageName: "planning_Resas",
+      hdeb: "07:00",
+      hfin: "20:00",
+      incr: "30",
+      template: template_plg,
+      formatTitreJours: "dddd <br> dd/mm<br>yyyy",
+      parentDiv,
+    });
+    this.libFiltres = "";
+    this.TVLecons = this.buildList();
+    this.CalBtnLecons = this.buildTileCalendar();
+    const panel = document.getElementById("resas_forfaits") ?? XcreateElement({ style: { display: "none" }, parent: parentDiv });
+    this.TVreste_a_conso = new OTreeView<ResteAConso>({ parentDiv: panel, template: resteTemplate });
+    this.popup_EnrPlg = this.popup("popup_EnrPlg", "Détail du rendez-vous");
+    this.popup_DecommanderLecon = this.buildCancelPopup();
+    this.popup_Resa_ou_Option = this.buildChoicePopup();
+    const view = this.view;
+    this.statut = XcreateElement({ className: "lecons_statut", attributes: { role: "status" }, parent: view });
+    view.querySelector(".lecons_btn")?.after(this.statut);
+    listenToEntries(view);
+    listenToEntries(this.popup_EnrPlg);
+  }
+
+  private get view(): HTMLElement {
+    return this.parentDiv.parentElement ?? this.parentDiv;
+  }
+
+  selection_mode(btn: HTMLElement): void {
+    for (const b of btn.parentElement?.querySelectorAll(".selection") ?? []) RemoveElementClass(b, "selection");
+    for (const word of MODE_WORDS) RemoveElementClass(this.view, word);
+    AddElementClass(btn, "selection");
+  }
+
+  mode_plgDispo(btn: HTMLElement): void {
+    this.selection_mode(btn);
+    AddElementClass(this.view, "mode_plgDispo");
+  }
+
+  mode_plgStg(btn: HTMLElement): void {
+    this.selection_mode(btn);
+    AddElementClass(this.view, "mode_plgstg");
+  }
+
+  mode_liste(btn: HTMLElement): void {
+    this.selection_mode(btn);
+    AddElementClass(this.view, "mode_liste");
+    const target = this.TVLecons._rowScrollTo_;
+    if (!target) return;
+    setTimeout(() => {
+      const list = this.TVLecons.parentDiv;
+      list.scrollTop += target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      this.TVLecons._rowScrollTo_ = false;
+    }, 0);
+  }
+
+  mode_planning(btn: HTMLElement): void {
+    this.selection_mode(btn);
+    this.Load();
+  }
+
+  mode_mois(btn: HTMLElement): void {
+    this.selection_mode(btn);
+    AddElementClass(this.view, "mode_mois");
+    this.Load();
+  }
+
+  /** Shows the filter popup. */
+  resaFiltres(): void {
+    const popup = this.app.divPopup_ResaFiltres;
+    if (!popup) return;
+    popup.style.display = "block";
+    popup.querySelector<HTMLElement>("input, button")?.focus();
+  }
+
+  /** Draws the week's frame again, refills the list and lays the week. */
+  Load(): void {
+    this.prepare_cadres();
+    this.TVLecons.fill();
+    this.resaShow();
+  }
+
+  cascadeCheckFiltreResa(checkbox: HTMLInputElement, event: Event): void {
+    cascadeCheck(() => this.filterTree(), checkbox, event);
+  }
+
+  /** The filter tree's rows in order, each with its checkbox. */
+  private filterTree(): FilterTreeRow[] {
+    const table = this.app.TVResaFiltes?.mainTable;
+    if (!table) return [];
+    const rows: FilterTreeRow[] = [];
+    for (const tr of Array.from(table.rows)) {
+      const row = this.filterRowOf.get(tr);
+      if (row) rows.push({ row, box: tr.querySelector<HTMLInputElement>("input[type=checkbox]") });
+    }
+    return rows;
+  }
+
+  /** The popup's "Valider": the filters are the signed-in student's, and the week and the list follow them. */
+  okFiltres(): void {
+    const s = this.app.session;
+    storageSet(OWNER_KEY, `${s.base ?? ""}.${s.iduser ?? ""}`);
+    if (this.app.divPopup_ResaFiltres) this.app.divPopup_ResaFiltres.style.display = "none";
+    this.fillSpanLib();
+    setTimeout(() => {
+      this.resaShow();
+      this.TVLecons.fill();
+    }, 0);
+  }
+
+  testResaFiltre(entry: Resa): boolean {
+    return testResaFiltre(entry, this.oFiltres);
+  }
+
+  /** Rebuilds the types and resources from the entries, and the tree from them. */
+  fillTVFiltres(): void {
+    this.oFiltres = buildFiltres(this.app.rowsResas);
+    const tree = this.app.TVResaFiltes;
+    if (tree) {
+      tree.mainTable.replaceChildren();
+      for (const row of filterRows(this.app.session, this.oFiltres)) {
+        const tr = tree.addRow(row.level, row);
+        if (tr) this.filterRowOf.set(tr, row);
+      }
+    }
+    this.fillSpanLib();
+  }
+
+  fillSpanLib(): string {
+    const rows = this.filterTree().map((r) => r.row);
+    this.libFiltres = fillSpanLib(rows, this.oFiltres ?? new Map());
+    return this.libFiltres;
+  }
+
+  /** Lays the entries of the shown week that pass the filters on the grid. */
+  resaShow(): void {
+    const first = sqlDay(this.date);
+    const last = sqlDay(new Date(this.date.getFullYear(), this.date.getMonth(), this.date.getDate() + 6));
+    this.aEnrPlg = [];
+    this.aChevauch = [];
+    for (const entry of this.app.rowsResas) {
+      const day = sqlOfDate(entry.date);
+      if (day === null || day < first || day > last || !this.testResaFiltre(entry)) continue;
+      const start = dayAt(entry.date, entry.hdeb);
+      const end = dayAt(entry.date, entry.hfin);
+      if (!start || !end) continue;
+      this.aEnrPlg.push({
+        idplg: this.aEnrPlg.length,
+        dateheuredeb: start,
+        dateheurefin: end,
+        date: entry.date,
+        hdeb: entry.hdeb,
+        hfin: entry.hfin,
+        comment: entry.comment,
+        data: entry,
+      });
+    }
+    for (const record of this.aEnrPlg) {
+      this.placeEnChevauchements(record);
+      record.adivs = this.creerEtiquettes(record);
+    }
+  }
+
+  /** Lists the remaining packages when the school shows them. */
+  showResteAConso(): void {
+    this.TVreste_a_conso.mainTable.replaceChildren();
+    if (!flagOn(this.app.session.web_tiers_cpt_reste_ac)) return;
+    for (const row of this.app.rowsResteAConso) this.TVreste_a_conso.addRow(row.level ?? 0, row);
+  }
+
+  private buildList(): ListeLecons {
+    const parentDiv = document.getElementById("divTV_Plannings") ?? XcreateElement({ parent: this.view });
+    const list = Object.assign(
+      new OTreeView<Resa>({
+        parentDiv,
+        css: "TV_Plannings",
+        template: template_lecons,
+        onclick(this: TreeRowElement<Resa>, event: MouseEvent) {
+          list.selectionner(event);
+        },
+      }),
+      { _rowScrollTo_: false as TreeRowElement<Resa> | false, fill: () => this.fillList() },
+    );
+    return list;
+  }
+
+  /** Refills the list; remembers the row it scrolls to when next shown. */
+  private fillList(): void {
+    const rows = this.app.rowsResas;
+    const list = this.TVLecons;
+    list.mainTable.replaceChildren();
+    list._rowScrollTo_ = false;
+    rows.forEach((entry, i) => {
+      if (!hasId(entry)) entry.id = positionId(rows, i);
+    });
+    const listed = rows.map((entry) => this.testResaFiltre(entry));
+    const made = list.appendRows(rows.filter((_, i) => listed[i]));
+    const rowOf = new Map<Resa, TreeRowElement<Resa>>();
+    made.forEach((tr) => rowOf.set(tr.data, tr));
+    const target = scrollTargetIndex(rows, (_, i) => listed[i], sqlDay(new Date()));
+    list._rowScrollTo_ = target === null ? false : (rowOf.get(rows[target]) ?? false);
+  }
+
+  private buildTileCalendar(): OCalendrierClass | null {
+    const area = document.getElementById("CalBtnLecons");
+    if (!area) return null;
+    const app = this.app;
+    // Moving between months in the tile stays in the tile; a day opens the screen.
+    area.addEventListener("click", (event) => {
+      if (event.target instanceof Element && event.target.closest("a.cal_prev, a.cal_next, a.cal_mois, a.cal_annee, select")) event.stopPropagation();
+    });
+    return new OCalendrierClass({
+      parentDiv: area,
+      date: new Date(),
+      getCell: (day: Date) => dayCell(app.rowsResas, day),
+      onSelect(this: OCalendrierClass, day: Date, round: boolean | undefined) {
+        if (round) return;
+        app.menuOptClick(area);
+        app.OPlanningMois?.selectDay(day, true);
+      },
+      onFill(this: OCalendrierClass, date: Date | undefined, dateSel: Date | undefined, round: boolean | undefined) {
+        const month = app.OPlanningMois;
+        if (!month) return;
+        const selected = dateSel ?? month.dateSel ?? this.date;
+        month.dateSel = selected;
+        if (!round) month.fill(date, selected, true);
+        this.selectDay(selected, true);
+      },
+    });
+  }
+
+  private popup(word: string, label: string): EntryPopup {
+    const div = this.app.createElement({ className: `popup ${word}`, style: { display: "none" }, attributes: { role: "dialog", "aria-label": label } });
+    div.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") div.style.display = "none";
+    });
+    return div;
+  }
+
+  private closeImage(parent: HTMLElement, popup: HTMLElement): HTMLElement {
+    const img = XcreateElement({ type: "img", className: "fermer", attributes: { src: "img/backButton.png", alt: "Fermer", title: "Fermer" }, parent });
+    markAsButton(img);
+    img.addEventListener("click", (event) => {
+      murderEvent(event);
+      popup.style.display = "none";
+    });
+    return img;
+  }
+
+  private buildCancelPopup(): HTMLElement {
+    const div = this.popup("popup_DecommanderLecon", "Décommander une leçon");
+    this.closeImage(div, div);
+    const form = XcreateElement({ type: "form", attributes: { id: "formDecommanderLecon", name: "formDecommanderLecon" }, parent: div });
+    form.addEventListener("submit", (e) => e.preventDefault());
+    XcreateElement({ type: "p", textContent: "Pour décommander ma leçon", parent: form });
+    XcreateElement({ type: "span", id: "span_decomm_lecon", parent: form });
+    const label = XcreateElement({ type: "label", attributes: { for: "justif" }, textContent: "je précise le motif:", parent: form });
+    label.style.display = "block";
+    XcreateElement({ type: "textarea", attributes: { id: "justif", name: "justif" }, parent: form });
+    const valid = XcreateElement({ type: "button", attributes: { type: "button", id: "btnValid", name: "btnValid" }, textContent: "Je décommande cette leçon", parent: form });
+    valid.addEventListener("click", () => do_decommander_lecon());
+    return div;
+  }
+
+  private buildChoicePopup(): HTMLElement {
+    const div = this.popup("popup_Resa_ou_Option", "Option ou inscription");
+    const close = XcreateElement({ type: "a", className: "fermer", attributes: { href: "#" }, parent: div });
+    XcreateElement({ type: "img", attributes: { src: "img/backButton.png", alt: "Fermer", title: "Fermer" }, parent: close });
+    close.addEventListener("click", (event) => {
+      murderEvent(event);
+      div.style.display = "none";
+    });
+    const option = XcreateElement({ type: "button", className: "grand", attributes: { type: "button" }, textContent: "Je prend une option pour la leçon", parent: div });
+    option.addEventListener("click", () => resa_ou_option_option());
+    const resa = XcreateElement({ type: "button", className: "grand", attributes: { type: "button" }, textContent: "Je m'inscrit dans la leçon", parent: div });
+    resa.addEventListener("click", () => resa_ou_option_resa());
+    return div;
+  }
+}
+
 export let OPlanningResas: PlanningResas | false = false;
 
 /** The shell forgets the object before it builds the screens again. */
@@ -30,10 +424,57 @@ export function setOPlanningResas(value: PlanningResas | false): void {
   OPlanningResas = value;
 }
 
-/** Builds `OPlanningResas` in the week view's element; arrives with the appointments screen. */
-export function goResas(_parentDiv: HTMLElement): void {}
+/** The screen object, when it is this unit's own (tests may put a stand-in there). */
+export function resasScreen(): ResasScreen | null {
+  return OPlanningResas instanceof ResasScreen ? OPlanningResas : null;
+}
 
-/** Moves the week planning by a number of weeks and redraws it; arrives with the appointments screen. */
-export function resaMvWeek(_weeks: number, _quiet?: boolean, _event?: Event): number {
+/** Whether an entry passes the filters (every entry does until the screen exists). */
+export function passesFilters(entry: Resa): boolean {
+  return OPlanningResas ? OPlanningResas.testResaFiltre(entry) : true;
+}
+
+/** The entries of the day that pass the filters, in the order of `rowsResas`. */
+export function entriesOfDay(rows: readonly Resa[], day: Date): Resa[] {
+  const key = sqlDay(day);
+  return rows.filter((r) => r.sqldate === key && passesFilters(r));
+}
+
+/** A month calendar's day: the day number, in bold and marked when an entry of that day passes the filters. */
+export function dayCell(rows: readonly Resa[], day: Date): string {
+  return entriesOfDay(rows, day).length > 0 ? `<b class="rdv">${day.getDate()}</b>` : String(day.getDate());
+}
+
+/** Builds `OPlanningResas` in the week view's element when it does not exist yet, then refreshes it. */
+export function goResas(parentDiv: HTMLElement): void {
+  const app = lessonsApp();
+  if (!app) return;
+  let screen = resasScreen();
+  if (!screen) {
+    screen = new ResasScreen(app, parentDiv);
+    OPlanningResas = screen;
+    screen.prepare_cadres();
+    const prev = XcreateElement({ type: "button", id: "weekPrev", attributes: { type: "button", "aria-label": "Semaine précédente" }, textContent: "<", parent: screen.th0 });
+    const next = XcreateElement({ type: "button", id: "weekNext", attributes: { type: "button", "aria-label": "Semaine suivante" }, textContent: ">", parent: screen.th0 });
+    prev.addEventListener("click", (event) => resaMvWeek(-1, false, event));
+    next.addEventListener("click", (event) => resaMvWeek(1, false, event));
+  }
+  screen.showResteAConso();
+  screen.Load();
+}
+
+/** Moves the week planning by a number of weeks and redraws it. */
+export function resaMvWeek(weeks: number, _quiet?: boolean, event?: Event): number {
+  if (event) murderEvent(event);
+  const screen = resasScreen();
+  if (!screen) return 0;
+  const d = screen.date;
+  screen.date = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7 * weeks);
+  screen.Load();
   return 0;
+}
+
+/** Lays the shown week's entries on the week planning. */
+export function resaShow(): void {
+  resasScreen()?.resaShow();
 }

@@ -1,4 +1,71 @@
-// Planning entries of the student (lessons and offered slots).
+// The student's planning entries (lessons and offered slots): loaded once at
+// sign-in into `rowsResas`, then every view of them drawn.
 
-/** Loads the planning entries into `rowsResas`; arrives with the appointments screen. */
-export function load_lecons(): void {}
+import type { Outcome } from "../library/replies.ts";
+import { json_decode } from "../library/requests.ts";
+import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
+import { resasScreen } from "./appointments.ts";
+import { lessonsApp, type LessonsApp } from "./host.ts";
+import { readLecons, requestLecons } from "./requests.ts";
+import type { Resa } from "./types.ts";
+
+/** Said where the entries would be when they could not be read; "Réessayer" asks again. */
+export const LOAD_FAILED = "Vos rendez-vous n'ont pas pu être chargés.";
+export const RETRY = "Réessayer";
+/** The main container's class word while the entries could not be read (the tile says so). */
+export const FAILED_WORD = "lecons_echec";
+
+/** The reply text as a list of entries; a reply that does not read gives none. */
+export function parse_lecons(text: string): Resa[] {
+  return readLecons(json_decode(text)) ?? [];
+}
+
+/** Draws every view of the entries again once they have arrived. */
+export function showEntries(app: LessonsApp): void {
+  AddElementClass(app.parentDiv, "lecons");
+  const screen = resasScreen();
+  if (screen) {
+    screen.fillTVFiltres();
+    screen.resaShow();
+    screen.TVLecons.fill();
+  }
+  const month = app.OPlanningMois;
+  if (month) month.fill(month.date, month.dateSel ?? month.date);
+}
+
+/** The tile's word for entries that could not be read. */
+export const TILE_UNAVAILABLE = "Non disponible";
+
+/** The appointments tile and the screen say the entries could not be read, or nothing. */
+function tell(text: string | null): void {
+  const tile = document.getElementById("btnLECONS");
+  tile?.querySelector(".lecons_indispo")?.remove();
+  if (tile && text !== null) XcreateElement({ className: "lecons_indispo", textContent: TILE_UNAVAILABLE, parent: tile });
+  const line = resasScreen()?.statut;
+  if (!line) return;
+  line.replaceChildren();
+  if (text === null) return;
+  line.append(text, " ");
+  const retry = XcreateElement({ type: "button", attributes: { type: "button" }, className: "reessayer", textContent: RETRY, parent: line });
+  retry.addEventListener("click", () => load_lecons());
+}
+
+function applyOutcome(app: LessonsApp, outcome: Outcome<Resa[]>): void {
+  if (outcome.kind !== "record") {
+    // What was shown stays as it was.
+    AddElementClass(app.parentDiv, FAILED_WORD);
+    tell(outcome.kind === "refusal" && outcome.text ? outcome.text : LOAD_FAILED);
+    return;
+  }
+  RemoveElementClass(app.parentDiv, FAILED_WORD);
+  tell(null);
+  app.rowsResas = outcome.record;
+  if (outcome.record.length > 0) showEntries(app);
+}
+
+/** Loads the planning entries into `rowsResas` and draws the views. */
+export function load_lecons(): void {
+  const app = lessonsApp();
+  if (!app) return;
+  requestLecons(app.session.idsession ?? "", (outcome) => applyOutcome(app, outcome));
+}

@@ -2,6 +2,8 @@
 // object: planning entries, balances, remaining packages and lesson-pack models.
 // Numbers may come as text from the web service.
 
+import { isRecord } from "../library/replies.ts";
+
 /** One planning entry of `rowsResas`: a lesson or an offered slot. */
 export interface Resa {
   idplgarg: string | number;
@@ -28,6 +30,32 @@ export interface Resa {
   horsfact?: number | string;
   qte?: number | string;
   valeur?: number | string;
+}
+
+const absent = (v: unknown): boolean => v === undefined || v === null;
+const text = (v: unknown): boolean => absent(v) || typeof v === "string";
+const scalar = (v: unknown): boolean => absent(v) || typeof v === "string" || typeof v === "number";
+
+const TEXT_FIELDS = ["base_conteneur", "base_origine", "produit", "color_produit", "comment", "obs_pedago", "ressources", "liens"] as const;
+const SCALAR_FIELDS = ["id", "produit_facturation", "capacite", "n_resa", "xdecommander", "verrou", "horsfact", "qte", "valeur"] as const;
+
+/**
+ * A row that can stand as a planning entry: its group key, its day and hours
+ * and its kind are there, and every field the views read has the form they read.
+ */
+export function isResa(value: unknown): value is Resa {
+  return (
+    isRecord(value) &&
+    (typeof value.idplgarg === "string" || typeof value.idplgarg === "number") &&
+    typeof value.date === "string" &&
+    typeof value.sqldate === "string" &&
+    typeof value.hdeb === "string" &&
+    typeof value.hfin === "string" &&
+    typeof value.myDolmiResa === "string" &&
+    (absent(value.level) || typeof value.level === "number") &&
+    TEXT_FIELDS.every((f) => text(value[f])) &&
+    SCALAR_FIELDS.every((f) => scalar(value[f]))
+  );
 }
 
 /** The student's balances. */

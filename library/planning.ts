@@ -81,11 +81,14 @@ function placeAcross(label: HTMLElement, position: number, count: number): void 
   if (count <= 1) {
     label.style.left = "0px";
     label.style.width = "100%";
+    label.style.removeProperty("--part");
     return;
   }
   const share = 100 / count;
   label.style.left = `calc(${position * share}% + 1px)`;
   label.style.width = `calc(${share}% - 3px)`;
+  // The style sheet keeps the label's padding within its share.
+  label.style.setProperty("--part", `${share}%`);
 }
 
 export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> {

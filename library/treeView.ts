@@ -9,6 +9,8 @@ import { escapeHtml } from "./strings.ts";
 
 // Owners' template functions take the escaping from here, beside the list they fill.
 
+const FOLD_MARK = '<a href="#" class="tv_mark" aria-label="Plier ou déplier"></a>';
+
 /** A record as the view holds it: the owner's record and the links the view adds. */
 export type TreeRow<R extends object = TreeRecord> = R & TreeRowLinks<R>;
 export type TreeRecord = Record<string, unknown>;
@@ -67,7 +69,22 @@ export class OTreeView<R extends object = TreeRecord> {
 
     this.mainTable = document.createElement("table");
     this.mainTable.className = `OTreeView${css}`;
+    // One listener for the whole table: each row's click, and the fold marks' links.
+    this.mainTable.addEventListener("click", (event) => this.rowClick(event));
     this.parentDiv.appendChild(this.mainTable);
+  }
+
+  /** A click in the table goes to the row that holds it: the owner's `onclick`, else folding. */
+  private rowClick(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = this.ownRow(target);
+    if (!row) return;
+    // The row's own click does the folding; the mark's link must not move the page to its top.
+    const mark = target?.closest("a.tv_mark");
+    if (mark && row.contains(mark)) event.preventDefault();
+    const { onclick } = this.options();
+    if (onclick) onclick.call(row, event);
+    else this.plier_deplier(row);
   }
 
   /** The construction parameter's callbacks; a parent element given alone has none. */
@@ -77,12 +94,72 @@ export class OTreeView<R extends object = TreeRecord> {
 
   /** A reply that did not parse (null) adds nothing. */
   addRows(records: readonly R[] | Readonly<Record<string, R>> | null | undefined): void {
+    const rows: R[] = [];
     for (const [key, record] of Object.entries(records ?? {})) {
       if (typeof record !== "object" || record === null) continue;
       const row = record as TreeRow<R>;
       if (row.id === undefined || row.id === null || row.id === "" || row.id === 0) row.id = key;
-      this.addRow(row.level ?? 0, row);
+      rows.push(row);
     }
+    this.appendRows(rows);
+  }
+
+  /**
+   * Appends a row for each record at its level (by default its own, 0 when
+   * absent), in order, and returns them. With a template, the rows are written as one markup text
+   * and parsed once for all, as a list is refilled.
+   */
+  appendRows(records: readonly R[], levelOf: (record: R) => number | string = (record) => (record as TreeRow<R>).level ?? 0): TreeRowElement<R>[] {
+    const { fillHTML, template } = this.options();
+    // Owners that fill cells themselves (or replace the filling) get their rows one by one.
+    const own = fillHTML !== undefined || template === undefined || this.fillRowData !== OTreeView.prototype.fillRowData;
+    const parsed = own ? null : this.parseRows(records, levelOf);
+    if (parsed) return parsed;
+    const made: TreeRowElement<R>[] = [];
+    for (const record of records) {
+      const tr = this.addRow(levelOf(record), record);
+      if (tr) made.push(tr);
+    }
+    return made;
+  }
+
+  /** The rows made from one parse of their markup, linked to their records; null when the markup does not give exactly those rows. */
+  private parseRows(records: readonly R[], levelOf: (record: R) => number | string): TreeRowElement<R>[] | null {
+    const body = this.mainTable.tBodies[this.mainTable.tBodies.length - 1] ?? this.mainTable.createTBody();
+    const before = body.rows.length;
+    const html = records
+      .map(
+        (record) =>
+          `<tr class="depliee level_${escapeHtml(levelOf(record))}"><td class="treeCell"><div>${FOLD_MARK}</div></td>` +
+          `<td>${this.cellMarkup(record as TreeRow<R>)}</td></tr>`,
+      )
+      .join("");
+    body.insertAdjacentHTML("beforeend", html);
+    const rows = Array.from(body.rows).slice(before);
+    const whole =
+      rows.length === records.length &&
+      rows.every((tr) => tr.cells.length === 2 && tr.cells[0].className === "treeCell" && tr.cells[0].querySelector("a.tv_mark") instanceof HTMLAnchorElement);
+    if (!whole) {
+      // A template whose markup breaks out of its cell: the rows are made one by one instead.
+      for (const tr of rows) tr.remove();
+      return null;
+    }
+    return rows.map((row, i) => {
+      const rec = records[i] as TreeRow<R>;
+      const tr = Object.assign(row, { data: rec });
+      const mark = Object.assign(row.cells[0].querySelector<HTMLAnchorElement>("a.tv_mark")!, { rowData: rec });
+      rec._tr = tr;
+      rec._a_ = mark;
+      rec._tdCell = row.cells[1];
+      return tr;
+    });
+  }
+
+  /** The content cell's markup from the template. */
+  private cellMarkup(record: TreeRow<R>): string {
+    const { template } = this.options();
+    if (typeof template === "function") return template.call(this, record);
+    return typeof template === "string" ? this.parseTemplate(template, record) : "";
   }
 
   fillRowData(record: TreeRow<R>): void {
@@ -90,8 +167,7 @@ export class OTreeView<R extends object = TreeRecord> {
     if (!cell) return;
     const { fillHTML, template } = this.options();
     if (fillHTML) fillHTML.call(this, cell, record);
-    else if (typeof template === "function") cell.innerHTML = template.call(this, record);
-    else if (typeof template === "string") cell.innerHTML = this.parseTemplate(template, record);
+    else if (template !== undefined) cell.innerHTML = this.cellMarkup(record);
   }
 
   /**
@@ -123,14 +199,9 @@ export class OTreeView<R extends object = TreeRecord> {
     mark.className = "tv_mark";
     mark.setAttribute("aria-label", "Plier ou déplier");
     mark.rowData = rec;
-    // The row's own click does the folding; the link must not move the page to its top.
-    mark.onclick = (event) => event.preventDefault();
     block.appendChild(mark);
     treeCell.appendChild(block);
     rec._a_ = mark;
-
-    const { onclick } = this.options();
-    tr.onclick = onclick ? (event) => onclick.call(tr, event) : () => this.plier_deplier(tr);
 
     rec._tdCell = tr.insertCell();
     this.fillRowData(rec);
@@ -195,7 +266,9 @@ export class OTreeView<R extends object = TreeRecord> {
   }
 
   selectionner(event: Event): void {
-    const row = this.ownRow(event.currentTarget as Node | null);
+    // The table's own listener stands for the rows' listeners: the row is the one the event came through.
+    const holder = event.currentTarget === this.mainTable ? event.target : event.currentTarget;
+    const row = this.ownRow(holder instanceof Node ? holder : null);
     if (!row) return;
     for (const tr of Array.from(this.mainTable.rows)) {
       if (tr === row) AddElementClass(tr, "selection");

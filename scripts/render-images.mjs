@@ -1,7 +1,8 @@
 // Draws the app's images: each resources/img-src/NAME.svg becomes
 // resources/img/NAME.png at twice its size (sharp on dense screens), or
 // NAME.gif for the drawings the screens name as GIF images; the loading strip
-// resources/img/loading.gif is drawn frame by frame here.
+// resources/img/loading.gif and the cancel icon delete.gif are drawn pixel by
+// pixel here.
 // Run by hand after changing a drawing (`node scripts/render-images.mjs`, or
 // with names to draw only those: `node scripts/render-images.mjs favicon`);
 // the results are committed, so builds need no browser.
@@ -208,7 +209,28 @@ function stillGif(width, height, rgba) {
   return gifFile(width, height, colours, Math.max(1, Math.ceil(Math.log2(colours.length))), [pixels], 0);
 }
 
-if (!wanted("loading")) process.exit(0);
+if (wanted("loading")) {
+  await writeFile(join(out, "loading.gif"), gifFile(W, H, palette, 4, Array.from({ length: FRAMES }, (_, f) => frame(f)), 8));
+  console.log(`img/loading.gif ${W}x${H}, ${FRAMES} frames`);
+}
 
-await writeFile(join(out, "loading.gif"), gifFile(W, H, palette, 4, Array.from({ length: FRAMES }, (_, f) => frame(f)), 8));
-console.log(`img/loading.gif ${W}x${H}, ${FRAMES} frames`);
+// --- delete.gif: the cancel icon, a red disc with a white cross, drawn at twice its shown size ---
+
+if (wanted("delete")) {
+  const S = 40;
+  const pixels = new Uint8Array(S * S);
+  const c = (S - 1) / 2;
+  for (let y = 0; y < S; y++) {
+    for (let x = 0; x < S; x++) {
+      const d = Math.hypot(x - c, y - c);
+      if (d > c + 0.2) continue;
+      // Distance to the nearer diagonal of the cross, within its arms.
+      const u = x - c;
+      const v = y - c;
+      const onCross = Math.min(Math.abs(u - v), Math.abs(u + v)) / Math.SQRT2 <= 2.4 && Math.abs(u) <= 9 && Math.abs(v) <= 9;
+      pixels[y * S + x] = onCross ? 2 : d > c - 1.5 ? 3 : 1;
+    }
+  }
+  await writeFile(join(out, "delete.gif"), gifFile(S, S, [[255, 255, 255], [220, 38, 38], [255, 255, 255], [176, 30, 30]], 2, [pixels], 0));
+  console.log(`img/delete.gif ${S}x${S}`);
+}

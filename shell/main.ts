@@ -6,6 +6,8 @@
 // and the shell then extend.
 
 import { tiers } from "../lessons/tiers.ts";
+import { installLessonsHost } from "../lessons/host.ts";
+import { installLessons } from "../lessons/unit.ts";
 import { installKeyActivation } from "../library/activation.ts";
 import { installDrawingHelpers } from "../training/tiersDrawing.ts";
 import { installMlvStats } from "../training/mlvStats.ts";
@@ -44,6 +46,8 @@ const pageGlobals = {
   tiers,
 };
 
+installLessons(tiers);
+installLessonsHost({ app: currentApp, serverside });
 installDrawingHelpers(tiers, applicationName);
 installMlvStats(tiers, { app: currentApp, serverside });
 installScreenMembers(tiers);

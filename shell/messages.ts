@@ -3,9 +3,9 @@
 // area and the send button. The functions the page makes global find the
 // screen through the application object.
 
-import DOMPurify from "dompurify";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
+import { sanitizeMarkup } from "../library/markup.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
 import { currentApp, type OVorela } from "./app.ts";
@@ -53,7 +53,7 @@ function current(): { app: OVorela; v: MessagesView } | null {
  * event handlers and anything else that runs code go.
  */
 export function sanitizeMessage(markup: string): string {
-  return DOMPurify.sanitize(markup, { FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select"] });
+  return sanitizeMarkup(markup);
 }
 
 export function isStudentMessage(record: MessageRecord): boolean {

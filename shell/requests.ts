@@ -3,7 +3,8 @@
 // the caller reads from it, the school's refusal, or a failure.
 
 import { isDocumentRow, signatureState, type DocumentRow } from "../library/documentRow.ts";
-import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
+import { encodeFields, type RequestField } from "../library/requests.ts";
+import { askAt, rowsOf, type Outcome, type ScriptCall } from "../library/replies.ts";
 import type { ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
 import {
@@ -23,19 +24,7 @@ import {
   type Video,
 } from "./types.ts";
 
-/**
- * Why no record came: a complete reply with another status than 200 or a
- * broken connection ("status"), the time limit ("timeout"), or a 200 reply that
- * is not JSON ("unreadable"). After a failed save the school may still have
- * stored it: callers of saves look before they say it failed.
- */
-export type Failure = "status" | "timeout" | "unreadable";
-
-export type Outcome<T> =
-  | { kind: "record"; record: T }
-  /** The school answered without the record: its own text, or null when it gave none. */
-  | { kind: "refusal"; text: string | null }
-  | { kind: "failure"; cause: Failure };
+export type { Failure, Outcome, ScriptCall } from "../library/replies.ts";
 
 /**
  * The sign-in's time limit, shared by every save and send: a slow school is
@@ -43,45 +32,9 @@ export type Outcome<T> =
  */
 export const REPLY_TIMEOUT_MS = 20_000;
 
-export interface ScriptCall<T> {
-  method: "GET" | "POST";
-  script: string;
-  fields: readonly RequestField[];
-  /** The record the caller wants from the decoded reply; null makes the reply a refusal. */
-  read: (decoded: unknown) => T | null;
-  /** Time limit in ms; without one the request is waited for as long as it takes. */
-  timeoutMs?: number;
-}
-
-/** Sends a script call through the request helper and hands over exactly one outcome. */
+/** Sends a script call below `serverside` and hands over exactly one outcome (see `askAt`). */
 export function ask<T>(call: ScriptCall<T>, done: (outcome: Outcome<T>) => void): void {
-  let settled = false;
-  const settle = (outcome: Outcome<T>) => {
-    if (settled) return;
-    settled = true;
-    done(outcome);
-  };
-  const onTimeout = call.timeoutMs ? () => settle({ kind: "failure", cause: "timeout" }) : undefined;
-  Ajax_AS_send(
-    call.method,
-    serverside() + call.script,
-    call.fields,
-    (h: AjaxHandle) => {
-      if (h.readyState !== 4 || settled) return;
-      if (h.status !== 200) {
-        // The cancel at the time limit ends here too, its timer already spent:
-        // the time-out callback that follows names the cause.
-        if (call.timeoutMs && h.timer === undefined && h.status === 0) return;
-        return settle({ kind: "failure", cause: "status" });
-      }
-      const decoded = json_decode(h.responseText);
-      if (decoded === null) return settle({ kind: "failure", cause: "unreadable" });
-      const record = call.read(decoded);
-      settle(record === null ? { kind: "refusal", text: refusalOf(decoded) } : { kind: "record", record });
-    },
-    onTimeout,
-    call.timeoutMs,
-  );
+  askAt(serverside(), call, done);
 }
 
 /** A named query of "php/data.php": the fields in the caller's order. */
@@ -93,12 +46,6 @@ function dataCall<T>(fields: readonly RequestField[], read: (decoded: unknown) =
 function okRow(decoded: unknown): Record<string, unknown> | null {
   const row = firstRecord(decoded);
   return row?.ok ? row : null;
-}
-
-/** The rows of a list that refuses nothing. */
-function rowsOf<T>(decoded: unknown, isRow: (row: unknown) => row is T): T[] | null {
-  if (!Array.isArray(decoded) || decoded.some(isErrorRow)) return null;
-  return decoded.filter(isRow);
 }
 
 /** A session request that has not answered by then has failed; it is asked again like one without a session id. */

@@ -1,6 +1,10 @@
 // Records the shell keeps and the replies it reads. Numbers may come as text
 // from the web service; flags are read through `flagOn`.
 
+import { isErrorRow, isRecord } from "../library/replies.ts";
+
+export { firstRecord, isErrorRow, isRecord, refusalOf } from "../library/replies.ts";
+
 /** A school option as the web service sends it: on when greater than 0. */
 export type Flag = number | string | null | undefined;
 
@@ -99,16 +103,6 @@ export function consentUnanswered(session: Session): boolean {
   return session.accord_cons_data_rgpd === null || session.accord_cons_data_rgpd === undefined;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A single result: the record itself, or the first row of a list. */
-export function firstRecord(value: unknown): Record<string, unknown> | null {
-  const row: unknown = Array.isArray(value) ? value[0] : value;
-  return isRecord(row) ? row : null;
-}
-
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 const text = (v: unknown): boolean => absent(v) || typeof v === "string";
 const scalar = (v: unknown): boolean => absent(v) || typeof v === "string" || typeof v === "number";
@@ -131,24 +125,6 @@ export function isSession(value: unknown): value is Session {
 
 export function isMessageRecord(value: unknown): value is MessageRecord {
   return isRecord(value) && scalar(value.idevt) && text(value.auteur) && text(value.quand) && scalar(value.msg);
-}
-
-/** A row that refuses: it carries a non-empty `erreur`. */
-export function isErrorRow(value: unknown): boolean {
-  return isRecord(value) && !absent(value.erreur) && value.erreur !== "" && value.erreur !== 0 && value.erreur !== false;
-}
-
-/**
- * The text a refusal carries: the `erreur`, else the `message`, of its error
- * row (any row of a list), else of the reply itself or its first row; null when
- * it carries neither.
- */
-export function refusalOf(decoded: unknown): string | null {
-  const rows: unknown[] = Array.isArray(decoded) ? decoded : [decoded];
-  const row = rows.find(isErrorRow) ?? firstRecord(decoded);
-  if (!isRecord(row)) return null;
-  const said = row.erreur || row.message;
-  return typeof said === "string" || typeof said === "number" ? String(said) : null;
 }
 
 /** The reply of the push registration ("notifSvc/register.php"): a record, with the device's id when the school gives one. */

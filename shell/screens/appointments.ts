@@ -3,13 +3,13 @@
 // the appointments tile's calendar and the list of the selected day.
 
 import { OCalendrierClass } from "../../library/calendar.ts";
-import { Format, sameDay } from "../../library/dates.ts";
+import { sameDay } from "../../library/dates.ts";
 import { XcreateElement } from "../../library/elements.ts";
-import { OTreeView, type TreeRow } from "../../library/treeView.ts";
-import { goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
+import { OTreeView } from "../../library/treeView.ts";
+import { dayCell, entriesOfDay, goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
 import { goDispos, setOPlanningDispos } from "../../lessons/availability.ts";
 import { initStages } from "../../lessons/courses.ts";
-import { tiers } from "../../lessons/tiers.ts";
+import { template_lecons } from "../../lessons/entryTemplates.ts";
 import type { OVorela } from "../app.ts";
 import type { Resa } from "../../lessons/types.ts";
 import { actionButton, imageButton, mainScreen } from "./screenParts.ts";
@@ -28,21 +28,6 @@ export type DayList = OTreeView<Resa> & {
 export interface PairedCalendar {
   selectDay(day: Date, round?: boolean): void;
   fill(date?: Date, dateSel?: Date, round?: boolean): void;
-}
-
-/** The day written year-month-day, as entries carry it in `sqldate`. */
-export function sqlDay(day: Date): string {
-  return Format(day, "yyyy-mm-dd");
-}
-
-function passesFilter(entry: Resa): boolean {
-  return OPlanningResas ? OPlanningResas.testResaFiltre(entry) : true;
-}
-
-/** The entries of the day that pass the bookings filter, in the order of `rowsResas`. */
-export function entriesOfDay(rows: readonly Resa[], day: Date): Resa[] {
-  const key = sqlDay(day);
-  return rows.filter((r) => r.sqldate === key && passesFilter(r));
 }
 
 /**
@@ -71,7 +56,7 @@ export function monthCallbacks(
 } {
   return {
     getCell(j) {
-      return entriesOfDay(app.rowsResas, j).length > 0 ? `<b class="rdv">${j.getDate()}</b>` : String(j.getDate());
+      return dayCell(app.rowsResas, j);
     },
     onFill(date, dateSel, round) {
       const shown = date ?? this.date;
@@ -92,26 +77,15 @@ export function monthCallbacks(
   };
 }
 
-declare module "../../lessons/tiers.ts" {
-  interface Tiers {
-    /** Markup of one entry of the day list; set by the appointments screen. */
-    template_lecons?: (record: TreeRow<Resa>) => string;
-  }
-}
-
-function entryTemplate(record: TreeRow<Resa>): string {
-  return tiers.template_lecons?.(record) ?? "";
-}
-
 /** The day list under the month calendar. */
 export function buildDayList(app: OVorela, parentDiv: HTMLElement): DayList {
-  const list = new OTreeView<Resa>({ parentDiv, css: "TV_Plannings", template: entryTemplate }) as DayList;
+  const list = new OTreeView<Resa>({ parentDiv, css: "TV_Plannings", template: template_lecons }) as DayList;
   list.fill = (j?: Date) => {
     const day = j ?? list.daySel;
     if (!day) return;
     list.daySel = day;
     list.mainTable.replaceChildren();
-    for (const entry of entriesOfDay(app.rowsResas, day)) list.addRow(0, entry);
+    list.appendRows(entriesOfDay(app.rowsResas, day), () => 0);
   };
   return list;
 }

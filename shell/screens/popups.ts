@@ -95,7 +95,13 @@ export function buildFilterPopup(app: OVorela): HTMLElement {
   app.divPopup_ResaFiltres = div;
   const area = XcreateElement({ id: "divTVResaFiltres", parent: div });
   XcreateElement({ type: "h2", textContent: "Filtes RDV", parent: area });
-  const tree = new OTreeView<FiltreRow>({ parentDiv: area, css: "resaFiltres", template: filtreTemplate });
+  const tree = new OTreeView<FiltreRow>({
+    parentDiv: area,
+    css: "resaFiltres",
+    template: filtreTemplate,
+    // A press on a row ticks its box (through its label): the filter rows never fold.
+    onclick: () => {},
+  });
   tree.mainTable.addEventListener("click", (event) => {
     const box = event.target;
     if (!(box instanceof HTMLInputElement) || box.type !== "checkbox") return;
