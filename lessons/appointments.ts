@@ -241,10 +241,8 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     storageSet(OWNER_KEY, `${s.base ?? ""}.${s.iduser ?? ""}`);
     if (this.app.divPopup_ResaFiltres) this.app.divPopup_ResaFiltres.style.display = "none";
     this.fillSpanLib();
-    setTimeout(() => {
-      this.resaShow();
-      this.TVLecons.fill();
-    }, 0);
+    // The week is drawn anew: labels of entries the filters now hide must go.
+    setTimeout(() => this.Load(), 0);
   }
 
   testResaFiltre(entry: Resa): boolean {

@@ -26,6 +26,8 @@ export function showEntries(app: LessonsApp): void {
   const screen = resasScreen();
   if (screen) {
     screen.fillTVFiltres();
+    // Labels of an earlier load would stay under the new ones.
+    screen.prepare_cadres();
     screen.resaShow();
     screen.TVLecons.fill();
   }

@@ -272,3 +272,45 @@ describe("clicks", () => {
     expect(rowsOf(tv).map((r) => r.classList.contains("selection"))).toEqual([false, false, true]);
   });
 });
+
+describe("rows appended in one go", () => {
+  it("are made from one parse of the template's markup, linked both ways like added rows", () => {
+    const tv = new OTreeView<{ nom: string; level?: number }>({ parentDiv: host, template: (r) => `<b>${escapeHtml(r.nom)}</b>` });
+    tv.addRow(0, { nom: "avant" });
+    const records = [{ nom: "A", level: 0 }, { nom: "<A1>", level: 1 }];
+    const rows = tv.appendRows(records);
+    expect(Array.from(tv.mainTable.rows).map((tr) => tr.cells[1].textContent)).toEqual(["avant", "A", "<A1>"]);
+    expect(rows.map((tr) => [tr.className, tr.data === records[rows.indexOf(tr)], tr.cells[1].innerHTML])).toEqual([
+      ["depliee level_0", true, "<b>A</b>"],
+      ["depliee level_1", true, "<b>&lt;A1&gt;</b>"],
+    ]);
+    const rec = rows[1].data;
+    expect([rec._tr, rec._a_?.rowData, rec._tdCell]).toEqual([rows[1], rec, rows[1].cells[1]]);
+    rows[0].click();
+    expect(rows[1].style.display).toBe("none");
+  });
+
+  it("at the level the owner gives", () => {
+    const tv = new OTreeView<{ nom: string; level: number }>({ parentDiv: host, template: "{nom}" });
+    expect(tv.appendRows([{ nom: "a", level: 3 }], () => 0).map((tr) => tr.className)).toEqual(["depliee level_0"]);
+  });
+
+  it.each([
+    ["a template that closes its cell", () => "x</td></tr><tr><td>y"],
+    ["a template that opens a row", () => "<tr><td>z</td></tr>"],
+  ])("%s gets its rows one by one, each holding its own markup", (_name, template) => {
+    const tv = new OTreeView({ parentDiv: host, template });
+    const rows = tv.appendRows([{ nom: "a" }, { nom: "b" }]);
+    expect(rows).toHaveLength(2);
+    expect(tv.mainTable.rows).toHaveLength(2);
+    expect(rows.every((tr) => tr.cells.length === 2 && tr.cells[0].className === "treeCell")).toBe(true);
+  });
+
+  it("an owner that fills cells itself is asked for every row", () => {
+    const fillHTML = vi.fn((cell: HTMLTableCellElement, r: TreeRecord) => (cell.textContent = String(r.nom)));
+    const tv = new OTreeView({ parentDiv: host, fillHTML });
+    tv.appendRows([{ nom: "a" }, { nom: "b" }]);
+    expect(fillHTML).toHaveBeenCalledTimes(2);
+    expect(names(tv)).toEqual(["a", "b"]);
+  });
+});
