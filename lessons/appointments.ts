@@ -108,6 +108,8 @@ export interface PlanningResas {
   /** The mode buttons of the appointments screen, given the pressed button. */
   mode_mois(btn: HTMLElement): void;
   mode_liste(btn: HTMLElement): void;
+  /** The week view: no control of the screen calls it. */
+  mode_planning(btn: HTMLElement): void;
   /** Opens the filter popup. */
   resaFiltres(): void;
   /** The filter popup's "Valider". */

@@ -6,6 +6,7 @@
 // and the shell then extend.
 
 import { tiers } from "../lessons/tiers.ts";
+import { OPlanningResas, type PlanningResas } from "../lessons/appointments.ts";
 import { installLessonsHost } from "../lessons/host.ts";
 import { installLessons } from "../lessons/unit.ts";
 import { installKeyActivation } from "../library/activation.ts";
@@ -20,6 +21,11 @@ import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from
 import { handleOpenURL } from "./openUrl.ts";
 import { installScreenMembers } from "./screens.ts";
 import { armLeaveQuestion, initVorela } from "./startup.ts";
+
+declare global {
+  /** The appointments screen object, once the screens are built (false before). */
+  var OPlanningResas: PlanningResas | false;
+}
 
 /** The phone bridge's device-ready event: nothing to do. */
 function onDeviceReady(): void {}
@@ -52,6 +58,8 @@ installDrawingHelpers(tiers, applicationName);
 installMlvStats(tiers, { app: currentApp, serverside });
 installScreenMembers(tiers);
 Object.assign(globalThis, pageGlobals);
+// The screen object is global, and is made anew each time the screens are built.
+Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });
 
 window.addEventListener("resize", resizeHandler);
 document.addEventListener("deviceready", onDeviceReady);

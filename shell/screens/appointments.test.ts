@@ -18,6 +18,7 @@ function bookings(): PlanningResas {
     testResaFiltre: (e: Resa) => e.myDolmiResa !== "planning",
     mode_mois: vi.fn(),
     mode_liste: vi.fn(),
+    mode_planning: vi.fn(),
     resaFiltres: vi.fn(),
     okFiltres: vi.fn(),
     cascadeCheckFiltreResa: vi.fn(),

@@ -23,6 +23,7 @@ describe("the booking-filter popup", () => {
       testResaFiltre: () => true,
       mode_mois: vi.fn(),
       mode_liste: vi.fn(),
+      mode_planning: vi.fn(),
       resaFiltres: vi.fn(),
       okFiltres: ok,
       cascadeCheckFiltreResa: cascade,

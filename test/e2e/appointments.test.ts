@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { demoPlanning, MONITORS, VEHICLE } from "../../devserver/school/planning.ts";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
+import { DESKTOP, homeShown, PHONE, signIn, signInHome } from "./mainPage.ts";
 
-import { PHONE, signInHome } from "./mainPage.ts";
+/** The page's day: the double lays Léa's planning around it. */
+const TODAY = new Date(2025, 4, 14, 10, 30);
+const PLANNING = demoPlanning(TODAY);
+/** The entries as the app keeps them: the first row of each. */
+const ENTRIES = PLANNING.filter((row, i) => PLANNING.findIndex((r) => r.idplgarg === row.idplgarg) === i);
 
 /** Month and year the month view shows, and its selected day. */
 function shown(page: Page) {
@@ -12,7 +18,53 @@ function shown(page: Page) {
   });
 }
 
-describe("the appointments screen", () => {
+/** The "mm/dd/yyyy" of the calendar cells whose day is marked as holding entries. */
+const markedDays = (page: Page, calendar: string) =>
+  page.locator(`${calendar} td[date]:not(.off)`).evaluateAll((cells) => cells.filter((td) => td.querySelector("b.rdv")).map((td) => td.getAttribute("date")));
+
+const cellDate = (sqldate: string) => {
+  const [y, m, d] = sqldate.split("-");
+  return `${m}/${d}/${y}`;
+};
+
+/** The dates and hours of the list's rows, top to bottom as the student reads them. */
+const listed = (page: Page) =>
+  page.locator("#divTV_Plannings tr").evaluateAll((rows) =>
+    rows
+      .filter((tr) => (tr as HTMLElement).offsetParent !== null)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((tr) => tr.querySelector(".quand")!.textContent),
+  );
+const key = (e: { date: string; hdeb: string; hfin: string }) => `${e.date}${e.hdeb}-${e.hfin}`;
+
+async function openAppointments(page: Page): Promise<void> {
+  await page.click("#btnLECONS .titre");
+  await page.locator("#divPlgMois table.OCalendrier").waitFor({ state: "visible" });
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.click("#divLecons .lecons_btn button:has-text('Liste')");
+  await page.locator("#divTV_Plannings").waitFor({ state: "visible" });
+}
+
+/** Ticks or unticks the named row of the filter popup. */
+async function setFilter(page: Page, name: string, on: boolean): Promise<void> {
+  const box = page.locator("#divTVResaFiltres label.filtre", { hasText: name }).locator("input");
+  if ((await box.isChecked()) !== on) await box.click();
+  await expect.poll(() => box.isChecked()).toBe(on);
+}
+
+async function openFilters(page: Page): Promise<void> {
+  await page.click("#divLecons img.filtres");
+  await page.locator("#divPopup_ResaFiltres").waitFor({ state: "visible" });
+}
+
+async function confirmFilters(page: Page): Promise<void> {
+  await page.click("#divPopup_ResaFiltres button.valider");
+  await page.locator("#divPopup_ResaFiltres").waitFor({ state: "hidden" });
+}
+
+describe("the appointments", () => {
   beforeEach(() => double.reset());
 
   it("opens on this month's calendar and moves between months", async () => {
@@ -20,8 +72,7 @@ describe("the appointments screen", () => {
     const today = new Date(2025, 2, 12, 9, 0);
     const page = await openPage("index.html", { viewport: PHONE, clock: today });
     await signInHome(page, "test", "demo");
-    // The appointments tile shows only once planning entries arrive, which the
-    // lessons subsystem loads; open the screen through its opener meanwhile.
+    // Through the screen's opener, as the tile's press does.
     await page.evaluate(() => {
       globalThis.Oappli!.menuHide();
       globalThis.Oappli!.goLecons();
@@ -43,6 +94,203 @@ describe("the appointments screen", () => {
     await calendar.locator("a.cal_prev").click();
     await calendar.locator("a.cal_prev").click();
     await expect.poll(() => shown(page)).toEqual({ mois: 4, annee: 2025, sel: 30, marked: 1 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("after sign-in the home shows its tile, whose calendar marks the days with entries", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await page.locator("#btnLECONS").waitFor({ state: "visible" });
+    const may = [...new Set(ENTRIES.filter((e) => e.sqldate.startsWith("2025-05")).map((e) => cellDate(e.sqldate)))];
+    await expect.poll(() => markedDays(page, "#CalBtnLecons")).toEqual(may);
+    expect(await page.locator("#CalBtnLecons td.sel").getAttribute("date")).toBe("05/14/2025");
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("a student without entries has no appointments tile", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signIn(page, "nouveau", "demo");
+    await page.locator("#divPwd").waitFor({ state: "visible" });
+    await expect.poll(async () => (await double.log()).some((r) => r.script === "trs_lecons_plg.php")).toBe(true);
+    await page.evaluate(() => globalThis.Oappli!.goAccueil());
+    expect(await page.evaluate(() => document.getElementById("divVorela")!.classList.contains("lecons"))).toBe(false);
+    expect(await page.locator("#btnLECONS").isVisible()).toBe(false);
+  });
+
+  it("opens on the month with the day list, mirrors the tile's calendar, and lists every entry scrolled to its place", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await page.locator("#CalBtnLecons b.rdv").first().waitFor();
+    // A day of the tile's calendar opens the screen on that day.
+    const day = ENTRIES.find((e) => e.sqldate === "2025-05-21")!;
+    await page.click(`#CalBtnLecons td[date="${cellDate(day.sqldate)}"]`);
+    await page.locator("#divLecons").waitFor({ state: "visible" });
+    await expect.poll(() => shown(page)).toEqual({ mois: 5, annee: 2025, sel: 21, marked: 1 });
+    const dayList = page.locator("#divTVPlgMois tr .quand");
+    await expect.poll(() => dayList.allTextContents()).toEqual(ENTRIES.filter((e) => e.sqldate === "2025-05-21").map(key));
+    // A day of the month view is selected in the tile's calendar, and nothing else opens.
+    await page.click(`#divPlgMois td[date="05/12/2025"]`);
+    await expect.poll(() => page.locator("#CalBtnLecons td.sel").getAttribute("date")).toBe("05/12/2025");
+    expect(await page.locator("#divLecons").isVisible()).toBe(true);
+
+    await openList(page);
+    // The list shows the last entry on top.
+    expect(await listed(page)).toEqual(ENTRIES.map(key).reverse());
+    // Scrolled to the row before the last past entry: at the list's top, or as far as the list goes.
+    const lastPast = ENTRIES.map((e) => e.sqldate < "2025-05-14").lastIndexOf(true);
+    const target = key(ENTRIES[lastPast - 1]);
+    const place = () =>
+      page.evaluate((text) => {
+        const list = document.getElementById("divTV_Plannings")!;
+        const row = [...list.querySelectorAll("tr")].find((tr) => tr.querySelector(".quand")!.textContent === text)!;
+        const wanted = list.scrollTop + row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        return { at: list.scrollTop, expected: Math.min(Math.round(wanted), list.scrollHeight - list.clientHeight) };
+      }, target);
+    await expect.poll(async () => (await place()).at).toBeGreaterThan(0);
+    const { at, expected } = await place();
+    expect(Math.abs(at - expected)).toBeLessThanOrEqual(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("an entry opens its detail, with its links opening only http and https addresses", async () => {
+    const page = await openPage("index.html", { viewport: DESKTOP, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await openList(page);
+    const stage = page.locator("#divTV_Plannings .enrPlg", { hasText: "Stage code de la route" }).first();
+    await stage.locator(".produit").click();
+    const popup = page.locator(".popup_EnrPlg");
+    await popup.waitFor({ state: "visible" });
+    expect(await popup.locator(".corps .produit").innerText()).toBe("Stage code de la route");
+    expect(await popup.locator("a").evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute("href")]))).toEqual([
+      ["Plan d'accès", "https://auto-ecole-des-tilleuls.example/acces"],
+      ["Programme", "https://auto-ecole-des-tilleuls.example/programme?v=2|imprimable"],
+    ]);
+    expect(await stage.evaluate((row) => row.closest("tr")!.classList.contains("selection"))).toBe(true);
+    // A lesson with one link: its button opens that link's address, everything after the first "|".
+    await page.keyboard.press("Escape");
+    await popup.waitFor({ state: "hidden" });
+    // The school's site is not reached from here: the new window is answered on the spot.
+    await page.context().route("https://auto-ecole-des-tilleuls.example/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>rdv</title>" }));
+    const opened = page.context().waitForEvent("page");
+    await page.locator("#divTV_Plannings .enrPlg", { hasText: "Point de rendez-vous" }).locator("button.lien").click();
+    expect((await opened).url()).toBe("https://auto-ecole-des-tilleuls.example/rdv-gare");
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("the filters hide and show the right entries once confirmed", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await openList(page);
+    await openFilters(page);
+    await setFilter(page, "Sofia Benali", false);
+    // Nothing changes until the popup is confirmed.
+    expect(await listed(page)).toHaveLength(ENTRIES.length);
+    await confirmFilters(page);
+    const withoutSofia = ENTRIES.filter((e) => e.myDolmiResa.startsWith("lecons") || e.myDolmiResa === "option" || !e.ressources.includes(MONITORS.SBE));
+    await expect.poll(() => listed(page)).toEqual(withoutSofia.map(key).reverse());
+
+    await openFilters(page);
+    await setFilter(page, "Leçons passées", false);
+    // Checking one resource of an unchecked type checks the type too.
+    await setFilter(page, "Moniteur", false);
+    await setFilter(page, "Sofia Benali", true);
+    expect(await page.locator("#divTVResaFiltres label.filtre", { hasText: "Moniteur" }).locator("input").isChecked()).toBe(true);
+    expect(await page.locator("#divTVResaFiltres label.filtre", { hasText: "Marc Olivier" }).locator("input").isChecked()).toBe(false);
+    await confirmFilters(page);
+    const onlySofia = ENTRIES.filter(
+      (e) => e.myDolmiResa !== "lecons_p" && (e.myDolmiResa.startsWith("lecons") || e.myDolmiResa === "option" || e.ressources.includes(MONITORS.SBE)),
+    );
+    await expect.poll(() => listed(page)).toEqual(onlySofia.map(key).reverse());
+    // The tile's calendar follows at its next drawing.
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("keeps the filters over a reload, and resets them when another student signs in on the same browser", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    page.on("dialog", (d) => void d.accept());
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await openFilters(page);
+    await setFilter(page, "Sofia Benali", false);
+    await confirmFilters(page);
+    const sofia = page.locator("#divTV_Plannings .enrPlg.planning", { hasText: "Sofia Benali" });
+
+    await page.reload();
+    await homeShown(page);
+    await openAppointments(page);
+    await openList(page);
+    await expect.poll(() => page.locator("#divTV_Plannings tr").count()).toBeGreaterThan(0);
+    expect(await sofia.count()).toBe(0);
+    await openFilters(page);
+    expect(await page.locator("#divTVResaFiltres label.filtre", { hasText: "Sofia Benali" }).locator("input").isChecked()).toBe(false);
+
+    // Léa signs out; Hugo signs in on the same browser, then Léa again.
+    await page.evaluate(() => globalThis.Oappli!.dysConnect());
+    await signIn(page, "nouveau", "demo");
+    await page.locator("#divPwd").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => localStorage.getItem("MyDolmi_FiltresResa_4_test:SBE"))).toBe("on");
+    await page.evaluate(() => globalThis.Oappli!.dysConnect());
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await openList(page);
+    await expect.poll(() => sofia.count()).toBeGreaterThan(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe("the week planning's labels", () => {
+  beforeEach(() => double.reset());
+
+  it.each([13, 14, 50])("%i identical spans of a day each stay within their share of the cell", async (n) => {
+    const page = await openPage("index.html", { viewport: DESKTOP, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    const shares = await page.evaluate(
+      ([count, ressources]) => {
+        const app = globalThis.Oappli!;
+        const screen = globalThis.OPlanningResas;
+        if (!screen) throw new Error("no appointments screen");
+        app.rowsResas = Array.from({ length: count }, (_, i) => ({
+          idplgarg: 9000 + i,
+          id: 9000 + i,
+          date: "14/05/2025",
+          sqldate: "2025-05-14",
+          hdeb: "10:00",
+          hfin: "11:00",
+          myDolmiResa: "planning",
+          base_conteneur: "test",
+          produit: "Leçon de conduite (1 h)",
+          color_produit: "#cfe3ff",
+          ressources,
+        }));
+        // No control shows the week; the test shows it as the week mode does.
+        screen.mode_planning(document.querySelector<HTMLElement>("#divLecons .lecons_btn button")!);
+        return new Promise<{ left: number; right: number; from: number; to: number }[]>((resolve) =>
+          requestAnimationFrame(() => {
+            const labels = [...document.querySelectorAll<HTMLElement>("#divPlanningResa td > .enrPlg")];
+            const cell = labels[0].parentElement!;
+            const box = cell.getBoundingClientRect();
+            const inner = box.left + cell.clientLeft;
+            const share = cell.clientWidth / count;
+            resolve(
+              labels.map((label, p) => {
+                const r = label.getBoundingClientRect();
+                return { left: r.left, right: r.right, from: inner + p * share, to: inner + (p + 1) * share };
+              }),
+            );
+          }),
+        );
+      },
+      [n, `${MONITORS.MOL}|${VEHICLE}`] as const,
+    );
+    expect(shares).toHaveLength(n);
+    for (const s of shares) {
+      expect(s.left).toBeGreaterThanOrEqual(s.from - 0.5);
+      expect(s.right).toBeLessThanOrEqual(s.to + 0.5);
+    }
+    if (n === 13) await page.locator("#divPlanningResa").screenshot({ path: artifactPath("week-13-spans-1280x800.png") });
     expect(pageErrors(page)).toEqual([]);
   });
 });
