@@ -24,6 +24,8 @@ interface TileDef {
   hidesMenu: boolean;
   /** Extra class words of the tile. */
   words?: string;
+  /** The tile holds controls of its own (a calendar): its title, not the whole tile, is the button. */
+  titleButton?: boolean;
 }
 
 const TILES: Readonly<Record<string, TileDef>> = {
@@ -34,6 +36,7 @@ const TILES: Readonly<Record<string, TileDef>> = {
     opener: "Oappli.goLecons()",
     hidesMenu: true,
     words: "tuile_large",
+    titleButton: true,
   },
   coach: {
     id: "btnCoach",
@@ -143,9 +146,10 @@ export function MkXdivBtn(app: OVorela, btn: string): string {
   setTimeout(() => addTileWidgets(app, btn), 0);
   // The appointments and videos tiles are shown by a class word of the main container.
   const hidden = btn === "lecons" || btn === "videos" ? "" : ' style="display:none"';
+  const asButton = ' role="button" tabindex="0"';
   return (
-    `<div id="${tile.id}" class="btnAccueil ${escapeHtml(btn)}${tile.words ? " " + tile.words : ""}" role="button" tabindex="0"${hidden}` +
-    ` onclick="${click(tile.opener, tile.hidesMenu)}"><div class="titre">${escapeHtml(tile.title)}</div>${tile.content}</div>`
+    `<div id="${tile.id}" class="btnAccueil ${escapeHtml(btn)}${tile.words ? " " + tile.words : ""}"${tile.titleButton ? "" : asButton}${hidden}` +
+    ` onclick="${click(tile.opener, tile.hidesMenu)}"><div class="titre"${tile.titleButton ? asButton : ""}>${escapeHtml(tile.title)}</div>${tile.content}</div>`
   );
 }
 

@@ -38,7 +38,7 @@ const listed = (page: Page) =>
 const key = (e: { date: string; hdeb: string; hfin: string }) => `${e.date}${e.hdeb}-${e.hfin}`;
 
 async function openAppointments(page: Page): Promise<void> {
-  await page.click("#btnLECONS .titre");
+  await page.click("#btnLECONS > .titre");
   await page.locator("#divPlgMois table.OCalendrier").waitFor({ state: "visible" });
 }
 

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { SAVE_UNCONFIRMED } from "../../shell/account.ts";
 import { LIST_FAILED as DOCS_FAILED, SIGNATURE_NOT_STORED, UPLOAD_NOT_STORED } from "../../shell/documents.ts";
 import { KEEP_ALIVE_MS } from "../../shell/firstLoads.ts";
+import { LOAD_FAILED, TILE_UNAVAILABLE } from "../../lessons/entries.ts";
 import { LIST_FAILED, SEND_NOT_STORED } from "../../shell/messages.ts";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { REPLY_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "../../shell/requests.ts";
@@ -434,6 +435,42 @@ describe("the four bad replies, script by script", () => {
     nextTry: async (page) => {
       await page.click("#Payer");
       await expect.poll(() => page.frameLocator("#iframeWeb").locator("#recu tr").first().innerText()).toBe("Pmontant\t25,00");
+    },
+  });
+
+  const lessonsTile = (page: Page) => page.locator("#btnLECONS");
+  badReplyTable({
+    script: "trs_lecons_plg.php",
+    // A read without a time limit: a late reply is waited for, and the next start asks again.
+    arrange: clocked,
+    act: loadAndSignIn,
+    told: async (page, bad) => {
+      await openAccount(page);
+      if (bad.kind === "late") {
+        // Still on its way: nothing is busy and nothing is said; the tile waits for the entries.
+        expect(await lessonsTile(page).isVisible()).toBe(false);
+        await noDialog(page);
+        return;
+      }
+      await page.evaluate(() => globalThis.Oappli!.showMenu());
+      await expect.poll(() => lessonsTile(page).locator(".lecons_indispo").innerText()).toBe(TILE_UNAVAILABLE);
+      await page.click("#btnLECONS > .titre");
+      const line = page.locator("#divLecons .lecons_statut");
+      await expect.poll(() => line.innerText()).toContain(bad.kind === "error" ? ERROR_ROW_TEXT : LOAD_FAILED);
+      expect(await page.locator("#divLecons .sw_loading").count()).toBe(0);
+    },
+    nextTry: async (page, bad) => {
+      if (bad.kind === "late") {
+        page.on("dialog", (d) => void d.accept());
+        await page.reload();
+        await homeShown(page);
+      } else {
+        await page.click("#divLecons .lecons_statut button.reessayer");
+        await page.locator("#divLecons .lecons_statut").waitFor({ state: "hidden" });
+        await page.evaluate(() => globalThis.Oappli!.showMenu());
+      }
+      await page.locator("#CalBtnLecons b.rdv").first().waitFor();
+      expect(await lessonsTile(page).locator(".lecons_indispo").count()).toBe(0);
     },
   });
 });

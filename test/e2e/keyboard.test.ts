@@ -29,6 +29,18 @@ async function screen(page: Page, open: "goPwd" | "goMessage" | "goDocuments" | 
 }
 
 const firstBlock = "#MessagesBag .msg_cont:nth-child(1)";
+const stageRow = "#divTV_Plannings tr:has(.produit:text('Stage code de la route'))";
+/** The lesson to come that may be cancelled (the one whose link button stands in for the icon excepted). */
+const cancelRow = "#divTV_Plannings tr:has(.enrPlg.lecons_f img.btnDecommande)";
+
+/** The appointments screen, the home menu hidden. */
+async function appointments(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    globalThis.Oappli!.menuHide();
+    globalThis.Oappli!.goLecons();
+  });
+  await shown(page, "#divLecons");
+}
 
 const listAsked = async (): Promise<number> => (await double.log()).filter((r) => r.query === "sql/trs_docs_contrats").length;
 let asked = 0;
@@ -73,14 +85,42 @@ const CONTROLS: KeyControl[] = [
     opened: (page) => shown(page, "#divSolde"),
   },
   {
-    name: "the appointments tile opens the appointments",
-    selector: "#btnLECONS",
+    name: "the appointments tile's title opens the appointments",
+    selector: "#btnLECONS > .titre",
     arrange: async (page) => {
-      // The tile shows once planning entries arrive; show it as their load would.
-      await page.evaluate(() => document.getElementById("divVorela")!.classList.add("lecons"));
       await home(page);
+      await page.locator("#CalBtnLecons b.rdv").first().waitFor();
     },
     opened: (page) => shown(page, "#divLecons"),
+  },
+  {
+    name: "the filter image opens the lesson filters",
+    selector: "#divLecons img.filtres",
+    arrange: (page) => appointments(page),
+    opened: (page) => shown(page, "#divPopup_ResaFiltres"),
+  },
+  {
+    name: "an entry's date opens its detail",
+    selector: `${stageRow} .quand`,
+    arrange: async (page) => {
+      await page.evaluate(() => {
+        document.getElementById("divPopup_ResaFiltres")!.style.display = "none";
+      });
+      await page.click("#divLecons .lecons_btn button:has-text('Liste')");
+    },
+    opened: (page) => shown(page, ".popup_EnrPlg"),
+  },
+  {
+    name: "the detail's close image closes it",
+    selector: ".popup_EnrPlg > img.fermer",
+    arrange: (page) => shown(page, ".popup_EnrPlg"),
+    opened: (page) => page.locator(".popup_EnrPlg").waitFor({ state: "hidden" }),
+  },
+  {
+    name: "a lesson's cancel icon opens the lesson's detail",
+    selector: `${cancelRow} img.btnDecommande`,
+    arrange: (page) => page.locator(cancelRow).scrollIntoViewIfNeeded(),
+    opened: (page) => page.locator(".popup_EnrPlg .corps .quand", { hasText: "17:00-18:00" }).waitFor(),
   },
   {
     name: "a message's expand arrow lets it grow",

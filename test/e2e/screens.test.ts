@@ -49,6 +49,19 @@ async function payment(page: Page): Promise<void> {
   await page.fill("#Pmontant", "45,00");
 }
 
+async function appointments(page: Page): Promise<void> {
+  await signInHome(page, "test", "demo");
+  await page.locator("#CalBtnLecons b.rdv").first().waitFor();
+  await page.click("#btnLECONS > .titre");
+  await page.locator("#divPlgMois table.OCalendrier").waitFor({ state: "visible" });
+}
+
+async function appointmentsList(page: Page): Promise<void> {
+  await appointments(page);
+  await page.click("#divLecons .lecons_btn button:has-text('Liste')");
+  await page.locator("#divTV_Plannings tr").first().waitFor({ state: "visible" });
+}
+
 const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>][] = [
   ["signin", "index.html", formReady],
   ["home", "index.html", (page) => signInHome(page, "test", "demo")],
@@ -191,6 +204,36 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
       await signInHome(page, "test", "demo");
       await openPayment(page);
       await page.evaluate(() => globalThis.Oappli!.goSolde());
+    },
+  ],
+
+  [
+    "appointments-month",
+    "index.html",
+    async (page) => {
+      await appointments(page);
+      // A day with several entries, the mixed slot among them.
+      await page.click('#divPlgMois td[date="05/19/2025"]');
+      await page.locator("#divTVPlgMois tr").first().waitFor();
+    },
+  ],
+  ["appointments-list", "index.html", appointmentsList],
+  [
+    "appointments-detail",
+    "index.html",
+    async (page) => {
+      await appointmentsList(page);
+      await page.locator("#divTV_Plannings .enrPlg", { hasText: "Stage code de la route" }).locator(".produit").click();
+      await page.locator(".popup_EnrPlg").waitFor({ state: "visible" });
+    },
+  ],
+  [
+    "appointments-filters",
+    "index.html",
+    async (page) => {
+      await appointments(page);
+      await page.click("#divLecons img.filtres");
+      await page.locator("#divPopup_ResaFiltres").waitFor({ state: "visible" });
     },
   ],
   ["gallery", "gallery.html", (page) => page.locator(".enrPlg").first().waitFor()],
