@@ -1,6 +1,8 @@
-// Benchmark page: renders the same generated entries with the library's widgets,
-// with FullCalendar, and as a floor (the widgets' final markup set at once), and
-// answers how long each rendering took up to a laid-out page.
+// Benchmark page: renders the same generated entries with the library's widgets
+// (filled by their owners' own templates), with FullCalendar, and as a floor
+// (the widgets' final markup set at once), and answers how long each rendering
+// took up to the next painted frame. A further case times the appointments
+// screen itself from the planning reply to its drawn list, calendar and week.
 
 import { Calendar, type EventInput } from "@fullcalendar/core";
 import dayGridPlugin from "@fullcalendar/daygrid";
@@ -8,12 +10,20 @@ import timeGridPlugin from "@fullcalendar/timegrid";
 import listPlugin from "@fullcalendar/list";
 import { OTreeView } from "../library/treeView.ts";
 import { escapeHtml } from "../library/strings.ts";
-import { PlanningClass, type EnrPlg } from "../library/planning.ts";
+import { PlanningClass } from "../library/planning.ts";
 import { OCalendrierClass } from "../library/calendar.ts";
-import { MonthNames, WeekdayNames, pad2 } from "../library/dates.ts";
+import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
+import { template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
+import { parse_lecons, showEntries } from "../lessons/entries.ts";
+import { installLessonsHost } from "../lessons/host.ts";
+import type { Resa } from "../lessons/types.ts";
+import { demoPlanning } from "../devserver/school/planning.ts";
+import { OVorela } from "../shell/app.ts";
+import { buildAppointmentsScreen } from "../shell/screens/appointments.ts";
+import { buildFilterPopup } from "../shell/screens/popups.ts";
 
-export type View = "list" | "week" | "month";
+export type View = "list" | "week" | "month" | "screen";
 export type Impl = "ours" | "fullcalendar" | "floor";
 
 interface Entry {
@@ -58,74 +68,71 @@ function stage(): HTMLDivElement {
   return el;
 }
 
-/** Style and layout of everything rendered, so that each timing ends on a laid-out page. */
-function layout(el: HTMLElement): number {
-  return el.getBoundingClientRect().height + document.body.offsetHeight;
+/** The next frame painted: the task that follows the frame's own callbacks, style, layout and paint. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
 }
 
 // ---- Ours ---------------------------------------------------------------------------
 
-interface ListRow {
-  day?: string;
-  time?: string;
-  title?: string;
-  color?: string;
-  level: number;
-  [member: string]: unknown;
+const KINDS = ["lecons_p", "lecons_f", "lecons_f_opt", "option", "mixte", "planning"];
+const RESOURCES = ["MON:Moniteur//MOL:Marc Olivier|VEH:Véhicule//C3:Clio", "MON:Moniteur//SBE:Sofia Benali|VEH:Véhicule//T1:Twingo"];
+
+/** The entries as planning entries of the appointments screen, for the owners' own templates. */
+function asResa(e: Entry): Resa {
+  const d = e.start;
+  return {
+    idplgarg: e.id,
+    id: e.id,
+    date: `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`,
+    sqldate: `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`,
+    hdeb: hm(e.start),
+    hfin: hm(e.end),
+    myDolmiResa: KINDS[e.id % KINDS.length],
+    produit: e.title,
+    comment: e.id % 3 === 0 ? "Rendez-vous à l'agence" : "",
+    color_produit: e.color,
+    capacite: 4,
+    n_resa: e.id % 5,
+    ressources: RESOURCES[e.id % RESOURCES.length],
+    xdecommander: e.id % 2,
+  };
 }
 
-function oursList(el: HTMLElement, list: Entry[]): Promise<void> {
-  const tv = new OTreeView<ListRow>({
-    parentDiv: el,
-    css: "bench_list",
-    template: (r) =>
-      r.day !== undefined
-        ? `<div class="b_day">${escapeHtml(r.day)}</div>`
-        : `<div class="b_ev"><span class="b_dot" style="background:${r.color}"></span><span class="b_time">${r.time}</span><span class="b_title">${escapeHtml(r.title)}</span></div>`,
-  });
-  const rows: ListRow[] = [];
-  let last = "";
-  for (const e of list) {
-    const key = dayKey(e.start);
-    if (key !== last) {
-      last = key;
-      const weekday = WeekdayNames[e.start.getDay() + 1].toLowerCase();
-      const month = MonthNames[e.start.getMonth() + 1].toLowerCase();
-      rows.push({ level: 0, day: `${weekday} ${e.start.getDate()} ${month} ${e.start.getFullYear()}` });
-    }
-    rows.push({ level: 1, time: `${hm(e.start)} - ${hm(e.end)}`, title: e.title, color: e.color });
-  }
-  tv.addRows(rows);
-  return Promise.resolve();
+/** The appointments list: the list view with its owner's row template. */
+function oursList(el: HTMLElement, list: Entry[]): void {
+  const tv = new OTreeView<Resa>({ parentDiv: el, css: "TV_Plannings", template: template_lecons });
+  tv.appendRows(list.map(asResa));
 }
 
-interface BenchEnr extends EnrPlg {
-  title: string;
-}
-
+/** The week planning with its owner's label template, overlap groups and all. */
 async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
-  const grid = new PlanningClass<BenchEnr>({
+  const grid = new PlanningClass<EnrResa>({
     parentDiv: el,
     date: WEEK_START,
     hdeb: "07:00",
     hfin: "20:00",
     incr: "30",
     formatTitreJours: "dddd <br> dd/mm<br>yyyy",
-    // Built as nodes: one small markup parse per label would cost more than the grid itself.
-    template(label: HTMLDivElement, r: BenchEnr) {
-      const times = document.createElement("b");
-      times.textContent = `${hm(r.dateheuredeb)}-${hm(r.dateheurefin)}`;
-      label.append(times, document.createElement("hr"), r.title);
-    },
+    template: template_plg,
   });
   grid.prepare_cadres();
-  grid.aEnrPlg = list.map((e, idplg) => ({ idplg, dateheuredeb: e.start, dateheurefin: e.end, color: e.color, title: e.title }));
+  grid.aEnrPlg = list.map((e, idplg) => {
+    const data = asResa(e);
+    return { idplg, dateheuredeb: e.start, dateheurefin: e.end, date: data.date, hdeb: data.hdeb, hfin: data.hfin, data };
+  });
   grid.aChevauch = [];
   for (const r of grid.aEnrPlg) {
     grid.placeEnChevauchements(r);
     r.adivs = grid.creerEtiquettes(r);
   }
-  // Labels of grown groups take their places before the page is laid out.
+  // Labels of grown groups take their places before the page is drawn.
   await Promise.resolve();
 }
 
@@ -161,7 +168,7 @@ function fcEvents(list: Entry[]): EventInput[] {
   return list.map((e) => ({ id: String(e.id), title: e.title, start: e.start, end: e.end, backgroundColor: e.color, textColor: "#1d2433" }));
 }
 
-function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Promise<void> {
+function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
   const common = { locale: "fr", firstDay: 1, events: fcEvents(list), timeZone: "local" };
   const options =
     view === "list"
@@ -190,12 +197,38 @@ function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Promise<void>
   calendar.render();
   const shown = el.querySelectorAll(view === "list" ? ".fc-list-event" : ".fc-event").length;
   if (shown < list.length) throw new Error(`FullCalendar drew ${shown} of ${list.length} entries synchronously`);
-  return Promise.resolve();
+  return calendar;
+}
+
+// ---- The appointments screen, from the planning reply --------------------------------
+
+const SESSION = { idsession: "bench", base: "test", iduser: 1042, web_tiers_lec_av: 1, web_tiers_lec_p: 1, web_tiers_lec_opt: 1 };
+
+/** The screen built as at sign-in, waiting for its entries; the reply is the double's for this week. */
+function appointmentsScreen(el: HTMLElement): OVorela {
+  const root = document.createElement("div");
+  root.id = "divVorela";
+  el.appendChild(root);
+  const app = new OVorela({ parentDiv: root, iframed: false });
+  app.session = { ...SESSION };
+  installLessonsHost({ app: () => app, serverside: () => "" });
+  buildFilterPopup(app);
+  buildAppointmentsScreen(app).style.display = "block";
+  return app;
+}
+
+const replies = new Map<number, string>();
+
+function planningReply(n: number): string {
+  let text = replies.get(n);
+  if (text === undefined) replies.set(n, (text = JSON.stringify(demoPlanning(new Date(), n))));
+  return text;
 }
 
 // ---- Runs -------------------------------------------------------------------------
 
 const floors = new Map<string, string>();
+let calendar: Calendar | null = null;
 
 /** The widgets' final markup for a view and a size, made once outside any timing. */
 async function floorMarkup(view: View, n: number): Promise<string> {
@@ -203,8 +236,8 @@ async function floorMarkup(view: View, n: number): Promise<string> {
   const known = floors.get(key);
   if (known !== undefined) return known;
   const el = stage();
+  el.className = `bench_${view}`;
   await renderOurs(view, el, entries(view, n));
-  layout(el);
   const html = el.innerHTML;
   el.remove();
   floors.set(key, html);
@@ -212,24 +245,56 @@ async function floorMarkup(view: View, n: number): Promise<string> {
 }
 
 function renderOurs(view: View, el: HTMLElement, list: Entry[]): Promise<void> {
-  return view === "list" ? oursList(el, list) : view === "week" ? oursWeek(el, list) : oursMonth(el, list);
+  if (view === "list") oursList(el, list);
+  else if (view === "week") return oursWeek(el, list);
+  else if (view === "month") return oursMonth(el, list);
+  return Promise.resolve();
 }
 
-/** One timed rendering, in milliseconds. */
-export async function run(view: View, impl: Impl, n: number): Promise<number> {
-  const list = entries(view, n);
-  const html = impl === "floor" ? await floorMarkup(view, n) : "";
+/** The last run's rendering goes (FullCalendar destroyed with it), and frames pass before the next. */
+async function clear(): Promise<void> {
+  calendar?.destroy();
+  calendar = null;
   stage().remove();
   (globalThis as { gc?: () => void }).gc?.();
-  await new Promise((r) => setTimeout(r, 20));
+  await nextPaint();
+  await nextPaint();
+}
+
+/** One timed rendering, in milliseconds, up to the next painted frame. */
+export async function run(view: View, impl: Impl, n: number): Promise<number> {
+  if (view === "screen") return runScreen(n);
+  const list = entries(view, n);
+  const html = impl === "floor" ? await floorMarkup(view, n) : "";
+  await clear();
   const el = stage();
   el.className = `bench_${view}`;
   const t0 = performance.now();
   if (impl === "ours") await renderOurs(view, el, list);
-  else if (impl === "fullcalendar") await fullCalendar(el, view, list);
+  else if (impl === "fullcalendar") calendar = fullCalendar(el, view, list);
   else el.innerHTML = html;
-  layout(el);
+  await nextPaint();
   return performance.now() - t0;
+}
+
+/** The planning reply's text to the drawn list, month calendar and week of the appointments screen. */
+async function runScreen(n: number): Promise<number> {
+  const text = planningReply(n);
+  await clear();
+  const el = stage();
+  el.className = "bench_screen";
+  const app = appointmentsScreen(el);
+  // The month calendar draws itself 0 ms after it is made.
+  await new Promise((r) => setTimeout(r, 0));
+  await nextPaint();
+  const t0 = performance.now();
+  app.rowsResas = parse_lecons(text);
+  showEntries(app);
+  await nextPaint();
+  const elapsed = performance.now() - t0;
+  const drawn = el.querySelectorAll("#divTV_Plannings tr").length;
+  if (drawn !== app.rowsResas.length) throw new Error(`the list drew ${drawn} of ${app.rowsResas.length} entries`);
+  return elapsed;
 }
 
 declare global {

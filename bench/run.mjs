@@ -1,7 +1,11 @@
 // Rendering benchmark (not a test, not in CI): the library's list, week and
-// month widgets against FullCalendar's list, week time-grid and month views and
-// against a floor (the widgets' final markup set at once through innerHTML), in
-// Chromium, at several sizes; and the office's server-paged grid against AG
+// month widgets, filled by their owners' own templates, against FullCalendar's
+// list, week time-grid and month views and against a floor (the widgets' final
+// markup set at once through innerHTML), in Chromium, at several sizes, each
+// time running to the next painted frame, the renderers taking turns in a
+// rotating order, each rendering (FullCalendar destroyed) gone and frames
+// passed before the next; then the appointments screen from the double's
+// planning reply to its drawn list, calendar and week; and the office's server-paged grid against AG
 // Grid's infinite row model, 10,000 rows read in blocks of 100, to the first
 // block and to a scroll to the end. Prints tables of medians and writes them
 // to bench/results.md.
@@ -59,12 +63,12 @@ async function bundle(name, entry) {
 
 async function buildPage() {
   await bundle("bench", "bench/page.ts");
-  const css = pathToFileURL(join(root, "resources", "css", "widgets.css")).href;
+  const css = ["widgets", "app", "screens", "lessons"].map((name) => pathToFileURL(join(root, "resources", "css", `${name}.css`)).href);
   await writeFile(
     join(out, "index.html"),
     `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>bench</title>
-<link rel="stylesheet" href="${css}">
+${css.map((href) => `<link rel="stylesheet" href="${href}">`).join("\n")}
 <style>
   body { margin: 0; font: 14px/1.4 system-ui, sans-serif; }
   #stage { width: 1200px; }
@@ -74,6 +78,9 @@ async function buildPage() {
   .bench_month table.OCalendrier { max-width: none; }
   .bench_month td[date] { vertical-align: top; text-align: left; height: auto; }
   .bench_month .b_ev { font-size: 11px; border-radius: 4px; padding: 0 3px; margin-top: 1px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  /* The screen case draws its list, month view and week at once. */
+  .bench_screen #divLecons #divTV_Plannings, .bench_screen #divLecons #divPlanningMois, .bench_screen #divLecons #divPlanningResa { display: block; }
+  .bench_screen #divTV_Plannings { max-height: none; }
 </style></head>
 <body><script src="bench.js"></script></body></html>`,
   );
@@ -123,16 +130,31 @@ for (const view of calendarUrl ? VIEWS : []) {
     const times = Object.fromEntries(IMPLS.map((impl) => [impl, []]));
     await page.goto(calendarUrl);
     const once = (impl) => page.evaluate(([v, im, size]) => window.bench.run(v, im, size), [view, impl, n]);
-    // One warm-up run each, then the measured runs taken in turn, so that a slow
-    // moment of the machine weighs on every renderer alike.
+    // One warm-up run each, then the measured runs taken in turn, the order
+    // rotating from run to run: a slow moment of the machine, and whatever one
+    // renderer leaves behind, weigh on every renderer alike.
     for (const impl of IMPLS) await once(impl);
-    for (let i = 0; i < RUNS; i++) for (const impl of IMPLS) times[impl].push(await once(impl));
+    for (let i = 0; i < RUNS; i++) {
+      for (let k = 0; k < IMPLS.length; k++) {
+        const impl = IMPLS[(i + k) % IMPLS.length];
+        times[impl].push(await once(impl));
+      }
+    }
     for (const impl of IMPLS) {
       row[impl] = median(times[impl]);
       process.stderr.write(`${view} ${n} ${impl}: ${times[impl].map((t) => t.toFixed(1)).join(" ")}\n`);
     }
     results.push(row);
   }
+}
+// The appointments screen: the planning reply to the drawn list, calendar and week.
+const SCREEN_SIZE = 2000;
+const screenTimes = [];
+if (calendarUrl) {
+  await page.goto(calendarUrl);
+  await page.evaluate((size) => window.bench.run("screen", "ours", size), SCREEN_SIZE);
+  for (let i = 0; i < RUNS; i++) screenTimes.push(await page.evaluate((size) => window.bench.run("screen", "ours", size), SCREEN_SIZE));
+  process.stderr.write(`screen ${SCREEN_SIZE}: ${screenTimes.map((t) => t.toFixed(1)).join(" ")}\n`);
 }
 const gridResults = [];
 if (ONLY !== "calendar") {
@@ -176,17 +198,37 @@ let calendarSection = oldCalendar.trimEnd() + "\n";
 if (results.length > 0) {
   const text = table(results);
   console.log(text);
+  const widgets = results.filter((r) => r.n === SCREEN_SIZE);
+  const screenText = [
+    "| case | entries | ms |",
+    "|---|---:|---:|",
+    `| appointments screen: reply to drawn list, month calendar and week | ${SCREEN_SIZE} | ${median(screenTimes).toFixed(0)} |`,
+    ...widgets.map((r) => `| widget alone, ${r.view} (ours) | ${r.n} | ${r.ours.toFixed(0)} |`),
+  ].join("\n");
+  console.log(screenText);
   const version = JSON.parse(await readFile(join(root, "node_modules", "@fullcalendar", "core", "package.json"), "utf8")).version;
   calendarSection = `# Rendering benchmark
 
-Medians of ${RUNS} runs (after one warm-up; the three renderers in turn, in one page) in Chromium, ${day}.
-Each time runs from the start of rendering to a laid-out page (style and layout forced).
-"floor" is the widgets' final markup set once through innerHTML. FullCalendar ${version}:
-listMonth, timeGridWeek (07:00-20:30 by 30 minutes) and dayGridMonth (every entry shown).
+Medians of ${RUNS} runs (after one warm-up; the three renderers in turn, the order rotating
+from run to run, in one page) in Chromium, ${day}.
+Each time runs from the start of rendering to the next painted frame. Before each run the last
+rendering goes (FullCalendar destroyed) and two frames pass.
+Ours are filled by their owners' own templates: the appointments list's row markup
+(\`template_lecons\`, one parse for the whole list) and the week labels' markup (\`template_plg\`);
+the month view's owner shows no entries in a day, so the month case draws every entry in its
+day cell, as FullCalendar's month does. "floor" is our final markup set once through innerHTML.
+FullCalendar ${version}: listMonth, timeGridWeek (07:00-20:30 by 30 minutes) and dayGridMonth
+(every entry shown), each with its own templates.
 Entries: generated, between 07:00 and 20:00, 30 to 120 minutes long, within one week (week)
 or one month (list, month).
 
 ${text}
+
+The appointments screen, built as at sign-in, from the text of the double's planning reply
+(${SCREEN_SIZE} entries around today) to its drawn list, month calendar with the day list, filter tree
+and week, beside the widgets alone at that size:
+
+${screenText}
 `;
 }
 
