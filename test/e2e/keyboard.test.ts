@@ -120,7 +120,12 @@ const CONTROLS: KeyControl[] = [
     name: "a lesson's cancel icon opens the lesson's detail",
     selector: `${cancelRow} img.btnDecommande`,
     arrange: (page) => page.locator(cancelRow).scrollIntoViewIfNeeded(),
-    opened: (page) => page.locator(".popup_EnrPlg .corps .quand", { hasText: "17:00-18:00" }).waitFor(),
+    opened: async (page) => {
+      await page.locator(".popup_EnrPlg .corps .quand", { hasText: "17:00-18:00" }).waitFor();
+      // Closed again, so that it covers none of the screens the next controls open.
+      await page.click(".popup_EnrPlg > img.fermer");
+      await page.locator(".popup_EnrPlg").waitFor({ state: "hidden" });
+    },
   },
   {
     name: "a message's expand arrow lets it grow",
