@@ -92,6 +92,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
       }
       case "tracking":
         return json(res, trackedTags(state));
+      case "release":
+        control.release((JSON.parse(body) as { script: string }).script);
+        return json(res, { ok: 1 });
       default:
         res.writeHead(404, { "content-type": "text/plain" });
         res.end("unknown control action");
@@ -139,6 +142,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
     if (fault?.kind === "500") return send(res, new RawReply("Internal Server Error", 500, "text/plain"), cors);
     if (fault?.kind === "notjson") return send(res, new RawReply(fault.text ?? "<b>Warning</b>: not JSON"), cors);
     if (fault?.kind === "error") return send(res, errorRow(fault.text ?? "Erreur du serveur"), cors);
+    if (fault?.kind === "hold" && !(await control.hold(fault.script))) return void req.socket.destroy();
 
     const reply = await answer(registry, script, query, fields, files, method, req);
     // A slow school: the work is done at once, the reply comes late (or never,

@@ -3,7 +3,8 @@
 
 import type { Field } from "./fields.ts";
 
-export type FaultKind = "500" | "late" | "notjson" | "error" | "drop";
+/** "hold": the call waits until `release` (then it is answered as usual) or a reset (then it is dropped). */
+export type FaultKind = "500" | "late" | "notjson" | "error" | "drop" | "hold";
 
 export interface Fault {
   /** Script path ("login.php") or named query ("sql/chg_pwd"). */
@@ -30,6 +31,7 @@ export interface LoggedRequest {
 export class Control {
   private faults: Fault[] = [];
   private entries: LoggedRequest[] = [];
+  private held: { script: string; go: (answer: boolean) => void }[] = [];
 
   addFault(f: Fault): void {
     this.faults.push({ ...f, times: f.times ?? 1 });
@@ -53,8 +55,23 @@ export class Control {
     return this.entries;
   }
 
+  /** Resolves true once the script is released, false when a reset drops the call. */
+  hold(script: string): Promise<boolean> {
+    return new Promise((go) => this.held.push({ script, go }));
+  }
+
+  /** Lets the held calls of the script go on, in the order they came, and holds no more of them. */
+  release(script: string): void {
+    this.faults = this.faults.filter((f) => !(f.kind === "hold" && f.script === script));
+    const going = this.held.filter((h) => h.script === script);
+    this.held = this.held.filter((h) => h.script !== script);
+    for (const h of going) h.go(true);
+  }
+
   clear(): void {
     this.faults = [];
     this.entries = [];
+    for (const h of this.held) h.go(false);
+    this.held = [];
   }
 }

@@ -1,46 +1,71 @@
-// A one-page PDF of text lines, enough for the double's documents: the
-// built-in Helvetica with the Latin-1 letters French needs.
+// A small PDF writer for the double's printable documents: A4 pages of text
+// lines in Helvetica. Characters beyond Latin-1 are written as "?".
 
-function pdfText(text: string): string {
-  // Characters beyond Latin-1 have no glyph in the built-in font.
-  const latin = text.replace(/[^\x20-\xff]/g, "?");
-  return latin.replace(/[\\()]/g, (c) => `\\${c}`);
-}
+const PAGE_W = 595;
+const PAGE_H = 842;
+const MARGIN = 50;
+/** A line's height: 1.6 times its size, 15 points at the least. */
+const leading = (line: PdfLine): number => Math.max(15, (line.size ?? 10) * 1.6);
 
 export interface PdfLine {
   text: string;
-  size?: number;
   bold?: boolean;
+  size?: number;
 }
 
-/** A PDF of one A4 page with the lines from the top, each 1.6 times its size below the one before. */
-export function textPdf(lines: readonly PdfLine[]): Buffer {
-  let y = 780;
-  const ops: string[] = ["BT"];
+function pdfText(text: string): string {
+  const latin = text.replace(/[^\u0020-\u007e\u00a0-\u00ff]/g, "?");
+  return `(${latin.replace(/[\\()]/g, "\\$&")})`;
+}
+
+function pageStream(lines: readonly PdfLine[]): string {
+  let y = PAGE_H - MARGIN;
+  const ops = ["BT"];
   for (const line of lines) {
-    const size = line.size ?? 12;
-    y -= size * 1.6;
-    ops.push(`/${line.bold ? "F2" : "F1"} ${size} Tf 1 0 0 1 56 ${y.toFixed(1)} Tm (${pdfText(line.text)}) Tj`);
+    ops.push(`/${line.bold ? "F2" : "F1"} ${line.size ?? 10} Tf 1 0 0 1 ${MARGIN} ${y} Tm ${pdfText(line.text)} Tj`);
+    y -= leading(line);
   }
   ops.push("ET");
-  const content = ops.join("\n");
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> >>",
-    `<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>",
-  ];
-  let out = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, "latin1"));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  return ops.join("\n");
+}
+
+export function textPdf(lines: readonly PdfLine[]): Buffer {
+  // Lines go on a page while they fit between the margins.
+  const pages: PdfLine[][] = [[]];
+  let used = 0;
+  for (const line of lines) {
+    const h = leading(line);
+    if (used + h > PAGE_H - 2 * MARGIN && pages[pages.length - 1]!.length > 0) {
+      pages.push([]);
+      used = 0;
+    }
+    pages[pages.length - 1]!.push(line);
+    used += h;
+  }
+  // 1 catalog, 2 page tree, 3 and 4 fonts, then a page and its content for each page.
+  const objects: string[] = [];
+  const kids = pages.map((_, i) => `${5 + 2 * i} 0 R`).join(" ");
+  objects.push("<< /Type /Catalog /Pages 2 0 R >>");
+  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`);
+  objects.push("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>");
+  objects.push("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>");
+  pages.forEach((page, i) => {
+    const stream = pageStream(page);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] ` +
+        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${6 + 2 * i} 0 R >>`,
+    );
+    objects.push(`<< /Length ${Buffer.byteLength(stream, "latin1")} >>\nstream\n${stream}\nendstream`);
   });
-  const xref = Buffer.byteLength(out, "latin1");
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const at of offsets) out += `${String(at).padStart(10, "0")} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, "latin1");
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(Buffer.byteLength(body, "latin1"));
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body, "latin1");
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) body += `${String(at).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
 }

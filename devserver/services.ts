@@ -16,6 +16,7 @@ import { registerMlvScripts } from "./school/mlv.ts";
 import { registerPaymentScripts } from "./school/payment.ts";
 import { registerSessionScripts } from "./school/session.ts";
 import { registerVideoScripts } from "./school/videos.ts";
+import { registerTripScripts } from "./school/trips.ts";
 
 /** Root of the school web service; the app's `server_root` points here by default. */
 export const SCHOOL_ROOT = "/ws/";
@@ -35,6 +36,7 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerVideoScripts(school);
   registerPaymentScripts(school);
   registerLeconsScripts(school);
+  registerTripScripts(school);
   const office = new ScriptRegistry("office", true);
   registerOfficeScripts(office);
   return [

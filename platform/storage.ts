@@ -44,3 +44,15 @@ export function storageKeys(): string[] {
   }
   return keys;
 }
+
+/** Writes the value; false when the storage refuses it (full, or none at all), so the caller can keep it. */
+export function storageTrySet(key: string, value: string): boolean {
+  const s = store();
+  if (!s) return false;
+  try {
+    s.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}

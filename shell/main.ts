@@ -13,6 +13,8 @@ import { installKeyActivation } from "../library/activation.ts";
 import { installDrawingHelpers } from "../training/tiersDrawing.ts";
 import { installMlvStats } from "../training/mlvStats.ts";
 import { goWF } from "../training/onlineCourse.ts";
+import { StatsAAC, installTripLog } from "../training/tripLog.ts";
+import { GeolocAAC_doStop, GeolocAAC_stop, GeolocERRClick } from "../training/tripRecorder.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { applicationName, serverside } from "./config.ts";
 import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.ts";
@@ -49,6 +51,10 @@ const pageGlobals = {
   MessageExpandContract,
   envoiMessage,
   handleOpenURL,
+  StatsAAC,
+  GeolocERRClick,
+  GeolocAAC_stop,
+  GeolocAAC_doStop,
   tiers,
 };
 
@@ -57,6 +63,7 @@ installLessonsHost({ app: currentApp, serverside });
 installDrawingHelpers(tiers, applicationName);
 installMlvStats(tiers, { app: currentApp, serverside });
 installScreenMembers(tiers);
+installTripLog({ app: currentApp, serverside });
 Object.assign(globalThis, pageGlobals);
 // The screen object is global, and is made anew each time the screens are built.
 Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });

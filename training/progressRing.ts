@@ -143,3 +143,21 @@ export function installProgressRingStyle(doc: Document = document): void {
   style.textContent = LOOK + ringRules();
   doc.head.appendChild(style);
 }
+
+/** A ring in `parent` showing `value` (a percentage as text); `words` are further class words. */
+export function progressRing(parent: HTMLElement, value: string, words = ""): HTMLElement {
+  const doc = parent.ownerDocument;
+  const ring = doc.createElement("div");
+  ring.className = words ? `progress-circle ${words}` : "progress-circle";
+  ring.setAttribute("data-value", value);
+  const mask = doc.createElement("div");
+  mask.className = "progress-masque";
+  for (const part of ["progress-barre", "progress-sup50"]) {
+    const piece = doc.createElement("div");
+    piece.className = part;
+    mask.appendChild(piece);
+  }
+  ring.appendChild(mask);
+  parent.appendChild(ring);
+  return ring;
+}

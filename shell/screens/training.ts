@@ -7,12 +7,6 @@ import { tiers } from "../../lessons/tiers.ts";
 import type { OVorela } from "../app.ts";
 import { actionButton, mainScreen } from "./screenParts.ts";
 
-/** What the training units set on `tiers` for the controls of these screens. */
-export interface TripRecorder {
-  /** Opens the form of a trip entered by hand. */
-  ajoutTrajetManuelAppliAAC(): void;
-}
-
 declare module "../../lessons/tiers.ts" {
   interface Tiers {
     /** The MLV statistics' overall charts. */
@@ -23,8 +17,6 @@ declare module "../../lessons/tiers.ts" {
     AppliAAC_PDF_trajets?: () => void;
     /** The trip log's overall charts. */
     AppliAAC_stats_gene?: () => void;
-    /** The trip recorder, once the trip log has made one. */
-    geoRecorder?: TripRecorder;
   }
 }
 

@@ -103,6 +103,10 @@ export const double = {
   async fault(f: Fault): Promise<void> {
     await control("fault", f);
   },
+  /** Lets the calls a "hold" fault keeps waiting go on, and holds no more of them. */
+  async release(script: string): Promise<void> {
+    await control("release", { script });
+  },
   /** Every request received since the last reset. */
   async log(): Promise<LoggedRequest[]> {
     return (await (await control("log")).json()) as LoggedRequest[];
