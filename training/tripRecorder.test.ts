@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { setDialogs } from "../platform/dialogs.ts";
+import type { PositionFailure, PositionFix, WatchOptions } from "../platform/geolocation.ts";
+import { tiers } from "../lessons/tiers.ts";
+import { NOT_SAVED_TEXT, SAVED_TEXT, UNCONFIRMED_TEXT } from "./tripManual.ts";
+import {
+  GeolocAAC_doStop,
+  GeolocAAC_stop,
+  GeolocERRClick,
+  OGeolocAAC,
+  STORAGE_FULL_TEXT,
+  UNSUPPORTED_TEXT,
+  elapsedText,
+  type RecorderServices,
+} from "./tripRecorder.ts";
+import { installTripLog } from "./tripLog.ts";
+import { FakeClock, FakeStorage, fakeTransport, stored, type SentBatch } from "./testing/fakes.ts";
+import { buildTripPage, forgetTripLog, type TripPage } from "./testing/tripPage.ts";
+
+const LOG = "Vorela_trajet[1042]";
+
+interface Watch {
+  onFix: (fix: PositionFix) => void;
+  onError: (e: PositionFailure) => void;
+  options: WatchOptions;
+  cleared: boolean;
+}
+
+let page: TripPage;
+let clock: FakeClock;
+let storage: FakeStorage;
+let sent: SentBatch[];
+let watches: Watch[];
+let screen: string[];
+let messages: string[];
+let reloads: number;
+
+function services(positions = true): RecorderServices {
+  const fake = fakeTransport();
+  sent = fake.sent;
+  return {
+    positions: positions
+      ? {
+          watch: (onFix, onError, options) => watches.push({ onFix, onError, options, cleared: false }),
+          clear: (id) => {
+            watches[id - 1]!.cleared = true;
+          },
+        }
+      : null,
+    screen: { keepAwake: () => screen.push("awake"), allowSleep: () => screen.push("sleep") },
+    storage,
+    clock,
+    transport: fake.transport,
+  };
+}
+
+function recorder(positions = true): OGeolocAAC {
+  const r = new OGeolocAAC(page.host, services(positions));
+  tiers.geoRecorder = r;
+  return r;
+}
+
+const fix = (timestamp: number, latitude = 45.75, speed: number | null = 8.3): PositionFix => ({
+  timestamp,
+  coords: { latitude, longitude: 4.85, accuracy: 6, speed },
+});
+const popup = () => document.querySelector<HTMLElement>(".popup.RecordingGPS");
+const shown = () => popup()!.querySelector("#temps_trajet")!.textContent;
+
+beforeEach(() => {
+  FakeXHR.reset();
+  vi.stubGlobal("XMLHttpRequest", FakeXHR);
+  vi.useFakeTimers();
+  clock = new FakeClock();
+  clock.time = 1_000_000;
+  storage = new FakeStorage();
+  watches = [];
+  screen = [];
+  messages = [];
+  reloads = 0;
+  setDialogs({ message: (t) => (messages.push(t), Promise.resolve()), ask: () => Promise.resolve(true) });
+  page = buildTripPage();
+  installTripLog(page.host);
+  tiers.AppliOvkCA_load = () => void reloads++;
+});
+
+afterEach(() => {
+  forgetTripLog();
+  setDialogs(null);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("recording a trip", () => {
+  it("without a position service it says so and stores nothing", () => {
+    recorder(false).startRec();
+    expect(messages).toEqual([UNSUPPORTED_TEXT]);
+    expect(storage.get(LOG) ?? "").toBe("");
+    expect(popup()).toBeNull();
+  });
+
+  it("stores the start, watches the position as asked, shows the popup, keeps the screen awake, uploads after 2 s", () => {
+    const r = recorder();
+    r.startRec();
+    expect(storage.get(LOG)).toBe("|start/1000000");
+    expect(watches.map((w) => w.options)).toEqual([{ enableHighAccuracy: true, maximumAge: 3000, timeout: 15000 }]);
+    expect(popup()!.parentElement).toBe(document.body);
+    expect(popup()!.querySelector(".texte")!.textContent).toBe("Nouveau trajet en cours d'enregistrement ...");
+    expect(popup()!.querySelector(".cadre_temps .legende")!.textContent).toBe("Temps de trajet");
+    expect(screen).toEqual(["awake"]);
+    clock.advance(200);
+    expect(shown()).toBe("00:00:00");
+    clock.advance(1000);
+    expect(shown()).toBe("00:00:01");
+    clock.advance(800);
+    expect(sent.map((b) => b.batch)).toEqual(["|start/1000000"]);
+  });
+
+  it("drops a fix older than the last stored one, and stores one with the same time stamp", () => {
+    const r = recorder();
+    r.startRec();
+    watches[0]!.onFix(fix(500, 45.1));
+    watches[0]!.onFix(fix(400, 45.2));
+    watches[0]!.onFix(fix(500, 45.3, null));
+    expect(storage.get(LOG)).toBe("|start/1000000|run/500/45.1/4.85/8.3/6|run/500/45.3/4.85/0/6");
+  });
+
+  it("restarts the watch after 60 s without a stored fix (at the pass of 61 s), without a message", () => {
+    const r = recorder();
+    r.startRec();
+    clock.advance(60_200);
+    expect(watches).toHaveLength(1);
+    clock.advance(1000);
+    expect(watches).toHaveLength(2);
+    expect(watches[0]!.cleared).toBe(true);
+    // A fix puts the next restart off.
+    clock.advance(30_000);
+    watches[1]!.onFix(fix(1));
+    clock.advance(60_000);
+    expect(watches).toHaveLength(2);
+    clock.advance(1000);
+    expect(watches).toHaveLength(3);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    { code: 1, marks: ["ERR_autorisation"] },
+    { code: 2, marks: ["ERR_position"] },
+    { code: 3, marks: [] },
+  ])("position error $code marks the popup with $marks; a tap on the box clears it and restarts the watch", ({ code, marks }) => {
+    const r = recorder();
+    r.startRec();
+    watches[0]!.onError({ code });
+    const words = () => popup()!.className.split(" ").filter((w) => w.startsWith("ERR_"));
+    expect(words()).toEqual(marks);
+    for (const mark of marks) GeolocERRClick(popup()!.querySelector<HTMLElement>(`.erreur_geoloc.${mark}`)!);
+    expect(words()).toEqual([]);
+    expect(watches).toHaveLength(1 + marks.length);
+  });
+
+  it.each([
+    [0, "00:00:00"],
+    [3599, "00:59:59"],
+    [3600, "01:00:00"],
+    [360_001, "00:00:01"],
+  ])("%i s of recording shows %s", (seconds, text) => {
+    expect(elapsedText(seconds)).toBe(text);
+  });
+});
+
+describe("stopping", () => {
+  it("Terminer asks for a comment; cancel goes on recording; OK stores the stop and sends it at once", () => {
+    const r = recorder();
+    r.startRec();
+    GeolocAAC_stop();
+    GeolocAAC_stop();
+    expect(popup()!.querySelectorAll(".popup.RecordingGPSObs")).toHaveLength(1);
+    GeolocAAC_doStop(true);
+    expect(popup()!.querySelector(".RecordingGPSObs")).toBeNull();
+    expect(r.divRecording).not.toBe(false);
+
+    clock.advance(2000);
+    sent[0]!.answer(stored());
+    clock.time += 3_000;
+    GeolocAAC_stop();
+    popup()!.querySelector("textarea")!.value = "péage A7 / sortie | 2";
+    GeolocAAC_doStop(false);
+    expect(popup()).toBeNull();
+    expect([r.divRecording, r.debut_enregistrement, r.popupObs]).toEqual([false, false, false]);
+    expect(watches[0]!.cleared).toBe(true);
+    expect(screen).toEqual(["awake", "sleep"]);
+    clock.advance(0);
+    expect(sent.at(-1)!.batch).toBe("|stop/1005000/péage A7   sortie   2");
+    sent.at(-1)!.answer(stored());
+    expect(reloads).toBe(0);
+    clock.advance(0);
+    expect(reloads).toBe(1);
+  });
+
+  it("a fix after the stop belongs to no trip", () => {
+    const r = recorder();
+    r.startRec();
+    r.stopRec("");
+    watches[0]!.onFix(fix(10));
+    expect(storage.get(LOG)).toBe("|start/1000000|stop/1000000/");
+  });
+});
+
+describe("telling the student", () => {
+  it("trips waiting to be sent show on the trip log; a full storage is told once and shown on the popup", () => {
+    // The list area's lines are made when the trip log starts.
+    document.getElementById("AppliOvkCA_Stats_liste")!.innerHTML = '<div id="AppliOvkCA_attente"></div>';
+    storage.limit = 60;
+    const r = recorder();
+    r.startRec();
+    const line = document.getElementById("AppliOvkCA_attente")!;
+    expect(line.textContent).toBe("1 trajet en attente d'envoi.");
+    for (let i = 1; i <= 5; i++) watches[0]!.onFix(fix(i));
+    expect(messages).toEqual([STORAGE_FULL_TEXT]);
+    expect(line.textContent).toContain("mémoire du téléphone pleine");
+    expect(popup()!.querySelector(".etat_envoi")!.textContent).toBe("Mémoire du téléphone pleine : laissez l'application ouverte.");
+    watches[0]!.onFix(fix(9));
+    expect(messages).toHaveLength(1);
+  });
+});
+
+describe("a manual trip", () => {
+  const manual = () => document.querySelector<HTMLElement>(".popup.GeoloAAC_TrajetManuel")!;
+  const ok = () => manual().querySelector<HTMLButtonElement>("button.valider")!;
+  const posts = () => FakeXHR.made.filter((x) => new Map(x.fields()).get("sql") === "sql/geoloc_aac_save_manuel");
+  const fill = (name: string, value: string) => {
+    manual().querySelector<HTMLInputElement>(`[name=${name}]`)!.value = value;
+  };
+
+  it("shows the form with empty fields and the first choices, over the page or over the recording", () => {
+    const r = recorder();
+    r.ajoutTrajetManuelAppliAAC();
+    expect(manual().parentElement).toBe(document.body);
+    expect(manual().querySelector("h2")!.textContent).toBe("Trajet: ");
+    const captions = Array.from(manual().querySelectorAll(".champ > span")).map((s) => s.textContent);
+    expect(captions).toEqual(["Date du trajet", "Heure de début", "Kilometres parcourus", "Type de trajet", "Météo", "Type de voie", "Commentaires"]);
+    const values = Array.from(manual().querySelectorAll<HTMLInputElement>("input, select, textarea")).map((c) => `${c.name}=${c.value}`);
+    expect(values).toEqual(["date=", "heure=", "km=", "journuit=J", "meteo=soleil", "voie=ville", "comment="]);
+    fill("km", "12");
+    manual().querySelector<HTMLButtonElement>("button.annuler")!.click();
+    r.ajoutTrajetManuelAppliAAC();
+    expect(manual().querySelector<HTMLInputElement>("[name=km]")!.value).toBe("");
+
+    r.startRec();
+    r.ajoutTrajetManuelAppliAAC();
+    expect(document.querySelectorAll(".popup.GeoloAAC_TrajetManuel")).toHaveLength(1);
+    expect(manual().parentElement).toBe(popup());
+  });
+
+  it("OK sends the form once, says the trip is saved, stays off, and reloads the list", () => {
+    recorder().ajoutTrajetManuelAppliAAC();
+    fill("date", "2026-06-01");
+    fill("heure", "08:30");
+    fill("km", "42.5");
+    ok().click();
+    ok().click();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]!.fields().slice(5)).toEqual([
+      ["date", "2026-06-01"],
+      ["heure", "08:30"],
+      ["km", "42.5"],
+      ["journuit", "J"],
+      ["meteo", "soleil"],
+      ["voie", "ville"],
+      ["comment", ""],
+    ]);
+    expect(manual().querySelector(".etat")!.textContent).toBe("Envoi du trajet ...");
+    posts()[0]!.respond(200, '[{"ok":1}]');
+    expect(manual().querySelector(".etat")!.textContent).toBe(SAVED_TEXT);
+    expect(ok().disabled).toBe(true);
+    ok().click();
+    expect(posts()).toHaveLength(1);
+    vi.advanceTimersByTime(0);
+    expect(reloads).toBe(1);
+  });
+
+  it.each([
+    { name: "a 500", status: 500, reply: "", text: NOT_SAVED_TEXT, reload: 0 },
+    { name: "no reply", status: 0, reply: "", text: UNCONFIRMED_TEXT, reload: 0 },
+    { name: "a reply that is not JSON", status: 200, reply: "<b>Warning</b>", text: UNCONFIRMED_TEXT, reload: 1 },
+    { name: "an error row", status: 200, reply: '[{"erreur":"Indiquez les kilomètres parcourus."}]', text: "Trajet non enregistré : Indiquez les kilomètres parcourus.", reload: 1 },
+  ])("$name: the student is told and may send again", ({ status, reply, text, reload }) => {
+    recorder().ajoutTrajetManuelAppliAAC();
+    ok().click();
+    posts()[0]!.respond(status, reply);
+    expect(manual().querySelector(".etat")!.textContent).toBe(text);
+    expect(ok().disabled).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(reloads).toBe(reload);
+    ok().click();
+    expect(posts()).toHaveLength(2);
+  });
+});
