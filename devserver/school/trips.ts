@@ -281,12 +281,14 @@ function tripDetails(req: ScriptRequest): RawReply {
   const s = school(req.state);
   const student = s.students.find((st) => st.iduser === req.fields.int("idtiers"));
   const book = student && req.fields.get("Database").toLowerCase() === s.base ? bookOf(req.state, student.iduser) : null;
-  const trip = book?.recorded.find((t) => rowOf(t).debut === req.fields.get("debut"));
-  const row = trip ? rowOf(trip) : null;
+  const debut = req.fields.get("debut");
+  const trip = book?.recorded.find((t) => rowOf(t).debut === debut);
+  // Seeded trips keep their figures but not their track.
+  const row = trip ? rowOf(trip) : (book?.rows.find((r) => r.debut === debut && r.n_details > 0) ?? null);
   const body = row
     ? `<h1>Trajet du ${escapeHtml(row.date)} à ${escapeHtml(row.heure)}</h1>` +
       `<p>${escapeHtml(row.total_km)} km en ${escapeHtml(row.duree)} min, ${escapeHtml(row.n_details)} positions.</p>` +
-      trackSvg(trip!.fixes) +
+      (trip ? trackSvg(trip.fixes) : "<p>Tracé non conservé.</p>") +
       (row.observations ? `<p>${escapeHtml(row.observations)}</p>` : "")
     : "<h1>Trajet introuvable</h1>";
   return new RawReply(

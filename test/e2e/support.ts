@@ -50,6 +50,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Touch events and a phone-like pointer. */
   touch?: boolean;
+  /** A position the page may read (permission granted); the test moves it with `context().setGeolocation`. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /**
    * The page's clock under the test's hand (`page.clock`): time runs as usual
    * and a test can jump over a time limit. A date makes the test independent
@@ -63,6 +65,7 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
   const context = await (await getBrowser()).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     hasTouch: options.touch ?? false,
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ["geolocation"] } : {}),
   });
   const page = await context.newPage();
   const seen: string[] = [];

@@ -1,0 +1,409 @@
+// The accompanied-driving trip log in Chromium against the double: the list
+// and card, a recording driven by a position the test moves, reloads in the
+// middle of a recording and of an upload, manual trips, and each script's
+// bad replies. Timers run on the page's fake clock, which the test moves.
+
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { axeViolations } from "./axe.ts";
+import { DESKTOP, PHONE, homeShown, signInHome } from "./mainPage.ts";
+import { artifactPath, baseUrl, double, openPage, pageErrors, type Fault } from "./support.ts";
+
+const LOG = "Vorela_trajet[1042]";
+const SAVING = "Vorela_trajet_saving[1042]";
+const ORIGIN = { latitude: 45.7578, longitude: 4.832, accuracy: 6 };
+const SEEDED_TRIPS = 5;
+const UPLOAD = "gps_trajets_save.php";
+
+/** Pages of the test, closed after it: their recorders would go on uploading into the next test. */
+const opened: Page[] = [];
+
+async function openApp(viewport = PHONE): Promise<Page> {
+  const page = await openPage("", { viewport, geolocation: ORIGIN, clock: true });
+  opened.push(page);
+  // A step that cannot happen fails with its own message, well before the test's time limit.
+  page.setDefaultTimeout(8000);
+  await page.goto(new URL("index.html", baseUrl()).href);
+  return page;
+}
+
+const tripRows = (page: Page) => page.locator("#divAAC table.TV_aac button.trajet");
+
+async function openTripLog(page: Page, trips = SEEDED_TRIPS): Promise<void> {
+  await page.locator("#btnAAC").waitFor({ state: "visible" });
+  await page.click("#btnAAC");
+  await expect.poll(() => tripRows(page).count()).toBe(trips);
+}
+
+async function menu(page: Page, button: "newtrajetauto" | "newtrajetmanu" | "carnet"): Promise<void> {
+  await page.click("#divAAC .menutrajet .ouvre");
+  await page.click(`#divAAC .menutrajet .${button}`);
+}
+
+/** The trip events the page holds, in order: the batch in flight, then the trip log. */
+const held = (page: Page) =>
+  page.evaluate(([log, saving]) => (localStorage.getItem(saving) ?? "") + (localStorage.getItem(log) ?? ""), [LOG, SAVING] as const);
+
+const latitude = (step: number) => Number((ORIGIN.latitude + step * 0.00015).toFixed(6));
+
+/** One fix a second, heading north at about 60 km/h; each is recorded (held, or already at the double) before the next. */
+async function drive(page: Page, from: number, count: number): Promise<void> {
+  for (let step = from; step < from + count; step++) {
+    await page.context().setGeolocation({ ...ORIGIN, latitude: latitude(step) });
+    const text = `/${latitude(step)}/${ORIGIN.longitude}/`;
+    await expect
+      .poll(async () => (await held(page)).includes(text) || (await doubleEvents(page)).events.some((e) => e.includes(text)))
+      .toBe(true);
+    await page.clock.runFor(1000);
+  }
+}
+
+/** Starts a recording from the trip menu. */
+async function startRecording(page: Page): Promise<void> {
+  await menu(page, "newtrajetauto");
+  await page.locator(".RecordingGPS").waitFor();
+}
+
+async function stopRecording(page: Page, comment: string): Promise<void> {
+  await page.click(".RecordingGPS .terminer");
+  await page.fill("#GeolocAAC_Commentaires", comment);
+  await page.click(".RecordingGPSObs .valider");
+  await page.locator(".RecordingGPS").waitFor({ state: "detached" });
+}
+
+/** Opens the manual-trip popup from the trip menu and types a date, a time and the kilometres. */
+async function fillManualTrip(page: Page, km: string): Promise<void> {
+  await menu(page, "newtrajetmanu");
+  const popup = page.locator(".popup.GeoloAAC_TrajetManuel");
+  await popup.locator("input[name=date]").fill("2026-07-02");
+  await popup.locator("input[name=heure]").fill("17:45");
+  await popup.locator("input[name=km]").fill(km);
+}
+
+interface DoubleEvents {
+  events: string[];
+  received: number;
+  repeats: number;
+}
+
+/** What the double stored for the signed-in student. */
+async function doubleEvents(page: Page): Promise<DoubleEvents> {
+  const idsession = await page.evaluate(() => globalThis.Oappli!.session.idsession ?? "");
+  const res = await fetch(new URL(`ws/v0001.0024/dev/gps_events.php?idsession=${idsession}&idtiers=1042`, baseUrl()));
+  return (await res.json()) as DoubleEvents;
+}
+
+/** Lets the page's timers run until the double holds `count` events, or until the last is a stop. */
+async function uploadedUntil(page: Page, count: number | "stop"): Promise<DoubleEvents> {
+  const done = (e: DoubleEvents) => (count === "stop" ? (e.events.at(-1) ?? "").startsWith("stop/") : e.events.length === count);
+  await expect
+    .poll(
+      async () => {
+        if (done(await doubleEvents(page))) return true;
+        // Time moves on only while no upload has just left: one in flight gets the time to be answered.
+        const last = (await uploads()).at(-1)?.at ?? 0;
+        if (Date.now() - last > 250) await page.clock.runFor(4000);
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return doubleEvents(page);
+}
+
+/**
+ * The latitudes the test drove to, in the order of the run events: the fix
+ * a recording gets where the device stands and a fix given twice count once.
+ */
+const driven = (events: string[]) =>
+  events
+    .filter((e) => e.startsWith("run/"))
+    .map((e) => Number(e.split("/")[2]))
+    .filter((lat, i, all) => lat !== ORIGIN.latitude && (i === 0 || lat !== all[i - 1]));
+
+const steps = (from: number, count: number) => Array.from({ length: count }, (_, i) => latitude(from + i));
+
+const uploads = async () => (await double.log()).filter((r) => r.script === UPLOAD);
+
+beforeEach(() => double.reset());
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
+describe("the trip log", () => {
+  it.each([
+    { size: PHONE, name: "390x844" },
+    { size: DESKTOP, name: "1280x800" },
+  ])("lists the trips, shows a trip's card and the totals, at $name", async ({ size, name }) => {
+    const page = await openApp(size);
+    await signInHome(page, "test", "demo");
+    await expect.poll(() => page.locator("#labelAAC").innerText()).toBe("401 km sur 3000");
+    await openTripLog(page);
+    expect(await tripRows(page).first().innerText()).toBe("le 14/06/2026\nà 18:05\n41.3 km\n52 min");
+    expect(await page.locator("#AppliOvkCA_Stats_graphes .total .legende").innerText()).toBe("401 km parcourus sur 3000");
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath(`trip-log-${name}.png`) });
+
+    await tripRows(page).nth(4).click();
+    const card = page.locator("#AppliOvkCA_Stats_graphes .carte_trajet");
+    expect(await card.locator(".duree").innerText()).toBe("2 h 15 min");
+    await card.scrollIntoViewIfNeeded();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath(`trip-card-${name}.png`) });
+    await card.locator(".fermer").click();
+    await page.locator("#AppliOvkCA_Stats_graphes .total").waitFor();
+
+    await menu(page, "newtrajetmanu");
+    await page.locator(".GeoloAAC_TrajetManuel").waitFor();
+    await page.screenshot({ path: artifactPath(`trip-manual-${name}.png`) });
+    await page.click(".GeoloAAC_TrajetManuel .annuler");
+    await startRecording(page);
+    await page.screenshot({ path: artifactPath(`trip-recording-${name}.png`) });
+    await page.click(".RecordingGPS .terminer");
+    await page.screenshot({ path: artifactPath(`trip-recording-stop-${name}.png`) });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("a recording of three minutes of fixes, stopped, shows in the list from the double, with its detail page", async () => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await startRecording(page);
+    await drive(page, 1, 180);
+    // The display changes 200 ms into each second.
+    expect(await page.locator("#temps_trajet").innerText()).toMatch(/^00:0(2:59|3:00)$/);
+    // The emulated position service reports "unavailable" as it moves: the student clears the box.
+    const box = page.locator(".RecordingGPS .erreur_geoloc.ERR_position");
+    if (await box.isVisible()) await box.click();
+    await page.locator(".RecordingGPS:not(.ERR_position)").waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath("trip-recording-3min-390x844.png") });
+
+    await page.click(".RecordingGPS .terminer");
+    await page.fill("#GeolocAAC_Commentaires", "Boulevard / quais | centre");
+    expect(await axeViolations(page)).toEqual([]);
+    await page.click(".RecordingGPSObs .valider");
+    await page.locator(".RecordingGPS").waitFor({ state: "detached" });
+
+    const counts = await uploadedUntil(page, "stop");
+    expect(counts.events[0]).toMatch(/^start\/\d+$/);
+    expect(counts.events.at(-1)).toMatch(/^stop\/\d+\/Boulevard   quais   centre$/);
+    expect(driven(counts.events)).toEqual(steps(1, 180));
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    const newest = (await tripRows(page).first().innerText()).split("\n");
+    expect(newest[3]).toBe("3 min");
+    expect(Number(newest[2]!.replace(" km", ""))).toBeGreaterThan(2.5);
+    expect(await page.locator("#AppliOvkCA_attente").innerText()).toBe("");
+
+    await tripRows(page).first().click();
+    await page.click("#AppliOvkCA_Stats_graphes button.detail");
+    await page.locator("#divWebFrame").waitFor({ state: "visible" });
+    await page.frameLocator("#iframeWeb").locator("h1", { hasText: "Trajet du" }).waitFor();
+    expect(await page.frameLocator("#iframeWeb").locator("polyline").count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("reloaded in the middle of a recording and of an upload while the double stalls, every event arrives once, in order", async () => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await double.fault({ script: UPLOAD, kind: "hold", times: 1000 });
+
+    // A recording whose first batch is held, then the app reloads with both still running.
+    await startRecording(page);
+    await drive(page, 1, 14);
+    await expect.poll(async () => (await uploads()).length).toBeGreaterThan(0);
+    await page.reload();
+    await homeShown(page);
+    await openTripLog(page);
+    expect(await page.locator("#AppliOvkCA_attente").innerText()).toBe("1 trajet en attente d'envoi.");
+    let before = (await uploads()).length;
+    await page.clock.runFor(5000);
+    await expect.poll(async () => (await uploads()).length).toBeGreaterThan(before);
+
+    // A second recording, stopped while the restored batch is still held; the app reloads again.
+    await startRecording(page);
+    await drive(page, 100, 10);
+    await stopRecording(page, "second");
+    expect(await page.locator("#AppliOvkCA_attente").innerText()).toBe("2 trajets en attente d'envoi.");
+    before = (await uploads()).length;
+    await page.reload();
+    await homeShown(page);
+    await page.clock.runFor(5000);
+    await expect.poll(async () => (await uploads()).length).toBeGreaterThan(before);
+
+    const recorded = (await held(page)).split("|").filter((e) => e !== "");
+    expect(recorded.map((e) => e.split("/")[0]).join(" ")).toMatch(/^start( run){14,} start( run){10,} stop$/);
+    expect(driven(recorded)).toEqual([...steps(1, 14), ...steps(100, 10)]);
+    await double.release(UPLOAD);
+    const counts = await uploadedUntil(page, recorded.length);
+    expect(counts.events).toEqual(recorded);
+    expect(new Set(counts.events).size).toBe(recorded.length);
+    console.log(
+      `trip upload under reloads: recorded ${recorded.length}, received ${counts.received}, ` +
+        `stored ${counts.events.length}, lost ${recorded.filter((e) => !counts.events.includes(e)).length}, repeats ${counts.repeats}`,
+    );
+    await openTripLog(page, SEEDED_TRIPS + 2);
+    await expect.poll(() => page.locator("#AppliOvkCA_attente").innerText()).toBe("");
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe("manual trips", () => {
+  const popup = (page: Page) => page.locator(".popup.GeoloAAC_TrajetManuel");
+
+  async function fillTrip(page: Page): Promise<void> {
+    await fillManualTrip(page, "36.5");
+    await popup(page).locator("select[name=journuit]").selectOption("N");
+    await popup(page).locator("select[name=meteo]").selectOption("pluie");
+    await popup(page).locator("select[name=voie]").selectOption("ar");
+    await popup(page).locator("textarea[name=comment]").fill("Retour du stage");
+  }
+
+  it("a manual trip is saved once, said so, and listed", async () => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await fillTrip(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath("trip-manual-filled-390x844.png") });
+    await popup(page).locator("button.valider").dblclick();
+    await popup(page).locator(".etat", { hasText: "Trajet enregistré." }).waitFor();
+    expect(await popup(page).locator("button.valider").isDisabled()).toBe(true);
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    const saves = (await double.log()).filter((r) => r.query === "sql/geoloc_aac_save_manuel");
+    expect(saves).toHaveLength(1);
+    await popup(page).locator("button.annuler").click();
+    await tripRows(page).first().click();
+    expect(await page.locator(".carte_trajet .meteo .valeur").innerText()).toBe("Pluie");
+    expect(await page.locator(".carte_trajet .observations p").innerText()).toBe("Retour du stage");
+  });
+});
+
+type Kind = "500" | "late" | "notjson" | "error";
+const KINDS: Kind[] = ["500", "late", "notjson", "error"];
+const fault = (script: string, kind: Kind): Fault => ({ script, kind, delayMs: 1500 });
+
+describe("bad replies", () => {
+  it.each(KINDS)("the trip list answering %s: the student is told, the next try works", async (kind) => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    // A saved manual trip reloads the list, which answers badly.
+    await double.fault(fault("load_appliaac.php", kind));
+    await fillManualTrip(page, "12");
+    await page.locator(".GeoloAAC_TrajetManuel button.valider").click();
+    await page.locator(".GeoloAAC_TrajetManuel .etat", { hasText: "Trajet enregistré." }).waitFor();
+    await page.locator(".GeoloAAC_TrajetManuel button.annuler").click();
+    // No time limit cuts the list short: past 5 s of the page's time it still waits.
+    await page.clock.runFor(6000);
+    const note = page.locator("#AppliOvkCA_erreur");
+    if (kind === "late") {
+      await expect.poll(() => tripRows(page).count(), { timeout: 5000 }).toBe(SEEDED_TRIPS + 1);
+      await page.locator("#AppliOvkCA_Stats_liste .sw_loading").waitFor({ state: "detached" });
+      expect(await note.innerText()).toBe("");
+      return;
+    }
+    await note.locator("button", { hasText: "Réessayer" }).waitFor();
+    expect(await page.locator("#AppliOvkCA_Stats_liste .sw_loading").count()).toBe(0);
+    expect(await note.innerText()).toMatch(/^La liste des trajets n'a pas pu être (chargée|lue)/);
+    await note.locator("button").click();
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    expect(await note.innerText()).toBe("");
+  });
+
+  it.each(KINDS)("an upload answering %s: the trip waits, shown as waiting, and goes at the next try, once", async (kind) => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await startRecording(page);
+    await double.fault(fault(UPLOAD, kind));
+    await stopRecording(page, kind);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    // The reply is later than the page's time-out.
+    if (kind === "late") await page.clock.runFor(5000);
+    expect(await page.locator("#AppliOvkCA_attente").innerText()).toBe("1 trajet en attente d'envoi.");
+    const counts = await uploadedUntil(page, "stop");
+    expect(counts.events.map((e) => e.split("/")[0]).join(" ")).toMatch(/^start( run)+ stop$/);
+    expect(counts.received - counts.repeats).toBe(counts.events.length);
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    await expect.poll(() => page.locator("#AppliOvkCA_attente").innerText()).toBe("");
+  });
+
+  it.each(KINDS)("a manual trip answering %s: the student is told, nothing typed is lost, the next try saves it", async (kind) => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    const popup = page.locator(".popup.GeoloAAC_TrajetManuel");
+    await fillManualTrip(page, "12");
+    await double.fault(fault("sql/geoloc_aac_save_manuel", kind));
+    await popup.locator("button.valider").click();
+    await page.clock.runFor(6000);
+    const state = popup.locator(".etat");
+    if (kind === "late") {
+      await state.filter({ hasText: "Trajet enregistré." }).waitFor();
+    } else {
+      await expect.poll(() => popup.locator("button.valider").isDisabled()).toBe(false);
+      expect(await state.innerText()).not.toBe("Trajet enregistré.");
+      expect(await popup.locator("input[name=km]").inputValue()).toBe("12");
+      await popup.locator("button.valider").click();
+      await state.filter({ hasText: "Trajet enregistré." }).waitFor();
+    }
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+  });
+});
+
+describe("keyboard", () => {
+  it.each(["Enter", " "])("every button of the trip log, its card and its popups works with %j", async (key) => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    const press = async (selector: string) => {
+      await page.focus(selector);
+      await page.keyboard.press(key);
+    };
+    await press("#divAAC .menutrajet .ouvre");
+    await page.locator("#divAAC .menutrajet .ferme").waitFor({ state: "visible" });
+    await press("#divAAC .menutrajet .ferme");
+    await page.locator("#divAAC .menutrajet .ouvre").waitFor({ state: "visible" });
+
+    await press("#divAAC table.TV_aac tr:nth-child(5) button.trajet");
+    await page.locator(".carte_trajet").waitFor();
+    await press(".carte_trajet .fermer");
+    await page.locator("#AppliOvkCA_Stats_graphes .total").waitFor();
+    await press("#divAAC table.TV_aac tr:nth-child(3) button.trajet");
+    await press(".carte_trajet button.supprimer");
+    await page.locator(".platform_dialog_text", { hasText: "(en cours de dév)" }).waitFor();
+    await page.keyboard.press(key);
+    await page.locator(".platform_dialog").waitFor({ state: "detached" });
+
+    await press("#divAAC .menutrajet .ouvre");
+    await press("#divAAC .menutrajet .newtrajetmanu");
+    await page.locator(".GeoloAAC_TrajetManuel").waitFor();
+    await press(".GeoloAAC_TrajetManuel button.valider");
+    await page.locator(".GeoloAAC_TrajetManuel .etat", { hasText: "Trajet non enregistré" }).waitFor();
+    await press(".GeoloAAC_TrajetManuel button.annuler");
+    await page.locator(".GeoloAAC_TrajetManuel").waitFor({ state: "detached" });
+
+    await press("#divAAC .menutrajet .ouvre");
+    await press("#divAAC .menutrajet .newtrajetauto");
+    await page.locator(".RecordingGPS").waitFor();
+    await page.evaluate(() => globalThis.tiers!.geoRecorder!.storePositionErr({ code: 1 }));
+    await press(".RecordingGPS .erreur_geoloc.ERR_autorisation");
+    await page.locator(".RecordingGPS:not(.ERR_autorisation)").waitFor();
+    await press(".RecordingGPS .terminer");
+    await press(".RecordingGPSObs button.annuler");
+    await page.locator(".RecordingGPSObs").waitFor({ state: "detached" });
+    await press(".RecordingGPS .terminer");
+    await press(".RecordingGPSObs button.valider");
+    await page.locator(".RecordingGPS").waitFor({ state: "detached" });
+    await uploadedUntil(page, "stop");
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+
+    await press("#divAAC table.TV_aac tr:nth-child(3) button.trajet");
+    await press(".carte_trajet button.detail");
+    await page.locator("#divWebFrame").waitFor({ state: "visible" });
+    await page.frameLocator("#iframeWeb").locator("h1", { hasText: "Trajet du 08/06/2026" }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
