@@ -12,15 +12,12 @@
 //
 //   npm run bench [-- --runs 7 --sizes 500,2000 --grid-rows 10000 --only grid|calendar]
 
-import { build } from "esbuild";
 import { existsSync } from "node:fs";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
-
-const root = new URL("..", import.meta.url).pathname;
-const out = join(root, "bench", "tmp");
+import { bundlePage as bundle, chromiumPath, out, root } from "./browser.mjs";
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -34,32 +31,11 @@ const VIEWS = ["list", "week", "month"];
 const IMPLS = ["ours", "fullcalendar", "floor"];
 const GRID_IMPLS = ["ours", "aggrid"];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"]) if (existsSync(candidate)) return candidate;
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM");
-}
-
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-/** Bundles one benchmark page's entry into bench/tmp/<name>.js. */
-async function bundle(name, entry) {
-  await mkdir(out, { recursive: true });
-  await build({
-    absWorkingDir: root,
-    entryPoints: { [name]: entry },
-    outdir: out,
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    minify: true,
-    logLevel: "warning",
-  });
-}
 
 async function buildPage() {
   await bundle("bench", "bench/page.ts");
