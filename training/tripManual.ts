@@ -3,6 +3,7 @@
 // and when it is not, and cannot send one trip twice.
 
 import { XcreateElement } from "../library/elements.ts";
+import { holdPage } from "../library/modal.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { postManualTrip, type Answer, type ManualTripValues } from "./tripRequests.ts";
 import { errorOfReply, type TripHost } from "./tripTypes.ts";
@@ -93,18 +94,25 @@ function buildForm(parent: HTMLElement): HTMLFormElement {
 /** Shows a new manual-trip popup, over the recording when one runs. */
 export function openManualTrip(owner: ManualTripOwner): void {
   tiers.fermeMenuAAC?.();
-  if (owner.popupTrajetManuel) owner.popupTrajetManuel.remove();
+  // The popup already shown goes as its cancel image takes it away, giving the page back.
+  if (owner.popupTrajetManuel) owner.popupTrajetManuel.querySelector<HTMLElement>("button.annuler")?.click();
   const popup = XcreateElement({
     className: "popup GeoloAAC_TrajetManuel",
     attributes: { role: "dialog", "aria-modal": "true", "aria-labelledby": "GeoloAAC_TrajetManuel_titre" },
     parent: owner.divRecording || document.body,
   });
   owner.popupTrajetManuel = popup;
-  const bar = XcreateElement({ className: "boutons", parent: popup });
-  imageButton(bar, "img/cancel.png", "Fermer", "annuler", () => {
+  const release = holdPage(popup);
+  const close = () => {
+    release();
     popup.remove();
     if (owner.popupTrajetManuel === popup) owner.popupTrajetManuel = false;
+  };
+  popup.addEventListener("keydown", (event) => {
+    if (event.key === "Escape") close();
   });
+  const bar = XcreateElement({ className: "boutons", parent: popup });
+  imageButton(bar, "img/cancel.png", "Fermer", "annuler", close);
   imageButton(bar, "img/ok.png", "Enregistrer le trajet", "valider", () => owner.ManualPost());
   XcreateElement({ type: "h2", id: "GeoloAAC_TrajetManuel_titre", textContent: "Trajet: ", parent: popup });
   buildForm(popup);

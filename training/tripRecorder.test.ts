@@ -198,6 +198,21 @@ describe("stopping", () => {
     expect(reloads).toBe(1);
   });
 
+  it("while recording nothing behind the popup can be reached; Escape leaves the comment and goes on recording", () => {
+    const r = recorder();
+    const app = document.getElementById("divVorela")!;
+    r.startRec();
+    expect(app.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(popup()!.querySelector(".terminer"));
+    GeolocAAC_stop();
+    expect(popup()!.querySelector(".cadre_temps")!.hasAttribute("inert")).toBe(true);
+    popup()!.querySelector("textarea")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(r.popupObs).toBe(false);
+    expect(popup()!.querySelector(".cadre_temps")!.hasAttribute("inert")).toBe(false);
+    r.stopRec("");
+    expect(app.hasAttribute("inert")).toBe(false);
+  });
+
   it("a fix after the stop belongs to no trip", () => {
     const r = recorder();
     r.startRec();
@@ -251,6 +266,10 @@ describe("a manual trip", () => {
     r.ajoutTrajetManuelAppliAAC();
     expect(document.querySelectorAll(".popup.GeoloAAC_TrajetManuel")).toHaveLength(1);
     expect(manual().parentElement).toBe(popup());
+    expect(popup()!.querySelector(".terminer")!.hasAttribute("inert")).toBe(true);
+    manual().dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(document.querySelector(".popup.GeoloAAC_TrajetManuel")).toBeNull();
+    expect(popup()!.querySelector(".terminer")!.hasAttribute("inert")).toBe(false);
   });
 
   it("OK sends the form once, says the trip is saved, stays off, and reloads the list", () => {

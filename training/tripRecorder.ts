@@ -6,6 +6,7 @@
 
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
+import { holdPage } from "../library/modal.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { positionService, type PositionFailure, type PositionFix, type PositionService } from "../platform/geolocation.ts";
 import { storageGet, storageTrySet } from "../platform/storage.ts";
@@ -90,6 +91,9 @@ export class OGeolocAAC implements ManualTripOwner {
   popupTrajetManuel: HTMLElement | false = false;
   readonly queue: TripQueue;
   private warnedFull = false;
+  /** Give the page back when the recording popup, or the stop-comment popup, goes. */
+  private releaseRecording: () => void = () => {};
+  releaseObs: () => void = () => {};
 
   constructor(
     readonly host: TripHost,
@@ -138,6 +142,9 @@ export class OGeolocAAC implements ManualTripOwner {
     this.lastStorePosGT = now;
     this.startWatchPosition();
     this.divRecording = this.buildRecordingPopup();
+    // The popup covers the window: nothing behind it can be reached, by pointer or by keyboard.
+    this.releaseRecording = holdPage(this.divRecording);
+    this.divRecording.querySelector<HTMLElement>(".terminer")?.focus();
     this.debut_enregistrement = now;
     this.showStatus(this.queue.currentStatus());
     clock.setTimeout(() => this.showDuree(), 200);
@@ -164,10 +171,14 @@ export class OGeolocAAC implements ManualTripOwner {
     if (positions && this.iWatch !== false) positions.clear(this.iWatch);
     this.iWatch = false;
     this.queue.append(stopEvent(clock.now(), comment));
+    this.releaseObs();
+    this.releaseRecording();
     if (this.divRecording) this.divRecording.remove();
     this.divRecording = false;
     this.debut_enregistrement = false;
     this.popupObs = false;
+    this.releaseObs = () => {};
+    this.releaseRecording = () => {};
     this.queue.recordingStopped();
     this.services.screen.allowSleep();
   }
@@ -226,7 +237,6 @@ export class OGeolocAAC implements ManualTripOwner {
     stop.textContent = "Terminer";
     errorBox(popup, "ERR_position", "Vérifiez que votre géolocalisation est activée");
     errorBox(popup, "ERR_autorisation", "Autorisez l'accès à la géolocalisation");
-    stop.focus();
     return popup;
   }
 
@@ -254,7 +264,10 @@ export function GeolocAAC_stop(): void {
   const recorder = tiers.geoRecorder;
   const recording = recorder?.divRecording;
   if (!recorder || !recording) return;
-  if (recorder.popupObs) recorder.popupObs.remove();
+  if (recorder.popupObs) {
+    recorder.releaseObs();
+    recorder.popupObs.remove();
+  }
   const popup = XcreateElement({
     className: "popup RecordingGPSObs",
     attributes: { role: "dialog", "aria-modal": "true", "aria-labelledby": "GeolocAAC_Commentaires_titre" },
@@ -273,7 +286,12 @@ export function GeolocAAC_stop(): void {
   }
   const heading = XcreateElement({ type: "label", id: "GeolocAAC_Commentaires_titre", textContent: "Commentaires: ", parent: popup });
   heading.htmlFor = "GeolocAAC_Commentaires";
-  XcreateElement({ type: "textarea", id: "GeolocAAC_Commentaires", attributes: { rows: 4 }, parent: popup }).focus();
+  const text = XcreateElement({ type: "textarea", id: "GeolocAAC_Commentaires", attributes: { rows: 4 }, parent: popup });
+  popup.addEventListener("keydown", (event) => {
+    if (event.key === "Escape") GeolocAAC_doStop(true);
+  });
+  recorder.releaseObs = holdPage(popup);
+  text.focus();
 }
 
 /** The stop-comment popup's cancel (true: the recording goes on) or OK (false: the trip ends). */
@@ -282,9 +300,10 @@ export function GeolocAAC_doStop(cancel: boolean): void {
   const popup = recorder?.popupObs;
   if (!recorder || !popup) return;
   if (cancel) {
+    recorder.releaseObs();
+    recorder.releaseObs = () => {};
     popup.remove();
     recorder.popupObs = false;
-    if (recorder.divRecording) recorder.divRecording.querySelector<HTMLElement>(".terminer")?.focus();
     return;
   }
   const comment = popup.querySelector("textarea")?.value ?? "";

@@ -151,7 +151,8 @@ describe("sign-in against the double", () => {
     expect(others.map((r) => r.query || r.script)).toEqual(
       expect.arrayContaining(["login.php", "php/photo.php", "sql/load_modeles_vel"]),
     );
-    for (const r of others) {
+    // The trip list is the one script of the school asked without a session id.
+    for (const r of others.filter((o) => o.script !== "load_appliaac.php")) {
       expect(r.fields.find(([n]) => n === "idsession")?.[1], `${r.script} ${r.query}`).toMatch(/^[0-9a-f]{24}$/);
     }
   });

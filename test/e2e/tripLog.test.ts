@@ -93,13 +93,12 @@ async function doubleEvents(page: Page): Promise<DoubleEvents> {
   return (await res.json()) as DoubleEvents;
 }
 
-/** Lets the page's timers run until the double holds `count` events, or until the last is a stop. */
-async function uploadedUntil(page: Page, count: number | "stop"): Promise<DoubleEvents> {
-  const done = (e: DoubleEvents) => (count === "stop" ? (e.events.at(-1) ?? "").startsWith("stop/") : e.events.length === count);
+/** Lets the page's timers run until `done` holds. */
+async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   await expect
     .poll(
       async () => {
-        if (done(await doubleEvents(page))) return true;
+        if (await done()) return true;
         // Time moves on only while no upload has just left: one in flight gets the time to be answered.
         const last = (await uploads()).at(-1)?.at ?? 0;
         if (Date.now() - last > 250) await page.clock.runFor(4000);
@@ -108,7 +107,18 @@ async function uploadedUntil(page: Page, count: number | "stop"): Promise<Double
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/** Lets the page's timers run until the double holds `count` events, or until the last is a stop. */
+async function uploadedUntil(page: Page, count: number | "stop"): Promise<DoubleEvents> {
+  const done = (e: DoubleEvents) => (count === "stop" ? (e.events.at(-1) ?? "").startsWith("stop/") : e.events.length === count);
+  await runUntil(page, async () => done(await doubleEvents(page)));
   return doubleEvents(page);
+}
+
+/** Lets the page's timers run until nothing waits to be sent and the list shows `trips` trips. */
+async function sentAndListed(page: Page, trips: number): Promise<void> {
+  await runUntil(page, async () => (await page.locator("#AppliOvkCA_attente").innerText()) === "" && (await tripRows(page).count()) === trips);
 }
 
 /**
@@ -189,7 +199,7 @@ describe("the trip log", () => {
     expect(counts.events[0]).toMatch(/^start\/\d+$/);
     expect(counts.events.at(-1)).toMatch(/^stop\/\d+\/Boulevard   quais   centre$/);
     expect(driven(counts.events)).toEqual(steps(1, 180));
-    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    await sentAndListed(page, SEEDED_TRIPS + 1);
     const newest = (await tripRows(page).first().innerText()).split("\n");
     expect(newest[3]).toBe("3 min");
     expect(Number(newest[2]!.replace(" km", ""))).toBeGreaterThan(2.5);
@@ -235,16 +245,17 @@ describe("the trip log", () => {
     const recorded = (await held(page)).split("|").filter((e) => e !== "");
     expect(recorded.map((e) => e.split("/")[0]).join(" ")).toMatch(/^start( run){14,} start( run){10,} stop$/);
     expect(driven(recorded)).toEqual([...steps(1, 14), ...steps(100, 10)]);
+    // A cached fix given again keeps its time stamp: the school takes the identical event once.
+    const distinct = [...new Set(recorded)];
     await double.release(UPLOAD);
-    const counts = await uploadedUntil(page, recorded.length);
-    expect(counts.events).toEqual(recorded);
-    expect(new Set(counts.events).size).toBe(recorded.length);
+    const counts = await uploadedUntil(page, distinct.length);
+    expect(counts.events).toEqual(distinct);
     console.log(
-      `trip upload under reloads: recorded ${recorded.length}, received ${counts.received}, ` +
-        `stored ${counts.events.length}, lost ${recorded.filter((e) => !counts.events.includes(e)).length}, repeats ${counts.repeats}`,
+      `trip upload under reloads: recorded ${recorded.length} (${distinct.length} distinct), received ${counts.received}, ` +
+        `stored ${counts.events.length}, lost ${distinct.filter((e) => !counts.events.includes(e)).length}, repeats ${counts.repeats}`,
     );
-    await openTripLog(page, SEEDED_TRIPS + 2);
-    await expect.poll(() => page.locator("#AppliOvkCA_attente").innerText()).toBe("");
+    await page.click("#btnAAC");
+    await sentAndListed(page, SEEDED_TRIPS + 2);
     expect(pageErrors(page)).toEqual([]);
   });
 });
@@ -326,8 +337,7 @@ describe("bad replies", () => {
     const counts = await uploadedUntil(page, "stop");
     expect(counts.events.map((e) => e.split("/")[0]).join(" ")).toMatch(/^start( run)+ stop$/);
     expect(counts.received - counts.repeats).toBe(counts.events.length);
-    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
-    await expect.poll(() => page.locator("#AppliOvkCA_attente").innerText()).toBe("");
+    await sentAndListed(page, SEEDED_TRIPS + 1);
   });
 
   it.each(KINDS)("a manual trip answering %s: the student is told, nothing typed is lost, the next try saves it", async (kind) => {
@@ -398,7 +408,7 @@ describe("keyboard", () => {
     await press(".RecordingGPSObs button.valider");
     await page.locator(".RecordingGPS").waitFor({ state: "detached" });
     await uploadedUntil(page, "stop");
-    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    await sentAndListed(page, SEEDED_TRIPS + 1);
 
     await press("#divAAC table.TV_aac tr:nth-child(3) button.trajet");
     await press(".carte_trajet button.detail");
