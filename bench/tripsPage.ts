@@ -4,7 +4,8 @@
 
 import { TripQueue, type QueueStorage, type QueueTransport } from "../training/tripQueue.ts";
 import { runEvent, startEvent } from "../training/tripEvents.ts";
-import { runFaultCycles, seeded, type LimitedStorage } from "../training/testing/faultRun.ts";
+import { seededRandom } from "../devserver/random.ts";
+import { runFaultCycles, type LimitedStorage } from "../training/testing/faultRun.ts";
 import { FakeClock } from "../training/testing/fakes.ts";
 
 const storage: QueueStorage = {
@@ -85,7 +86,7 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
     },
   });
   const held = () => (localStorage.getItem(queue.logKey) ?? "").length + (localStorage.getItem(queue.batchKey) ?? "").length;
-  const random = seeded(8);
+  const random = seededRandom(8);
   queue.append(startEvent(clock.now()));
   queue.recordingStarted();
   const figures: HourFigures[] = [];

@@ -5,6 +5,7 @@
 // as the README asks of the web service. Used by a unit test (small, seeded)
 // and by the benchmark (many cycles, in Chromium's own local storage).
 
+import { seededRandom } from "../../devserver/random.ts";
 import { TripQueue, type QueueClock, type QueueStorage, type UploadOutcome } from "../tripQueue.ts";
 import { runEvent, splitEvents, startEvent, stopEvent } from "../tripEvents.ts";
 import { FakeClock } from "./fakes.ts";
@@ -42,18 +43,6 @@ export interface FaultRunResult {
   outOfOrder: number;
 }
 
-/** A small seeded generator (mulberry32), so a run can be repeated. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Fate = "ok" | "ackLost" | "500" | "refused" | "late" | "drop";
 
 const FATES: readonly [Fate, number][] = [
@@ -66,7 +55,7 @@ const FATES: readonly [Fate, number][] = [
 ];
 
 export function runFaultCycles(options: FaultRunOptions): FaultRunResult {
-  const random = seeded(options.seed);
+  const random = seededRandom(options.seed);
   const clock = new FakeClock();
   const storage = options.storage;
   const studentId = options.studentId ?? "7";
