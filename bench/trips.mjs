@@ -72,8 +72,8 @@ try {
     beyond.fullAt === null
       ? `Storage still took the trip log after ${last.hour} hours (${kb(last.chars)} K characters).`
       : `Chromium's local storage refused the trip log after ${beyond.fullAt} events, about ${(beyond.fullAt / 3600).toFixed(1)} hours of recording ` +
-          `(${kb(beyond.hours.find((h) => h.events >= beyond.fullAt)?.chars ?? last.chars)} K characters held). From then on the queue kept the events ` +
-          `in memory, told the student, and wrote them again as soon as they fitted.`,
+          `(${kb(beyond.hours.find((h) => h.events >= beyond.fullAt)?.chars ?? last.chars)} K characters held). From then on each further fix ` +
+          `stayed in memory only and the queue told the student; they are written again once acknowledged batches free room.`,
   );
 
   say();
