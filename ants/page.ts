@@ -1,8 +1,17 @@
-// The licence page's start and the pre-reason choice.
+// The licence page's start, the loading of one application, and the
+// pre-reason choice.
 
-import { byId } from "../platform/query.ts";
+import { showLoading } from "../library/elements.ts";
+import { getParams } from "../library/pageParams.ts";
+import { showMessage } from "../platform/dialogs.ts";
+import { autoAdvance } from "../platform/autoAdvance.ts";
+import { byClass, byId } from "../platform/query.ts";
 import { setUpPage } from "../platform/siteKit.ts";
 import { chosen, resetChamp } from "./dom.ts";
+import { initDemande } from "./loading.ts";
+import { antsService, FAILED, pageSettings, reasonForm, setPageSettings } from "./pageState.ts";
+import { requestApplication } from "./requests.ts";
+import { photoServicesAddress, readSettings } from "./settings.ts";
 import { resetChampsChangementIlSagit, resetIconesValidation } from "./reasonFields.ts";
 import {
   afficheBlocFabrication,
@@ -14,6 +23,7 @@ import {
 } from "./reasonStep.ts";
 
 const FORM = "motifDemande-form";
+export const READ_FAILED = "Erreur à la lecture de la demande ANTS";
 const PRE_REASON_WORDS = ["D_Inscription", "D_Fabrication", "D_PermisInternational", "D_Reedition"];
 
 /** Click on a pre-reason: its class word on the form, and the request types it offers. */
@@ -39,9 +49,50 @@ export function Demande(choice: Element): void {
   }
 }
 
+/** Reads the application and maps it; the form stays empty and editable when none comes. */
+function loadApplication(form: HTMLFormElement, key: { base: string; agence: string; idDemande: string }): void {
+  showLoading(form, true);
+  requestApplication(antsService(), key, (outcome) => {
+    showLoading(form, false);
+    switch (outcome.kind) {
+      case "record":
+        return initDemande(outcome.record);
+      case "refusal":
+        return void showMessage(outcome.text ?? READ_FAILED);
+      case "unreadable":
+        return void showMessage(`exception (${outcome.text})`);
+      case "failure":
+        return void showMessage(FAILED);
+    }
+  });
+}
+
 /** The page's load handler. */
 export function init(): void {
+  const reading = readSettings(getParams(), location.href);
+  // A refused address opens nothing: the page stays an empty form.
+  if (reading.kind === "refused") void showMessage(reading.text);
+  const settings = reading.kind === "settings" ? reading.settings : pageSettings();
+  setPageSettings(settings);
   for (const id of ["id-preMotifInscription", "id-preMotifFabrication"]) byId(id).click(Demande);
+  const form = reasonForm();
+  const hidden = (name: string, value: string) => {
+    const field = form?.elements.namedItem(name);
+    if (field instanceof HTMLInputElement) field.value = value;
+  };
+  hidden("base", settings.login.base);
+  hidden("agence", settings.login.agence ?? "");
+  hidden("idtiers", settings.login.idtiers);
+  hidden("idDemande", settings.iddemande ?? "");
   setUpPage();
   initPage();
+  autoAdvance(
+    byClass("autoTab-telPort").elements.filter((e): e is HTMLInputElement => e instanceof HTMLInputElement),
+    "digits",
+  );
+  const link = byId("id-lienServicesPhoto", HTMLAnchorElement).first();
+  if (link) link.href = photoServicesAddress();
+  if (form && settings.iddemande) {
+    loadApplication(form, { base: settings.login.base, agence: settings.login.agence ?? "", idDemande: settings.iddemande });
+  }
 }

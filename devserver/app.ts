@@ -119,7 +119,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
       bodyFields = decodeFields(raw.toString("utf8")) as [string, string][];
     }
     const fields = new FieldList([...decodeFields(url.search.slice(1)), ...bodyFields]);
-    const query = script === "php/data.php" ? fields.get("sql") : "";
+    const dispatch = registry.dispatchField(script);
+    const query = dispatch === undefined ? "" : fields.get(dispatch);
 
     control.record({
       service: registry.name,

@@ -1,5 +1,6 @@
 // Scripts of one outside service, by their path below the service's base.
-// The named-query endpoint "php/data.php" dispatches on its `sql` field.
+// The named-query endpoint "php/data.php" dispatches on its `sql` field; a
+// service may name other scripts that dispatch on a field of their own.
 
 import type { FieldList } from "./fields.ts";
 import type { DoubleState } from "./state.ts";
@@ -15,7 +16,7 @@ export interface UploadedFile {
 export interface ScriptRequest {
   /** Path below the service base, e.g. "login.php" or "php/data.php". */
   script: string;
-  /** For "php/data.php": the named query (`sql`), else "". */
+  /** For "php/data.php": the named query (`sql`); for a script that dispatches on a field, that field; else "". */
   query: string;
   method: string;
   fields: FieldList;
@@ -56,6 +57,7 @@ export interface ScriptDef {
 export class ScriptRegistry {
   private scripts = new Map<string, ScriptDef>();
   private queries = new Map<string, ScriptDef>();
+  private dispatching = new Map<string, string>([["php/data.php", "sql"]]);
 
   constructor(
     readonly name: string,
@@ -74,8 +76,19 @@ export class ScriptRegistry {
     return this;
   }
 
+  /** Makes the script answer by the value of one of its fields, each value registered with `query`. */
+  dispatch(script: string, field: string): this {
+    this.dispatching.set(script, field);
+    return this;
+  }
+
+  /** The field the script dispatches on, if it does. */
+  dispatchField(script: string): string | undefined {
+    return this.dispatching.get(script);
+  }
+
   find(script: string, query: string): ScriptDef | undefined {
-    if (script === "php/data.php") return this.queries.get(query);
+    if (this.dispatching.has(script)) return this.queries.get(query);
     return this.scripts.get(script);
   }
 }

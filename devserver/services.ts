@@ -1,6 +1,10 @@
 // The outside services the double answers for, by the address prefix they live at.
 
 import { server_version } from "../shell/version.ts";
+import { registerAntsAttachScript } from "./ants/attachments.ts";
+import { registerAntsDemoScript } from "./ants/demo.ts";
+import { schoolDocuments } from "./ants/schoolDocuments.ts";
+import { registerAntsScripts } from "./ants/service.ts";
 import { registerOfficeScripts } from "./office/office.ts";
 import { outsidePages, OUTSIDE_ROOT } from "./outside.ts";
 import { registerNotifSvcScripts } from "./push/devices.ts";
@@ -22,6 +26,8 @@ import { registerTripScripts } from "./school/trips.ts";
 export const SCHOOL_ROOT = "/ws/";
 /** Base of the school office's scripts; the stand-in office host page's `baseUrl` points here. */
 export const OFFICE_ROOT = "/office/";
+/** The licence-application web service; the licence page's `vorela-ants-service` setting points below it. */
+export const ANTS_ROOT = "/ants-ws/";
 
 export function services(): { prefix: string; registry: ScriptRegistry }[] {
   const school = new ScriptRegistry("school", true);
@@ -37,12 +43,17 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerPaymentScripts(school);
   registerLeconsScripts(school);
   registerTripScripts(school);
+  registerAntsAttachScript(school, schoolDocuments);
+  registerAntsDemoScript(school, SCHOOL_ROOT + server_version);
   const office = new ScriptRegistry("office", true);
   registerOfficeScripts(office);
+  const ants = new ScriptRegistry("ants", false);
+  registerAntsScripts(ants);
   return [
     { prefix: SCHOOL_ROOT + server_version, registry: school },
     { prefix: OFFICE_ROOT, registry: office },
     { prefix: TRACKING_ROOT, registry: trackingService() },
     { prefix: OUTSIDE_ROOT, registry: outsidePages() },
+    { prefix: ANTS_ROOT, registry: ants },
   ];
 }

@@ -2,7 +2,9 @@
 // resources/img/NAME.png at twice its size (sharp on dense screens), or
 // NAME.gif for the drawings the screens name as GIF images; the loading strip
 // resources/img/loading.gif and the cancel icon delete.gif are drawn pixel by
-// pixel here.
+// pixel here. The double's demo photos and signatures
+// (devserver/data/ants-photos/*.svg) become JPEG images, kept in
+// devserver/data/ants-photos.json (base64 by name).
 // Run by hand after changing a drawing (`node scripts/render-images.mjs`, or
 // with names to draw only those: `node scripts/render-images.mjs favicon`);
 // the results are committed, so builds need no browser.
@@ -60,6 +62,21 @@ try {
     const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true });
     await writeFile(join(out, `${name}.png`), png);
     console.log(`img/${name}.png ${width * 2}x${height * 2}`);
+  }
+  if (wanted("ants-photos")) {
+    const photos = join(root, "devserver", "data", "ants-photos");
+    const jpegs = {};
+    const flat = await browser.newPage({ viewport: { width: 800, height: 800 } });
+    for (const file of (await readdir(photos)).filter((f) => f.endsWith(".svg")).sort()) {
+      const svg = await readFile(join(photos, file), "utf8");
+      const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+      const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+      await flat.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+      const jpeg = await flat.screenshot({ clip: { x: 0, y: 0, width, height }, type: "jpeg", quality: 82 });
+      jpegs[file.slice(0, -4)] = jpeg.toString("base64");
+      console.log(`ants-photos ${file.slice(0, -4)}.jpg ${jpeg.length} bytes`);
+    }
+    await writeFile(join(root, "devserver", "data", "ants-photos.json"), JSON.stringify(jpegs, null, 1) + "\n");
   }
 } finally {
   await browser.close();

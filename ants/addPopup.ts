@@ -1,0 +1,324 @@
+// The add popup of an attachment: a page is added by picking one of the
+// student's documents kept at the school, or by uploading a new image file
+// into the hidden frame `upload_target`, whose reply page hands the add reply
+// to `ants_doc_upload_retour`.
+
+import { XcreateElement, showLoading, type ElementDescription } from "../library/elements.ts";
+import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
+import { showMessage } from "../platform/dialogs.ts";
+import { lookAgain, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
+import { ants, tiers, type AddPopup } from "./namespace.ts";
+import { FAILED, formField, pageSettings } from "./pageState.ts";
+import { ANTS_REPLY_TIMEOUT_MS, ATTACH_SCRIPT, requestAttachDocument, requestSchoolDocuments } from "./requests.ts";
+import { failureText, isAddReply, isPJInfo, isTypePJ, type ApplicationRecord, type AttachableDocument, type PJInfo, type TypePJ } from "./types.ts";
+
+export const MAX_FILE_BYTES = 10_485_760;
+export const MAX_FILE_NAME = 80;
+export const FILE_LIMITS = "fichiher pdf ou image de 10Mo max, le taille du nom ne doit pas exécer 80 caractères";
+export const NO_FILE = "Choisissez d'abord le fichier à envoyer.";
+export const NO_DOCUMENTS = "Aucun document attaché.";
+export const NO_STUDENT = "Aucun élève n'est lié à cette demande.";
+
+/** The page's element helper, also a page global. */
+export function createElement(description: ElementDescription): HTMLElement {
+  return XcreateElement(description);
+}
+
+/** Whether the file may be sent: at most 10485760 bytes and a name of at most 80 characters. */
+export function withinLimits(file: Pick<File, "size" | "name">): boolean {
+  return file.size <= MAX_FILE_BYTES && file.name.length <= MAX_FILE_NAME;
+}
+
+const HIDDEN_FIELDS = ["action", "idsession", "idtiers", "idDemande", "base", "agence", "typePJCode", "return_as_html"] as const;
+type HiddenField = (typeof HIDDEN_FIELDS)[number];
+
+const POPUP_MARKUP = `
+  <div class="ants-popup" role="dialog" aria-modal="true" aria-labelledby="winAddPJ-title" tabindex="-1">
+    <h2 id="winAddPJ-title">Ajouter une page <span class="ants-popup-type"></span></h2>
+    <form id="formANTSAddPJ" name="formANTSAddPJ" method="post" enctype="multipart/form-data" target="upload_target">
+      ${HIDDEN_FIELDS.map((name) => `<input type="hidden" name="${name}">`).join("")}
+      <section class="ants-popup-part" aria-labelledby="winAddPJ-docs">
+        <h3 id="winAddPJ-docs"> Ajouter un document depuis les documents attachés</h3>
+        <div id="TV_ANTS_AddPj_DA"></div>
+        <p class="ants-docs-note" role="status"></p>
+      </section>
+      <section class="ants-popup-part" aria-labelledby="winAddPJ-new">
+        <h3 id="winAddPJ-new">Envoyer un nouveau fichier</h3>
+        <label for="nwFichier">Choisir le fichier à envoyer</label>
+        <input type="file" id="nwFichier" name="nwFichier" accept="image/*">
+        <label class="ants-keep" for="conserver_attache"><input type="checkbox" id="conserver_attache" name="conserver_attache"> Conserver le document dans les documents attachés </label>
+        <div class="ants-popup-actions">
+          <button type="button" class="k-button k-button-secondary" data-action="annuler"> Annuler </button>
+          <button type="button" class="k-button" data-action="envoyer"> Envoyer </button>
+        </div>
+      </section>
+    </form>
+  </div>`;
+
+interface Parts {
+  popup: AddPopup;
+  file: HTMLInputElement;
+  keep: HTMLInputElement;
+  send: HTMLButtonElement;
+  note: HTMLElement;
+  type: HTMLElement;
+}
+
+let parts: Parts | null = null;
+let opener: HTMLElement | null = null;
+
+/** An upload waiting for its reply page: its time limit. */
+let pendingUpload: ReturnType<typeof setTimeout> | null = null;
+
+function field(form: HTMLFormElement, name: HiddenField): HTMLInputElement {
+  const input = form.elements.namedItem(name);
+  if (!(input instanceof HTMLInputElement)) throw new Error(`the add form lacks ${name}`);
+  return input;
+}
+
+function control<E extends Element>(root: Element, selector: string, type: abstract new (...args: never[]) => E): E {
+  const found = root.querySelector(selector);
+  if (!(found instanceof type)) throw new Error(`the add popup lacks ${selector}`);
+  return found;
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>("button, input, [tabindex='0']")).filter(
+    (e) => !(e instanceof HTMLInputElement && (e.type === "hidden" || e.disabled)) && e.checkVisibility?.() !== false,
+  );
+}
+
+function onKey(event: KeyboardEvent): void {
+  if (!parts || parts.popup.element.hidden) return;
+  if (event.key === "Escape") {
+    event.preventDefault();
+    hidePopup();
+  } else if (event.key === "Tab") {
+    // The popup keeps the focus while it is open.
+    const list = focusables(parts.popup.element);
+    const first = list[0];
+    const last = list[list.length - 1];
+    if (!first || !last) return;
+    if (event.shiftKey && (document.activeElement === first || document.activeElement === parts.popup.element.firstElementChild)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+}
+
+function makePopup(): Parts {
+  const settings = pageSettings();
+  const element = createElement({ id: "winAddPJ", className: "ants-popup-layer", hidden: true, innerHTML: POPUP_MARKUP });
+  const form = control(element, "form", HTMLFormElement);
+  form.action = settings.baseUrl + ATTACH_SCRIPT;
+  field(form, "action").value = "ajouterPJ";
+  field(form, "return_as_html").value = "1";
+  const made: Parts = {
+    popup: { element, form, o: null },
+    file: control(element, "#nwFichier", HTMLInputElement),
+    keep: control(element, "#conserver_attache", HTMLInputElement),
+    send: control(element, "[data-action=envoyer]", HTMLButtonElement),
+    note: control(element, ".ants-docs-note", HTMLElement),
+    type: control(element, ".ants-popup-type", HTMLElement),
+  };
+  made.file.addEventListener("change", () => checkFileSize(made.file));
+  made.send.addEventListener("click", sendFile);
+  control(element, "[data-action=annuler]", HTMLButtonElement).addEventListener("click", hidePopup);
+  element.addEventListener("click", (event) => {
+    if (event.target === element) hidePopup();
+  });
+  element.addEventListener("keydown", onKey);
+  ants.TV_ANTS_AddPj_DA = new OTreeView<AttachableDocument>({
+    parentDiv: control(element, "#TV_ANTS_AddPj_DA", HTMLElement),
+    css: "ants-tree ants-docs",
+    template: '<span class="ants-doc" role="button" tabindex="0">{nom}</span>',
+    onclick: attachDocument,
+  });
+  ants.winAddPJ = made.popup;
+  watchUploadFrame();
+  return made;
+}
+
+function hidePopup(): void {
+  if (!parts) return;
+  parts.popup.element.hidden = true;
+  opener?.focus();
+  opener = null;
+}
+
+function applicationOf(row: PJInfo | TypePJ): ApplicationRecord | undefined {
+  return row.demande;
+}
+
+/** Plus icon of an attachment or a type row: opens the popup for that row. */
+export function addPJ(icon: Element, event: Event): void {
+  stopIconClick(event);
+  const tr = icon.closest("tr");
+  const row: unknown = tr && "data" in tr ? tr.data : undefined;
+  if (!(isPJInfo(row) || isTypePJ(row))) return;
+  const record = applicationOf(row);
+  if (!record) return;
+  parts ??= makePopup();
+  const { popup, file, keep, send, note, type } = parts;
+  const settings = pageSettings();
+
+  popup.o = row;
+  opener = icon instanceof HTMLElement ? icon : null;
+  type.textContent = `: ${"typePJCode" in row ? row.typePJCode : row.libelle}`;
+  popup.element.hidden = false;
+  popup.form.reset();
+  file.setCustomValidity("");
+  keep.checked = false;
+  keep.disabled = true;
+  field(popup.form, "base").value = settings.login.base;
+  field(popup.form, "agence").value = formField("agence");
+  field(popup.form, "idsession").value = settings.idsession;
+  field(popup.form, "idtiers").value = "0";
+  field(popup.form, "idDemande").value = String(record.demande.idDemande);
+  field(popup.form, "typePJCode").value = "typePJCode" in row ? row.typePJCode : row.code;
+  showLoading(send, false);
+  send.disabled = false;
+  control(popup.element, ".ants-popup", HTMLElement).focus();
+
+  const tree = ants.TV_ANTS_AddPj_DA;
+  if (!tree) return;
+  for (const body of Array.from(tree.mainTable.tBodies)) body.replaceChildren();
+  const tied = tiedStudent(record);
+  note.textContent = tied === undefined ? NO_STUDENT : "";
+  if (tied === undefined) return;
+  keep.checked = true;
+  keep.disabled = false;
+  field(popup.form, "idtiers").value = tied;
+  showLoading(tree.parentDiv, true);
+  requestSchoolDocuments(settings.baseUrl, settings.idsession, (outcome) => {
+    showLoading(tree.parentDiv, false);
+    if (outcome.kind !== "record") {
+      // Said where the list would be; the next opening asks again.
+      note.textContent = outcome.kind === "refusal" && outcome.text ? outcome.text : FAILED;
+      return;
+    }
+    for (const doc of outcome.record) {
+      doc.level = 0;
+      tree.addRow(0, doc);
+    }
+    note.textContent = outcome.record.length === 0 ? NO_DOCUMENTS : "";
+    if (keep.checked && tied === settings.idtiers) tiers.TV_TrsDocuments?.reload();
+  });
+}
+
+/** Change handler of the file field: the field's own message tells a file over the limits. */
+export function checkFileSize(input: HTMLInputElement): void {
+  const file = input.files?.[0];
+  if (!file) return;
+  input.setCustomValidity(withinLimits(file) ? "" : FILE_LIMITS);
+}
+
+function sendFile(): void {
+  if (!parts) return;
+  const { file, send, popup } = parts;
+  const chosen = file.files?.[0];
+  if (!chosen || !withinLimits(chosen)) {
+    file.setCustomValidity(chosen ? FILE_LIMITS : NO_FILE);
+    file.reportValidity();
+    return;
+  }
+  file.setCustomValidity("");
+  showLoading(send, true);
+  send.disabled = true;
+  if (pendingUpload !== null) clearTimeout(pendingUpload);
+  pendingUpload = setTimeout(() => uploadFailed(FAILED), ANTS_REPLY_TIMEOUT_MS);
+  popup.form.submit();
+}
+
+function freeSendButton(): void {
+  if (!parts) return;
+  showLoading(parts.send, false);
+  parts.send.disabled = false;
+}
+
+/** An upload whose reply page never called back: the student is told, and the service's list is read again. */
+function uploadFailed(text: string): void {
+  if (pendingUpload !== null) clearTimeout(pendingUpload);
+  pendingUpload = null;
+  freeSendButton();
+  void showMessage(text);
+  const row = parts?.popup.o;
+  const record = row ? applicationOf(row) : undefined;
+  if (record) lookAgain(record);
+}
+
+/** The frame's text: what a reply that is not a reply page shows. */
+function frameText(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentDocument?.body?.textContent ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function watchUploadFrame(): void {
+  const frame = document.getElementById("upload_target");
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  frame.addEventListener("load", () => {
+    if (pendingUpload === null) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(frameText(frame));
+    } catch {
+      decoded = undefined;
+    }
+    uploadFailed(failureText(decoded) ?? FAILED);
+  });
+}
+
+/** Row click of the documents tree: attaches that document as a page. */
+function attachDocument(this: TreeRowElement<AttachableDocument>): void {
+  const popup = parts?.popup;
+  const row = popup?.o;
+  const record = row ? applicationOf(row) : undefined;
+  if (!popup || !row || !record) return;
+  const settings = pageSettings();
+  const tr = this;
+  showLoading(tr, true);
+  requestAttachDocument(
+    settings.baseUrl,
+    {
+      idsession: settings.idsession,
+      agence: formField("agence"),
+      idtiers: settings.idtiers,
+      idDemande: String(record.demande.idDemande),
+      typePJCode: "typePJCode" in row ? row.typePJCode : row.code,
+      iddoc: String(tr.data.iddoc),
+    },
+    (outcome) => {
+      showLoading(tr, false);
+      if (outcome.kind === "record") ants_doc_upload_retour(outcome.record);
+      else if (outcome.kind === "refusal") ants_doc_upload_retour({ msg: outcome.text ?? FAILED });
+      else {
+        void showMessage(FAILED);
+        lookAgain(record);
+      }
+    },
+  );
+}
+
+/** Handles an add reply, from the upload's reply page or from an attached document. */
+export function ants_doc_upload_retour(reply: unknown): void {
+  if (pendingUpload !== null) clearTimeout(pendingUpload);
+  pendingUpload = null;
+  freeSendButton();
+  const text = failureText(reply);
+  if (text !== undefined || !isAddReply(reply)) {
+    // The popup stays open with its content, so the student can try again.
+    void showMessage(text ?? FAILED);
+    return;
+  }
+  const row = parts?.popup.o;
+  const record = row ? applicationOf(row) : undefined;
+  hidePopup();
+  if (record) storeAddition(record, reply.PJInfos);
+}
+

@@ -1,0 +1,220 @@
+// The application's attachments: the two trees of the left column, the
+// handling of an add reply, and the opening and deleting of a page. The add
+// popup, with its two ways of adding, is in addPopup.ts.
+
+import { showLoading } from "../library/elements.ts";
+import { FormPostParams } from "../library/formPost.ts";
+import { murderEvent } from "../library/log.ts";
+import { parentOfType } from "../library/lookups.ts";
+import { escapeHtml } from "../library/strings.ts";
+import { OTreeView, type FoldEvent, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
+import { showMessage } from "../platform/dialogs.ts";
+import { ants } from "./namespace.ts";
+import { antsService, FAILED, formKey, reasonForm } from "./pageState.ts";
+import { pageViewFields, requestApplication, requestDeletePage, type PageKey } from "./requests.ts";
+import { asList, isPageRecord, isPJInfo, isTypePJ, textAt, type ApplicationRecord, type PageRecord, type PJInfo, type TypePJ } from "./types.ts";
+
+export type AttachmentRow = PJInfo | PageRecord;
+
+function isPage(row: AttachmentRow): row is PageRecord {
+  return "nomFichier" in row;
+}
+
+/** The pages of an attachment that has valid ones. */
+export function pagesOf(info: PJInfo): PageRecord[] {
+  return Number(info.nbPagesValides) > 0 ? asList(info.page).filter(isPageRecord) : [];
+}
+
+/** The application's attachments as a list: one record becomes a list of one, none an empty list. */
+export function attachmentList(record: ApplicationRecord): PJInfo[] {
+  const holder = (record.demande.listePJInfos ??= {});
+  const list = asList(holder.PJInfos).filter(isPJInfo);
+  holder.PJInfos = list;
+  return list;
+}
+
+function icon(image: string, label: string, handler: string): string {
+  return (
+    `<img class="ants-icon" src="img/${image}" width="28" height="28" role="button" tabindex="0"` +
+    ` alt="${escapeHtml(label)}" onclick="${handler}">`
+  );
+}
+
+export function templatePJInfo(row: AttachmentRow): string {
+  if (isPage(row)) {
+    const name = escapeHtml(row.nomFichier);
+    return (
+      `<span class="ants-page-name" role="button" tabindex="0" title="Ouvrir la page">${name}</span>` +
+      icon("ants-bin.png", `Supprimer la page ${row.nomFichier}`, "tiers.ants.delPJ(this, event)")
+    );
+  }
+  const text = `${row.typePJCode} (${row.nbPagesValides}/${row.nbPagesMax})`;
+  const room = Number(row.nbPagesValides) < Number(row.nbPagesMax);
+  return (
+    // A long code may break after its underscores.
+    `<span class="ants-row-text">${escapeHtml(text).replace(/_/g, "_<wbr>")}</span>` +
+    (room ? icon("ants-plus.png", `Ajouter une page : ${row.typePJCode}`, "tiers.ants.addPJ(this, event)") : "")
+  );
+}
+
+export function templatePJPoss(row: TypePJ): string {
+  return (
+    `<span class="ants-row-text">${escapeHtml(`${row.libelle} (${row.nbPagesMax}) `)}</span>` +
+    icon("ants-plus.png", `Ajouter une page : ${row.libelle}`, "tiers.ants.addPJ(this, event)")
+  );
+}
+
+/** Adds the application's attachments, each followed by its pages, and records the tree on the application. */
+export function addPJInfosRows(tree: OTreeView<AttachmentRow>, record: ApplicationRecord): void {
+  record.demande.TVPJInfos = tree;
+  for (const info of asList(record.demande.listePJInfos?.PJInfos).filter(isPJInfo)) {
+    info.level = 1;
+    info.demande = record;
+    tree.addRow(1, info);
+    for (const page of pagesOf(info)) {
+      page.level = 4;
+      page.PJ1Info = info;
+      tree.addRow(4, page);
+    }
+  }
+}
+
+export function addPJPossRows(tree: OTreeView<TypePJ>, record: ApplicationRecord): void {
+  const types = record.demande.listeTypePJPossibles?.typePJ;
+  if (!Array.isArray(types)) return;
+  for (const type of types.filter(isTypePJ)) {
+    type.level = 1;
+    type.demande = record;
+    tree.addRow(1, type);
+  }
+}
+
+function emptyTree(tree: OTreeView<AttachmentRow>): void {
+  for (const body of Array.from(tree.mainTable.tBodies)) body.replaceChildren();
+}
+
+/** Fills the attachments tree again from the application's list. */
+export function refillAttachments(record: ApplicationRecord): void {
+  const tree = record.demande.TVPJInfos ?? ants.TV_ANTS_PJInfos;
+  if (!tree) return;
+  emptyTree(tree);
+  addPJInfosRows(tree, record);
+}
+
+/**
+ * The list after an addition: the added type's record is appended, then takes the
+ * place of the first record of the same type before it, if there is one.
+ */
+export function mergeAddReply(list: readonly PJInfo[], added: PJInfo): PJInfo[] {
+  const merged = [...list, added];
+  const at = merged.findIndex((info, i) => i < merged.length - 1 && info.typePJCode === added.typePJCode);
+  if (at >= 0) {
+    merged[at] = added;
+    merged.pop();
+  }
+  return merged;
+}
+
+/** Stores an accepted addition in the application and shows the tree again. */
+export function storeAddition(record: ApplicationRecord, added: PJInfo): void {
+  const merged = mergeAddReply(attachmentList(record), added);
+  record.demande.listePJInfos = { PJInfos: merged };
+  refillAttachments(record);
+}
+
+/**
+ * After a change that may or may not have reached the service, its own list of
+ * the attachments replaces the page's.
+ */
+export function lookAgain(record: ApplicationRecord): void {
+  requestApplication(antsService(), formKey(), (outcome) => {
+    if (outcome.kind !== "record") return;
+    record.demande.listePJInfos = outcome.record.demande.listePJInfos;
+    refillAttachments(record);
+  });
+}
+
+/** The row of the tree that holds the element, and the record the tree linked to it. */
+function rowOf(element: Element): { tr: HTMLTableRowElement; data: unknown } | null {
+  const tr = parentOfType(element, "TR");
+  return tr && "data" in tr ? { tr, data: tr.data } : null;
+}
+
+/** Stops an icon's click: it neither reaches the row nor folds it. */
+export function stopIconClick(event: Event): void {
+  const fold: FoldEvent = event;
+  fold.ne_plie_pas = true;
+  murderEvent(event);
+}
+
+function pageKey(page: PageRecord, info: PJInfo): PageKey {
+  return { ...formKey(), typePJCode: info.typePJCode, idPJ: String(info.idPJ), page: String(page.identifiant) };
+}
+
+/** Takes the deleted page out of its attachment, whose count and plus icon follow. */
+function forgetPage(page: PageRecord, info: PJInfo): void {
+  const kept = asList(info.page).filter((p): p is PageRecord => p !== page && isPageRecord(p));
+  info.page = kept;
+  info.nbPagesValides = kept.length;
+  const tree = info.demande?.demande.TVPJInfos;
+  const row: TreeRow<AttachmentRow> = info;
+  if (tree && row._tdCell) tree.fillRowData(row);
+}
+
+/** Bin icon of a page row: deletes the page. */
+export function delPJ(iconElement: Element, event: Event): void {
+  stopIconClick(event);
+  const row = rowOf(iconElement);
+  const page = row?.data;
+  if (!row || !isPageRecord(page) || !page.PJ1Info) return;
+  const { tr } = row;
+  const info = page.PJ1Info;
+  showLoading(tr, true);
+  requestDeletePage(antsService(), pageKey(page, info), (outcome) => {
+    showLoading(tr, false);
+    if (outcome.kind === "record") {
+      tr.remove();
+      forgetPage(page, info);
+      return;
+    }
+    void showMessage(outcome.kind === "refusal" ? (outcome.text ?? FAILED) : FAILED);
+    if (outcome.kind !== "refusal" && info.demande) lookAgain(info.demande);
+  });
+}
+
+/** Row click of the attachments tree: selects the row; a page opens in a new window, an attachment folds. */
+export function PJInfoClick(this: TreeRowElement<AttachmentRow>, event: MouseEvent): void {
+  const tree = ants.TV_ANTS_PJInfos;
+  const row = this.data;
+  if (!tree) return;
+  tree.selectionner(event);
+  if (isPage(row) && row.PJ1Info) {
+    FormPostParams(antsService(), pageViewFields(pageKey(row, row.PJ1Info)), "_blank");
+  } else {
+    tree.plier_deplier(this, event);
+  }
+}
+
+/** The page's two trees, made on the first loading only. */
+export function makeTrees(): void {
+  if (ants.TV_ANTS_PJInfos) return;
+  const form = reasonForm();
+  const infosParent = document.getElementById("TV_PJInfos");
+  const possParent = document.getElementById("TV_PJPoss");
+  if (!form || !infosParent || !possParent) return;
+  ants.TV_ANTS_PJInfos = new OTreeView<AttachmentRow>({
+    parentDiv: infosParent,
+    css: "ants-tree",
+    onclick: PJInfoClick,
+    template: templatePJInfo,
+  });
+  ants.TV_ANTS_PJPoss = new OTreeView<TypePJ>({ parentDiv: possParent, css: "ants-tree", template: templatePJPoss });
+  form.TV_PJInfos = ants.TV_ANTS_PJInfos;
+  form.TV_PJPoss = ants.TV_ANTS_PJPoss;
+}
+
+/** The student the application is tied to, when one is. */
+export function tiedStudent(record: ApplicationRecord): string | undefined {
+  const id = textAt(record.demande.tiersAssocie, "idtiers");
+  return id !== undefined && Number(id) > 0 ? id : undefined;
+}

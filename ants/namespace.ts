@@ -1,0 +1,52 @@
+// The licence page's namespace: `ants` on the page's `tiers` (a host page may
+// bring both). The page's operations and widgets hang on it; the markup the
+// trees build calls the operations through it.
+
+import type { OTreeView } from "../library/treeView.ts";
+import { tiers } from "../lessons/tiers.ts";
+import type { ApplicationRecord, AttachableDocument, PageRecord, PJInfo, TypePJ } from "./types.ts";
+
+/** A list a host page keeps and the page asks to read again. */
+export interface ReloadableList {
+  reload(): void;
+}
+
+/** The add popup: made on first use, then shown and hidden; `o` is the row it was last opened for. */
+export interface AddPopup {
+  element: HTMLElement;
+  form: HTMLFormElement;
+  o: PJInfo | TypePJ | null;
+}
+
+export interface AntsNamespace {
+  addPJInfosRows?: (tree: OTreeView<PJInfo | PageRecord>, record: ApplicationRecord) => void;
+  addPJPossRows?: (tree: OTreeView<TypePJ>, record: ApplicationRecord) => void;
+  templatePJInfo?: (row: PJInfo | PageRecord) => string;
+  templatePJPoss?: (row: TypePJ) => string;
+  addPJ?: (icon: Element, event: Event) => void;
+  checkFileSize?: (field: HTMLInputElement) => void;
+  delPJ?: (icon: Element, event: Event) => void;
+  PJInfoClick?: (this: HTMLTableRowElement, event: MouseEvent) => void;
+  consulter_document?: (list: HTMLSelectElement) => void;
+  valider_la_demande?: (button: HTMLElement) => void;
+  supprimer_la_demande?: (button: HTMLElement) => void;
+  TV_ANTS_PJInfos?: OTreeView<PJInfo | PageRecord>;
+  TV_ANTS_PJPoss?: OTreeView<TypePJ>;
+  TV_ANTS_AddPj_DA?: OTreeView<AttachableDocument>;
+  winAddPJ?: AddPopup;
+  /** A host page's list of applications, read again after a validation. */
+  TV_Demandes?: ReloadableList;
+}
+
+declare module "../lessons/tiers.ts" {
+  interface Tiers {
+    ants?: AntsNamespace;
+    /** A host page's list of the student's school documents, read again after a kept upload. */
+    TV_TrsDocuments?: ReloadableList;
+  }
+}
+
+export { tiers };
+
+/** The page's `ants`: the host's own when it has one. */
+export const ants: AntsNamespace = (tiers.ants ??= {});

@@ -1,0 +1,215 @@
+// The licence page's requests: one small function per operation of the
+// licence-application web service and of the school's scripts below the page's
+// `baseUrl`. Each reply reaches its caller as exactly one outcome.
+
+import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
+import {
+  failureText,
+  isAddReply,
+  isApplicationRecord,
+  isAttachableDocument,
+  isJson,
+  isPhotoRecord,
+  type AddReply,
+  type ApplicationRecord,
+  type AttachableDocument,
+  type PhotoRecord,
+} from "./types.ts";
+
+/**
+ * Every request of the page waits this long for its reply. A save cut short may
+ * still have reached the service: the page then looks again before it says more.
+ */
+export const ANTS_REPLY_TIMEOUT_MS = 20_000;
+
+export type Outcome<T> =
+  | { kind: "record"; record: T }
+  /** The reply parsed but carries a failure text (or not the record asked for). */
+  | { kind: "refusal"; text: string | undefined }
+  /** A 200 reply that is not JSON, with its text. */
+  | { kind: "unreadable"; text: string }
+  /** Another status than 200, a broken connection, or no reply within the time limit. */
+  | { kind: "failure"; cause: "status" | "timeout" };
+
+type Done<T> = (outcome: Outcome<T>) => void;
+
+/** Posts the fields and hands over one outcome; `read` takes the record from the decoded reply. */
+function post<T>(
+  address: string,
+  fields: readonly RequestField[],
+  read: (decoded: unknown, text: string) => T | null,
+  done: Done<T>,
+): void {
+  let settled = false;
+  const settle = (outcome: Outcome<T>) => {
+    if (settled) return;
+    settled = true;
+    done(outcome);
+  };
+  Ajax_AS_send(
+    "POST",
+    address,
+    fields,
+    (h: AjaxHandle) => {
+      if (h.readyState !== 4) return;
+      // The cancel at the time limit tells "complete, status 0" with its timer spent: the time-out names the cause.
+      if (h.status === 0 && h.timer === undefined) return;
+      if (h.status !== 200) return settle({ kind: "failure", cause: "status" });
+      const decoded = json_decode(h.responseText);
+      if (decoded === null) return settle({ kind: "unreadable", text: h.responseText });
+      const record = failureText(decoded) === undefined ? read(decoded, h.responseText) : null;
+      settle(record === null ? { kind: "refusal", text: failureText(decoded) } : { kind: "record", record });
+    },
+    () => settle({ kind: "failure", cause: "timeout" }),
+    ANTS_REPLY_TIMEOUT_MS,
+  );
+}
+
+const now = () => Date.now();
+const accepted = (): true => true;
+
+/** Which application, as the service names it. */
+export interface ApplicationKey {
+  base: string;
+  agence: string;
+  idDemande: string;
+}
+
+/** The application with its attachments ("lire1demande"). */
+export function requestApplication(service: string, key: ApplicationKey, done: Done<ApplicationRecord>): void {
+  const fields: RequestField[] = [
+    ["action", "lire1demande"],
+    ["base", key.base],
+    ["agence", key.agence],
+    ["idDemande", key.idDemande],
+  ];
+  post(service, fields, (d) => (isApplicationRecord(d) ? d : null), done);
+}
+
+/** The application's digital photo and signature ("photo_sig_1demande"). */
+export function requestPhoto(service: string, key: ApplicationKey, done: Done<PhotoRecord>): void {
+  const fields: RequestField[] = [
+    ["action", "photo_sig_1demande"],
+    ["base", key.base],
+    ["agence", key.agence],
+    ["idDemande", key.idDemande],
+  ];
+  post(service, fields, (d) => (isPhotoRecord(d) ? d : null), done);
+}
+
+/** A new photo-and-signature code for the application ("modifierPhotoSignature"): the new photo reply. */
+export function requestNewPhotoCode(service: string, key: ApplicationKey, idtiers: string, code: string, done: Done<PhotoRecord>): void {
+  const fields: RequestField[] = [
+    ["action", "modifierPhotoSignature"],
+    ["base", key.base],
+    ["agence", key.agence],
+    ["idDemande", key.idDemande],
+    ["idtiers", idtiers],
+    ["nouveauCodePhotoSignature", code],
+  ];
+  post(service, fields, (d) => (isPhotoRecord(d) ? d : null), done);
+}
+
+export type ApplicationAction = "valider_demande" | "supprimer_demande";
+
+/** Submits or deletes the application: a reply without a failure text is the service's yes. */
+export function requestApplicationAction(service: string, action: ApplicationAction, key: ApplicationKey, done: Done<true>): void {
+  const fields: RequestField[] = [
+    ["action", action],
+    ["base", key.base],
+    ["agence", key.agence],
+    ["idDemande", key.idDemande],
+    ["time", now()],
+  ];
+  post(service, fields, accepted, done);
+}
+
+export interface PageKey extends ApplicationKey {
+  typePJCode: string;
+  idPJ: string;
+  /** The page's `identifiant`. */
+  page: string;
+}
+
+/** Deletes one page of an attachment ("supprimerPagePJ"): the reply's `ok`. */
+export function requestDeletePage(service: string, key: PageKey, done: Done<true>): void {
+  const fields: RequestField[] = [
+    ["action", "supprimerPagePJ"],
+    ["base", key.base],
+    ["agence", key.agence],
+    ["time", now()],
+    ["typePJCode", key.typePJCode],
+    ["idDemande", key.idDemande],
+    ["idPJ", key.idPJ],
+    ["page", key.page],
+  ];
+  post(service, fields, (d) => (isJson(d) && d.ok ? true : null), done);
+}
+
+/** The fields that open one page of an attachment ("consulterPJ"), posted into a new window. */
+export function pageViewFields(key: PageKey): Record<string, string | number> {
+  return {
+    action: "consulterPJ",
+    base: key.base,
+    agence: key.agence,
+    idDemande: key.idDemande,
+    idPJ: key.idPJ,
+    typePJCode: key.typePJCode,
+    page: key.page,
+    time: now(),
+  };
+}
+
+/** The address of a generated document ("consulter_document"). */
+export function documentAddress(service: string, key: ApplicationKey, typeDocument: string): string {
+  const fields: RequestField[] = [
+    ["action", "consulter_document"],
+    ["base", key.base],
+    ["agence", key.agence],
+    ["idDemande", key.idDemande],
+    ["typeDocument", typeDocument],
+    ["time", now()],
+  ];
+  return `${service}?${encodeFields(fields)}`;
+}
+
+/** The student's documents kept by the school (named query "sql/trs_docs_contrats"). */
+export function requestSchoolDocuments(baseUrl: string, idsession: string, done: Done<AttachableDocument[]>): void {
+  const fields: RequestField[] = [
+    ["sql", "sql/trs_docs_contrats"],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+    ["tm", now()],
+  ];
+  post(baseUrl + "php/data.php", fields, (d) => (Array.isArray(d) ? d.filter(isAttachableDocument) : null), done);
+}
+
+export interface AttachFields {
+  idsession: string;
+  agence: string;
+  idtiers: string;
+  idDemande: string;
+  typePJCode: string;
+  iddoc: string;
+}
+
+/** Attaches one of the student's school documents as a page ("php/ants_adjouter_pj.php"): the add reply. */
+export function requestAttachDocument(baseUrl: string, f: AttachFields, done: Done<AddReply>): void {
+  const fields: RequestField[] = [
+    ["idsession", f.idsession],
+    ["agence", f.agence],
+    ["idtiers", f.idtiers],
+    ["idDemande", f.idDemande],
+    ["typePJCode", f.typePJCode],
+    ["iddoc", f.iddoc],
+  ];
+  post(baseUrl + ATTACH_SCRIPT, fields, (d) => (isAddReply(d) ? d : null), done);
+}
+
+export const ATTACH_SCRIPT = "php/ants_adjouter_pj.php";
+
+/** Posts the reason form's fields to the page-relative form script: the reply's text when it carries no `message`. */
+export function requestPostForm(address: string, fields: readonly RequestField[], done: Done<string>): void {
+  post(address, fields, (_d, text) => text, done);
+}
