@@ -33,11 +33,23 @@ export function attachmentList(record: ApplicationRecord): PJInfo[] {
   return list;
 }
 
-function icon(image: string, label: string, handler: string): string {
+type IconOperation = "addPJ" | "delPJ";
+
+function icon(image: string, label: string, operation: IconOperation): string {
   return (
     `<img class="ants-icon" src="img/${image}" width="28" height="28" role="button" tabindex="0"` +
-    ` alt="${escapeHtml(label)}" onclick="${handler}">`
+    ` alt="${escapeHtml(label)}" data-operation="${operation}">`
   );
+}
+
+/**
+ * A click on a row's icon runs the icon's operation. It is caught on its way down, before the row
+ * has it: the operation stops it there, so the row neither selects nor folds.
+ */
+function onIconClick(event: Event): void {
+  const target = event.target instanceof Element ? event.target.closest("[data-operation]") : null;
+  const operation = target?.getAttribute("data-operation");
+  if (target && (operation === "addPJ" || operation === "delPJ")) ants[operation]?.(target, event);
 }
 
 export function templatePJInfo(row: AttachmentRow): string {
@@ -45,7 +57,7 @@ export function templatePJInfo(row: AttachmentRow): string {
     const name = escapeHtml(row.nomFichier);
     return (
       `<span class="ants-page-name" role="button" tabindex="0" title="Ouvrir la page">${name}</span>` +
-      icon("ants-bin.png", `Supprimer la page ${row.nomFichier}`, "tiers.ants.delPJ(this, event)")
+      icon("ants-bin.png", `Supprimer la page ${row.nomFichier}`, "delPJ")
     );
   }
   const text = `${row.typePJCode} (${row.nbPagesValides}/${row.nbPagesMax})`;
@@ -53,14 +65,14 @@ export function templatePJInfo(row: AttachmentRow): string {
   return (
     // A long code may break after its underscores.
     `<span class="ants-row-text">${escapeHtml(text).replace(/_/g, "_<wbr>")}</span>` +
-    (room ? icon("ants-plus.png", `Ajouter une page : ${row.typePJCode}`, "tiers.ants.addPJ(this, event)") : "")
+    (room ? icon("ants-plus.png", `Ajouter une page : ${row.typePJCode}`, "addPJ") : "")
   );
 }
 
 export function templatePJPoss(row: TypePJ): string {
   return (
     `<span class="ants-row-text">${escapeHtml(`${row.libelle} (${row.nbPagesMax}) `)}</span>` +
-    icon("ants-plus.png", `Ajouter une page : ${row.libelle}`, "tiers.ants.addPJ(this, event)")
+    icon("ants-plus.png", `Ajouter une page : ${row.libelle}`, "addPJ")
   );
 }
 
@@ -209,6 +221,7 @@ export function makeTrees(): void {
     template: templatePJInfo,
   });
   ants.TV_ANTS_PJPoss = new OTreeView<TypePJ>({ parentDiv: possParent, css: "ants-tree", template: templatePJPoss });
+  for (const tree of [ants.TV_ANTS_PJInfos, ants.TV_ANTS_PJPoss]) tree.mainTable.addEventListener("click", onIconClick, true);
   form.TV_PJInfos = ants.TV_ANTS_PJInfos;
   form.TV_PJPoss = ants.TV_ANTS_PJPoss;
 }

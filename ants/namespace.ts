@@ -1,6 +1,6 @@
 // The licence page's namespace: `ants` on the page's `tiers` (a host page may
-// bring both). The page's operations and widgets hang on it; the markup the
-// trees build calls the operations through it.
+// bring both). The page's operations and widgets hang on it; the icons of the
+// trees' rows reach their operations through it.
 
 import type { OTreeView } from "../library/treeView.ts";
 import { tiers } from "../lessons/tiers.ts";

@@ -3,7 +3,7 @@ import { DECLARATIONS } from "./reasonFields.ts";
 import { LAYOUTS } from "./testing/layouts.ts";
 import { choose, click, errorEntries, input, list, mark, shownBlocks, startPage } from "./testing/page.ts";
 
-beforeEach(startPage);
+beforeEach(() => startPage());
 
 describe("the reason step's layouts", () => {
   it.each(LAYOUTS.map((l) => [l.walk, l] as const))("%s", (_walk, layout) => {

@@ -18,15 +18,24 @@ const styles = Array.from(readFileSync(join(root, "resources", "css", "ants.css"
 const parsed = new DOMParser().parseFromString(markup, "text/html");
 parsed.querySelectorAll("script").forEach((script) => script.remove());
 
-/** The page's body and styles, set up and started; resolves once `init` has run. */
-export async function startPage(): Promise<void> {
+const head = Array.from(parsed.head.querySelectorAll("meta[name^=vorela-]"))
+  .map((meta) => meta.outerHTML)
+  .join("");
+
+/**
+ * The page's body and styles, set up and started with the address's query; resolves once it has
+ * started. `prepare` runs on the fresh modules before the start (dialogs to record, for one).
+ */
+export async function startPage(query = "", prepare?: () => Promise<void>): Promise<void> {
   vi.resetModules();
-  document.head.innerHTML = `<style>${styles}</style>`;
+  // The page's namespace of an earlier start would be taken as a host's.
+  globalThis.tiers = undefined;
+  await prepare?.();
+  document.head.innerHTML = `${head}<style>${styles}</style>`;
   document.body.replaceChildren(...Array.from(parsed.body.childNodes).map((node) => document.importNode(node, true)));
-  history.replaceState(null, "", location.pathname);
-  await import("../main.ts");
-  const { init } = await import("../page.ts");
-  init();
+  history.replaceState(null, "", location.pathname + query);
+  const { start } = await import("../main.ts");
+  start();
 }
 
 function displayed(element: Element, known: Map<Element, boolean>): boolean {
