@@ -6,7 +6,7 @@
 import { XcreateElement, showLoading, type ElementDescription } from "../library/elements.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import { lookAgain, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
+import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
 import { ants, tiers, type AddPopup } from "./namespace.ts";
 import { FAILED, formField, pageSettings } from "./pageState.ts";
 import { ANTS_REPLY_TIMEOUT_MS, ATTACH_SCRIPT, requestAttachDocument, requestSchoolDocuments } from "./requests.ts";
@@ -178,7 +178,7 @@ export function addPJ(icon: Element, event: Event): void {
   field(popup.form, "idsession").value = settings.idsession;
   field(popup.form, "idtiers").value = "0";
   field(popup.form, "idDemande").value = String(record.demande.idDemande);
-  field(popup.form, "typePJCode").value = "typePJCode" in row ? row.typePJCode : row.code;
+  field(popup.form, "typePJCode").value = typeOf(row);
   showLoading(send, false);
   send.disabled = false;
   control(popup.element, ".ants-popup", HTMLElement).focus();
@@ -239,15 +239,31 @@ function freeSendButton(): void {
   parts.send.disabled = false;
 }
 
-/** An upload whose reply page never called back: the student is told, and the service's list is read again. */
+/**
+ * An addition without a usable reply may have reached the service all the same: its list is read
+ * again, and a page more of the type is the addition done; else the student is told.
+ */
+function additionUnknown(record: ApplicationRecord, typePJCode: string, text: string): void {
+  const before = pageCount(attachmentList(record), typePJCode);
+  lookAgain(record, (fresh) => {
+    if (fresh !== null && pageCount(fresh, typePJCode) > before) hidePopup();
+    else void showMessage(text);
+  });
+}
+
+function typeOf(row: PJInfo | TypePJ): string {
+  return "typePJCode" in row ? row.typePJCode : row.code;
+}
+
+/** An upload whose reply page never called back. */
 function uploadFailed(text: string): void {
   if (pendingUpload !== null) clearTimeout(pendingUpload);
   pendingUpload = null;
   freeSendButton();
-  void showMessage(text);
   const row = parts?.popup.o;
   const record = row ? applicationOf(row) : undefined;
-  if (record) lookAgain(record);
+  if (row && record) additionUnknown(record, typeOf(row), text);
+  else void showMessage(text);
 }
 
 /** The frame's text: what a reply that is not a reply page shows. */
@@ -270,7 +286,10 @@ function watchUploadFrame(): void {
     } catch {
       decoded = undefined;
     }
-    uploadFailed(failureText(decoded) ?? FAILED);
+    const refusal = failureText(decoded);
+    // A refusal is the service's answer; anything else leaves the outcome unknown.
+    if (refusal === undefined) return uploadFailed(FAILED);
+    ants_doc_upload_retour({ msg: refusal });
   });
 }
 
@@ -290,17 +309,14 @@ function attachDocument(this: TreeRowElement<AttachableDocument>): void {
       agence: formField("agence"),
       idtiers: settings.idtiers,
       idDemande: String(record.demande.idDemande),
-      typePJCode: "typePJCode" in row ? row.typePJCode : row.code,
+      typePJCode: typeOf(row),
       iddoc: String(tr.data.iddoc),
     },
     (outcome) => {
       showLoading(tr, false);
       if (outcome.kind === "record") ants_doc_upload_retour(outcome.record);
       else if (outcome.kind === "refusal") ants_doc_upload_retour({ msg: outcome.text ?? FAILED });
-      else {
-        void showMessage(FAILED);
-        lookAgain(record);
-      }
+      else additionUnknown(record, typeOf(row), FAILED);
     },
   );
 }

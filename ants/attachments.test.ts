@@ -145,16 +145,20 @@ describe("pages and additions on the loaded page", () => {
     expect(row("passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
   });
 
-  it("a failed deletion says so, frees the row and reads the service's list again", async () => {
+  it.each([
+    ["the page is still there: the student is told", false, [FAILED], ["PIECE_IDENTITE (1/2)", "passeport-hugo.jpg"]],
+    ["the page went all the same: nothing more is said", true, [], ["PIECE_IDENTITE (0/2)", "AUTORISATION_PARENTALE (0/1)"]],
+  ])("a deletion without a reply reads the service's list again; %s", async (_case, went, told, firstRows) => {
     bin("passeport-hugo.jpg").click();
     lastRequest("supprimerPagePJ").respond(500, "");
-    await Promise.resolve();
-    expect(shown).toEqual([FAILED]);
     expect(row("passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
     const record = demoApplication("10004");
-    (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!.nbPagesValides = 0;
+    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
+    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
     answer(lastRequest("lire1demande"), record);
-    expect(rows()[0]).toBe("PIECE_IDENTITE (0/2)");
+    await Promise.resolve();
+    expect(shown).toEqual(told);
+    expect(rows().slice(0, 2)).toEqual(firstRows);
   });
 
   it("a plus icon neither selects nor folds its row, and opens the popup for its type with the tied student", () => {

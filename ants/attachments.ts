@@ -136,17 +136,23 @@ export function storeAddition(record: ApplicationRecord, added: PJInfo): void {
 
 /**
  * After a change that may or may not have reached the service, its own list of
- * the attachments replaces the page's.
+ * the attachments replaces the page's; `done` gets that list, or null when it
+ * could not be read.
  */
-export function lookAgain(record: ApplicationRecord): void {
+export function lookAgain(record: ApplicationRecord, done: (fresh: PJInfo[] | null) => void): void {
   requestApplication(antsService(), formKey(), (outcome) => {
-    if (outcome.kind !== "record") return;
+    if (outcome.kind !== "record") return done(null);
     record.demande.listePJInfos = outcome.record.demande.listePJInfos;
     refillAttachments(record);
+    done(attachmentList(record));
   });
 }
 
-/** The row of the tree that holds the element, and the record the tree linked to it. */
+/** How many pages the list holds for the type. */
+export function pageCount(list: readonly PJInfo[], typePJCode: string): number {
+  return list.filter((i) => i.typePJCode === typePJCode).reduce((n, i) => n + pagesOf(i).length, 0);
+}
+
 function rowOf(element: Element): { tr: HTMLTableRowElement; data: unknown } | null {
   const tr = parentOfType(element, "TR");
   return tr && "data" in tr ? { tr, data: tr.data } : null;
@@ -189,8 +195,13 @@ export function delPJ(iconElement: Element, event: Event): void {
       forgetPage(page, info);
       return;
     }
-    void showMessage(outcome.kind === "refusal" ? (outcome.text ?? FAILED) : FAILED);
-    if (outcome.kind !== "refusal" && info.demande) lookAgain(info.demande);
+    if (outcome.kind === "refusal" || !info.demande) return void showMessage(outcome.kind === "refusal" ? (outcome.text ?? FAILED) : FAILED);
+    // No reply to go by: the service's list tells whether the page went.
+    const id = String(page.identifiant);
+    lookAgain(info.demande, (fresh) => {
+      const gone = fresh !== null && !fresh.some((i) => pagesOf(i).some((p) => String(p.identifiant) === id));
+      if (!gone) void showMessage(FAILED);
+    });
   });
 }
 

@@ -6,7 +6,7 @@
 import { addPJInfosRows, addPJPossRows, makeTrees } from "./attachments.ts";
 import { ants } from "./namespace.ts";
 import { FORM_ID, reasonForm, recordKey } from "./pageState.ts";
-import { CODE_ID, loadPhoto } from "./photo.ts";
+import { CODE_ID, codeBlock, loadPhoto } from "./photo.ts";
 import { showStatus } from "./status.ts";
 import { asList, isMotifRejet, member, textAt, type ApplicationRecord } from "./types.ts";
 
@@ -271,6 +271,6 @@ export function initDemande(record: ApplicationRecord): void {
   if (category !== undefined) tick(document.getElementById(`id-CatDem${category}`));
 
   write(CODE_ID, textAt(cerfa, "codePhotoSignature"));
-  loadPhoto(recordKey(record), document.getElementById(CODE_ID));
+  loadPhoto(recordKey(record), codeBlock());
   lockForm(form);
 }

@@ -98,6 +98,8 @@ describe("the photo and signature", () => {
     input("id-CodePhoto1").value = "BAD";
     document.getElementById("btn_maj_photo_sig")!.click();
     reply(lastRequest("modifierPhotoSignature"));
+    // Without a reply the images are read again; the same images mean the code was not taken.
+    if (looksAgain) answer(lastRequest("photo_sig_1demande"), { message: "Aucune photo ni signature pour cette demande." });
     await settle();
     expect(shown).toEqual([told]);
     expect(input("id-CodePhoto1").value).toBe("BAD");

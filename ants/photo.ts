@@ -12,6 +12,11 @@ export const PHOTO_ID = "id-photo-numerique";
 export const SIGNATURE_ID = "id-photo-signature";
 export const CODE_ID = "id-CodePhoto1";
 
+/** Where the code field's loading marker shows: the block around the field. */
+export function codeBlock(): HTMLElement | null {
+  return document.getElementById(CODE_ID)?.parentElement ?? null;
+}
+
 /**
  * A JPEG image whose bytes come as the characters of a text: its data address, or
  * null when a character lies beyond one byte.
@@ -37,12 +42,25 @@ export function showPhoto(record: PhotoRecord): void {
 }
 
 /** Asks for the application's photo and signature; a failure text is silent, a failed request is told. */
-export function loadPhoto(key: ApplicationKey, marked: HTMLElement | null, tellFailure = true): void {
+export function loadPhoto(key: ApplicationKey, marked: HTMLElement | null): void {
   showLoading(marked, true);
   requestPhoto(antsService(), key, (outcome) => {
     showLoading(marked, false);
     if (outcome.kind === "record") showPhoto(outcome.record);
-    else if (outcome.kind === "failure" && tellFailure) void showMessage(FAILED);
+    else if (outcome.kind === "failure") void showMessage(FAILED);
+  });
+}
+
+const shownImages = () => [PHOTO_ID, SIGNATURE_ID].map((id) => document.getElementById(id)?.getAttribute("src")).join(" ");
+
+/** A new code without a usable reply: the images are read again, and other images are the code taken. */
+function codeUnknown(key: ApplicationKey): void {
+  const before = shownImages();
+  showLoading(codeBlock(), true);
+  requestPhoto(antsService(), key, (outcome) => {
+    showLoading(codeBlock(), false);
+    if (outcome.kind === "record") showPhoto(outcome.record);
+    if (shownImages() === before) void showMessage(FAILED);
   });
 }
 
@@ -65,9 +83,7 @@ export function goMajPhotoSig(button: HTMLElement): void {
       case "unreadable":
         return void showMessage(`exception (${outcome.text})`);
       case "failure":
-        void showMessage(FAILED);
-        // The code may have been stored all the same: the images shown are read again.
-        return loadPhoto(key, code, false);
+        return codeUnknown(key);
     }
   });
 }
