@@ -146,3 +146,43 @@ describe("submitting and deleting", () => {
     expect(button(name).disabled).toBe(false);
   });
 });
+
+describe("posting the form", () => {
+  const DECLARATIONS = ["conduiteAccompagnee", "conduiteSupervisee", "comprendFrancais", "vehiculeAmenage", "examenDepartement", "examenCategorie", "porteurDispositif", "atteintAffection", "titulairePension"];
+  const goValidForm = (button: HTMLElement) => (globalThis as unknown as { goValidForm: (b: HTMLElement) => void }).goValidForm(button);
+
+  beforeEach(() => startPage("", () => recordDialogs(shown)));
+
+  it("a form that fails its check shows its list and sends nothing", () => {
+    goValidForm(document.getElementById("id-prevalidation")!);
+    expect(document.querySelectorAll("#messageContainer li")).not.toHaveLength(0);
+    expect(FakeXHR.made).toEqual([]);
+  });
+
+  it("a complete form is posted field by field, and the reply's message shown", async () => {
+    for (const id of ["id-preMotifInscription", "id-RaisonInscriptionExamen", "id-RepresentantMajeure", "id-VisiteMedicalNon", "id-horsFormation", "id-inscriptionPrimata"]) {
+      document.getElementById(id)!.click();
+    }
+    for (const d of DECLARATIONS) document.getElementById(`id-${d}Non`)!.click();
+    for (const [id, value] of [["id-PaysNaissance", "FRANCE"], ["id-DepartementNaissance", "69"]]) {
+      list(id!).value = value!;
+      list(id!).dispatchEvent(new Event("change"));
+    }
+    input("id-CommuneNaissanceFrance").value = "Lyon";
+    const button = document.getElementById("id-prevalidation")!;
+    goValidForm(button);
+    const request = lastRequest("validation_demande_ants.php");
+    const fields = new Map(request.fields());
+    expect([fields.get("dt-choixPreMotif"), fields.get("dt-communeNaissanceFrance"), fields.get("dt-choicePhoto"), fields.get("conserver_attache")]).toEqual([
+      "vl-preMotifInscription",
+      "Lyon",
+      "vl-CodePhoto",
+      undefined,
+    ]);
+    expect(fields.get("dt-CatDem")).toBeUndefined();
+    answer(request, { message: "Demande enregistrée" });
+    await settle();
+    expect(shown).toEqual(["Demande enregistrée"]);
+    expect((button as HTMLButtonElement).disabled).toBe(false);
+  });
+});

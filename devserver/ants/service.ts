@@ -45,7 +45,7 @@ function page(title: string, body: string): RawReply {
   return new RawReply(
     `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
       `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:72px 24px 32px;line-height:1.5;color:#1f2a37}` +
-      `h1{font-size:1.3rem;color:#154a96}dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 16px}dt{color:#5b6675}</style></head>` +
+      `h1{font-size:1.3rem;color:#154a96}dl{display:grid;grid-template-columns:max-content minmax(0,1fr);gap:4px 16px}dt{color:#5b6675}dd{margin:0;overflow-wrap:anywhere}</style></head>` +
       `<body>${body}</body></html>`,
   );
 }

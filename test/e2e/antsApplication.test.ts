@@ -206,3 +206,41 @@ describe.each(DEMOS)("the licence page on $name ($id)", (demo) => {
     expect(await page.locator("body").textContent()).not.toContain(`${demo.id} :`);
   });
 });
+
+describe("the add popup, the document panel and the deletion question", () => {
+  it.each([
+    ["390x844", PHONE],
+    ["1280x800", DESKTOP],
+  ])("have no serious accessibility fault and keep the keyboard (%s)", async (size, viewport) => {
+    page = await openApplication("10004", { viewport });
+    const plus = page.locator('#TV_PJPoss img[alt="Ajouter une page : Justificatif de domicile"]');
+    await plus.click();
+    await page.locator("#winAddPJ:not([hidden])").waitFor();
+    await page.locator("#winAddPJ .sw_loading").waitFor({ state: "detached" });
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath(`ants-popup-${size}.png`) });
+    // Tab goes round the popup; Escape closes it and the focus goes back to the icon.
+    for (let i = 0; i < 8; i++) await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.getElementById("winAddPJ")!.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.locator("#winAddPJ").waitFor({ state: "hidden" });
+    expect(await plus.evaluate((icon) => icon === document.activeElement)).toBe(true);
+
+    await page.evaluate(() => void (globalThis._distribution_format_ = "_web_"));
+    await page.selectOption("#select_doc_consulter", "ATTESTATION_DEPOT_INSCRIPTION_PERMIS");
+    const frame = page.frameLocator("#iframeWeb");
+    await frame.locator("h1", { hasText: "Attestation de dépôt de l'inscription au permis" }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath(`ants-document-${size}.png`) });
+    await page.keyboard.press("Escape");
+    await page.locator("#div_iframeWeb").waitFor({ state: "hidden" });
+
+    await page.click("button[name=supprimer]");
+    await dialog(page).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath(`ants-delete-question-${size}.png`) });
+    await page.keyboard.press("Escape");
+    await page.locator(".platform_dialog").waitFor({ state: "detached" });
+    expect(await page.locator(".ANTS.edit").count()).toBe(1);
+  });
+});
