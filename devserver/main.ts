@@ -5,6 +5,7 @@
 
 import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
+import { server_version } from "../shell/version.ts";
 import { createDevServer } from "./app.ts";
 import { loadOrCreateVapidKeys } from "./push/vapid.ts";
 
@@ -21,4 +22,5 @@ server.listen(port, host, () => {
   const actual = typeof address === "object" && address ? address.port : port;
   console.log(`Vorela is served at http://localhost:${actual}/`);
   console.log("Demo sign-in: file code test, identifier test, password demo (more in README)");
+  console.log(`Licence page on a demo application: http://localhost:${actual}/ws/${server_version}dev/ants_demo.php`);
 });
