@@ -4,13 +4,14 @@
 // to `ants_doc_upload_retour`.
 
 import { XcreateElement, showLoading, type ElementDescription } from "../library/elements.ts";
+import type { DocumentRow } from "../library/documentRow.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
 import { ants, tiers, type AddPopup } from "./namespace.ts";
 import { FAILED, formField, pageSettings } from "./pageState.ts";
 import { ANTS_REPLY_TIMEOUT_MS, ATTACH_SCRIPT, requestAttachDocument, requestSchoolDocuments } from "./requests.ts";
-import { failureText, isAddReply, isPJInfo, isTypePJ, type ApplicationRecord, type AttachableDocument, type PJInfo, type TypePJ } from "./types.ts";
+import { failureText, isAddReply, isPJInfo, isTypePJ, type ApplicationRecord, type PJInfo, type TypePJ } from "./types.ts";
 
 export const MAX_FILE_BYTES = 10_485_760;
 export const MAX_FILE_NAME = 80;
@@ -131,7 +132,7 @@ function makePopup(): Parts {
     if (event.target === element) hidePopup();
   });
   element.addEventListener("keydown", onKey);
-  ants.TV_ANTS_AddPj_DA = new OTreeView<AttachableDocument>({
+  ants.TV_ANTS_AddPj_DA = new OTreeView<DocumentRow>({
     parentDiv: control(element, "#TV_ANTS_AddPj_DA", HTMLElement),
     css: "ants-tree ants-docs",
     template: '<span class="ants-doc" role="button" tabindex="0">{nom}</span>',
@@ -200,10 +201,7 @@ export function addPJ(icon: Element, event: Event): void {
       note.textContent = outcome.kind === "refusal" && outcome.text ? outcome.text : FAILED;
       return;
     }
-    for (const doc of outcome.record) {
-      doc.level = 0;
-      tree.addRow(0, doc);
-    }
+    for (const doc of outcome.record) tree.addRow(0, doc);
     note.textContent = outcome.record.length === 0 ? NO_DOCUMENTS : "";
     if (keep.checked && tied === settings.idtiers) tiers.TV_TrsDocuments?.reload();
   });
@@ -294,7 +292,7 @@ function watchUploadFrame(): void {
 }
 
 /** Row click of the documents tree: attaches that document as a page. */
-function attachDocument(this: TreeRowElement<AttachableDocument>): void {
+function attachDocument(this: TreeRowElement<DocumentRow>): void {
   const popup = parts?.popup;
   const row = popup?.o;
   const record = row ? applicationOf(row) : undefined;

@@ -2,9 +2,10 @@
 // bring both). The page's operations and widgets hang on it; the icons of the
 // trees' rows reach their operations through it.
 
+import type { DocumentRow } from "../library/documentRow.ts";
 import type { OTreeView } from "../library/treeView.ts";
 import { tiers } from "../lessons/tiers.ts";
-import type { ApplicationRecord, AttachableDocument, PageRecord, PJInfo, TypePJ } from "./types.ts";
+import type { ApplicationRecord, PageRecord, PJInfo, TypePJ } from "./types.ts";
 
 /** A list a host page keeps and the page asks to read again. */
 export interface ReloadableList {
@@ -32,7 +33,7 @@ export interface AntsNamespace {
   supprimer_la_demande?: (button: HTMLElement) => void;
   TV_ANTS_PJInfos?: OTreeView<PJInfo | PageRecord>;
   TV_ANTS_PJPoss?: OTreeView<TypePJ>;
-  TV_ANTS_AddPj_DA?: OTreeView<AttachableDocument>;
+  TV_ANTS_AddPj_DA?: OTreeView<DocumentRow>;
   winAddPJ?: AddPopup;
   /** A host page's list of applications, read again after a validation. */
   TV_Demandes?: ReloadableList;

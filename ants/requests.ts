@@ -2,17 +2,16 @@
 // licence-application web service and of the school's scripts below the page's
 // `baseUrl`. Each reply reaches its caller as exactly one outcome.
 
+import { isDocumentRow, type DocumentRow } from "../library/documentRow.ts";
 import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
 import {
   failureText,
   isAddReply,
   isApplicationRecord,
-  isAttachableDocument,
   isJson,
   isPhotoRecord,
   type AddReply,
   type ApplicationRecord,
-  type AttachableDocument,
   type PhotoRecord,
 } from "./types.ts";
 
@@ -174,7 +173,7 @@ export function documentAddress(service: string, key: ApplicationKey, typeDocume
 }
 
 /** The student's documents kept by the school (named query "sql/trs_docs_contrats"). */
-export function requestSchoolDocuments(baseUrl: string, idsession: string, done: Done<AttachableDocument[]>): void {
+export function requestSchoolDocuments(baseUrl: string, idsession: string, done: Done<DocumentRow[]>): void {
   const fields: RequestField[] = [
     ["sql", "sql/trs_docs_contrats"],
     ["process", "data"],
@@ -182,7 +181,7 @@ export function requestSchoolDocuments(baseUrl: string, idsession: string, done:
     ["idsession", idsession],
     ["tm", now()],
   ];
-  post(baseUrl + "php/data.php", fields, (d) => (Array.isArray(d) ? d.filter(isAttachableDocument) : null), done);
+  post(baseUrl + "php/data.php", fields, (d) => (Array.isArray(d) ? d.filter(isDocumentRow) : null), done);
 }
 
 export interface AttachFields {

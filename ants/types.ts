@@ -166,15 +166,3 @@ export interface AddReply {
 export function isAddReply(value: unknown): value is AddReply {
   return isJson(value) && isPJInfo(value.PJInfos);
 }
-
-/** What the page reads of a school document row ("sql/trs_docs_contrats"): its name, shown, and `iddoc`, sent. */
-export interface AttachableDocument {
-  id: Scalar;
-  nom: string;
-  iddoc: Scalar;
-  level?: number;
-}
-
-export function isAttachableDocument(value: unknown): value is AttachableDocument {
-  return isJson(value) && isScalar(value.id) && typeof value.nom === "string" && isScalar(value.iddoc);
-}

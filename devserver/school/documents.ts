@@ -6,7 +6,7 @@
 
 import seed from "../data/documents.json";
 import { textPdf, type PdfLine } from "../pdf.ts";
-import { errorRow, RawReply, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
+import { errorRow, RawReply, type ScriptRegistry, type ScriptRequest, type UploadedFile } from "../registry.ts";
 import { fresh, type DoubleState } from "../state.ts";
 import { school, studentOf, type DemoStudent } from "./login.ts";
 import { stamp } from "./stamp.ts";
@@ -50,7 +50,8 @@ function documents(state: DoubleState): DocumentsSlice {
   });
 }
 
-function docsOf(state: DoubleState, iduser: number): DemoDocument[] {
+/** The student's documents kept by the school (the licence page's attachments read them too). */
+export function docsOf(state: DoubleState, iduser: number): DemoDocument[] {
   const slice = documents(state);
   let list = slice.byStudent.get(iduser);
   if (!list) {
@@ -142,21 +143,32 @@ function attach(req: ScriptRequest): RawReply {
   if (!file.contentType.startsWith("image/")) return refuse(NOT_AN_IMAGE);
   // Checked before anything is kept: a refused file leaves no trace.
   if (file.data.length > MAX_UPLOAD_BYTES) return refuse(TOO_LARGE);
-  const slice = documents(req.state);
+  const doc = keepPicture(req.state, student.iduser, file);
+  return callbackPage(formName, { ok: 1, id: doc.id, nom: doc.nom });
+}
+
+/** Keeps a picture among the student's documents. */
+export function keepPicture(state: DoubleState, iduser: number, file: UploadedFile): DemoDocument {
+  const slice = documents(state);
   const iddoc = slice.next++;
-  slice.images.set(iddoc, { contentType: file.contentType, data: file.data, iduser: student.iduser });
+  slice.images.set(iddoc, { contentType: file.contentType, data: file.data, iduser });
   const doc: DemoDocument = {
     id: slice.next++,
     nom: file.filename || "Image",
     tampon: stamp(new Date()),
-    iduser: student.iduser,
+    iduser,
     iddoc,
     iddoc_sign: -1,
     tampon_sign: "",
     type: "image",
   };
-  docsOf(req.state, student.iduser).push(doc);
-  return callbackPage(formName, { ok: 1, id: doc.id, nom: doc.nom });
+  docsOf(state, iduser).push(doc);
+  return doc;
+}
+
+/** A kept picture's content, when the document is one. */
+export function pictureOf(state: DoubleState, doc: DemoDocument): { contentType: string; data: Buffer } | undefined {
+  return doc.type === "image" ? documents(state).images.get(doc.iddoc) : undefined;
 }
 
 function sign(req: ScriptRequest): unknown {

@@ -128,6 +128,12 @@ describe.each(DEMOS)("the licence page on $name ($id)", (demo) => {
     await upload(page, demo.add.type);
     await attachmentRow(page, demo.add.row).waitFor();
     expect(await texts(page)).toContain(PNG.name);
+    if (demo.tied) {
+      // Kept (the box is ticked by default) among the student's school documents, offered at the next addition.
+      await openAddPopup(page, demo.add.type);
+      await page.locator("#TV_ANTS_AddPj_DA .ants-doc", { hasText: PNG.name }).waitFor();
+      await page.click("#winAddPJ [data-action=annuler]");
+    }
     // The uploaded image opens from its row in a new window.
     const [view] = await Promise.all([page.waitForEvent("popup"), page.locator("#TV_PJInfos .ants-page-name", { hasText: PNG.name }).click()]);
     await view.waitForLoadState();

@@ -148,6 +148,39 @@ describe("the licence page's four bad replies, script by script", () => {
     });
   });
 
+  describe("an attached school document", () => {
+    const documentRow = (page: Page) => page.locator("#TV_ANTS_AddPj_DA .ants-doc", { hasText: "Attestation de recensement" });
+    badReplyTable({
+      script: "php/ants_adjouter_pj.php",
+      timeoutMs: ANTS_REPLY_TIMEOUT_MS,
+      arrange: async () => {
+        const page = await clocked("10004");
+        await openAddPopup(page, "Attestation de recensement");
+        await documentRow(page).waitFor();
+        return page;
+      },
+      act: (page) => documentRow(page).click(),
+      told: async (page, bad) => {
+        const text = saveTold(bad);
+        if (text === null) {
+          await attachmentRow(page, "ATTESTATION_RECENSEMENT (1/1)").waitFor();
+          await page.locator("#winAddPJ").waitFor({ state: "hidden" });
+          return;
+        }
+        await told(page, text);
+        await noneBusy(page);
+        expect(await page.isVisible("#winAddPJ")).toBe(true);
+        expect(await texts(page)).not.toContain("ATTESTATION_RECENSEMENT (1/1)");
+      },
+      nextTry: async (page, bad) => {
+        if (bad.kind === "late") return;
+        await documentRow(page).click();
+        await page.locator("#winAddPJ").waitFor({ state: "hidden" });
+        await attachmentRow(page, "ATTESTATION_RECENSEMENT (1/1)").waitFor();
+      },
+    });
+  });
+
   badReplyTable({
     script: "sql/trs_docs_contrats",
     timeoutMs: ANTS_REPLY_TIMEOUT_MS,

@@ -50,6 +50,18 @@ keyboardTable(
       },
     },
     {
+      name: "a school document in the add popup",
+      selector: "#TV_ANTS_AddPj_DA .ants-doc >> nth=0",
+      arrange: async (page) => {
+        await page.locator('#TV_PJPoss img[alt="Ajouter une page : Attestation de recensement"]').click();
+        await page.locator("#TV_ANTS_AddPj_DA .ants-doc").first().waitFor();
+      },
+      opened: async (page) => {
+        await popupHidden(page);
+        await attachmentRow(page, "ATTESTATION_RECENSEMENT (1/1)").waitFor();
+      },
+    },
+    {
       name: "the bin icon of a page",
       selector: '#TV_PJInfos img[alt="Supprimer la page cni-nathalie-verso.jpg"]',
       arrange: nothing,
