@@ -134,7 +134,7 @@ function makePopup(): Parts {
   element.addEventListener("keydown", onKey);
   ants.TV_ANTS_AddPj_DA = new OTreeView<DocumentRow>({
     parentDiv: control(element, "#TV_ANTS_AddPj_DA", HTMLElement),
-    css: "ants-tree ants-docs",
+    css: "ants-tree ants-flat",
     template: '<span class="ants-doc" role="button" tabindex="0">{nom}</span>',
     onclick: attachDocument,
   });

@@ -231,7 +231,7 @@ export function makeTrees(): void {
     onclick: PJInfoClick,
     template: templatePJInfo,
   });
-  ants.TV_ANTS_PJPoss = new OTreeView<TypePJ>({ parentDiv: possParent, css: "ants-tree", template: templatePJPoss });
+  ants.TV_ANTS_PJPoss = new OTreeView<TypePJ>({ parentDiv: possParent, css: "ants-tree ants-flat", template: templatePJPoss });
   for (const tree of [ants.TV_ANTS_PJInfos, ants.TV_ANTS_PJPoss]) tree.mainTable.addEventListener("click", onIconClick, true);
   form.TV_PJInfos = ants.TV_ANTS_PJInfos;
   form.TV_PJPoss = ants.TV_ANTS_PJPoss;
