@@ -29,6 +29,23 @@ async function noneBusy(page: Page): Promise<void> {
 /** What a save tells for each bad reply; a late one has reached the service and is found there. */
 const saveTold = (bad: BadReply) => ({ "500": FAILED, late: null, notjson: FAILED, error: ERROR_ROW_TEXT })[bad.kind];
 
+/**
+ * An addition with a bad reply: a late one has reached the service, which shows the attachment's new row,
+ * and the popup closes; any other is told, and the popup stays open. Whether it was told.
+ */
+async function additionTold(page: Page, bad: BadReply, row: string): Promise<boolean> {
+  const text = saveTold(bad);
+  if (text === null) {
+    await attachmentRow(page, row).waitFor();
+    await page.locator("#winAddPJ").waitFor({ state: "hidden" });
+    return false;
+  }
+  await told(page, text);
+  await noneBusy(page);
+  expect(await page.isVisible("#winAddPJ")).toBe(true);
+  return true;
+}
+
 describe("the licence page's four bad replies, script by script", () => {
   beforeEach(() => double.reset());
 
@@ -125,16 +142,8 @@ describe("the licence page's four bad replies, script by script", () => {
       },
       act: (page) => page.click("#winAddPJ [data-action=envoyer]"),
       told: async (page, bad) => {
-        const text = saveTold(bad);
-        if (text === null) {
-          await attachmentRow(page, "PIECE_IDENTITE (1/2)").waitFor();
-          await page.locator("#winAddPJ").waitFor({ state: "hidden" });
-          return;
-        }
-        await told(page, text);
-        await noneBusy(page);
+        if (!(await additionTold(page, bad, "PIECE_IDENTITE (1/2)"))) return;
         // The popup stays open with the chosen file, to send again.
-        expect(await page.isVisible("#winAddPJ")).toBe(true);
         expect(await page.$eval("#nwFichier", (f: HTMLInputElement) => f.files?.[0]?.name)).toBe(PNG.name);
         expect(await page.isEnabled("#winAddPJ [data-action=envoyer]")).toBe(true);
       },
@@ -161,16 +170,9 @@ describe("the licence page's four bad replies, script by script", () => {
       },
       act: (page) => documentRow(page).click(),
       told: async (page, bad) => {
-        const text = saveTold(bad);
-        if (text === null) {
-          await attachmentRow(page, "ATTESTATION_RECENSEMENT (1/1)").waitFor();
-          await page.locator("#winAddPJ").waitFor({ state: "hidden" });
-          return;
+        if (await additionTold(page, bad, "ATTESTATION_RECENSEMENT (1/1)")) {
+          expect(await texts(page)).not.toContain("ATTESTATION_RECENSEMENT (1/1)");
         }
-        await told(page, text);
-        await noneBusy(page);
-        expect(await page.isVisible("#winAddPJ")).toBe(true);
-        expect(await texts(page)).not.toContain("ATTESTATION_RECENSEMENT (1/1)");
       },
       nextTry: async (page, bad) => {
         if (bad.kind === "late") return;
