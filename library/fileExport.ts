@@ -22,10 +22,10 @@ export function tableStringToExcel(rows: string, sheetName = "Feuille1"): string
   return base64OfUtf8(document);
 }
 
-/** Offers the content as a download of that name. */
-export function createFichier(fileName: string, content: string, kind = "data:attachment/text"): void {
+/** Offers the address's content (a data address as a rule) for saving, under that file name. */
+export function offerDownload(address: string, fileName: string): void {
   const link = document.createElement("a");
-  link.href = `${kind || "data:attachment/text"},${encodeURIComponent(content)}`;
+  link.href = address;
   link.download = fileName;
   link.style.display = "none";
   document.body.appendChild(link);
@@ -34,4 +34,9 @@ export function createFichier(fileName: string, content: string, kind = "data:at
   } finally {
     link.remove();
   }
+}
+
+/** Offers the content as a download of that name. */
+export function createFichier(fileName: string, content: string, kind = "data:attachment/text"): void {
+  offerDownload(`${kind || "data:attachment/text"},${encodeURIComponent(content)}`, fileName);
 }

@@ -42,6 +42,8 @@ const browserBundle = {
   format: "iife",
   target: "es2022",
   sourcemap: "external",
+  // Images a module imports (the sheets' print logo) travel inside the bundle.
+  loader: { ".png": "dataurl" },
   minify: process.env.NODE_ENV !== "development",
   logLevel: "warning",
 };

@@ -12,9 +12,13 @@ import { installLessons } from "../lessons/unit.ts";
 import { installKeyActivation } from "../library/activation.ts";
 import { installDrawingHelpers } from "../training/tiersDrawing.ts";
 import { installMlvStats } from "../training/mlvStats.ts";
-import { goWF } from "../training/onlineCourse.ts";
 import { StatsAAC, installTripLog } from "../training/tripLog.ts";
 import { GeolocAAC_doStop, GeolocAAC_stop, GeolocERRClick } from "../training/tripRecorder.ts";
+import { objCepc } from "../training/cepcSheet.ts";
+import { installFollowUp } from "../training/followUp.ts";
+import { goUvdi, goWF } from "../training/onlineCourse.ts";
+import { GraphePedago } from "../training/pedagogy.ts";
+import { divPrintClose, divPrint_, JSprint } from "../training/sheetPrint.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { applicationName, serverside } from "./config.ts";
 import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.ts";
@@ -46,6 +50,12 @@ const pageGlobals = {
   upload_doc,
   doc_upload_retour,
   goWF,
+  goUvdi,
+  GraphePedago,
+  objCepc,
+  JSprint,
+  divPrint_,
+  divPrintClose,
   Messagerie,
   DisposeMessages,
   MessageExpandContract,
@@ -62,6 +72,7 @@ installLessons(tiers);
 installLessonsHost({ app: currentApp, serverside });
 installDrawingHelpers(tiers, applicationName);
 installMlvStats(tiers, { app: currentApp, serverside });
+installFollowUp(tiers, { app: currentApp, serverside });
 installScreenMembers(tiers);
 installTripLog({ app: currentApp, serverside });
 Object.assign(globalThis, pageGlobals);

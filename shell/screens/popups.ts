@@ -140,6 +140,8 @@ export function buildEvaluationPopup(app: OVorela): HTMLElement {
   const sheet = XcreateElement({ className: "feuille", parent: div });
   XcreateElement({ id: "divTrsEvalCepc", parent: sheet });
   imageButton(div, "img/backButton.png", "Fermer", "fermer", () => hide(div));
-  imageButton(div, "img/camera.png", "Fermer", "camera", () => tiers.EvalCEPCPrint?.(1));
+  const camera = imageButton(div, "img/camera.png", "Fermer", "camera", () => tiers.EvalCEPCPrint?.(1));
+  // Its tooltip is the popup's; what it does is its name.
+  camera.setAttribute("alt", "Enregistrer la fiche en image");
   return div;
 }

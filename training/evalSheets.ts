@@ -1,0 +1,158 @@
+// Opening an evaluation sheet: the button of an evaluated lesson opens the
+// evaluation popup, builds the sheet of the lesson's kind, loads its values
+// and fills it read-only. Only the sheet opened last is ever filled.
+
+import { XcreateElement, showLoading } from "../library/elements.ts";
+import { murderEvent } from "../library/log.ts";
+import type { Tiers } from "../lessons/tiers.ts";
+import { readCepcRecord, type CepcRecord } from "./cepcTotals.ts";
+import { CEPC_FORM, cepcMarkup, fillCepc } from "./cepcSheet.ts";
+import { EVINI2_FORM, evIni2Markup, fillEvIni2 } from "./evalIni2Sheet.ts";
+import { EVINI_FORM, evIniMarkup, fillEvIni } from "./evalIniSheet.ts";
+import { requestSheet, signatureAddress, type SheetQuery } from "./followUpRequests.ts";
+import { isOpenedRecord, type FollowUpHost, type OpenedRecord, type SheetRecord } from "./followUpTypes.ts";
+
+declare module "../lessons/tiers.ts" {
+  interface Tiers {
+    /** Opens the sheet of the record of the row around the button (a lesson-history block, a planning entry). */
+    goEvalCepc?: (button: Element, event?: Event) => void;
+    HtmlEvalCEPC?: () => string;
+    HtmlEvalCEPC_fillform?: (cepc?: CepcRecord | null) => void;
+    HtmlEvalEvIni?: () => string;
+    HtmlEvalEvIni_fillform?: (record?: SheetRecord | null) => void;
+    HtmlEvalEvIni2?: () => string;
+    HtmlEvalEvIni2_fillform?: (record?: SheetRecord | null) => void;
+    /** The fill function of the sheet built last. */
+    HtmlEvalCepcFillForm?: (record: SheetRecord | null) => void;
+  }
+}
+
+export const SHEET_AREA_ID = "divTrsEvalCepc";
+export const SHEET_FAILED = "La fiche d'évaluation n'a pas pu être chargée.";
+export const SHEET_UNKNOWN = "Cette fiche d'évaluation n'est pas disponible.";
+
+function formNamed(name: string): HTMLFormElement | null {
+  const form = document.forms.namedItem(name);
+  return form instanceof HTMLFormElement ? form : null;
+}
+
+/** The record a row carries (`data`, as the list widget links its rows), when it names a sheet. */
+function recordOf(row: Element | null | undefined): OpenedRecord | null {
+  const data: unknown = row ? Reflect.get(row, "data") : undefined;
+  return isOpenedRecord(data) ? data : null;
+}
+
+/** The record of the nearest row around the button, else of the row around the button's table. */
+export function recordAround(button: Element): OpenedRecord | null {
+  const row = button.closest("tr");
+  return recordOf(row) ?? recordOf(row?.closest("table")?.parentElement?.closest("tr"));
+}
+
+export class EvalSheets {
+  /** The record of the sheet opened last; the print header and the file name read it. */
+  opened: OpenedRecord | null = null;
+  /** Counts the openings: a reply belongs to the opening it was asked for. */
+  private openings = 0;
+
+  constructor(
+    private readonly t: Tiers,
+    private readonly host: FollowUpHost,
+  ) {}
+
+  private signatures = (iddoc: number) => signatureAddress(this.host.serverside(), this.host.app()?.session.idsession ?? "", iddoc);
+
+  /** The kinds: the sheet each builds and the query that loads it. */
+  private sheet(kind: string): { build: () => string; query: SheetQuery } | null {
+    if (kind === "CEPC") return { build: () => this.htmlCepc(), query: "cepc" };
+    if (kind === "Eval° Init.") return { build: () => this.htmlEvIni(), query: "evini" };
+    if (kind === "Eval° Init. Peldu") return { build: () => this.htmlEvIni2(), query: "evini2" };
+    return null;
+  }
+
+  htmlCepc(): string {
+    this.t.HtmlEvalCepcFillForm = (record) => this.fillCepc(record === null ? null : readCepcRecord(record));
+    return cepcMarkup();
+  }
+
+  fillCepc(cepc: CepcRecord | null | undefined): void {
+    const form = formNamed(CEPC_FORM);
+    if (form) fillCepc(form, cepc ?? null);
+  }
+
+  htmlEvIni(): string {
+    this.t.HtmlEvalCepcFillForm = (record) => this.fillEvIni(record);
+    return evIniMarkup();
+  }
+
+  fillEvIni(record: SheetRecord | null | undefined): void {
+    const form = formNamed(EVINI_FORM);
+    if (form) fillEvIni(form, record ?? null, this.signatures);
+  }
+
+  htmlEvIni2(): string {
+    this.t.HtmlEvalCepcFillForm = (record) => this.fillEvIni2(record);
+    return evIni2Markup();
+  }
+
+  fillEvIni2(record: SheetRecord | null | undefined): void {
+    const form = formNamed(EVINI2_FORM);
+    if (form) fillEvIni2(form, record ?? null, this.signatures);
+  }
+
+  open(button: Element, event?: Event): void {
+    if (event) murderEvent(event);
+    const record = recordAround(button);
+    if (record) this.load(record);
+  }
+
+  private load(record: OpenedRecord): void {
+    const area = document.getElementById(SHEET_AREA_ID);
+    const app = this.host.app();
+    if (!area || !app) return;
+    this.opened = record;
+    const opening = ++this.openings;
+    const sheet = this.sheet(record.eval);
+    area.innerHTML = sheet ? sheet.build() : "";
+    const popup = app.divPopup_EvalCEPC;
+    if (popup) {
+      popup.style.display = "block";
+      popup.scrollTop = 0;
+      popup.querySelector<HTMLElement>(".fermer")?.focus();
+    }
+    if (!sheet) return this.notice(area, SHEET_UNKNOWN, null);
+    showLoading(area, true);
+    const s = app.session;
+    const fields = { idplgarg: record.idplgarg ?? "", idsession: s.idsession ?? "", idtiers: s.iduser ?? "", idpedago: record.idpedago ?? "", base: s.base ?? "" };
+    requestSheet(this.host.serverside(), sheet.query, fields, (outcome) => {
+      // A sheet opened since keeps its own values and marker.
+      if (opening !== this.openings) return;
+      showLoading(area, false);
+      if (outcome.kind === "record") this.t.HtmlEvalCepcFillForm?.(outcome.record.row);
+      else this.notice(area, outcome.kind === "refusal" && outcome.text ? outcome.text : SHEET_FAILED, record);
+    });
+  }
+
+  /** In place of the sheet: why it is not there, and another try when one may help. */
+  private notice(area: HTMLElement, text: string, retry: OpenedRecord | null): void {
+    area.replaceChildren();
+    const box = XcreateElement({ className: "eval_notice", attributes: { role: "status" }, parent: area });
+    XcreateElement({ type: "p", textContent: text, parent: box });
+    if (!retry) return;
+    const again = XcreateElement({ type: "button", className: "eval_reessayer", textContent: "Réessayer", parent: box });
+    again.type = "button";
+    again.addEventListener("click", () => this.load(retry));
+  }
+}
+
+/** Hangs the sheets' members on `tiers`. */
+export function installEvalSheets(t: Tiers, host: FollowUpHost): EvalSheets {
+  const sheets = new EvalSheets(t, host);
+  t.goEvalCepc = (button, event) => sheets.open(button, event);
+  t.HtmlEvalCEPC = () => sheets.htmlCepc();
+  t.HtmlEvalCEPC_fillform = (cepc) => sheets.fillCepc(cepc);
+  t.HtmlEvalEvIni = () => sheets.htmlEvIni();
+  t.HtmlEvalEvIni_fillform = (record) => sheets.fillEvIni(record);
+  t.HtmlEvalEvIni2 = () => sheets.htmlEvIni2();
+  t.HtmlEvalEvIni2_fillform = (record) => sheets.fillEvIni2(record);
+  return sheets;
+}
