@@ -69,17 +69,19 @@ function nameCell(row: HistoryRow): string {
  */
 export function templateTVHstPedago(row: HistoryRow, startLevel: number): string {
   const level = Number(row.level);
+  const kind = row.eval ?? "";
   let lines = "";
   if (level === startLevel) {
     lines +=
       `<div class="seance">Scéance du ${esc(row.date ?? "")}<br>` +
       `De ${esc(time(row.hdeb))} à ${esc(time(row.hfin))}</div>`;
-    const kind = row.eval ?? "";
     lines +=
       kind === ""
         ? '<div class="evaluation"></div>'
         : `<div class="evaluation"><button type="button" class="selection" onclick="tiers.goEvalCepc(this, event)">${esc(kind)}</button>${nameCell(row)}</div>`;
   }
-  if (level === 4 || level === 5) lines += `<div class="nom_ligne">${nameCell(row)}</div>`;
+  // An evaluated lesson's item already has its name beside the button: once is enough.
+  const named = level === startLevel && kind !== "";
+  if ((level === 4 || level === 5) && !named) lines += `<div class="nom_ligne">${nameCell(row)}</div>`;
   return lines;
 }
