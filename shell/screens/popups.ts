@@ -137,7 +137,8 @@ export function buildSignaturePopup(app: OVorela): HTMLElement {
 export function buildEvaluationPopup(app: OVorela): HTMLElement {
   const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC");
   app.divPopup_EvalCEPC = div;
-  const sheet = XcreateElement({ className: "feuille", parent: div });
+  // The sheet scrolls on its own and its controls are read-only: it takes the focus to scroll by keyboard.
+  const sheet = XcreateElement({ className: "feuille", attributes: { tabindex: 0, role: "region", "aria-label": "Fiche d'évaluation" }, parent: div });
   XcreateElement({ id: "divTrsEvalCepc", parent: sheet });
   imageButton(div, "img/backButton.png", "Fermer", "fermer", () => hide(div));
   const camera = imageButton(div, "img/camera.png", "Fermer", "camera", () => tiers.EvalCEPCPrint?.(1));

@@ -13,8 +13,12 @@ import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { REPLY_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "../../shell/requests.ts";
 import { SESSION_RETRY_MS } from "../../shell/signIn.ts";
 import { server_version } from "../../shell/version.ts";
+import { SHEET_FAILED } from "../../training/evalSheets.ts";
+import { READ_TIMEOUT_MS } from "../../training/followUpRequests.ts";
+import { HISTORY_FAILED, LOAD_FAILED as FOLLOW_UP_FAILED } from "../../training/pedagogy.ts";
 import { badReplyTable, ERROR_ROW_TEXT, overtakeTimeLimit, type BadReply } from "./badReplies.ts";
 import { openDocuments, PICTURE, signaturePad, uploadFile } from "./documentSteps.ts";
+import { openCoach, openDetails, openHistory, sheetButton, sheetField, sheetShown, SHEETS, type SheetName } from "./followUp.ts";
 import { closeDialog, dialog, formReady, homeShown, PHONE, signIn, signInHome } from "./mainPage.ts";
 import { openPayment } from "./serviceSteps.ts";
 import { baseUrl, double, openPage } from "./support.ts";
@@ -471,6 +475,122 @@ describe("the four bad replies, script by script", () => {
       }
       await page.locator("#CalBtnLecons b.rdv").first().waitFor();
       expect(await lessonsTile(page).locator(".lecons_indispo").count()).toBe(0);
+    },
+  });
+
+  // The follow-up is read once per sign-in, with no time limit: a slow reply is drawn when it comes.
+  badReplyTable({
+    script: "load_ovkcoach.php",
+    arrange: clocked,
+    act: loadAndSignIn,
+    told: async (page, bad) => {
+      const coach = page.locator("#divGraphePedago");
+      if (bad.kind === "error") {
+        // The school answered: the tile shows, and the screen gives its text with another try.
+        await page.locator("#btnCoach").waitFor({ state: "visible" });
+        await page.click("#btnCoach");
+        await expect.poll(() => coach.locator(".pedago_notice p").innerText()).toBe(ERROR_ROW_TEXT);
+      } else {
+        // Nothing says the student has a follow-up: the tile stays hidden and the home usable.
+        if (bad.kind !== "late") await expect.poll(() => coach.locator(".pedago_notice p").textContent()).toBe(FOLLOW_UP_FAILED);
+        expect(await page.locator("#btnCoach").isVisible()).toBe(false);
+        await openAccount(page);
+      }
+      await noDialog(page);
+    },
+    nextTry: async (page, bad) => {
+      if (bad.kind === "error") {
+        await page.click("#divGraphePedago .pedago_reessayer");
+      } else {
+        page.on("dialog", (d) => void d.accept());
+        await page.reload();
+        await homeShown(page);
+        await page.click("#btnCoach");
+      }
+      await expect.poll(() => page.locator("#divGraphePedago .bloc_pedago").count()).toBe(4);
+      expect(await page.locator("#divGraphePedago .pedago_notice").count()).toBe(0);
+    },
+  });
+
+  const historyPanels = (page: Page) => page.locator("#divGraphePedago table.TV_HstoPedago");
+  const tapItem = (page: Page) => page.locator("#PopUpPedago100 button.elt", { hasText: SHEETS.cepc.item }).click();
+  badReplyTable({
+    script: "sql/hst_pedago",
+    timeoutMs: READ_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await signedInPage();
+      await openCoach(page);
+      await openDetails(page, 100);
+      return page;
+    },
+    act: tapItem,
+    told: async (page, bad) => {
+      await told(page, bad.kind === "error" ? ERROR_ROW_TEXT : HISTORY_FAILED);
+      expect(await page.locator("#divGraphePedago .sw_loading").count()).toBe(0);
+      expect(await historyPanels(page).count()).toBe(0);
+      expect(await page.locator("#PopUpPedago100").isVisible()).toBe(true);
+    },
+    nextTry: async (page) => {
+      await tapItem(page);
+      await historyPanels(page).locator("tr.level_2").first().waitFor();
+      expect(await historyPanels(page).count()).toBe(1);
+    },
+  });
+
+  const sheetTotals: Record<SheetName, [string, string]> = { cepc: ["TOTAL", "14.5"], evini: ["EG_BILAN", "17"], evini2: ["res_seq", "+ 10"] };
+  for (const sheet of ["cepc", "evini", "evini2"] as const) {
+    const notice = (page: Page) => page.locator("#divTrsEvalCepc .eval_notice");
+    badReplyTable({
+      script: `sql/pedago_${sheet}`,
+      timeoutMs: READ_TIMEOUT_MS,
+      arrange: async () => {
+        const page = await signedInPage();
+        await openCoach(page);
+        await openHistory(page, SHEETS[sheet].competence, SHEETS[sheet].item);
+        return page;
+      },
+      act: (page) => sheetButton(page, sheet).click(),
+      told: async (page, bad) => {
+        await expect.poll(() => notice(page).locator("p").innerText()).toBe(bad.kind === "error" ? ERROR_ROW_TEXT : SHEET_FAILED);
+        expect(await page.locator("#divTrsEvalCepc .sw_loading").count()).toBe(0);
+        expect(await page.locator("#divTrsEvalCepc form").count()).toBe(0);
+        await noDialog(page);
+      },
+      nextTry: async (page) => {
+        await notice(page).getByRole("button", { name: "Réessayer" }).click();
+        await sheetShown(page, sheet);
+        const [name, value] = sheetTotals[sheet];
+        await expect.poll(() => sheetField(page, name)).toBe(value);
+      },
+    });
+  }
+
+  // The two signatures of the initial evaluation: an image that does not come shows blank, never broken.
+  const signature = (page: Page) => page.locator('#divTrsEvalCepc img.sig[name="eleve"]');
+  const openInitialSheet = async (page: Page) => {
+    await openCoach(page);
+    await openHistory(page, SHEETS.evini.competence, SHEETS.evini.item);
+    await sheetButton(page, "evini").click();
+    await sheetShown(page, "evini");
+  };
+  badReplyTable({
+    script: "doc_img.php",
+    times: () => 2,
+    arrange: signedInPage,
+    act: openInitialSheet,
+    told: async (page, bad) => {
+      // The sheet is there with its totals whatever the images do.
+      expect(await sheetField(page, "EG_BILAN")).toBe("17");
+      if (bad.kind === "late") expect(await signature(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+      else await expect.poll(() => signature(page).getAttribute("src")).toMatch(/^data:image\/gif/);
+      await noDialog(page);
+    },
+    nextTry: async (page) => {
+      page.on("dialog", (d) => void d.accept());
+      await page.reload();
+      await homeShown(page);
+      await openInitialSheet(page);
+      await expect.poll(() => signature(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     },
   });
 });

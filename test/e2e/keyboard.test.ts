@@ -4,6 +4,7 @@
 import { beforeAll, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
+import { openHistory, sheetButton, sheetShown } from "./followUp.ts";
 import { keyboardTable, type KeyControl } from "./keys.ts";
 import { closeDialog, dialog, formReady, PHONE, signInHome } from "./mainPage.ts";
 import { double, openPage } from "./support.ts";
@@ -20,7 +21,7 @@ async function home(page: Page): Promise<void> {
 }
 
 /** A screen shown with the home menu hidden. */
-async function screen(page: Page, open: "goPwd" | "goMessage" | "goDocuments" | "goFormation" | "goMonAgence"): Promise<void> {
+async function screen(page: Page, open: "goPwd" | "goMessage" | "goDocuments" | "goFormation" | "goMonAgence" | "goCoach"): Promise<void> {
   await page.evaluate((name) => {
     globalThis.Oappli!.menuHide();
     globalThis.Oappli![name]();
@@ -58,6 +59,17 @@ async function signaturePopup(page: Page): Promise<void> {
 const strip = (page: Page) => page.locator("#divFormation .bande[ref=BT]");
 let linkOpened: Promise<unknown> = Promise.resolve();
 let chooserOpened: Promise<unknown> = Promise.resolve();
+
+const downloads = new WeakMap<Page, number>();
+
+/** The CEPC sheet in its popup, from the follow-up screen. */
+async function cepcSheet(page: Page): Promise<void> {
+  if (await page.locator("#divPopup_EvalCEPC").isVisible()) return;
+  await screen(page, "goCoach");
+  if ((await page.locator("table.TV_HstoPedago").count()) === 0) await openHistory(page, 100, "Connaître les principaux organes");
+  await sheetButton(page, "cepc").click();
+  await sheetShown(page, "cepc");
+}
 
 const CONTROLS: KeyControl[] = [
   {
@@ -258,6 +270,31 @@ const CONTROLS: KeyControl[] = [
       await formReady(page);
       await page.waitForFunction(() => localStorage.getItem("MyDolmi_iduser") === "0");
     },
+  },
+  {
+    name: "the follow-up tile opens the follow-up",
+    selector: "#btnCoach",
+    arrange: home,
+    opened: (page) => shown(page, "#divCoach"),
+  },
+  {
+    name: "the evaluation popup's camera saves the sheet as an image",
+    selector: "#divPopup_EvalCEPC .camera",
+    arrange: async (page) => {
+      await cepcSheet(page);
+      if (!downloads.has(page)) page.on("download", () => downloads.set(page, (downloads.get(page) ?? 0) + 1));
+      downloads.set(page, downloads.get(page) ?? 0);
+    },
+    opened: async (page) => {
+      await expect.poll(() => downloads.get(page)).toBe(1);
+      await page.locator("#divPrint").waitFor({ state: "hidden" });
+    },
+  },
+  {
+    name: "the evaluation popup's back image closes it",
+    selector: "#divPopup_EvalCEPC .fermer",
+    arrange: cepcSheet,
+    opened: (page) => page.locator("#divPopup_EvalCEPC").waitFor({ state: "hidden" }),
   },
 ];
 

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { axeViolations } from "./axe.ts";
 import { openDocuments, signaturePad } from "./documentSteps.ts";
+import { openCoach, openDetails, openHistory, openSheet } from "./followUp.ts";
 import { DESKTOP, dialog, formReady, PHONE, signIn, signInHome } from "./mainPage.ts";
 import { openPayment, openVideos } from "./serviceSteps.ts";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
@@ -236,6 +237,32 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
       await page.locator("#divPopup_ResaFiltres").waitFor({ state: "visible" });
     },
   ],
+  ["coach", "index.html", async (page) => {
+    await signInHome(page, "test", "demo");
+    await openCoach(page);
+  }],
+  ["coach-details", "index.html", async (page) => {
+    await signInHome(page, "test", "demo");
+    await openCoach(page);
+    await openDetails(page, 200);
+  }],
+  ["coach-history", "index.html", async (page) => {
+    await signInHome(page, "test", "demo");
+    await openCoach(page);
+    await openHistory(page, 100, "Connaître les principaux organes");
+  }],
+  ["sheet-cepc", "index.html", async (page) => {
+    await signInHome(page, "test", "demo");
+    await openSheet(page, "cepc");
+  }],
+  ["sheet-evini", "index.html", async (page) => {
+    await signInHome(page, "test", "demo");
+    await openSheet(page, "evini");
+  }],
+  ["sheet-evini2", "index.html", async (page) => {
+    await signInHome(page, "test", "demo");
+    await openSheet(page, "evini2");
+  }],
   ["gallery", "gallery.html", (page) => page.locator(".enrPlg").first().waitFor()],
 ];
 
