@@ -10,6 +10,7 @@ import { CEPC_FORM, cepcMarkup, fillCepc } from "./cepcSheet.ts";
 import { EVINI2_FORM, evIni2Markup, fillEvIni2 } from "./evalIni2Sheet.ts";
 import { EVINI_FORM, evIniMarkup, fillEvIni } from "./evalIniSheet.ts";
 import { requestSheet, signatureAddress, type SheetQuery } from "./followUpRequests.ts";
+import type { SignatureSource } from "./sheetParts.ts";
 import { isOpenedRecord, type FollowUpHost, type OpenedRecord, type SheetRecord } from "./followUpTypes.ts";
 
 declare module "../lessons/tiers.ts" {
@@ -48,6 +49,28 @@ export function recordAround(button: Element): OpenedRecord | null {
   return recordOf(row) ?? recordOf(row?.closest("table")?.parentElement?.closest("tr"));
 }
 
+/** A sheet kind: its query, its form, its markup and how it is filled. */
+interface SheetKind {
+  query: SheetQuery;
+  form: string;
+  markup: () => string;
+  fill: (form: HTMLFormElement, record: SheetRecord | null, signatures: SignatureSource) => void;
+}
+
+const KINDS: Readonly<Record<SheetKind["query"], SheetKind>> = {
+  cepc: { query: "cepc", form: CEPC_FORM, markup: cepcMarkup, fill: (form, record) => fillCepc(form, record && readCepcRecord(record)) },
+  evini: { query: "evini", form: EVINI_FORM, markup: evIniMarkup, fill: fillEvIni },
+  evini2: { query: "evini2", form: EVINI2_FORM, markup: evIni2Markup, fill: fillEvIni2 },
+};
+
+/** The kind of a record's `eval`, or null when no sheet exists for it. */
+function kindOf(name: string): SheetKind | null {
+  if (name === "CEPC") return KINDS.cepc;
+  if (name === "Eval° Init.") return KINDS.evini;
+  if (name === "Eval° Init. Peldu") return KINDS.evini2;
+  return null;
+}
+
 export class EvalSheets {
   /** The record of the sheet opened last; the print header and the file name read it. */
   opened: OpenedRecord | null = null;
@@ -61,42 +84,15 @@ export class EvalSheets {
 
   private signatures = (iddoc: number) => signatureAddress(this.host.serverside(), this.host.app()?.session.idsession ?? "", iddoc);
 
-  /** The kinds: the sheet each builds and the query that loads it. */
-  private sheet(kind: string): { build: () => string; query: SheetQuery } | null {
-    if (kind === "CEPC") return { build: () => this.htmlCepc(), query: "cepc" };
-    if (kind === "Eval° Init.") return { build: () => this.htmlEvIni(), query: "evini" };
-    if (kind === "Eval° Init. Peldu") return { build: () => this.htmlEvIni2(), query: "evini2" };
-    return null;
+  /** The sheet's markup; its fill function becomes the current one. */
+  build(kind: SheetKind): string {
+    this.t.HtmlEvalCepcFillForm = (record) => this.fill(kind, record);
+    return kind.markup();
   }
 
-  htmlCepc(): string {
-    this.t.HtmlEvalCepcFillForm = (record) => this.fillCepc(record === null ? null : readCepcRecord(record));
-    return cepcMarkup();
-  }
-
-  fillCepc(cepc: CepcRecord | null | undefined): void {
-    const form = formNamed(CEPC_FORM);
-    if (form) fillCepc(form, cepc ?? null);
-  }
-
-  htmlEvIni(): string {
-    this.t.HtmlEvalCepcFillForm = (record) => this.fillEvIni(record);
-    return evIniMarkup();
-  }
-
-  fillEvIni(record: SheetRecord | null | undefined): void {
-    const form = formNamed(EVINI_FORM);
-    if (form) fillEvIni(form, record ?? null, this.signatures);
-  }
-
-  htmlEvIni2(): string {
-    this.t.HtmlEvalCepcFillForm = (record) => this.fillEvIni2(record);
-    return evIni2Markup();
-  }
-
-  fillEvIni2(record: SheetRecord | null | undefined): void {
-    const form = formNamed(EVINI2_FORM);
-    if (form) fillEvIni2(form, record ?? null, this.signatures);
+  fill(kind: SheetKind, record: SheetRecord | null | undefined): void {
+    const form = formNamed(kind.form);
+    if (form) kind.fill(form, record ?? null, this.signatures);
   }
 
   open(button: Element, event?: Event): void {
@@ -111,12 +107,13 @@ export class EvalSheets {
     if (!area || !app) return;
     this.opened = record;
     const opening = ++this.openings;
-    const sheet = this.sheet(record.eval);
-    area.innerHTML = sheet ? sheet.build() : "";
+    const sheet = kindOf(record.eval);
+    area.innerHTML = sheet ? this.build(sheet) : "";
     const popup = app.divPopup_EvalCEPC;
     if (popup) {
       popup.style.display = "block";
-      popup.scrollTop = 0;
+      // A new sheet is read from its top.
+      if (area.parentElement) area.parentElement.scrollTop = 0;
       popup.querySelector<HTMLElement>(".fermer")?.focus();
     }
     if (!sheet) return this.notice(area, SHEET_UNKNOWN, null);
@@ -148,11 +145,11 @@ export class EvalSheets {
 export function installEvalSheets(t: Tiers, host: FollowUpHost): EvalSheets {
   const sheets = new EvalSheets(t, host);
   t.goEvalCepc = (button, event) => sheets.open(button, event);
-  t.HtmlEvalCEPC = () => sheets.htmlCepc();
-  t.HtmlEvalCEPC_fillform = (cepc) => sheets.fillCepc(cepc);
-  t.HtmlEvalEvIni = () => sheets.htmlEvIni();
-  t.HtmlEvalEvIni_fillform = (record) => sheets.fillEvIni(record);
-  t.HtmlEvalEvIni2 = () => sheets.htmlEvIni2();
-  t.HtmlEvalEvIni2_fillform = (record) => sheets.fillEvIni2(record);
+  t.HtmlEvalCEPC = () => sheets.build(KINDS.cepc);
+  t.HtmlEvalCEPC_fillform = (cepc) => sheets.fill(KINDS.cepc, cepc);
+  t.HtmlEvalEvIni = () => sheets.build(KINDS.evini);
+  t.HtmlEvalEvIni_fillform = (record) => sheets.fill(KINDS.evini, record);
+  t.HtmlEvalEvIni2 = () => sheets.build(KINDS.evini2);
+  t.HtmlEvalEvIni2_fillform = (record) => sheets.fill(KINDS.evini2, record);
   return sheets;
 }

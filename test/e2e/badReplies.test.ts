@@ -49,6 +49,13 @@ async function noDialog(page: Page): Promise<void> {
   expect(await page.locator(".platform_dialog").count()).toBe(0);
 }
 
+/** The next start: the page loaded again (its leave question answered), signed in again by the remembered sign-in. */
+async function reloadHome(page: Page): Promise<void> {
+  page.on("dialog", (d) => void d.accept());
+  await page.reload();
+  await homeShown(page);
+}
+
 async function openAccount(page: Page): Promise<void> {
   await page.click("#btnMDP");
   await page.locator("#divPwd").waitFor({ state: "visible" });
@@ -127,9 +134,7 @@ describe("the four bad replies, script by script", () => {
       await openAccount(page);
     },
     nextTry: async (page) => {
-      page.on("dialog", (d) => void d.accept());
-      await page.reload();
-      await homeShown(page);
+      await reloadHome(page);
       const photo = page.locator("#btnMDP img.imageRonde");
       await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       expect(await photo.isVisible()).toBe(true);
@@ -166,9 +171,7 @@ describe("the four bad replies, script by script", () => {
       expect(await page.evaluate(() => globalThis.Oappli!.modeles_VEL)).toBeUndefined();
     },
     nextTry: async (page) => {
-      page.on("dialog", (d) => void d.accept());
-      await page.reload();
-      await homeShown(page);
+      await reloadHome(page);
       await expect.poll(() => page.evaluate(() => globalThis.Oappli!.modeles_VEL?.length ?? 0)).toBeGreaterThan(0);
     },
   });
@@ -502,9 +505,7 @@ describe("the four bad replies, script by script", () => {
       if (bad.kind === "error") {
         await page.click("#divGraphePedago .pedago_reessayer");
       } else {
-        page.on("dialog", (d) => void d.accept());
-        await page.reload();
-        await homeShown(page);
+        await reloadHome(page);
         await page.click("#btnCoach");
       }
       await expect.poll(() => page.locator("#divGraphePedago .bloc_pedago").count()).toBe(4);
@@ -586,9 +587,7 @@ describe("the four bad replies, script by script", () => {
       await noDialog(page);
     },
     nextTry: async (page) => {
-      page.on("dialog", (d) => void d.accept());
-      await page.reload();
-      await homeShown(page);
+      await reloadHome(page);
       await openInitialSheet(page);
       await expect.poll(() => signature(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     },

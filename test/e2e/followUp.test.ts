@@ -205,6 +205,19 @@ describe("pedagogical follow-up", () => {
     expect(await page.locator("#divPopup_EvalCEPC .feuille > #divTrsEvalCepc form").count()).toBe(1);
   });
 
+  it("the online course tile opens the course in a window of its own, signed in for the student", async () => {
+    const page = await signedIn();
+    const opened = page.context().waitForEvent("page");
+    await page.click("#btnWF");
+    const course = await opened;
+    await course.locator("h1", { hasText: "Formation en ligne" }).waitFor();
+    expect(await course.locator("b").innerText()).toBe("lea.martin");
+    const asked = (await double.log()).filter((r) => r.script === "connect_wf.php");
+    expect(asked.map((r) => r.fields.map(([name]) => name))).toEqual([["idsession", "idtiers", "now"]]);
+    // The home stays as it was: the tile does not hide the menu.
+    expect(await page.locator("#divXMenu").isVisible()).toBe(true);
+  });
+
   it("no serious or critical accessibility fault on the details, the history and each sheet", async () => {
     const page = await signedIn();
     await openCoach(page);
