@@ -18,7 +18,6 @@ import { registerLoginScripts } from "./school/login.ts";
 import { registerMessageScripts } from "./school/messages.ts";
 import { registerMlvScripts } from "./school/mlv.ts";
 import { registerPaymentScripts } from "./school/payment.ts";
-import { registerEvalSignatureScripts } from "./school/evalSignatures.ts";
 import { registerPedagogyScripts } from "./school/pedagogy.ts";
 import { registerSessionScripts } from "./school/session.ts";
 import { registerVideoScripts } from "./school/videos.ts";
@@ -48,7 +47,6 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerAntsAttachScript(school, schoolDocuments);
   registerAntsDemoScript(school, SCHOOL_ROOT + server_version);
   registerPedagogyScripts(school);
-  registerEvalSignatureScripts(school);
   const office = new ScriptRegistry("office", true);
   registerOfficeScripts(office);
   const ants = new ScriptRegistry("ants", false);

@@ -10,6 +10,7 @@ import { errorRow, RawReply, type ScriptRegistry, type ScriptRequest, type Uploa
 import { fresh, type DoubleState } from "../state.ts";
 import { school, studentOf, type DemoStudent } from "./login.ts";
 import { stamp } from "./stamp.ts";
+import { evalSignatureImage } from "./evalSignatures.ts";
 
 export interface DemoDocument {
   id: number;
@@ -112,7 +113,10 @@ function view(req: ScriptRequest): RawReply {
   return new RawReply(textPdf(lines), 200, "application/pdf");
 }
 
+/** A stored image: the documents' own, or a signature of the student's evaluation sheets. */
 function image(req: ScriptRequest): RawReply {
+  const signature = evalSignatureImage(req);
+  if (signature) return signature;
   const picture = documents(req.state).images.get(req.fields.int("iddoc_image"));
   const student = studentOf(req);
   if (!picture || (picture.iduser !== undefined && picture.iduser !== student?.iduser)) {

@@ -1,9 +1,8 @@
-// The signature images of the evaluation sheets ("doc_img.php"): each stored
-// image belongs to one student's sheets and is drawn as a pen stroke. The
-// documents' own images answer at the same script; `evalSignatureImage` is
-// the part that knows the sheets' signatures.
+// The signature images of the evaluation sheets, served by "doc_img.php" beside
+// the documents' own images: each belongs to one student's sheets and is drawn
+// as a pen stroke.
 
-import { RawReply, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
+import { RawReply, type ScriptRequest } from "../registry.ts";
 import { followUpOf } from "./pedagogy.ts";
 
 /** A pen-stroke drawing, different for each image id. */
@@ -31,6 +30,3 @@ export function evalSignatureImage(req: ScriptRequest): RawReply | null {
   return new RawReply(signatureSvg(Number(id)), 200, "image/svg+xml", { "cache-control": "no-store" });
 }
 
-export function registerEvalSignatureScripts(school: ScriptRegistry): void {
-  school.script("doc_img.php", (req) => evalSignatureImage(req) ?? new RawReply("image inconnue", 404, "text/plain"));
-}

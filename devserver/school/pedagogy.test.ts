@@ -3,13 +3,13 @@ import { describe, expect, it } from "vitest";
 import { FieldList, type Field } from "../fields.ts";
 import { RawReply, ScriptRegistry, type ScriptRequest } from "../registry.ts";
 import { DoubleState } from "../state.ts";
-import { registerEvalSignatureScripts } from "./evalSignatures.ts";
+import { registerDocumentScripts } from "./documents.ts";
 import { registerPedagogyScripts } from "./pedagogy.ts";
 
 function call(script: string, query: string, iduser: number | undefined, fields: Field[]): unknown {
   const school = new ScriptRegistry("school", true);
   registerPedagogyScripts(school);
-  registerEvalSignatureScripts(school);
+  registerDocumentScripts(school);
   const req: ScriptRequest = {
     script,
     query,
