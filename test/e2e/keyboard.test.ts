@@ -263,15 +263,6 @@ const CONTROLS: KeyControl[] = [
     },
   },
   {
-    name: "the sign-out image signs out",
-    selector: "#divPwd .logoff",
-    arrange: (page) => screen(page, "goPwd"),
-    opened: async (page) => {
-      await formReady(page);
-      await page.waitForFunction(() => localStorage.getItem("MyDolmi_iduser") === "0");
-    },
-  },
-  {
     name: "the follow-up tile opens the follow-up",
     selector: "#btnCoach",
     arrange: home,
@@ -295,6 +286,15 @@ const CONTROLS: KeyControl[] = [
     selector: "#divPopup_EvalCEPC .fermer",
     arrange: cepcSheet,
     opened: (page) => page.locator("#divPopup_EvalCEPC").waitFor({ state: "hidden" }),
+  },
+  {
+    name: "the sign-out image signs out",
+    selector: "#divPwd .logoff",
+    arrange: (page) => screen(page, "goPwd"),
+    opened: async (page) => {
+      await formReady(page);
+      await page.waitForFunction(() => localStorage.getItem("MyDolmi_iduser") === "0");
+    },
   },
 ];
 
