@@ -277,7 +277,8 @@ const CONTROLS: KeyControl[] = [
       downloads.set(page, downloads.get(page) ?? 0);
     },
     opened: async (page) => {
-      await expect.poll(() => downloads.get(page)).toBe(1);
+      // The capture draws the whole sheet: on a busy machine it takes seconds.
+      await expect.poll(() => downloads.get(page), { timeout: 20_000 }).toBe(1);
       await page.locator("#divPrint").waitFor({ state: "hidden" });
     },
   },
