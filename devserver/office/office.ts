@@ -2,18 +2,16 @@
 // file, the host's parameters, and the named queries of "php/data.php" that
 // the office's grids and pickers load.
 
-import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
+import { RawReply, errorRow, type ScriptRegistry } from "../registry.ts";
 import { openSession } from "../school/session.ts";
+import { frenchDay, withStore } from "./connected.ts";
+import { registerExamSheetScripts } from "./examSheetScripts.ts";
 import { pagedQuery, rowsXml, type PagedQuerySpec } from "./pagedQuery.ts";
 import { ETG_TYPES, PRACTICAL_TYPES, officeStore, type OfficeExam, type OfficeStore, type OfficeStudent } from "./store.ts";
 
 /** The office user every connection signs in as. */
 export const OFFICE_USER_ID = 7;
 
-function frenchDay(iso: string): string {
-  const [y, m, d] = iso.split("-");
-  return `${d}/${m}/${y}`;
-}
 
 const EXAMS: PagedQuerySpec<OfficeExam> = {
   id: (e) => e.id,
@@ -68,19 +66,6 @@ function xml(text: string): RawReply {
   return new RawReply(text, 200, "text/xml; charset=utf-8");
 }
 
-/** The connected school file's data, or the refusal to answer. */
-function connected(req: ScriptRequest): OfficeStore | string {
-  const store = req.session?.base ? officeStore(req.state, req.session.base) : null;
-  return store ?? "Aucun dossier n'est ouvert.";
-}
-
-function withStore(answer: (store: OfficeStore, req: ScriptRequest) => unknown): (req: ScriptRequest) => unknown {
-  return (req) => {
-    const store = connected(req);
-    return typeof store === "string" ? errorRow(store) : answer(store, req);
-  };
-}
-
 export function registerOfficeScripts(office: ScriptRegistry): void {
   office.script("php/connexion.php", {
     noSession: true,
@@ -122,4 +107,5 @@ export function registerOfficeScripts(office: ScriptRegistry): void {
       return student ? [{ ...student, dateinscr: frenchDay(student.dateinscr) }] : errorRow("Élève inconnu.");
     }),
   );
+  registerExamSheetScripts(office);
 }

@@ -3,6 +3,7 @@
 // sees the same school year, 1 September 2026 to 31 July 2027.
 
 import { seededRandom } from "../random.ts";
+import { generateRecords, PRODUCTS, REPARTITIONS, type OfficePlanningRecord, type OfficeProduct, type OfficeRepartition } from "./examSheets.ts";
 import type { DoubleState } from "../state.ts";
 
 export interface OfficeAgency {
@@ -35,6 +36,10 @@ export interface OfficeExam {
   exam_num: string;
   /** The exam's planning records. */
   idplg: number[];
+  /** End, and the exam's products (the plateau's for the types beginning with "A"). */
+  hfin?: string;
+  p1?: string;
+  p2?: string;
 }
 
 export interface OfficeResource {
@@ -51,6 +56,10 @@ export interface OfficeStore {
   resources: OfficeResource[];
   students: OfficeStudent[];
   exams: OfficeExam[];
+  products: OfficeProduct[];
+  repartitions: OfficeRepartition[];
+  /** The exams' planning records by id. */
+  records: Map<number, OfficePlanningRecord>;
 }
 
 /** The school files the office can connect to. */
@@ -159,6 +168,9 @@ function generate(base: string): OfficeStore {
     resources: RESOURCES,
     students,
     exams,
+    products: PRODUCTS,
+    repartitions: REPARTITIONS,
+    records: generateRecords(exams, students, RESOURCES, file.seed),
   };
 }
 

@@ -328,6 +328,14 @@ export class OfficeGrid {
   }
 
   /** A row is chosen (click, Enter or Space). */
+  /** "onRowSelect" or "onRowCreated" by name, as screens described as data give them. */
+  attachEvent(name: string, handler: (rowId: string, row?: HTMLElement) => void): boolean {
+    if (name === "onRowSelect") this.onRowSelect(handler);
+    else if (name === "onRowCreated") this.onRowCreated(handler);
+    else return false;
+    return true;
+  }
+
   onRowSelect(handler: (rowId: string) => void): void {
     this.selectHandlers.push(handler);
   }

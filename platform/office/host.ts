@@ -166,3 +166,9 @@ export function officeBase(): string {
 export function officeSession(): string {
   return globalThis.idsession ?? "";
 }
+
+/** The student search's query address, as a load gives it to the host's search grid. */
+export function studentSearchAddress(grid: ServerPagedGrid): string {
+  const fields = new URLSearchParams({ sql: "Eleves/sql/recherche", idsession: officeSession(), champs: grid.champs.join(",") });
+  return `${officeBase()}php/data.php?${fields.toString()}`;
+}

@@ -151,6 +151,11 @@ export function startOfficeHost(): void {
     { id: "divEleves", caption: "Élèves", width: "120px" },
   ]);
 
+  // The exam sheet's button for the results service, which lies outside the office's modules.
+  document.querySelector('[name="btn_exam_etravonis"]')?.addEventListener("click", () => {
+    const id = document.forms.namedItem("exam_form")?.elements.namedItem("idexam");
+    journal(`Etravonis : examen ${id instanceof HTMLInputElement ? id.value : "?"}`);
+  });
   document.getElementById("office_find_student")?.addEventListener("click", () =>
     openStudentSearch((code) => officeTiers.charger1Tiers(code, true)),
   );

@@ -5,10 +5,13 @@
 
 import type { DatePicker, DatePickerOptions } from "../datePicker.ts";
 import type { HostRequest, ReplyCallback } from "./ajax.ts";
+import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
+import type { FormControlDescriptor, OfficeForm } from "./form.ts";
 import type { OfficeGrid } from "./grid.ts";
 import type { LayoutPattern, OfficeLayout } from "./layout.ts";
+import type { OfficeTabBar, TabDescriptor } from "./tabbar.ts";
 import type { OfficeTree, TreeOptions } from "./tree.ts";
-import type { OfficeWindow, WindowOptions } from "./window.ts";
+import type { OfficeWindow, OfficeWindows, WindowOptions } from "./window.ts";
 
 export interface OfficeKit {
   /** The kit's grid. */
@@ -18,10 +21,19 @@ export interface OfficeKit {
   post(url: string, body: string, callback: ReplyCallback): HostRequest;
   /** The host's error display. */
   error(text: string): void;
+  /** The host's modal message; resolves once it is closed. */
+  message(text: string): Promise<void>;
+  /** The host's yes/no question; resolves true for yes. */
+  ask(text: string): Promise<boolean>;
   datePicker(fields: Iterable<HTMLInputElement>, options?: DatePickerOptions): DatePicker;
   window(options: WindowOptions): OfficeWindow;
   layout(parent: HTMLElement, pattern: LayoutPattern): OfficeLayout;
   tree(container: HTMLElement, options?: TreeOptions): OfficeTree;
+  dataView(container: HTMLElement, options?: DataViewOptions): OfficeDataView;
+  form(container: HTMLElement, controls?: readonly FormControlDescriptor[]): OfficeForm;
+  tabBar(container: HTMLElement, tabs: readonly TabDescriptor[]): OfficeTabBar;
+  /** A window manager of the caller's own. */
+  windows(): OfficeWindows;
 }
 
 declare global {

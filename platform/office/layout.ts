@@ -3,6 +3,10 @@
 //   "rows2":   a above b.
 //   "corner3": a in the top-left corner, c below it, b on the right over the whole height.
 
+import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
+import type { FormControlDescriptor, OfficeForm } from "./form.ts";
+import { holderViews, type HolderViews } from "./holder.ts";
+
 export type LayoutPattern = "rows2" | "corner3";
 export type CellId = "a" | "b" | "c";
 
@@ -16,6 +20,7 @@ export class LayoutCell {
   height: number | null = null;
   fixed = { width: false, height: false };
   private child: OfficeLayout | null = null;
+  private readonly views: HolderViews = holderViews((element) => this.attach(element));
 
   constructor(
     readonly id: CellId,
@@ -59,6 +64,24 @@ export class LayoutCell {
     this.content.replaceChildren(element);
     element.hidden = false;
     if (element.style.display === "none") element.style.display = "";
+  }
+
+  /** Markup made by the caller's own code (never server text). */
+  attachHTML(markup: string): void {
+    this.child = null;
+    this.content.innerHTML = markup;
+  }
+
+  attachDataView(options?: DataViewOptions): OfficeDataView {
+    return this.views.attachDataView(options);
+  }
+
+  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm {
+    return this.views.attachForm(controls);
+  }
+
+  attachURL(url: string): HTMLIFrameElement {
+    return this.views.attachURL(url);
   }
 
   attachLayout(pattern: LayoutPattern): OfficeLayout {

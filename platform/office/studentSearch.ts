@@ -3,17 +3,11 @@
 // grid's `callback`, which the host or a module sets before showing it.
 
 import { TEXT_FILTER } from "./grid.ts";
-import { officeBase, officeSession, type GridColumnDescriptor, type ServerPagedGrid } from "./host.ts";
+import { officeBase, studentSearchAddress, type GridColumnDescriptor, type ServerPagedGrid } from "./host.ts";
 import { hostError } from "./notices.ts";
 import { createWindow, type OfficeWindow } from "./window.ts";
 
 const HOLDER_ID = "divElvCherche";
-
-/** The search's query address, as a load gives it to the grid. */
-export function studentSearchAddress(grid: ServerPagedGrid): string {
-  const fields = new URLSearchParams({ sql: "Eleves/sql/recherche", idsession: officeSession(), champs: grid.champs.join(",") });
-  return `${officeBase()}php/data.php?${fields.toString()}`;
-}
 
 function holder(): HTMLElement {
   const existing = document.getElementById(HOLDER_ID);

@@ -1,6 +1,12 @@
 // The office host's tab bars: a row of tabs over one panel area. Each tab's
 // panel is an element of the page (its `div`), moved into the bar's area and
-// shown while the tab is active.
+// shown while the tab is active; a tab without one gets an empty panel, which
+// its `tab` holder fills.
+
+import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
+import type { FormControlDescriptor, OfficeForm } from "./form.ts";
+import { holderViews, type HolderViews } from "./holder.ts";
+import { OfficeLayout, type LayoutPattern } from "./layout.ts";
 
 export interface TabDescriptor {
   id: string;
@@ -17,9 +23,11 @@ export class OfficeTabBar {
   readonly element: HTMLElement;
   private readonly strip: HTMLElement;
   private readonly area: HTMLElement;
-  private readonly tabs = new Map<string, { button: HTMLButtonElement; panel: HTMLElement | null }>();
+  private readonly tabs = new Map<string, { button: HTMLButtonElement; panel: HTMLElement }>();
   private readonly handlers: TabSelectHandler[] = [];
   private active: string | null = null;
+  /** Every tab's id, in order, once a builder has filled the bar. */
+  allTabs?: string[];
 
   constructor(container: HTMLElement, descriptors: readonly TabDescriptor[]) {
     this.element = document.createElement("div");
@@ -65,8 +73,21 @@ export class OfficeTabBar {
       const on = tabId === id;
       button.setAttribute("aria-selected", String(on));
       button.tabIndex = on ? 0 : -1;
-      if (panel) panel.hidden = !on;
+      panel.hidden = !on;
     }
+  }
+
+  /** The tab's panel as a holder; null for a tab the bar lacks. */
+  tab(id: string): OfficeTab | null {
+    const tab = this.tabs.get(id);
+    return tab ? new OfficeTab(id, tab.panel) : null;
+  }
+
+  /** "onSelect": a selection handler. */
+  attachEvent(name: string, handler: TabSelectHandler): boolean {
+    if (name !== "onSelect") return false;
+    this.onSelect(handler);
+    return true;
   }
 
   showTab(id: string): void {
@@ -89,14 +110,17 @@ export class OfficeTabBar {
     if (d.width) button.style.minWidth = d.width;
     button.addEventListener("click", () => this.select(d.id));
     this.strip.append(button);
-    const panel = document.getElementById(d.div ?? d.id);
-    if (panel) {
-      panel.setAttribute("role", "tabpanel");
-      panel.setAttribute("aria-labelledby", button.id);
-      button.setAttribute("aria-controls", panel.id);
-      this.area.append(panel);
-      panel.hidden = true;
+    let panel = document.getElementById(d.div ?? d.id);
+    if (!panel) {
+      panel = document.createElement("div");
+      panel.id = `panel_${d.id}`;
+      panel.className = "office_tab_content";
     }
+    panel.setAttribute("role", "tabpanel");
+    panel.setAttribute("aria-labelledby", button.id);
+    button.setAttribute("aria-controls", panel.id);
+    this.area.append(panel);
+    panel.hidden = true;
     this.tabs.set(d.id, { button, panel });
   }
 
@@ -109,6 +133,45 @@ export class OfficeTabBar {
     e.preventDefault();
     this.select(next[0]);
     this.tabs.get(this.active ?? "")?.button.focus();
+  }
+}
+
+/** One tab's panel, as a holder of an element, markup or a view. */
+export class OfficeTab {
+  private readonly views: HolderViews = holderViews((element) => this.attach(element));
+
+  constructor(
+    readonly id: string,
+    readonly content: HTMLElement,
+  ) {}
+
+  attach(element: HTMLElement): void {
+    this.content.replaceChildren(element);
+    element.hidden = false;
+  }
+
+  /** Markup made by the caller's own code (never server text). */
+  attachHTML(markup: string): void {
+    this.content.innerHTML = markup;
+  }
+
+  attachLayout(pattern: LayoutPattern): OfficeLayout {
+    const holder = document.createElement("div");
+    holder.className = "office_layout_holder";
+    this.attach(holder);
+    return new OfficeLayout(holder, pattern);
+  }
+
+  attachDataView(options?: DataViewOptions): OfficeDataView {
+    return this.views.attachDataView(options);
+  }
+
+  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm {
+    return this.views.attachForm(controls);
+  }
+
+  attachURL(url: string): HTMLIFrameElement {
+    return this.views.attachURL(url);
   }
 }
 

@@ -2,7 +2,11 @@
 // title bar, with a close button only. Closing runs the close handlers; unless
 // one answers false, the window hides (it is never destroyed by closing).
 
+import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
+import type { FormControlDescriptor, OfficeForm } from "./form.ts";
+import { holderViews, type HolderViews } from "./holder.ts";
 import { pageLayer } from "./layer.ts";
+import { OfficeLayout, type LayoutPattern } from "./layout.ts";
 
 export interface WindowOptions {
   id: string;
@@ -15,13 +19,13 @@ export interface WindowOptions {
 
 let topLayer = 1000;
 
-
 export class OfficeWindow {
   readonly element: HTMLElement;
   readonly body: HTMLElement;
   private readonly title: HTMLElement;
   private readonly closeHandlers: Array<() => boolean | void> = [];
   private attached: HTMLElement | null = null;
+  private readonly views: HolderViews = holderViews((element) => this.attach(element));
 
   constructor(private readonly options: WindowOptions) {
     const element = document.createElement("section");
@@ -122,6 +126,32 @@ export class OfficeWindow {
     this.body.innerHTML = markup;
   }
 
+  attachDataView(options?: DataViewOptions): OfficeDataView {
+    return this.views.attachDataView(options);
+  }
+
+  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm {
+    return this.views.attachForm(controls);
+  }
+
+  attachURL(url: string): HTMLIFrameElement {
+    return this.views.attachURL(url);
+  }
+
+  attachLayout(pattern: LayoutPattern): OfficeLayout {
+    const holder = document.createElement("div");
+    holder.className = "office_layout_holder";
+    this.attach(holder);
+    return new OfficeLayout(holder, pattern);
+  }
+
+  /** "onClose": a close handler (answering false keeps the window shown). */
+  attachEvent(name: string, handler: () => boolean | void): boolean {
+    if (name !== "onClose") return false;
+    this.onClose(handler);
+    return true;
+  }
+
   /** Takes the attached element out of the window and hands it back. */
   detach(): HTMLElement | null {
     const child = this.attached;
@@ -168,4 +198,13 @@ export class OfficeWindow {
 
 export function createWindow(options: WindowOptions): OfficeWindow {
   return new OfficeWindow(options);
+}
+
+/** The host's window manager: windows made from the caller's options. */
+export interface OfficeWindows {
+  createWindow(options: WindowOptions): OfficeWindow;
+}
+
+export function createWindows(): OfficeWindows {
+  return { createWindow };
 }
