@@ -1,8 +1,12 @@
-// The exam module's entry in the office host page. The host's own grids are
-// server-paged grids too, so the grid layer's entry and its filter helpers
-// (the namespace object `myGrid`) are the names the host reaches.
+// The exam module's entry in the office host page: the namespace object
+// `examens` and the global functions the host's markup and the host call by
+// name, then the module's registration with the host. The host's own grids
+// are server-paged grids too, so the grid layer's entry and its filter
+// helpers (the namespace object `myGrid`) are names the host reaches.
 
-import { initGridFromFields } from "./grid.ts";
+import { editIndiv, getEleveData, linkPlanning, candidates, chargerElevesExamen } from "./candidates.ts";
+import { CreerConvocCorvaneGrid, loadComptesCorvane } from "./convocations.ts";
+import { ajouterExamen, exam_Valider, fillTypeExamSelect, modifierExamen, popupExamen, typeExamChange, unitesExamChange } from "./examPopup.ts";
 import {
   DuAuFilter,
   FilterDateChange,
@@ -12,7 +16,108 @@ import {
   ckListBox_setLabel,
   toggleCheckListBox,
 } from "./filters.ts";
+import { CreerPrvExamGrids, prvexam_Load1PrvExam, prvexam_onAnMoisChange, prvexam_onSelectIdRepart } from "./forecasts.ts";
+import { initGridFromFields } from "./grid.ts";
+import { appliquesDroitsU, initExamensTabBar, loadExam, registerWithHost } from "./module.ts";
+import { rangMove } from "./passingOrder.ts";
+import { loadIdRepartExam, loadProduitsExam } from "./reference.ts";
+import { mkBtnResEx, objCepc, resCancelClick, resClick, resOkClick, results } from "./results.ts";
+import { ui_app } from "./screenBuilder.ts";
+import {
+  chargeExamen,
+  chargerRessourcesExamen,
+  CreerExamLayout,
+  Eleves,
+  examAjouterRessource,
+  examAjouteEleve,
+  examen_PrevNext,
+  examRetireEleve,
+  examRetirerRessource,
+  examSetEnableState,
+  imprimer,
+  rechargerExamen,
+  Sms,
+  Supprimer,
+} from "./sheet.ts";
 
 const myGrid = { DuAuFilter, checkListFilter, toggleCheckListBox, ckListBox_setLabel, chkLstBx_CheckClick, FilterDateChange, cascadeCheck };
-globalThis.myGrid = myGrid;
-globalThis.initGridFromFields = initGridFromFields;
+
+const members = {
+  getEleveData,
+  rangMove,
+  editIndiv,
+  linkPlanning,
+  Supprimer,
+  Eleves,
+  Sms,
+  imprimer,
+  typeExamChange,
+  unitesExamChange,
+  resClick,
+  resCancelClick,
+  resOkClick,
+  mkBtnResEx,
+  appliquesDroitsU,
+};
+
+const namespace = {
+  ...members,
+  /** The candidate tree, once the sheet is built. */
+  get TVeleves() {
+    return candidates.tree;
+  },
+  /** The result window, once first opened. */
+  get winSaisResult() {
+    return results.win;
+  },
+};
+
+export type ExamNamespace = typeof namespace;
+
+const globals = {
+  myGrid,
+  initGridFromFields,
+  loadExam,
+  initExamensTabBar,
+  loadProduitsExam,
+  loadIdRepartExam,
+  CreerExamLayout,
+  chargeExamen,
+  rechargerExamen,
+  chargerElevesExamen,
+  chargerRessourcesExamen,
+  examSetEnableState,
+  ajouterExamen,
+  modifierExamen,
+  popupExamen,
+  fillTypeExamSelect,
+  exam_Valider,
+  examen_PrevNext,
+  examAjouterRessource,
+  examRetirerRessource,
+  examRetireEleve,
+  examAjouteEleve,
+  objCepc,
+  ui_app,
+  CreerPrvExamGrids,
+  prvexam_onAnMoisChange,
+  prvexam_onSelectIdRepart,
+  prvexam_Load1PrvExam,
+  loadComptesCorvane,
+  CreerConvocCorvaneGrid,
+};
+
+declare global {
+  var examens: ExamNamespace | undefined;
+  var chargeExamen: typeof globals.chargeExamen | undefined;
+  var objCepc: typeof globals.objCepc | undefined;
+  var ui_app: typeof globals.ui_app | undefined;
+}
+
+// The namespace is made unless one exists: then the module adds its members to that one.
+const existing: unknown = Reflect.get(globalThis, "examens");
+if (typeof existing === "object" && existing !== null) Object.defineProperties(existing, Object.getOwnPropertyDescriptors(namespace));
+else globalThis.examens = namespace;
+Object.assign(globalThis, globals);
+
+registerWithHost();

@@ -49,3 +49,86 @@ export function postPiloteRecord(sql: string, body: readonly RequestField[], cal
 export function getPiloteList(urlRepercuter: string, parts: string, callback: ReplyCallback): void {
   officeKit().get(`${officeBase()}${urlRepercuter}${parts}&time=${now()}`, callback);
 }
+
+// ---- Reference data, the exam sheet, the edit popup and results -------------------------
+
+/** A named query read by GET: `process`, `format`, `sql`, `idsession`, the query's own fields, `tampon`. */
+function getNamedQuery(sql: string, fields: readonly RequestField[], callback: ReplyCallback): void {
+  officeKit().get(
+    dataAddress([["process", "data"], ["format", "JSON"], ["sql", sql], ["idsession", officeSession()], ...fields, ["tampon", now()]]),
+    callback,
+  );
+}
+
+/** A script of its own below the base, read by GET with the session, the exam and `tampon`. */
+function getExamScript(script: string, idexam: number, callback: ReplyCallback): void {
+  officeKit().get(`${officeBase()}${script}?${encodeFields([["idsession", officeSession()], ["videxam", idexam], ["tampon", now()]])}`, callback);
+}
+
+export function getProduitsTypexam(callback: ReplyCallback): void {
+  getNamedQuery("Examens/sql/produits_typexam", [], callback);
+}
+
+export function getListeIdRepartExam(callback: ReplyCallback): void {
+  getNamedQuery("Examens/sql/liste_idrepartexam", [], callback);
+}
+
+export function getExamen(idexam: number, callback: ReplyCallback): void {
+  getNamedQuery("Examens/sql/examen", [["videxam", idexam]], callback);
+}
+
+export function getElevesExamen(idexam: number, callback: ReplyCallback): void {
+  getExamScript("Examens/eleves_examen.php", idexam, callback);
+}
+
+export function getRessourcesExam(idexam: number, callback: ReplyCallback): void {
+  getExamScript("Examens/ressources_exam.php", idexam, callback);
+}
+
+/** Saves one planning record's passing order: its candidates' codes in order. */
+export function saveOrdrePassage(idplgarg: string | number, codes: readonly (string | number)[], callback: ReplyCallback): void {
+  officeKit().get(
+    dataAddress([
+      ["process", "data"],
+      ["format", "JSON"],
+      ["idsession", officeSession()],
+      ["sql", "Examens/sql/exam_ordre_passage"],
+      ["idplgarg", idplgarg],
+      ["atrs", codes.join(",")],
+      ["tampon", now()],
+    ]),
+    callback,
+  );
+}
+
+export function addExamResource(idplgarg: string | number, idress: string, callback: ReplyCallback): void {
+  getNamedQuery("Examens/sql/ajouter_ressource", [["idplgarg", idplgarg], ["idress", idress]], callback);
+}
+
+/** Saves the edit popup: the query, the kind and the time in the address, the form's fields as body. */
+export function saveExam(iexam: number, body: string, callback: ReplyCallback): void {
+  const address = dataAddress([
+    ["sql", "Examens/sql/enreg_exam"],
+    ["format", "JSON"],
+    ["process", "data"],
+    ["idsession", officeSession()],
+    ["iexam", iexam],
+    ["time", now()],
+  ]);
+  officeKit().post(address, body, callback);
+}
+
+/** Saves a candidate's result: the reply format and session in the address, every field (the query first) as body. */
+export function saveResult(fields: readonly RequestField[], callback: ReplyCallback): void {
+  const address = dataAddress([
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", officeSession()],
+  ]);
+  officeKit().post(address, encodeFields(fields), callback);
+}
+
+/** A time stamp for bodies that carry their own. */
+export function tampon(): number {
+  return now();
+}

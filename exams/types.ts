@@ -99,3 +99,142 @@ export interface PiloteGrid extends PagedGrid {
 }
 
 export type { ReplyForm };
+
+// ---- Reference data, the exam sheet and its results ---------------------------------------
+
+/** Values of the office's JSON rows: texts, numbers, or absent. */
+export type Scalar = string | number | null | undefined;
+
+/** The exam kind the sheet, the search and the edit popup work on: 0 evaluations and tests, 1 ETG, 2 practical. */
+export type ExamKind = 0 | 1 | 2;
+
+/** A row of "Examens/sql/produits_typexam". */
+export interface ProductTypeRow {
+  typexam: string | number;
+  code: string;
+  nom: string;
+}
+
+export interface ExamProduct {
+  code: string;
+  nom: string;
+}
+
+/** A row of "Examens/sql/liste_idrepartexam". */
+export interface RepartitionRow {
+  id_repart_exam: string | number;
+  code: string;
+  nom: string;
+}
+
+/** The exam's row of "Examens/sql/examen": the header form's fields by name. */
+export interface ExamRow {
+  idexam?: Scalar;
+  [field: string]: unknown;
+}
+
+/** A planning record of the exam, in the candidate tree (level below 3). */
+export interface PlanningTreeRow {
+  level: number | string;
+  idplgarg: string | number;
+  nomproduit?: Scalar;
+  id?: string | number;
+}
+
+/** A candidate of a planning record, in the candidate tree (level 3 or more). */
+export interface CandidateTreeRow extends PlanningTreeRow {
+  /** The student's code, which is also the student id of the result requests. */
+  code: string | number;
+  eleve?: Scalar;
+  rang?: Scalar;
+  /** The result kind: "Oui/Non", "Note", "Nb de fautes", "NbHr Théo-Prat", "Oui/Non-Nb Fautes". */
+  typeres?: Scalar;
+  res1?: Scalar;
+  res2?: Scalar;
+  /** The CEPC sheet as JSON text. */
+  cepc?: Scalar;
+  agenceresp?: Scalar;
+  famille?: Scalar;
+  comment?: Scalar;
+  nom_produit?: Scalar;
+  /** The product type, "3" for a practical exam. */
+  typexam?: Scalar;
+  produit?: Scalar;
+}
+
+/** The header row the sheet puts first. */
+export interface HeaderTreeRow {
+  level: 0;
+  header: true;
+}
+
+export type SheetTreeRow = PlanningTreeRow | CandidateTreeRow | HeaderTreeRow;
+
+/** An item of the resource tree: planning records, their resource types, their resources. */
+export interface ResourceItem {
+  id: string | number;
+  text: string;
+  item?: ResourceItem[];
+}
+
+export interface ResourceTree {
+  item?: ResourceItem[];
+}
+
+/** The reply row of a saved result. */
+export interface SavedResultRow {
+  idplgarg?: Scalar;
+  idtiers?: Scalar;
+  res1?: Scalar;
+  res2?: Scalar;
+  cepc?: Scalar;
+}
+
+
+// ---- Type guards ---------------------------------------------------------------------------
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isKey(value: unknown): value is string | number {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+}
+
+function isScalar(value: unknown): value is Scalar {
+  return value === null || value === undefined || typeof value === "string" || typeof value === "number";
+}
+
+export function isProductTypeRow(value: unknown): value is ProductTypeRow {
+  return isRecord(value) && isKey(value.typexam) && isKey(value.code) && isScalar(value.nom);
+}
+
+export function isRepartitionRow(value: unknown): value is RepartitionRow {
+  return isRecord(value) && isKey(value.id_repart_exam) && isKey(value.code) && isScalar(value.nom);
+}
+
+export function isExamRow(value: unknown): value is ExamRow {
+  return isRecord(value) && isScalar(value.idexam);
+}
+
+export function isPlanningTreeRow(value: unknown): value is PlanningTreeRow {
+  return isRecord(value) && isKey(value.level) && isKey(value.idplgarg);
+}
+
+/** A candidate row: level 3 or more, with a student code. */
+export function isCandidateTreeRow(value: unknown): value is CandidateTreeRow {
+  return isPlanningTreeRow(value) && Number(value.level) >= 3 && isKey(Reflect.get(value, "code"));
+}
+
+export function isResourceItem(value: unknown): value is ResourceItem {
+  if (!isRecord(value) || !isKey(value.id) || !isScalar(value.text)) return false;
+  return value.item === undefined || (Array.isArray(value.item) && value.item.every(isResourceItem));
+}
+
+export function isResourceTree(value: unknown): value is ResourceTree {
+  return isRecord(value) && (value.item === undefined || (Array.isArray(value.item) && value.item.every(isResourceItem)));
+}
+
+export function isSavedResultRow(value: unknown): value is SavedResultRow {
+  return isRecord(value) && ["idplgarg", "idtiers", "res1", "res2", "cepc"].every((k) => isScalar(value[k]));
+}

@@ -1,0 +1,25 @@
+// The exam tab's two tab bars, once built: the exam kinds and the other
+// panels, and the forecasts' exam types. The active exam tab gives the kind
+// the sheet, the search and the edit popup work on.
+
+import type { OfficeTabBar } from "../platform/office/tabbar.ts";
+import type { ExamKind } from "./types.ts";
+
+export const tabBars: {
+  exams: OfficeTabBar | null;
+  forecasts: OfficeTabBar | null;
+  /** The forecasts' exam type, from the forecast tab last selected. */
+  vTypeExam: string | undefined;
+} = { exams: null, forecasts: null, vTypeExam: undefined };
+
+/** "divExamETG" is the ETG kind, "divExamPratique" the practical one, any other tab the evaluations and tests. */
+export function kindOfTab(id: string | null): ExamKind {
+  if (id === "divExamETG") return 1;
+  if (id === "divExamPratique") return 2;
+  return 0;
+}
+
+/** The kind of the active exam tab (0 before the bar is built). */
+export function activeKind(): ExamKind {
+  return kindOfTab(tabBars.exams?.activeTab() ?? null);
+}
