@@ -2,6 +2,7 @@
 // candidates in passing order, their results and comments. Every server text
 // goes in as text, and every control carries its row through a listener.
 
+import { installKeyActivation, markAsButton } from "../library/activation.ts";
 import { showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { OTreeView, type FoldEvent, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
@@ -171,12 +172,19 @@ export function createCandidateTree(container: HTMLElement, actions: CandidateAc
       else if (isPlanning(row)) drawPlanning(holder, row);
       cellElement.replaceChildren(holder);
       row._tr?.classList.toggle("exam_row_head", isHeader(row));
+      // Only a planning record's mark folds anything: it is a button (the others are not shown).
+      if (row._a_ && isPlanning(row)) {
+        markAsButton(row._a_);
+        row._a_.setAttribute("aria-label", `Plier ou déplier : ${text(row.nomproduit)}`);
+      }
     },
     onclick(this: SheetRowElement, event: MouseEvent) {
       if (!isHeader(this.data)) tree.plier_deplier(this, event);
     },
   });
   tree.mainTable.setAttribute("aria-label", "Élèves de l'examen");
+  // The fold marks take Space as well as Enter.
+  installKeyActivation(container);
   candidates.tree = tree;
   return tree;
 }

@@ -121,6 +121,8 @@ export class DatePicker {
     this.draw(current);
     document.body.appendChild(popup);
     document.addEventListener("mousedown", this.outside, true);
+    // Tab to another field closes it too: it would cover the fields that follow.
+    document.addEventListener("focusin", this.outside);
     document.addEventListener("keydown", this.keys);
   }
 
@@ -129,6 +131,7 @@ export class DatePicker {
     this.popup = null;
     this.field = null;
     document.removeEventListener("mousedown", this.outside, true);
+    document.removeEventListener("focusin", this.outside);
     document.removeEventListener("keydown", this.keys);
   }
 

@@ -200,15 +200,17 @@ const SCREENS: Screen[] = [
   },
   {
     script: "Eleves/sql/recherche",
-    async open(page) {
-      await page.click("#tab_divEleves");
-    },
+    // The exam module loads the search's list once connected: a filter asks for it again.
+    open: openStudents,
     async start(page) {
-      await page.click("#office_find_student");
+      await page.locator("#divElvCherche .office_grid_filterrow [data-col='0'] input").fill("MAR");
+    },
+    async kept(page) {
+      expect(await page.locator("#divElvCherche .office_grid_filterrow [data-col='0'] input").inputValue()).toBe("MAR");
     },
     async again(page) {
       if (await page.locator("#divElvCherche .office_grid_retry").count()) await retryGrid(page, "#divElvCherche");
-      await page.locator("#divElvCherche .office_grid_row:not(.office_grid_pending)").first().waitFor();
+      await expect.poll(async () => new Set((await columnTexts(page, "#divElvCherche", 0)).map((n) => n.includes("MAR")))).toEqual(new Set([true]));
     },
   },
   {

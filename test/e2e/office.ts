@@ -75,3 +75,38 @@ export function columnTexts(page: Page, holder: string, column: number): Promise
     column,
   );
 }
+
+// ---- The exam sheet --------------------------------------------------------------------
+
+/** A practical B exam of the demo school with four candidates, three of them with a result. */
+export const SHEET_EXAM = 5031;
+
+export const candidateRows = (page: Page): Locator => page.locator("#divGridElvExam tr.level_3");
+
+/** Names and ranks of the sheet's candidates, in table order. */
+export function passingOrder(page: Page): Promise<string[]> {
+  return candidateRows(page).evaluateAll((rows) =>
+    rows.map((r) => `${r.querySelector(".exam_c_eleve")?.textContent} ${r.querySelector(".exam_c_rang")?.textContent}`),
+  );
+}
+
+/** Opens the practical tab and loads the exam into its sheet, as the exam search does. */
+export async function openSheet(page: Page, idexam = SHEET_EXAM): Promise<void> {
+  await page.click("#tab_divExamPratique");
+  await page.evaluate((id) => globalThis.chargeExamen!(2, id), idexam);
+  await sheetLoaded(page);
+}
+
+export async function sheetLoaded(page: Page): Promise<void> {
+  await candidateRows(page).first().waitFor();
+  await page.locator("#divExamRessources .office_tree_link").first().waitFor();
+  await page.locator('[name="btnExam_Modifier"]:not([disabled])').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll(".sw_loading").length === 0);
+}
+
+/** The candidate's first result button (rows counted from 0 among the candidates). */
+export const resultButton = (page: Page, candidate: number, iRes = 1): Locator =>
+  candidateRows(page).nth(candidate).locator(`.exam_res_btn[data-res="${iRes}"]`);
+
+export const resultWindow = (page: Page): Locator => page.locator("#win_winSaisResult");
+export const popupWindow = (page: Page): Locator => page.locator("#win_winPopupEditExam");
