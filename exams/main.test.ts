@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS, RESOURCES } from "./testing/fixtures.ts";
-import { connect, loadExamModule, respond } from "./testing/officeModule.ts";
+import { PRODUCTS } from "./testing/fixtures.ts";
+import { connect, loadExamModule, openFixtureExam } from "./testing/officeModule.ts";
 
 /** The functions the page's inline handlers call: "examens.typeExamChange" of `onchange="examens.typeExamChange(this)"`. */
 function calledNames(root: ParentNode): string[] {
@@ -30,11 +30,7 @@ describe("the exam module's globals", () => {
   it("the markup the module builds carries no inline code", async () => {
     await loadExamModule();
     connect(PRODUCTS);
-    document.getElementById("tab_divExamPratique")!.click();
-    globalThis.chargeExamen!(2, EXAM_ID);
-    respond("Examens/sql/examen", [EXAM_ROW]);
-    respond("Examens/eleves_examen.php", CANDIDATES);
-    respond("Examens/ressources_exam.php", RESOURCES);
+    openFixtureExam();
     globalThis.examens!.resClick(null, 90002, 20001, "1", "2");
     expect(calledNames(document.getElementById("divGridElvExam")!)).toEqual([]);
     expect(calledNames(document.getElementById("win_winSaisResult")!)).toEqual([]);

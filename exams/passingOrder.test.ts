@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { moveTarget, type OrderRow } from "./passingOrder.ts";
-import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS, RESOURCES } from "./testing/fixtures.ts";
-import { allFields, connect, lastRequest, loadExamModule, notices, requestsFor, respond } from "./testing/officeModule.ts";
+import { CANDIDATES, PRODUCTS } from "./testing/fixtures.ts";
+import { allFields, connect, lastRequest, loadExamModule, notices, requestsFor, openFixtureExam, respond } from "./testing/officeModule.ts";
 
 const head: OrderRow = { level: 0, idplgarg: "", header: true };
 const record = (id: string): OrderRow => ({ level: 1, idplgarg: id, header: false });
@@ -32,11 +32,7 @@ describe("moving a candidate on the sheet", () => {
   beforeEach(async () => {
     await loadExamModule();
     connect(PRODUCTS);
-    document.getElementById("tab_divExamPratique")!.click();
-    globalThis.chargeExamen!(2, EXAM_ID);
-    respond("Examens/sql/examen", [EXAM_ROW]);
-    respond("Examens/eleves_examen.php", CANDIDATES);
-    respond("Examens/ressources_exam.php", RESOURCES);
+    openFixtureExam();
   });
 
   /** Names and ranks of the first record's candidates, in table order. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bilanOfRes1, res1OfBilan } from "./cepcEditor.ts";
 import { followUpOf } from "./results.ts";
-import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS, RESOURCES } from "./testing/fixtures.ts";
-import { connect, lastRequest, loadExamModule, notices, requestsFor, respond, settle, type Host } from "./testing/officeModule.ts";
+import { PRODUCTS } from "./testing/fixtures.ts";
+import { connect, lastRequest, loadExamModule, notices, openFixtureExam, requestsFor, respond, settle, type Host } from "./testing/officeModule.ts";
 
 describe("the verdict and the saved result", () => {
   it.each([
@@ -46,11 +46,7 @@ beforeEach(async () => {
     gridAntEx_Synthese: { doLoad: () => reloads.push("Synthese") },
   });
   connect(PRODUCTS);
-  document.getElementById("tab_divExamPratique")!.click();
-  globalThis.chargeExamen!(2, EXAM_ID);
-  respond("Examens/sql/examen", [EXAM_ROW]);
-  respond("Examens/eleves_examen.php", CANDIDATES);
-  respond("Examens/ressources_exam.php", RESOURCES);
+  openFixtureExam();
 });
 
 const rows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>("#divGridElvExam tr"));

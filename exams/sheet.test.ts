@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS, RESOURCES } from "./testing/fixtures.ts";
-import { allFields, connect, FakeXHR, lastRequest, loadExamModule, notices, requestsFor, respond, type Host } from "./testing/officeModule.ts";
+import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS } from "./testing/fixtures.ts";
+import { allFields, connect, FakeXHR, lastRequest, loadExamModule, notices, openFixtureExam, requestsFor, respond, type Host } from "./testing/officeModule.ts";
 
 let host: Host;
 let sheet: typeof import("./sheet.ts");
@@ -14,12 +14,6 @@ const enabled = () => SIX.map((name) => !button(name).disabled);
 const busy = () => document.querySelectorAll(".sw_loading").length;
 const lines = () => Array.from(document.querySelectorAll("#divGridElvExam .exam_line")).map((l) => l.textContent);
 
-function openExam(id = EXAM_ID): void {
-  globalThis.chargeExamen!(2, id);
-  respond("Examens/sql/examen", [EXAM_ROW]);
-  respond("Examens/eleves_examen.php", CANDIDATES);
-  respond("Examens/ressources_exam.php", RESOURCES);
-}
 
 beforeEach(async () => {
   host = await loadExamModule();
@@ -42,14 +36,14 @@ describe("loading an exam into the sheet", () => {
   });
 
   it("fills the header from the exam's row and enables the six buttons once it is in", () => {
-    openExam();
+    openFixtureExam();
     expect([value("idexam"), value("date"), value("hdeb"), value("exam_cle")]).toEqual(["5001", "14/10/2026", "09:00", "PR-05001"]);
     expect(enabled()).toEqual(SIX.map(() => true));
     expect(busy()).toBe(0);
   });
 
   it("lists a header row, then each planning record and its candidates, every server text as text", () => {
-    openExam();
+    openFixtureExam();
     expect(lines()).toEqual([
       "Elève(s)RangType de résultatRésultatRésultatAgenceFamille",
       "Examen pratique <b>moto</b>",
@@ -68,7 +62,7 @@ describe("loading an exam into the sheet", () => {
   });
 
   it("shows the resources with each planning record as a link to the planning editor", () => {
-    openExam();
+    openFixtureExam();
     const tree = document.querySelector("#divExamRessources .office_tree")!;
     expect(tree.classList.contains("row28px") && tree.classList.contains("row24px")).toBe(true);
     expect(Array.from(tree.querySelectorAll(".office_tree_text")).map((t) => t.textContent)).toEqual(["Moniteur", "Marc <i>Olivier</i>"]);
@@ -107,7 +101,7 @@ describe("loading an exam into the sheet", () => {
   it("a reply to an earlier load never overwrites the exam loaded since", () => {
     globalThis.chargeExamen!(2, 5002);
     const early = { examen: lastRequest("Examens/sql/examen"), eleves: lastRequest("Examens/eleves_examen.php") };
-    openExam();
+    openFixtureExam();
     early.examen.respond(200, JSON.stringify([{ ...EXAM_ROW, idexam: 5002, exam_cle: "PR-05002" }]));
     early.eleves.respond(200, JSON.stringify([CANDIDATES[0]]));
     expect(value("exam_cle")).toBe("PR-05001");
@@ -115,7 +109,7 @@ describe("loading an exam into the sheet", () => {
   });
 
   it("reloads when the planning editor saves a record of the shown exam, and only then", () => {
-    openExam();
+    openFixtureExam();
     const loads = () => requestsFor("Examens/sql/examen").length;
     const before = loads();
     globalThis.planning!.onEnregistre1Planning!({ id: 90001, idexam: 4999 });
@@ -127,7 +121,7 @@ describe("loading an exam into the sheet", () => {
 });
 
 describe("the sheet's actions", () => {
-  beforeEach(() => openExam());
+  beforeEach(() => openFixtureExam());
 
   it("an SMS goes to each student once, about every planning record", () => {
     globalThis.examens!.Sms();

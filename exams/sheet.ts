@@ -10,7 +10,7 @@ import { officeSession, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeLayout } from "../platform/office/layout.ts";
 import type { OfficeTree, TreeItem } from "../platform/office/tree.ts";
-import { candidates, chargerElevesExamen, createCandidateTree, isCandidate, recordRows, text } from "./candidates.ts";
+import { chargerElevesExamen, createCandidateTree, isCandidate, recordRows, text } from "./candidates.ts";
 import { rangMove } from "./passingOrder.ts";
 import { readReply, rowsOf, valueOf } from "./replies.ts";
 import { addExamResource, getExamen, getRessourcesExam } from "./requests.ts";

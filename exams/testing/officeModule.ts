@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
 import { FakeXHR } from "../../library/testing/fakeXhr.ts";
+import { CANDIDATES, EXAM_ID, EXAM_ROW, RESOURCES } from "./fixtures.ts";
 import type { PlanningEvent } from "../../platform/office/host.ts";
 
 export { FakeXHR };
@@ -140,4 +141,13 @@ export function connect(products: unknown = [], repartitions: unknown = []): voi
   for (const task of globalThis.onLoadTasks ?? []) task("test", 7);
   respond("Examens/sql/produits_typexam", products);
   if (!globalThis.ConvocCorvaneSeulement) respond("Examens/sql/liste_idrepartexam", repartitions);
+}
+
+/** Loads the fixtures' exam into the practical tab's sheet, each of its three replies answered. */
+export function openFixtureExam(): void {
+  document.getElementById("tab_divExamPratique")!.click();
+  globalThis.chargeExamen!(2, EXAM_ID);
+  respond("Examens/sql/examen", [EXAM_ROW]);
+  respond("Examens/eleves_examen.php", CANDIDATES);
+  respond("Examens/ressources_exam.php", RESOURCES);
 }

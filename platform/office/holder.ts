@@ -5,31 +5,33 @@
 import { OfficeDataView, type DataViewOptions } from "./dataView.ts";
 import { OfficeForm, type FormControlDescriptor } from "./form.ts";
 
-export interface HolderViews {
-  attachDataView(options?: DataViewOptions): OfficeDataView;
-  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm;
-  /** A page of that address, framed. */
-  attachURL(url: string): HTMLIFrameElement;
-}
+export abstract class ViewHolder {
+  /** Takes the element as the holder's content, in place of what it held. */
+  abstract attach(element: HTMLElement): void;
 
-/** The views a holder makes, given how it takes an element as its content. */
-export function holderViews(attach: (element: HTMLElement) => void): HolderViews {
-  const fresh = (className: string) => {
+  /** A fresh block as the holder's content. */
+  protected block(className: string): HTMLElement {
     const block = document.createElement("div");
     block.className = className;
-    attach(block);
+    this.attach(block);
     return block;
-  };
-  return {
-    attachDataView: (options = {}) => new OfficeDataView(fresh("office_dataview_holder"), options),
-    attachForm: (controls = []) => new OfficeForm(fresh("office_form_holder"), controls),
-    attachURL(url) {
-      const frame = document.createElement("iframe");
-      frame.className = "office_frame";
-      frame.src = url;
-      frame.title = url;
-      attach(frame);
-      return frame;
-    },
-  };
+  }
+
+  attachDataView(options: DataViewOptions = {}): OfficeDataView {
+    return new OfficeDataView(this.block("office_dataview_holder"), options);
+  }
+
+  attachForm(controls: readonly FormControlDescriptor[] = []): OfficeForm {
+    return new OfficeForm(this.block("office_form_holder"), controls);
+  }
+
+  /** A page of that address, framed. */
+  attachURL(url: string): HTMLIFrameElement {
+    const frame = document.createElement("iframe");
+    frame.className = "office_frame";
+    frame.src = url;
+    frame.title = url;
+    this.attach(frame);
+    return frame;
+  }
 }

@@ -3,16 +3,14 @@
 //   "rows2":   a above b.
 //   "corner3": a in the top-left corner, c below it, b on the right over the whole height.
 
-import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
-import type { FormControlDescriptor, OfficeForm } from "./form.ts";
-import { holderViews, type HolderViews } from "./holder.ts";
+import { ViewHolder } from "./holder.ts";
 
 export type LayoutPattern = "rows2" | "corner3";
 export type CellId = "a" | "b" | "c";
 
 const CELLS: Record<LayoutPattern, CellId[]> = { rows2: ["a", "b"], corner3: ["a", "b", "c"] };
 
-export class LayoutCell {
+export class LayoutCell extends ViewHolder {
   readonly element: HTMLElement;
   readonly header: HTMLElement;
   readonly content: HTMLElement;
@@ -20,12 +18,12 @@ export class LayoutCell {
   height: number | null = null;
   fixed = { width: false, height: false };
   private child: OfficeLayout | null = null;
-  private readonly views: HolderViews = holderViews((element) => this.attach(element));
 
   constructor(
     readonly id: CellId,
     private readonly owner: OfficeLayout,
   ) {
+    super();
     this.element = document.createElement("div");
     this.element.className = `office_cell office_cell_${id}`;
     this.header = document.createElement("div");
@@ -70,18 +68,6 @@ export class LayoutCell {
   attachHTML(markup: string): void {
     this.child = null;
     this.content.innerHTML = markup;
-  }
-
-  attachDataView(options?: DataViewOptions): OfficeDataView {
-    return this.views.attachDataView(options);
-  }
-
-  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm {
-    return this.views.attachForm(controls);
-  }
-
-  attachURL(url: string): HTMLIFrameElement {
-    return this.views.attachURL(url);
   }
 
   attachLayout(pattern: LayoutPattern): OfficeLayout {
@@ -135,4 +121,12 @@ export class OfficeLayout {
     }
     for (const cell of this.cellsById.values()) cell.layout?.setSizes();
   }
+}
+
+/** A layout as the whole content of a window or a tab. */
+export function layoutIn(holder: { attach(element: HTMLElement): void }, pattern: LayoutPattern): OfficeLayout {
+  const block = document.createElement("div");
+  block.className = "office_layout_holder";
+  holder.attach(block);
+  return new OfficeLayout(block, pattern);
 }

@@ -3,10 +3,8 @@
 // shown while the tab is active; a tab without one gets an empty panel, which
 // its `tab` holder fills.
 
-import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
-import type { FormControlDescriptor, OfficeForm } from "./form.ts";
-import { holderViews, type HolderViews } from "./holder.ts";
-import { OfficeLayout, type LayoutPattern } from "./layout.ts";
+import { ViewHolder } from "./holder.ts";
+import { layoutIn, type LayoutPattern, type OfficeLayout } from "./layout.ts";
 
 export interface TabDescriptor {
   id: string;
@@ -137,13 +135,13 @@ export class OfficeTabBar {
 }
 
 /** One tab's panel, as a holder of an element, markup or a view. */
-export class OfficeTab {
-  private readonly views: HolderViews = holderViews((element) => this.attach(element));
-
+export class OfficeTab extends ViewHolder {
   constructor(
     readonly id: string,
     readonly content: HTMLElement,
-  ) {}
+  ) {
+    super();
+  }
 
   attach(element: HTMLElement): void {
     this.content.replaceChildren(element);
@@ -156,22 +154,7 @@ export class OfficeTab {
   }
 
   attachLayout(pattern: LayoutPattern): OfficeLayout {
-    const holder = document.createElement("div");
-    holder.className = "office_layout_holder";
-    this.attach(holder);
-    return new OfficeLayout(holder, pattern);
-  }
-
-  attachDataView(options?: DataViewOptions): OfficeDataView {
-    return this.views.attachDataView(options);
-  }
-
-  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm {
-    return this.views.attachForm(controls);
-  }
-
-  attachURL(url: string): HTMLIFrameElement {
-    return this.views.attachURL(url);
+    return layoutIn(this, pattern);
   }
 }
 

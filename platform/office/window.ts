@@ -2,11 +2,9 @@
 // title bar, with a close button only. Closing runs the close handlers; unless
 // one answers false, the window hides (it is never destroyed by closing).
 
-import type { DataViewOptions, OfficeDataView } from "./dataView.ts";
-import type { FormControlDescriptor, OfficeForm } from "./form.ts";
-import { holderViews, type HolderViews } from "./holder.ts";
+import { ViewHolder } from "./holder.ts";
 import { pageLayer } from "./layer.ts";
-import { OfficeLayout, type LayoutPattern } from "./layout.ts";
+import { layoutIn, type LayoutPattern, type OfficeLayout } from "./layout.ts";
 
 export interface WindowOptions {
   id: string;
@@ -19,15 +17,15 @@ export interface WindowOptions {
 
 let topLayer = 1000;
 
-export class OfficeWindow {
+export class OfficeWindow extends ViewHolder {
   readonly element: HTMLElement;
   readonly body: HTMLElement;
   private readonly title: HTMLElement;
   private readonly closeHandlers: Array<() => boolean | void> = [];
   private attached: HTMLElement | null = null;
-  private readonly views: HolderViews = holderViews((element) => this.attach(element));
 
   constructor(private readonly options: WindowOptions) {
+    super();
     const element = document.createElement("section");
     element.id = `win_${options.id}`;
     element.className = "office_window";
@@ -126,23 +124,8 @@ export class OfficeWindow {
     this.body.innerHTML = markup;
   }
 
-  attachDataView(options?: DataViewOptions): OfficeDataView {
-    return this.views.attachDataView(options);
-  }
-
-  attachForm(controls?: readonly FormControlDescriptor[]): OfficeForm {
-    return this.views.attachForm(controls);
-  }
-
-  attachURL(url: string): HTMLIFrameElement {
-    return this.views.attachURL(url);
-  }
-
   attachLayout(pattern: LayoutPattern): OfficeLayout {
-    const holder = document.createElement("div");
-    holder.className = "office_layout_holder";
-    this.attach(holder);
-    return new OfficeLayout(holder, pattern);
+    return layoutIn(this, pattern);
   }
 
   /** "onClose": a close handler (answering false keeps the window shown). */

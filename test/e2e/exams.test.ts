@@ -5,7 +5,7 @@ import { keyboardTable } from "./keys.ts";
 import {
   OFFICE_PHONE,
   candidateRows,
-  notice,
+  officeBadReplyTable,
   openOffice,
   openSheet,
   passingOrder,
@@ -14,6 +14,7 @@ import {
   resultWindow,
   sheetLoaded,
   SHEET_EXAM,
+  type OfficeScript,
 } from "./office.ts";
 
 /** A motorcycle exam: its plateau record first, then the practical one. */
@@ -162,20 +163,6 @@ describe("the exam sheet in the office", () => {
 
 // ---- Bad replies ----------------------------------------------------------------------
 
-type Kind = "500" | "late" | "notjson" | "error";
-
-interface Script {
-  script: string;
-  /** Brings the page to where the call is made, before the fault is set. */
-  open?(page: Page): Promise<void>;
-  /** Makes the call. */
-  start(page: Page): Promise<void>;
-  /** What must still be there once the fault has played (the late reply came in the end). */
-  kept?(page: Page, kind: Kind): Promise<void>;
-  /** Tries again as the user would, and waits for the call to work. */
-  again(page: Page): Promise<void>;
-}
-
 const reconnect = async (page: Page) => {
   await page.locator("#office_connect button:not([disabled])").waitFor();
   await page.click("#office_connect button");
@@ -191,7 +178,7 @@ const openCepc = async (page: Page) => {
   await rate(page, "D", "2");
 };
 
-const SCRIPTS: Script[] = [
+const SCRIPTS: OfficeScript[] = [
   {
     script: "Examens/sql/produits_typexam",
     start: reconnect,
@@ -211,7 +198,7 @@ const SCRIPTS: Script[] = [
     },
   },
   ...["Examens/sql/examen", "Examens/eleves_examen.php", "Examens/ressources_exam.php"].map(
-    (script): Script => ({
+    (script): OfficeScript => ({
       script,
       open: openSheet,
       async start(page) {
@@ -281,30 +268,8 @@ const SCRIPTS: Script[] = [
   },
 ];
 
-const KINDS: Array<{ kind: Kind; told: RegExp }> = [
-  { kind: "500", told: /erreur \(500\)/ },
-  { kind: "late", told: /tarde à répondre/ },
-  { kind: "notjson", told: /illisible/ },
-  { kind: "error", told: /Refus du serveur de test/ },
-];
-
-const CASES = SCRIPTS.flatMap((s) => KINDS.map((k) => ({ ...k, s, name: `${s.script}: ${k.kind}` })));
-
 describe("bad replies on the exam screens", () => {
-  beforeEach(() => double.reset());
-
-  it.each(CASES)("$name: the user is told, nothing stays busy, nothing entered is lost, the next try works", async ({ s, kind, told }) => {
-    const page = await openOffice();
-    await s.open?.(page);
-    await double.fault({ script: s.script, kind, delayMs: 1200, text: kind === "error" ? "Refus du serveur de test" : undefined });
-    await s.start(page);
-    await notice(page, told).first().waitFor();
-    if (kind === "late") await expect.poll(() => notice(page, told).count()).toBe(0);
-    await expect.poll(() => page.locator(".sw_loading").count()).toBe(0);
-    await s.kept?.(page, kind);
-    await s.again(page);
-    expect(pageErrors(page)).toEqual([]);
-  });
+  officeBadReplyTable(SCRIPTS);
 });
 
 // ---- Keyboard, accessibility and looks ------------------------------------------------

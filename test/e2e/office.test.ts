@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
 import { artifactPath, double, pageErrors, type LoggedRequest } from "./support.ts";
-import { OFFICE_PHONE, columnTexts, connected, examGrid, examRows, makeExamGrid, notice, openOffice } from "./office.ts";
+import { OFFICE_PHONE, columnTexts, connected, examGrid, examRows, makeExamGrid, notice, officeBadReplyTable, openOffice, type OfficeScript } from "./office.ts";
 
 const searches = async (): Promise<LoggedRequest[]> => (await double.log()).filter((r) => r.query === "Examens/sql/recherche");
 const field = (r: LoggedRequest, name: string) => r.fields.find(([n]) => n === name)?.[1];
@@ -155,24 +155,12 @@ describe("the stand-in office host and its server-paged grid", () => {
 
 // ---- The four bad replies, for every script the office screens call ----------------------
 
-interface Screen {
-  script: string;
-  /** Opens the screen, before the fault is set. */
-  open?(page: Page): Promise<void>;
-  /** Makes the call the fault applies to. */
-  start(page: Page): Promise<void>;
-  /** What stays on screen (typed text, the list) after the fault. */
-  kept?(page: Page): Promise<void>;
-  /** Tries again, as the user would, and waits for the call to succeed. */
-  again(page: Page): Promise<void>;
-}
-
 const retryGrid = async (page: Page, holder: string) => {
   await page.click(`${holder} .office_grid_retry`);
   await page.locator(`${holder} .office_grid_row:not(.office_grid_pending)`).first().waitFor();
 };
 
-const SCREENS: Screen[] = [
+const SCREENS: OfficeScript[] = [
   {
     script: "Examens/sql/recherche",
     open: makeExamGrid,
@@ -226,7 +214,7 @@ const SCREENS: Screen[] = [
     },
   },
   ...["php/connexion.php", "php/parametres.php"].map(
-    (script): Screen => ({
+    (script): OfficeScript => ({
       script,
       async start(page) {
         await page.click("#office_connect button");
@@ -262,30 +250,8 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const KINDS = [
-  { kind: "500" as const, told: /erreur \(500\)/ },
-  { kind: "late" as const, told: /tarde à répondre/ },
-  { kind: "notjson" as const, told: /illisible/ },
-  { kind: "error" as const, told: /Refus du serveur de test/ },
-];
-
-const CASES = SCREENS.flatMap((screen) => KINDS.map((k) => ({ ...k, screen, name: `${screen.script}: ${k.kind}` })));
-
 describe("bad replies on the office screens", () => {
-  beforeEach(() => double.reset());
-
-  it.each(CASES)("$name: the user is told, nothing stays busy, the next try works", async ({ screen, kind, told }) => {
-    const page = await openOffice();
-    await screen.open?.(page);
-    await double.fault({ script: screen.script, kind, delayMs: 1200, text: kind === "error" ? "Refus du serveur de test" : undefined });
-    await screen.start(page);
-    await notice(page, told).first().waitFor();
-    if (kind === "late") await expect.poll(() => notice(page, told).count()).toBe(0);
-    await expect.poll(() => page.locator(".sw_loading").count()).toBe(0);
-    await screen.kept?.(page);
-    await screen.again(page);
-    expect(pageErrors(page)).toEqual([]);
-  });
+  officeBadReplyTable(SCREENS);
 });
 
 // ---- Keyboard, accessibility and looks ---------------------------------------------------

@@ -1,7 +1,8 @@
 // Steps on the stand-in office host page that the office's browser tests take.
 
+import { beforeEach, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { openPage } from "./support.ts";
+import { double, openPage, pageErrors } from "./support.ts";
 
 export const OFFICE_DESKTOP = { width: 1280, height: 800 };
 export const OFFICE_PHONE = { width: 390, height: 844 };
@@ -110,3 +111,49 @@ export const resultButton = (page: Page, candidate: number, iRes = 1): Locator =
 
 export const resultWindow = (page: Page): Locator => page.locator("#win_winSaisResult");
 export const popupWindow = (page: Page): Locator => page.locator("#win_winPopupEditExam");
+
+// ---- The four bad replies of the office's scripts ----------------------------------------
+
+export type BadReplyKind = "500" | "late" | "notjson" | "error";
+
+/** One script the office's screens call, tried with the four bad replies. */
+export interface OfficeScript {
+  script: string;
+  /** Brings the page to where the call is made, before the fault is set. */
+  open?(page: Page): Promise<void>;
+  /** Makes the call the fault applies to. */
+  start(page: Page): Promise<void>;
+  /** What must still be there once the fault has played (a late reply did come in the end). */
+  kept?(page: Page, kind: BadReplyKind): Promise<void>;
+  /** Tries again, as the user would, and waits for the call to work. */
+  again(page: Page): Promise<void>;
+}
+
+const BAD_REPLIES: Array<{ kind: BadReplyKind; told: RegExp }> = [
+  { kind: "500", told: /erreur \(500\)/ },
+  { kind: "late", told: /tarde à répondre/ },
+  { kind: "notjson", told: /illisible/ },
+  { kind: "error", told: /Refus du serveur de test/ },
+];
+
+/**
+ * Each script with each bad reply, on a fresh page: the user is told, nothing
+ * stays busy, nothing entered is lost, the next try works. The host's requests
+ * have no time limit: a late reply is told as slow, then handled as it comes.
+ */
+export function officeBadReplyTable(scripts: readonly OfficeScript[]): void {
+  beforeEach(() => double.reset());
+  const cases = scripts.flatMap((s) => BAD_REPLIES.map((k) => ({ ...k, s, name: `${s.script}: ${k.kind}` })));
+  it.each(cases)("$name: the user is told, nothing stays busy, nothing entered is lost, the next try works", async ({ s, kind, told }) => {
+    const page = await openOffice();
+    await s.open?.(page);
+    await double.fault({ script: s.script, kind, delayMs: 1200, text: kind === "error" ? "Refus du serveur de test" : undefined });
+    await s.start(page);
+    await notice(page, told).first().waitFor();
+    if (kind === "late") await expect.poll(() => notice(page, told).count()).toBe(0);
+    await expect.poll(() => page.locator(".sw_loading").count()).toBe(0);
+    await s.kept?.(page, kind);
+    await s.again(page);
+    expect(pageErrors(page)).toEqual([]);
+  });
+}
