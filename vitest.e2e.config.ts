@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { E2E_WORKERS } from "./test/e2e/workers.ts";
 
 process.env.TZ = "Europe/Paris";
 
@@ -9,7 +10,7 @@ export default defineConfig({
     globalSetup: ["test/e2e/global-setup.ts"],
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    // One browser and one double are shared; files run one after the other.
-    fileParallelism: false,
+    // Files run side by side, each worker with its own browser and double.
+    maxWorkers: E2E_WORKERS,
   },
 });

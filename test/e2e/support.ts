@@ -9,8 +9,11 @@ import type { TrackedTag } from "../../devserver/push/tracking.ts";
 
 export type { Fault, LoggedRequest } from "../../devserver/control.ts";
 
+/** This worker's own double: test files running side by side never share one. */
 export function baseUrl(): string {
-  return inject("baseUrl");
+  const urls = inject("baseUrls");
+  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
+  return urls[(worker - 1) % urls.length]!;
 }
 
 function chromiumPath(): string {
