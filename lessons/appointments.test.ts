@@ -26,8 +26,11 @@ beforeEach(() => {
     iframed: false,
     rowsResas: [],
     rowsResteAConso: [],
+    mainDivs: [],
     menuOptClick: vi.fn(),
     createElement: (p) => XcreateElement({ ...p, parent: p.parent ?? parentDiv }),
+    showDiv: vi.fn(),
+    goPaiement: vi.fn(),
   };
   installLessonsHost({ app: () => app, serverside: () => "" });
   setOPlanningResas(false);

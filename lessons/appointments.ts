@@ -10,8 +10,7 @@ import { Format } from "../library/dates.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { PlanningClass } from "../library/planning.ts";
-import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
-import { escapeHtml } from "../library/strings.ts";
+import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
 import { listenToEntries } from "./entryDetail.ts";
 import { template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
@@ -28,7 +27,8 @@ import {
 } from "./filters.ts";
 import { flagOn, lessonsApp, type LessonsApp } from "./host.ts";
 import { storageSet } from "../platform/storage.ts";
-import type { Resa, ResteAConso } from "./types.ts";
+import type { Resa } from "./types.ts";
+import { packageView, type PackageRow } from "./balances.ts";
 
 /** The list of all entries, with the row it scrolls to when it is next shown. */
 export type ListeLecons = OTreeView<Resa> & {
@@ -38,6 +38,18 @@ export type ListeLecons = OTreeView<Resa> & {
 
 /** A popup that keeps the entry it shows. */
 export type EntryPopup = HTMLElement & { data?: Resa };
+
+/** The choice popup of a mixed slot: the pressed button and the entry. */
+export type ChoicePopup = HTMLElement & { _btn_?: HTMLElement; _o_?: Resa };
+
+/** The cancel popup, which keeps the id of the entry to cancel, and its form, which keeps the entry. */
+export interface CancelParts {
+  popup: HTMLElement & { idplg?: string | number };
+  form: HTMLFormElement & { odata?: Resa };
+  span: HTMLElement;
+  justif: HTMLTextAreaElement;
+  button: HTMLButtonElement;
+}
 
 const MODE_WORDS = ["mode_mois", "mode_liste", "mode_plgstg", "mode_plgDispo"] as const;
 
@@ -89,14 +101,6 @@ export function scrollTargetIndex(rows: readonly Resa[], listed: (entry: Resa, i
   return target;
 }
 
-/** The remaining-package rows of the side panel. */
-function resteTemplate(row: TreeRow<ResteAConso>): string {
-  return (
-    `${escapeHtml(row.nomprod ?? "")} <small>${escapeHtml(row.libelle ?? "")}</small>` +
-    ` (reste: <span class="solde">${escapeHtml(row.sld)}</span>)`
-  );
-}
-
 /** What the shell asks of the appointments screen object. */
 export interface PlanningResas {
   /** Redraws the week planning, the list and the week's entries. */
@@ -121,10 +125,12 @@ export interface PlanningResas {
 export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas {
   declare TVLecons: ListeLecons;
   declare CalBtnLecons: OCalendrierClass | null;
-  declare TVreste_a_conso: OTreeView<ResteAConso>;
+  declare TVreste_a_conso: OTreeView<PackageRow>;
   declare popup_EnrPlg: EntryPopup;
-  declare popup_DecommanderLecon: HTMLElement;
-  declare popup_Resa_ou_Option: HTMLElement;
+  declare popup_DecommanderLecon: CancelParts["popup"];
+  declare popup_Resa_ou_Option: ChoicePopup;
+  /** The cancel popup's form and fields. */
+  declare cancelParts: CancelParts;
   /** The types and resources of the reservations; absent until the entries first load. */
   declare oFiltres?: Filtres;
   /** The last summary of the active filters. */
@@ -152,9 +158,10 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     this.TVLecons = this.buildList();
     this.CalBtnLecons = this.buildTileCalendar();
     const panel = document.getElementById("resas_forfaits") ?? XcreateElement({ style: { display: "none" }, parent: parentDiv });
-    this.TVreste_a_conso = new OTreeView<ResteAConso>({ parentDiv: panel, template: resteTemplate });
+    this.TVreste_a_conso = packageView(panel);
     this.popup_EnrPlg = this.popup("popup_EnrPlg", "Détail du rendez-vous");
-    this.popup_DecommanderLecon = this.buildCancelPopup();
+    this.cancelParts = this.buildCancelPopup();
+    this.popup_DecommanderLecon = this.cancelParts.popup;
     this.popup_Resa_ou_Option = this.buildChoicePopup();
     const view = this.view;
     this.statut = XcreateElement({ className: "lecons_statut", attributes: { role: "status" }, parent: view });
@@ -300,13 +307,6 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     }
   }
 
-  /** Lists the remaining packages when the school shows them. */
-  showResteAConso(): void {
-    this.TVreste_a_conso.mainTable.replaceChildren();
-    if (!flagOn(this.app.session.web_tiers_cpt_reste_ac)) return;
-    for (const row of this.app.rowsResteAConso) this.TVreste_a_conso.addRow(row.level ?? 0, row);
-  }
-
   private buildList(): ListeLecons {
     const parentDiv = document.getElementById("divTV_Plannings") ?? XcreateElement({ parent: this.view });
     const list = Object.assign(
@@ -386,22 +386,22 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     return img;
   }
 
-  private buildCancelPopup(): HTMLElement {
-    const div = this.popup("popup_DecommanderLecon", "Décommander une leçon");
-    this.closeImage(div, div);
-    const form = XcreateElement({ type: "form", attributes: { id: "formDecommanderLecon", name: "formDecommanderLecon" }, parent: div });
+  private buildCancelPopup(): CancelParts {
+    const popup = this.popup("popup_DecommanderLecon", "Décommander une leçon");
+    this.closeImage(popup, popup);
+    const form = XcreateElement({ type: "form", attributes: { id: "formDecommanderLecon", name: "formDecommanderLecon" }, parent: popup });
     form.addEventListener("submit", (e) => e.preventDefault());
     XcreateElement({ type: "p", textContent: "Pour décommander ma leçon", parent: form });
-    XcreateElement({ type: "span", id: "span_decomm_lecon", parent: form });
+    const span = XcreateElement({ type: "span", id: "span_decomm_lecon", parent: form });
     const label = XcreateElement({ type: "label", attributes: { for: "justif" }, textContent: "je précise le motif:", parent: form });
     label.style.display = "block";
-    XcreateElement({ type: "textarea", attributes: { id: "justif", name: "justif" }, parent: form });
-    const valid = XcreateElement({ type: "button", attributes: { type: "button", id: "btnValid", name: "btnValid" }, textContent: "Je décommande cette leçon", parent: form });
-    valid.addEventListener("click", () => do_decommander_lecon());
-    return div;
+    const justif = XcreateElement({ type: "textarea", attributes: { id: "justif", name: "justif" }, parent: form });
+    const button = XcreateElement({ type: "button", attributes: { type: "button", id: "btnValid", name: "btnValid" }, textContent: "Je décommande cette leçon", parent: form });
+    button.addEventListener("click", () => do_decommander_lecon());
+    return { popup, form, span, justif, button };
   }
 
-  private buildChoicePopup(): HTMLElement {
+  private buildChoicePopup(): ChoicePopup {
     const div = this.popup("popup_Resa_ou_Option", "Option ou inscription");
     const close = XcreateElement({ type: "a", className: "fermer", attributes: { href: "#" }, parent: div });
     XcreateElement({ type: "img", attributes: { src: "img/backButton.png", alt: "Fermer", title: "Fermer" }, parent: close });
@@ -459,7 +459,6 @@ export function goResas(parentDiv: HTMLElement): void {
     prev.addEventListener("click", (event) => resaMvWeek(-1, false, event));
     next.addEventListener("click", (event) => resaMvWeek(1, false, event));
   }
-  screen.showResteAConso();
   screen.Load();
 }
 

@@ -1,13 +1,17 @@
 // Presses on the displays of an entry: one listener per container (the
 // appointments views, the detail popup) finds the pressed control and the
 // entry it belongs to. A press anywhere on an entry's block opens its detail
-// popup; the link button also opens its link, or the detail when it has several.
+// popup; the booking button books, the cancel icon opens the cancel popup
+// above the detail, and the link button opens its link, or the detail when it
+// has several.
 
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
-import { openInNewWindow } from "../platform/external.ts";
-import { cancelIcon, cancellable, entryLinks, entryOf, openableAddress, template_plg } from "./entryTemplates.ts";
+import { decommanderLecon, resaPlgClick } from "./bookings.ts";
+import { cancelIcon, cancellable, entryOf, template_plg } from "./entryTemplates.ts";
+import { lienPlgClick } from "./links.ts";
 import { resasScreen } from "./appointments.ts";
+import { lessonsApp } from "./host.ts";
 
 /** Opens the detail popup of the entry the element belongs to. */
 export function clickEnrPlg(element: Element): void {
@@ -24,7 +28,13 @@ export function clickEnrPlg(element: Element): void {
     event.stopPropagation();
     popup.style.display = "none";
   });
-  if (cancellable(entry)) popup.insertAdjacentHTML("beforeend", cancelIcon());
+  if (cancellable(entry)) {
+    popup.insertAdjacentHTML("beforeend", cancelIcon());
+    popup.lastElementChild?.addEventListener("click", (event) => {
+      event.stopPropagation();
+      if (event.currentTarget instanceof Element) decommanderLecon(event.currentTarget, entry.id);
+    });
+  }
   const body = XcreateElement({ className: "corps", parent: popup });
   template_plg(body, { data: entry });
   popup.className = `popup popup_EnrPlg ${entry.myDolmiResa}`;
@@ -39,24 +49,21 @@ export function clickEnrPlg(element: Element): void {
   close.focus();
 }
 
-/** The link button: its one link opens (when it is http or https), several open the detail. */
-export function lienPlgClick(button: Element): void {
-  const entry = entryOf(button);
-  if (!entry) return;
-  const links = entryLinks(entry.liens);
-  if (links.length > 1) return clickEnrPlg(button);
-  const address = links[0] && openableAddress(links[0].address);
-  if (address) openInNewWindow(address);
-}
-
 /** One listener for every entry display inside the container. */
 export function listenToEntries(container: HTMLElement): void {
   container.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const block = target?.closest(".enrPlg");
     if (!target || !block || !container.contains(block)) return;
-    const link = target.closest("button.lien");
-    if (link && block.contains(link)) lienPlgClick(link);
+    const control = target.closest("button.btnResa, button.lien, img.btnDecommande");
+    const pressed = control instanceof HTMLElement && block.contains(control) ? control : null;
+    if (pressed?.matches("button.btnResa")) {
+      resaPlgClick(pressed);
+      // Outside restricted mode the booking opened the detail itself, before its question.
+      if (lessonsApp()?.iframed === false) return;
+    }
+    if (pressed?.matches("button.lien")) lienPlgClick(pressed);
     clickEnrPlg(block);
+    if (pressed?.matches("img.btnDecommande")) decommanderLecon(pressed);
   });
 }

@@ -1,9 +1,19 @@
 // One small function per server script of the lessons unit, on the library's
 // reply helper: each hands over one outcome.
 
-import { askAt, rowsOf, type Outcome } from "../library/replies.ts";
+import { askAt, firstRecord, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
+import type { RequestField } from "../library/requests.ts";
 import { serverBase } from "./host.ts";
-import { isResa, type Resa } from "./types.ts";
+import {
+  isResa,
+  isResteAConso,
+  isSoldes,
+  type EntryReply,
+  type Resa,
+  type ResteAConso,
+  type Soldes,
+  type SubscriptionReply,
+} from "./types.ts";
 
 /** The reply's rows, one entry per `idplgarg`; null for a refusal. */
 export function readLecons(decoded: unknown): Resa[] | null {
@@ -28,10 +38,11 @@ export function groupEntries(rows: readonly Resa[]): Resa[] {
 }
 
 /**
- * The student's planning entries ("trs_lecons_plg.php"). A read with no time
- * limit: a slow reply is still shown when it comes.
+ * The student's planning entries ("trs_lecons_plg.php"). The sign-in's load
+ * has no time limit: a slow reply is still shown when it comes. A look after
+ * an unconfirmed booking gives one, since the student waits for it.
  */
-export function requestLecons(idsession: string, done: (outcome: Outcome<Resa[]>) => void): void {
+export function requestLecons(idsession: string, done: (outcome: Outcome<Resa[]>) => void, timeoutMs?: number): void {
   askAt(
     serverBase(),
     {
@@ -42,7 +53,128 @@ export function requestLecons(idsession: string, done: (outcome: Outcome<Resa[]>
         ["tm", Date.now()],
       ],
       read: readLecons,
+      timeoutMs,
     },
     done,
   );
+}
+
+function said(value: unknown): string | null {
+  if (typeof value === "number") return String(value);
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/**
+ * The entry a booking or cancellation reply returns under "0" (the first row of
+ * a list, the key "0" of an object), with its `message` and `erreur`. An error
+ * list, or a reply with no entry there, is a refusal: it patches nothing.
+ */
+export function readEntryReply(decoded: unknown): EntryReply | null {
+  if (Array.isArray(decoded) && decoded.some(isErrorRow)) return null;
+  const entry: unknown = Array.isArray(decoded) ? decoded[0] : isRecord(decoded) ? decoded["0"] : undefined;
+  if (!isResa(entry) || isErrorRow(entry)) return null;
+  const reply = isRecord(decoded) ? decoded : {};
+  return { entry, message: said(reply.message), erreur: said(reply.erreur) };
+}
+
+export interface BookingFields {
+  idsession: string;
+  /** The student. */
+  idtiers: string | number;
+  entry: Resa;
+  /** "o_prise" takes an option, "r_prise" a reservation. */
+  vclass: "o_prise" | "r_prise";
+}
+
+/** Books the entry ("resa_save.php"): the entry as it now stands. */
+export function requestResaSave(f: BookingFields, done: (outcome: Outcome<EntryReply>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", f.idsession],
+    ["Database", f.entry.base_conteneur ?? ""],
+    ["base_origine", f.entry.base_origine ?? ""],
+    ["idtiers", f.idtiers],
+    ["idplg", f.entry.id ?? ""],
+    ["vclass", f.vclass],
+    ["tm", Date.now()],
+  ];
+  askAt(serverBase(), { method: "POST", script: "resa_save.php", fields, read: readEntryReply, timeoutMs: REPLY_TIMEOUT_MS }, done);
+}
+
+export interface CancelFields {
+  idsession: string;
+  idtiers: string | number;
+  /** The entry kept by the cancel form. */
+  entry: Resa;
+  /** The id kept by the cancel popup. */
+  idplg: string | number;
+  justif: string;
+}
+
+/** Cancels a lesson with its reason ("decommander_lecon.php"): the entry as it now stands. */
+export function requestDecommander(f: CancelFields, done: (outcome: Outcome<EntryReply>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", f.idsession],
+    ["Database", f.entry.base_conteneur ?? ""],
+    ["idtiers", f.idtiers],
+    ["idplg", f.idplg],
+    ["justif", f.justif],
+    ["base_origine", f.entry.base_origine ?? ""],
+    ["tm", Date.now()],
+  ];
+  askAt(serverBase(), { method: "POST", script: "decommander_lecon.php", fields, read: readEntryReply, timeoutMs: REPLY_TIMEOUT_MS }, done);
+}
+
+/** A named query of "php/data.php" asked by GET, its fields in the address. */
+function namedQuery<T>(sql: string, idsession: string, read: (decoded: unknown) => T | null, done: (outcome: Outcome<T>) => void): void {
+  const fields: RequestField[] = [
+    ["sql", sql],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+  ];
+  // The booking check waits for both lists: a list not there by the time limit has failed.
+  askAt(serverBase(), { method: "GET", script: "php/data.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
+}
+
+/** The balances ("sql/trs_soldes_dus"): the first row; a reply with no row is a refusal. */
+export function requestSoldes(idsession: string, done: (outcome: Outcome<Soldes>) => void): void {
+  namedQuery(
+    "sql/trs_soldes_dus",
+    idsession,
+    (decoded) => {
+      const rows = rowsOf(decoded, isSoldes);
+      return rows?.[0] ?? null;
+    },
+    done,
+  );
+}
+
+/** The remaining packages ("sql/trs_reste_a_conso"), every row. */
+export function requestResteAConso(idsession: string, done: (outcome: Outcome<ResteAConso[]>) => void): void {
+  namedQuery("sql/trs_reste_a_conso", idsession, (decoded) => rowsOf(decoded, isResteAConso), done);
+}
+
+/** A subscription reply: what it brings of the remaining packages and balances; a refusal when it brings neither. */
+export function readSubscription(decoded: unknown): SubscriptionReply | null {
+  const reply = firstRecord(decoded);
+  if (!reply || isErrorRow(reply)) return null;
+  const made: SubscriptionReply = {};
+  if (Array.isArray(reply.reste_a_conso)) made.reste_a_conso = reply.reste_a_conso.filter(isResteAConso);
+  if (isSoldes(reply.soldes)) made.soldes = reply.soldes;
+  return made.reste_a_conso || made.soldes ? made : null;
+}
+
+/** One chosen lesson pack: the model's id as the model gives it, and the quantity as typed. */
+export interface ChosenPack {
+  idmodele: string | number;
+  qte: string;
+}
+
+/** Subscribes to lesson packs ("php/souscris_modele.php"). */
+export function requestSouscris(idsession: string, chosen: readonly ChosenPack[], done: (outcome: Outcome<SubscriptionReply>) => void): void {
+  const fields: RequestField[] = [
+    ["idsession", idsession],
+    ["aSousc", JSON.stringify(chosen)],
+  ];
+  askAt(serverBase(), { method: "POST", script: "php/souscris_modele.php", fields, read: readSubscription, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }

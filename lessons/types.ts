@@ -58,7 +58,7 @@ export function isResa(value: unknown): value is Resa {
   );
 }
 
-/** The student's balances. */
+/** The student's balances ("sql/trs_soldes_dus"). */
 export interface Soldes {
   du_fact?: number | string;
   du_conso?: number | string;
@@ -67,7 +67,14 @@ export interface Soldes {
   PlafCrd_aterm?: number | string;
 }
 
-/** Remaining package of one billing product. */
+const SOLDES_FIELDS = ["du_fact", "du_conso", "qforf", "qconso", "PlafCrd_aterm"] as const;
+
+/** A balances row: a record whose amounts and quantities, when there, are numbers or their text. */
+export function isSoldes(value: unknown): value is Soldes {
+  return isRecord(value) && SOLDES_FIELDS.every((f) => scalar(value[f]));
+}
+
+/** Remaining package of one billing product ("sql/trs_reste_a_conso"). */
 export interface ResteAConso {
   produit: string | number;
   sld: number | string;
@@ -77,10 +84,35 @@ export interface ResteAConso {
   level?: number;
 }
 
+export function isResteAConso(value: unknown): value is ResteAConso {
+  return (
+    isRecord(value) &&
+    (typeof value.produit === "string" || typeof value.produit === "number") &&
+    (typeof value.sld === "string" || typeof value.sld === "number") &&
+    (typeof value.prixu_forfait === "string" || typeof value.prixu_forfait === "number") &&
+    text(value.nomprod) &&
+    text(value.libelle) &&
+    (absent(value.level) || typeof value.level === "number")
+  );
+}
+
 /** A lesson-pack model offered for subscription. */
 export interface ModeleVEL {
   idmodele: string | number;
   libelle: string;
   obs?: string;
   ttc: number | string;
+}
+
+/** The reply to a booking or a cancellation: the entry as it now stands, and the school's word. */
+export interface EntryReply {
+  entry: Resa;
+  message: string | null;
+  erreur: string | null;
+}
+
+/** What a subscription reply brings: the new remaining packages and balances, when it has them. */
+export interface SubscriptionReply {
+  reste_a_conso?: ResteAConso[];
+  soldes?: Soldes;
 }

@@ -1,8 +1,10 @@
 // The lessons unit's members of `tiers`, installed when the main page loads
-// (before the units that extend `tiers` further).
+// (before the units that extend `tiers` further). `link2url`, the opener the
+// update popup downloads through, is declared by the shell, which calls it.
 
 import { template_btn, template_lecons, template_plg, type EntryParts } from "./entryTemplates.ts";
 import { parse_lecons } from "./entries.ts";
+import { link2url } from "./links.ts";
 import type { Tiers } from "./tiers.ts";
 import type { Resa } from "./types.ts";
 
@@ -24,4 +26,5 @@ export function installLessons(t: Tiers): void {
   t.template_btn = template_btn;
   t.template_plg = template_plg;
   t.template_lecons = template_lecons;
+  t.link2url = link2url;
 }

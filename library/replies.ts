@@ -5,6 +5,12 @@
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
 
 /**
+ * The sign-in's time limit, shared by every save and send: a slow school is
+ * waited for this long before the student is told the outcome is not known.
+ */
+export const REPLY_TIMEOUT_MS = 20_000;
+
+/**
  * Why no record came: a complete reply with another status than 200 or a
  * broken connection ("status"), the time limit ("timeout"), or a 200 reply that
  * is not JSON ("unreadable"). After a failed save the school may still have

@@ -21,6 +21,7 @@ import { reloadWithoutAsking } from "./startup.ts";
 import { ShowPopupMajVersion } from "./updatePopup.ts";
 import * as videos from "./videos.ts";
 import type { ModeleVEL, Resa, ResteAConso, Soldes } from "../lessons/types.ts";
+import { reloadFailedLists } from "../lessons/balances.ts";
 import type { Session } from "./types.ts";
 
 declare global {
@@ -243,6 +244,7 @@ export class OVorela {
 
   goSolde(): void {
     this.showDiv(this.divSolde);
+    reloadFailedLists();
   }
 
   goPaiement(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const calls: string[] = [];
 
-vi.mock("../lessons/balances.ts", () => ({ load_comptes: () => calls.push("load_comptes") }));
+vi.mock("../lessons/balances.ts", () => ({ load_comptes: () => calls.push("load_comptes"), updateSoldes: () => calls.push("updateSoldes") }));
 vi.mock("../lessons/entries.ts", () => ({ load_lecons: () => calls.push("load_lecons") }));
 vi.mock("../lessons/availability.ts", async (original) => ({
   ...(await original<typeof import("../lessons/availability.ts")>()),
@@ -94,8 +94,9 @@ describe("first loads", () => {
     expect(document.getElementById("btnWF")!.style.display).toBe(display);
   });
 
-  it("the models fill modeles_VEL; a reply that does not parse leaves them as they were", () => {
+  it("the models fill modeles_VEL and the balances are drawn again; a reply that does not parse leaves them as they were", () => {
     const a = app({});
+    const drawn = () => calls.filter((c) => c === "updateSoldes").length;
     a.load_modeles();
     const rq = requestsTo("php/data.php", "sql/load_modeles_vel")[0]!;
     expect(rq.method).toBe("POST");
@@ -108,9 +109,11 @@ describe("first loads", () => {
     const models = [{ idmodele: 1, libelle: "Forfait 5 leçons", obs: "", ttc: 275 }];
     rq.respond(200, JSON.stringify(models));
     expect(a.modeles_VEL).toEqual(models);
+    expect(drawn()).toBe(1);
     a.load_modeles();
     requestsTo("php/data.php", "sql/load_modeles_vel")[1]!.respond(200, "<br>");
     expect(a.modeles_VEL).toEqual(models);
+    expect(drawn()).toBe(1);
   });
 });
 

@@ -3,7 +3,7 @@
 // and the keep-alive that holds the server session open.
 
 import { AddElementClass } from "../library/elements.ts";
-import { load_comptes } from "../lessons/balances.ts";
+import { load_comptes, updateSoldes } from "../lessons/balances.ts";
 import { loadDispos } from "../lessons/availability.ts";
 import { load_lecons } from "../lessons/entries.ts";
 import type { OVorela } from "./app.ts";
@@ -38,9 +38,15 @@ export function chargerLesDonnees(app: OVorela): void {
   setInterval(() => requestKeepAlive(app.session.idsession ?? ""), KEEP_ALIVE_MS);
 }
 
-/** The lesson-pack models, for the pack panel; without them the panel offers none. */
+/**
+ * The lesson-pack models, for the pack panel; without them the panel offers
+ * none. They may come after the balances: the balances are drawn again so that
+ * the balance screen offers the packs at once.
+ */
 export function load_modeles(app: OVorela): void {
   requestModeles(app.session.idsession ?? "", (outcome) => {
-    if (outcome.kind === "record") app.modeles_VEL = outcome.record;
+    if (outcome.kind !== "record") return;
+    app.modeles_VEL = outcome.record;
+    updateSoldes();
   });
 }

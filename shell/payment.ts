@@ -3,6 +3,7 @@
 // balance screen with its entry to the payment.
 
 import { showLoading, XcreateElement } from "../library/elements.ts";
+import { buildBalanceViews } from "../lessons/balances.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import type { OVorela } from "./app.ts";
 import { serverside } from "./config.ts";
@@ -111,11 +112,15 @@ export function PayerClick(app: OVorela): void {
   }, FRAME_DELAY_MS);
 }
 
-/** Builds `divSolde`: the balance block and the "soldes" pair of the tile builder (the payment entry). */
+/**
+ * Builds `divSolde`: the balance block, the balance line and package list of
+ * the lessons unit, and the "soldes" pair of the tile builder (the payment entry).
+ */
 export function buildBalanceScreen(app: OVorela): HTMLElement {
   const screen = mainScreen(app, "divSolde", "solde", "Mon Solde");
   app.divSolde = screen;
   XcreateElement({ id: "btnSLD_sld", parent: screen });
+  buildBalanceViews(screen);
   const entries = XcreateElement({ className: "entrees", parent: screen });
   entries.innerHTML = app.MkXdivBtn("soldes");
   return screen;

@@ -4,7 +4,7 @@
 
 import { isDocumentRow, signatureState, type DocumentRow } from "../library/documentRow.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { askAt, rowsOf, type Outcome, type ScriptCall } from "../library/replies.ts";
+import { askAt, REPLY_TIMEOUT_MS, rowsOf, type Outcome, type ScriptCall } from "../library/replies.ts";
 import type { ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
 import {
@@ -25,12 +25,8 @@ import {
 } from "./types.ts";
 
 export type { Failure, Outcome, ScriptCall } from "../library/replies.ts";
+export { REPLY_TIMEOUT_MS };
 
-/**
- * The sign-in's time limit, shared by every save and send: a slow school is
- * waited for this long before the student is told the outcome is not known.
- */
-export const REPLY_TIMEOUT_MS = 20_000;
 
 /** Sends a script call below `serverside` and hands over exactly one outcome (see `askAt`). */
 export function ask<T>(call: ScriptCall<T>, done: (outcome: Outcome<T>) => void): void {

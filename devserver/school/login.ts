@@ -16,6 +16,11 @@ export function school(state: DoubleState): DemoSchool {
   return state.slice("school", () => fresh(seed));
 }
 
+/** The lesson-pack models the school offers (each also names the product and the lessons a pack holds). */
+export function lessonPacks(state: DoubleState): typeof modelesSeed {
+  return state.slice("modeles_vel", () => fresh(modelesSeed));
+}
+
 /** The student the request's session signed in, or null. */
 export function studentOf(req: ScriptRequest): DemoStudent | null {
   const iduser = req.session?.iduser;
@@ -87,6 +92,6 @@ export function registerLoginScripts(school: ScriptRegistry): void {
   school.script("login.php", login);
   school.script("php/photo.php", photo);
   school.query("sql/sql_session", () => [{ ok: 1 }]);
-  school.query("sql/load_modeles_vel", ({ state }) => state.slice("modeles_vel", () => fresh(modelesSeed)));
+  school.query("sql/load_modeles_vel", ({ state }) => lessonPacks(state));
   registerPendingScripts(school);
 }

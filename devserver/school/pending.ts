@@ -5,7 +5,7 @@
 import type { ScriptRegistry } from "../registry.ts";
 
 export function registerPendingScripts(school: ScriptRegistry): void {
-  for (const query of ["sql/trs_soldes_dus", "sql/trs_reste_a_conso", "sql/dispos_tiers"]) {
+  for (const query of ["sql/dispos_tiers"]) {
     if (!school.find("php/data.php", query)) school.query(query, () => []);
   }
   for (const script of ["trs_lecons_plg.php", "load_ovkcoach.php"]) {
