@@ -18,7 +18,8 @@ export const REFUSED = "Erreur ?";
 
 /** Each quantity field of the panel and the model of its row. */
 const modelOf = new WeakMap<HTMLInputElement, ModeleVEL>();
-let sending = false;
+/** Panels whose subscription is being confirmed or sent: a second press sends nothing more. */
+const busy = new WeakSet<HTMLElement>();
 
 export function question(total: number): string {
   return `Confirmez-vous la souscription de forfaits pour ${total} € ?`;
@@ -121,7 +122,8 @@ export function jeSouscrisModeleChange(field: HTMLInputElement): void {
 }
 
 function markSending(panel: HTMLElement, on: boolean): void {
-  sending = on;
+  if (on) busy.add(panel);
+  else busy.delete(panel);
   const button = panel.querySelector<HTMLButtonElement>("button.souscrire");
   if (!button) return;
   button.disabled = on;
@@ -167,7 +169,7 @@ function lookAgain(app: LessonsApp, panel: HTMLElement, total: number, bought: n
 export function jeSouscrisModeleClick(): void {
   const app = lessonsApp();
   const panel = app?.winSouscrisModele;
-  if (!app || !panel || sending) return;
+  if (!app || !panel || busy.has(panel)) return;
   const { total, chosen } = panelChoice(panel);
   const shownTotal = totalField(panel);
   if (shownTotal) shownTotal.value = String(total);
