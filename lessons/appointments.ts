@@ -368,8 +368,9 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     });
   }
 
+  /** A popup of the screen: inside it, so that it goes with the screen when the student moves to another. */
   private popup(word: string, label: string): EntryPopup {
-    const div = this.app.createElement({ className: `popup ${word}`, style: { display: "none" }, attributes: { role: "dialog", "aria-label": label } });
+    const div = this.app.createElement({ className: `popup ${word}`, style: { display: "none" }, attributes: { role: "dialog", "aria-label": label }, parent: this.view });
     div.addEventListener("keydown", (event) => {
       if (event.key === "Escape") div.style.display = "none";
     });

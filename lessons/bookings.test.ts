@@ -95,15 +95,17 @@ describe("the booking check", () => {
     expect(dialogs.shown).toEqual(said);
   });
 
-  it("yes to crediting the account opens the payment screen after 0 ms; no leaves the screen", async () => {
+  it("yes to crediting the account closes the entry's detail and opens the payment screen after 0 ms; no leaves the screen", async () => {
     loaded({ du_conso: 480, PlafCrd_aterm: 500 }, [LC]);
+    const detail = resasScreen()!.popup_EnrPlg;
+    detail.style.display = "block";
     dialogs.answers = [false, true];
     controle_resa(entry(1));
     await settle();
-    expect(app.goPaiement).not.toHaveBeenCalled();
+    expect([app.goPaiement.mock.calls.length, detail.style.display]).toEqual([0, "block"]);
     controle_resa(entry(1));
     await settle();
-    expect(app.goPaiement).toHaveBeenCalledTimes(1);
+    expect([app.goPaiement.mock.calls.length, detail.style.display]).toEqual([1, "none"]);
   });
 
   it("while the packages or the balances are on their way it says so; a list that could not be read is asked again", async () => {

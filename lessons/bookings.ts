@@ -88,7 +88,10 @@ export function controle_resa(entry: Resa): boolean {
   if (states.soldes !== "ready" || !soldes) return notReady(states.soldes);
   if (cents(num(soldes.du_conso) + qte * num(row.prixu_forfait)) < num(soldes.PlafCrd_aterm)) return true;
   void askYesNo(CREDIT_TOO_LOW).then((yes) => {
-    if (yes) setTimeout(() => app.goPaiement(), 0);
+    if (!yes) return;
+    // The payment screen is not to be covered by the entry's detail.
+    hidePopups(resasScreen());
+    setTimeout(() => app.goPaiement(), 0);
   });
   return false;
 }

@@ -21,6 +21,24 @@ import { openDocuments, PICTURE, signaturePad, uploadFile } from "./documentStep
 import { openCoach, openDetails, openHistory, sheetButton, sheetField, sheetShown, SHEETS, type SheetName } from "./followUp.ts";
 import { closeDialog, dialog, formReady, homeShown, PHONE, signIn, signInHome } from "./mainPage.ts";
 import { openPayment } from "./serviceSteps.ts";
+import {
+  answerYes,
+  balanceLine,
+  book,
+  entryRow,
+  kindOf,
+  openAppointmentsList,
+  openBalance,
+  openPacks,
+  packagesListed,
+  packagesLoaded,
+  readAndClose,
+  startCancel,
+  TODAY,
+} from "./lessonSteps.ts";
+import { CANCEL_LABEL, CONFIRM_RESA, FAILED as BOOKING_FAILED } from "../../lessons/bookings.ts";
+import { BALANCES_FAILED, CHECK_FAILED, PACKAGES_FAILED } from "../../lessons/balances.ts";
+import { NOT_RECORDED, question } from "../../lessons/subscription.ts";
 import { baseUrl, double, openPage } from "./support.ts";
 
 /** A page not opened yet, for calls that go as it loads (the fault is armed before). */
@@ -592,5 +610,173 @@ describe("the four bad replies, script by script", () => {
       await expect.poll(() => signature(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     },
   });
-});
 
+  // Bookings, cancellations and packs, on Léa's planning laid around a fixed day.
+  const signedInOnTheDay = async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    return page;
+  };
+  const slot = (page: Page) => entryRow(page, "21/05/2025, 09:00-10:00");
+  /** The planning and the balance are as they were before the booking. */
+  async function asTheyWere(page: Page): Promise<void> {
+    expect(await page.locator("#solde_conso").textContent()).toBe("Mon solde: -400 €");
+    expect(await packagesListed(page)).toEqual(["Leçon de conduite Forfait 20 leçons (reste: 7)"]);
+    expect(await kindOf(slot(page))).toBe("planning");
+  }
+
+  badReplyTable({
+    script: "resa_save.php",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await signedInOnTheDay();
+      await openAppointmentsList(page);
+      await packagesLoaded(page);
+      return page;
+    },
+    act: (page) => book(page, slot(page), CONFIRM_RESA),
+    told: async (page, bad) => {
+      if (bad.kind === "late") {
+        // The school booked it though its reply never came: the planning, looked at again, says so.
+        await slot(page).locator("img.btnDecommande").waitFor();
+        await noDialog(page);
+        await expect.poll(() => page.locator("#solde_conso").textContent()).toBe("Mon solde: -448 €");
+        return;
+      }
+      await readAndClose(page, bad.kind === "error" ? ERROR_ROW_TEXT : BOOKING_FAILED);
+      const button = slot(page).locator("button.btnResa");
+      expect([await button.isDisabled(), await button.getAttribute("class")]).toEqual([false, "btnResa planning"]);
+      await asTheyWere(page);
+    },
+    nextTry: async (page, bad) => {
+      const row = bad.kind === "late" ? entryRow(page, "21/05/2025, 09:30-10:30") : slot(page);
+      await book(page, row, CONFIRM_RESA);
+      await readAndClose(page, `Votre inscription est enregistrée pour le 21/05/2025 à ${bad.kind === "late" ? "09:30" : "09:00"}.`);
+      expect(await kindOf(row)).toBe("lecons_f");
+      expect(await page.locator("#solde_conso").textContent()).toBe(bad.kind === "late" ? "Mon solde: -496 €" : "Mon solde: -448 €");
+    },
+  });
+
+  const lesson = (page: Page) => entryRow(page, "16/05/2025, 17:00-18:00");
+  badReplyTable({
+    script: "decommander_lecon.php",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await signedInOnTheDay();
+      await openAppointmentsList(page);
+      await startCancel(page, lesson(page), "Examen de code ce jour-là");
+      return page;
+    },
+    act: (page) => page.click("#btnValid"),
+    told: async (page, bad) => {
+      if (bad.kind === "late") {
+        // Cancelled at the school: the slot is offered again and the popups are gone.
+        await lesson(page).locator("button.btnResa").waitFor();
+        await noDialog(page);
+        expect(await page.locator(".popup_DecommanderLecon").isVisible()).toBe(false);
+        return;
+      }
+      await readAndClose(page, bad.kind === "error" ? ERROR_ROW_TEXT : BOOKING_FAILED);
+      // The popup stays with the reason typed, ready to send again.
+      expect(await page.locator(".popup_DecommanderLecon").isVisible()).toBe(true);
+      expect(await page.inputValue("#justif")).toBe("Examen de code ce jour-là");
+      const valid = page.locator("#btnValid");
+      expect([await valid.innerText(), await valid.isDisabled()]).toEqual([CANCEL_LABEL, false]);
+      expect(await kindOf(lesson(page))).toBe("lecons_f");
+      expect(await page.locator("#solde_conso").textContent()).toBe("Mon solde: -400 €");
+    },
+    nextTry: async (page, bad) => {
+      if (bad.kind === "late") {
+        // Another lesson, through the icon of its detail (its row shows its link instead).
+        await entryRow(page, "23/05/2025, 07:30-08:30").locator(".quand").click();
+        await page.click(".popup_EnrPlg > img.btnDecommande");
+        await page.fill("#justif", "Déménagement");
+      }
+      await page.click("#btnValid");
+      const when = bad.kind === "late" ? "23/05/2025 à 07:30" : "16/05/2025 à 17:00";
+      await readAndClose(page, `Votre leçon du ${when} est décommandée.`);
+      expect(await page.locator("#solde_conso").textContent()).toBe(bad.kind === "late" ? "Mon solde: -304 €" : "Mon solde: -352 €");
+    },
+  });
+
+  badReplyTable({
+    script: "sql/trs_soldes_dus",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: () => openPage("", { viewport: PHONE, clock: TODAY }),
+    act: loadAndSignIn,
+    told: async (page) => {
+      // Said where the balance would be; the booking check says so too, and asks again.
+      await expect.poll(() => page.locator("#btnSLD_sld").textContent()).toBe(BALANCES_FAILED);
+      expect(await page.locator("#solde_conso").textContent()).toBe("");
+      await openAppointmentsList(page);
+      await packagesLoaded(page);
+      await slot(page).locator("button.btnResa").click();
+      await readAndClose(page, CHECK_FAILED);
+      await page.click(".popup_EnrPlg > img.fermer");
+    },
+    nextTry: async (page) => {
+      await openBalance(page);
+      expect(await balanceLine(page)).toBe("Mon solde: -400 €");
+      expect(await page.locator("#btnSLD_sld").textContent()).toBe("");
+      await openAppointmentsList(page);
+      await book(page, slot(page), CONFIRM_RESA);
+    },
+  });
+
+  badReplyTable({
+    script: "sql/trs_reste_a_conso",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: () => openPage("", { viewport: PHONE, clock: TODAY }),
+    act: loadAndSignIn,
+    told: async (page) => {
+      await expect.poll(() => page.locator("#solde_forfaits tr").allTextContents()).toEqual([PACKAGES_FAILED]);
+      await openAppointmentsList(page);
+      await slot(page).locator("button.btnResa").click();
+      await readAndClose(page, CHECK_FAILED);
+      await page.click(".popup_EnrPlg > img.fermer");
+    },
+    nextTry: async (page) => {
+      await openBalance(page);
+      expect(await packagesListed(page)).toEqual(["Leçon de conduite Forfait 20 leçons (reste: 7)"]);
+      await openAppointmentsList(page);
+      await book(page, slot(page), CONFIRM_RESA);
+    },
+  });
+
+  badReplyTable({
+    script: "php/souscris_modele.php",
+    timeoutMs: REPLY_TIMEOUT_MS,
+    arrange: async () => {
+      const page = await signedInOnTheDay();
+      await openPacks(page);
+      await page.click(".SouscrisModele tr:nth-child(1) img.plus");
+      return page;
+    },
+    act: async (page) => {
+      await page.click(".SouscrisModele button.souscrire");
+      await answerYes(page, question(275));
+    },
+    told: async (page, bad) => {
+      if (bad.kind === "late") {
+        // Recorded at the school: the balances read again say so, and the total goes to the payment.
+        await page.locator("#divPaiement").waitFor({ state: "visible" });
+        expect(await page.inputValue("#Pmontant")).toBe("275");
+        await noDialog(page);
+        return;
+      }
+      await readAndClose(page, bad.kind === "error" ? ERROR_ROW_TEXT : NOT_RECORDED);
+      expect(await page.inputValue(".SouscrisModele tr:nth-child(1) input.qte")).toBe("1");
+      expect(await page.locator(".SouscrisModele button.souscrire").isDisabled()).toBe(false);
+    },
+    nextTry: async (page, bad) => {
+      if (bad.kind !== "late") {
+        await page.click(".SouscrisModele button.souscrire");
+        await answerYes(page, question(275));
+        await page.locator("#divPaiement").waitFor({ state: "visible" });
+      }
+      await openBalance(page);
+      // Bought once, whatever went wrong before.
+      expect(await packagesListed(page)).toEqual(["Leçon de conduite Forfait 20 leçons (reste: 12)"]);
+    },
+  });
+});

@@ -21,7 +21,7 @@ async function home(page: Page): Promise<void> {
 }
 
 /** A screen shown with the home menu hidden. */
-async function screen(page: Page, open: "goPwd" | "goMessage" | "goDocuments" | "goFormation" | "goMonAgence" | "goCoach"): Promise<void> {
+async function screen(page: Page, open: "goPwd" | "goMessage" | "goDocuments" | "goFormation" | "goMonAgence" | "goCoach" | "goSolde"): Promise<void> {
   await page.evaluate((name) => {
     globalThis.Oappli!.menuHide();
     globalThis.Oappli![name]();
@@ -129,14 +129,50 @@ const CONTROLS: KeyControl[] = [
     opened: (page) => page.locator(".popup_EnrPlg").waitFor({ state: "hidden" }),
   },
   {
-    name: "a lesson's cancel icon opens the lesson's detail",
+    name: "a lesson's cancel icon opens the cancel popup over the lesson's detail",
     selector: `${cancelRow} img.btnDecommande`,
     arrange: (page) => page.locator(cancelRow).scrollIntoViewIfNeeded(),
     opened: async (page) => {
+      await page.locator("#span_decomm_lecon", { hasText: "de 17:00 à 18:00" }).waitFor();
       await page.locator(".popup_EnrPlg .corps .quand", { hasText: "17:00-18:00" }).waitFor();
-      // Closed again, so that it covers none of the screens the next controls open.
+    },
+  },
+  {
+    name: "the cancel popup's close image closes it",
+    selector: ".popup_DecommanderLecon > img.fermer",
+    arrange: (page) => shown(page, ".popup_DecommanderLecon"),
+    opened: (page) => page.locator(".popup_DecommanderLecon").waitFor({ state: "hidden" }),
+  },
+  {
+    name: "the detail's own cancel icon opens the cancel popup",
+    selector: ".popup_EnrPlg > img.btnDecommande",
+    arrange: (page) => shown(page, ".popup_EnrPlg"),
+    opened: async (page) => {
+      await shown(page, ".popup_DecommanderLecon");
+      // Both closed again, so that they cover none of the screens the next controls open.
+      await page.click(".popup_DecommanderLecon > img.fermer");
       await page.click(".popup_EnrPlg > img.fermer");
       await page.locator(".popup_EnrPlg").waitFor({ state: "hidden" });
+    },
+  },
+  {
+    name: "a pack's up image adds one",
+    selector: ".SouscrisModele tr:nth-child(1) img.plus",
+    arrange: async (page) => {
+      await screen(page, "goSolde");
+      await page.click("#souscri_compte button.label");
+      await shown(page, ".SouscrisModele");
+    },
+    opened: async (page) => {
+      await expect.poll(() => page.inputValue(".SouscrisModele tr:nth-child(1) input.qte")).toBe("1");
+    },
+  },
+  {
+    name: "its down image takes one away",
+    selector: ".SouscrisModele tr:nth-child(1) img.moins",
+    arrange: (page) => shown(page, ".SouscrisModele"),
+    opened: async (page) => {
+      await expect.poll(() => page.inputValue(".SouscrisModele tr:nth-child(1) input.qte")).toBe("0");
     },
   },
   {

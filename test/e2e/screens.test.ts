@@ -9,6 +9,7 @@ import { axeViolations } from "./axe.ts";
 import { openDocuments, signaturePad } from "./documentSteps.ts";
 import { openCoach, openDetails, openHistory, openSheet } from "./followUp.ts";
 import { DESKTOP, dialog, formReady, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { balanceLine, entryRow, openAppointmentsList, openBalance, openPacks, packagesListed, startCancel } from "./lessonSteps.ts";
 import { openPayment, openVideos } from "./serviceSteps.ts";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 
@@ -203,8 +204,20 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
     "index.html",
     async (page) => {
       await signInHome(page, "test", "demo");
-      await openPayment(page);
-      await page.evaluate(() => globalThis.Oappli!.goSolde());
+      await openBalance(page);
+      await balanceLine(page);
+      await packagesListed(page);
+      await page.locator("#souscri_compte button.label").waitFor();
+    },
+  ],
+  [
+    "lesson-packs",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await openPacks(page);
+      await page.click(".SouscrisModele tr:nth-child(2) img.plus");
+      await expect.poll(() => page.inputValue("#iTotal")).toBe("530");
     },
   ],
 
@@ -226,6 +239,25 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
       await appointmentsList(page);
       await page.locator("#divTV_Plannings .enrPlg", { hasText: "Stage code de la route" }).locator(".produit").click();
       await page.locator(".popup_EnrPlg").waitFor({ state: "visible" });
+    },
+  ],
+  [
+    "appointments-cancel",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await openAppointmentsList(page);
+      await startCancel(page, entryRow(page, "16/05/2025, 17:00-18:00"), "Je serai en examen ce jour-là.");
+    },
+  ],
+  [
+    "appointments-choice",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await openAppointmentsList(page);
+      await entryRow(page, "19/05/2025, 14:00-15:00").locator("button.btnResa").click();
+      await page.locator(".popup_Resa_ou_Option").waitFor({ state: "visible" });
     },
   ],
   [

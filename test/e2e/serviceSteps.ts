@@ -9,13 +9,11 @@ export async function openVideos(page: Page): Promise<void> {
   await page.locator("#divFormation .bande td").first().waitFor();
 }
 
-/** The basket, then the balance's payment entry (shown as the balances' load shows it). */
+/** The basket, then the balance's payment entry, shown once the balances are drawn. */
 export async function openPayment(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    document.getElementById("btnSLD")!.style.display = "flex";
-  });
   await page.click("#divXMenu .panier");
   await page.locator("#divSolde").waitFor({ state: "visible" });
+  await page.locator("#btnSLD").waitFor({ state: "visible" });
   await page.click("#btnSLD");
   await page.locator("#divPaiement").waitFor({ state: "visible" });
 }
