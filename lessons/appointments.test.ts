@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { XcreateElement } from "../library/elements.ts";
 import { goResas, positionId, resaMvWeek, resasScreen, scrollTargetIndex, setOPlanningResas, sqlOfDate } from "./appointments.ts";
 import { installLessonsHost, type LessonsApp } from "./host.ts";
+import { fakeApp } from "./testing/fakes.ts";
 import type { Resa } from "./types.ts";
 
 function resa(date: string, extra: Partial<Resa> = {}): Resa {
@@ -20,18 +21,7 @@ beforeEach(() => {
   XcreateElement({ className: "lecons_btn", parent: view });
   XcreateElement({ id: "divPlanningResa", parent: view });
   XcreateElement({ id: "divTV_Plannings", parent: view });
-  app = {
-    session: { idsession: "S", base: "test", iduser: 7 },
-    parentDiv,
-    iframed: false,
-    rowsResas: [],
-    rowsResteAConso: [],
-    mainDivs: [],
-    menuOptClick: vi.fn(),
-    createElement: (p) => XcreateElement({ ...p, parent: p.parent ?? parentDiv }),
-    showDiv: vi.fn(),
-    goPaiement: vi.fn(),
-  };
+  app = fakeApp(parentDiv, { idsession: "S", base: "test", iduser: 7 });
   installLessonsHost({ app: () => app, serverside: () => "" });
   setOPlanningResas(false);
 });

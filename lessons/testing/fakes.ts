@@ -44,8 +44,17 @@ export function makeApp(session: LessonsSession = {}): TestApp {
   XcreateElement({ id: "btnSLD", style: { display: "none" }, parent: solde });
   XcreateElement({ id: "souscri_compte", parent: solde });
   XcreateElement({ type: "input", id: "Pmontant", attributes: { value: "0.00" }, parent: parentDiv });
-  const app: TestApp = {
-    session: { idsession: "S1", base: "test", iduser: 7, web_tiers_cpt_reste_ac: 1, web_tiers_du_conso: 1, ...session },
+  const app = fakeApp(parentDiv, { idsession: "S1", base: "test", iduser: 7, web_tiers_cpt_reste_ac: 1, web_tiers_du_conso: 1, ...session });
+  installLessonsHost({ app: () => app, serverside: () => BASE });
+  setOPlanningResas(false);
+  goResas(week);
+  return app;
+}
+
+/** An application object over the main container, its shell calls recorded. */
+export function fakeApp(parentDiv: HTMLElement, session: LessonsSession): TestApp {
+  return {
+    session,
     parentDiv,
     iframed: false,
     rowsResas: [],
@@ -56,10 +65,6 @@ export function makeApp(session: LessonsSession = {}): TestApp {
     showDiv: vi.fn<(div: HTMLElement | null | undefined) => void>(),
     goPaiement: vi.fn<() => void>(),
   };
-  installLessonsHost({ app: () => app, serverside: () => BASE });
-  setOPlanningResas(false);
-  goResas(week);
-  return app;
 }
 
 export interface FakeDialogs {
