@@ -1,5 +1,5 @@
 // Addresses opened outside the app. On a phone the bridge hands them to the
-// system browser; in a plain browser both land in a new window.
+// system browser; in a plain browser they land in a new window.
 
 type Opener = (url: string, target: string) => void;
 
@@ -17,9 +17,4 @@ export function setOpener(fn: Opener): void {
 /** Opens the address in the system browser. */
 export function openOutside(url: string): void {
   opener(url, "_system");
-}
-
-/** Opens the address in a new window of the web view. */
-export function openInNewWindow(url: string): void {
-  opener(url, "_blank");
 }
