@@ -25,7 +25,7 @@ import {
   type FilterTreeRow,
   type Filtres,
 } from "./filters.ts";
-import { flagOn, lessonsApp, type LessonsApp } from "./host.ts";
+import { lessonsApp, type LessonsApp } from "./host.ts";
 import { storageSet } from "../platform/storage.ts";
 import type { Resa } from "./types.ts";
 import { packageView, type PackageRow } from "./balances.ts";
