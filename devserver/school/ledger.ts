@@ -67,14 +67,14 @@ export const REFUSALS = {
 
 const cents = (n: number): number => Math.round(n * 100) / 100 || 0;
 
-type Seed = Record<string, { soldes: Balances; reste: PackageRow[] }>;
+const seeds: Readonly<Record<string, { soldes: Balances; reste: PackageRow[] } | undefined>> = seed;
 
 /** The account of a student, made from the seed on first use (an empty one for a student the seed lacks). */
 export function accountOf(state: DoubleState, iduser: number): Account {
   const accounts = state.slice("comptes", () => new Map<number, Account>());
   let account = accounts.get(iduser);
   if (!account) {
-    const seeded = (seed as Seed)[String(iduser)];
+    const seeded = seeds[String(iduser)];
     account = {
       soldes: seeded ? fresh(seeded.soldes) : { du_fact: 0, du_conso: 0, qforf: 0, qconso: 0, PlafCrd_aterm: 0 },
       reste: seeded ? fresh(seeded.reste) : [],
