@@ -644,13 +644,15 @@ describe("the four bad replies, script by script", () => {
         return;
       }
       await readAndClose(page, bad.kind === "error" ? ERROR_ROW_TEXT : BOOKING_FAILED);
+      expect(await page.locator(".popup_EnrPlg").isVisible()).toBe(true);
       const button = slot(page).locator("button.btnResa");
       expect([await button.isDisabled(), await button.getAttribute("class")]).toEqual([false, "btnResa planning"]);
       await asTheyWere(page);
     },
     nextTry: async (page, bad) => {
+      // Told, the student tries again from the detail still open over the list; a late booking closed it.
       const row = bad.kind === "late" ? entryRow(page, "21/05/2025, 09:30-10:30") : slot(page);
-      await book(page, row, CONFIRM_RESA);
+      await book(page, bad.kind === "late" ? row : page.locator(".popup_EnrPlg .corps"), CONFIRM_RESA);
       await readAndClose(page, `Votre inscription est enregistrée pour le 21/05/2025 à ${bad.kind === "late" ? "09:30" : "09:00"}.`);
       expect(await kindOf(row)).toBe("lecons_f");
       expect(await page.locator("#solde_conso").textContent()).toBe(bad.kind === "late" ? "Mon solde: -496 €" : "Mon solde: -448 €");
