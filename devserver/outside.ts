@@ -1,10 +1,12 @@
 // Outside pages the web service points the app at, answered by the double
-// since the machine has no internet: the agency's web site and the video
-// players with their thumbnails.
+// since the machine has no internet: the agency's web site, the video
+// players with their thumbnails, and the Corvane convocation service's site
+// that the office opens for one of the school's accounts.
 
 import { escapeHtml } from "../library/strings.ts";
 import seed from "./data/videos.json";
 import schoolSeed from "./data/school.json";
+import { DEMO_CONVOCATIONS } from "./office/convocations.ts";
 import { RawReply, ScriptRegistry, type ScriptRequest } from "./registry.ts";
 
 export const OUTSIDE_ROOT = "/exterieur/";
@@ -74,10 +76,28 @@ function thumbnail(req: ScriptRequest): RawReply {
   return new RawReply(svg, video ? 200 : 404, "image/svg+xml");
 }
 
+/** The Corvane site's page for the account the office posted: where its convocation file is downloaded. */
+function corvaneSite(req: ScriptRequest): RawReply {
+  const account = req.fields.get("agence");
+  const style =
+    "header{background:#0f4c5c;color:#fff;padding:22px 24px}header h1{margin:0;font-size:1.3rem}" +
+    "main{padding:24px;line-height:1.6;max-width:640px}a{color:#0f4c5c;font-weight:600}";
+  const body = account
+    ? `<p>Compte de l'auto-école : <strong>${escapeHtml(account)}</strong>.</p>` +
+      '<p>Vos convocations de février 2027 sont prêtes.</p><p><a href="convocations.csv" download>Télécharger le fichier des convocations</a></p>'
+    : "<p>Aucun compte n'a été indiqué : ouvrez ce site depuis le bureau de l'auto-école.</p>";
+  return page("Corvane — espace auto-école", `<header><h1>Corvane — espace auto-école</h1></header><main>${body}</main>`, style);
+}
+
 export function outsidePages(): ScriptRegistry {
   const outside = new ScriptRegistry("outside", false);
   for (const part of Object.keys(SITE_PAGES)) outside.script(`site-agence/${part}`, () => sitePage(part));
   outside.script("videos/lecteur", player);
   outside.script("videos/vignette", thumbnail);
+  outside.script("corvane/", corvaneSite);
+  outside.script(
+    "corvane/convocations.csv",
+    () => new RawReply(DEMO_CONVOCATIONS, 200, "text/csv; charset=utf-8", { "content-disposition": 'attachment; filename="convocations-corvane.csv"' }),
+  );
   return outside;
 }

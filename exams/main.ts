@@ -5,7 +5,18 @@
 // helpers (the namespace object `myGrid`) are names the host reaches.
 
 import { editIndiv, getEleveData, linkPlanning, candidates, chargerElevesExamen } from "./candidates.ts";
-import { CreerConvocCorvaneGrid, loadComptesCorvane } from "./convocations.ts";
+import {
+  checkAllConvocCorvane,
+  corvane_ImporterExamens,
+  corvane_Imprimer,
+  corvane_onSelectCptCorvane,
+  corvane_Ouvrir_le_site,
+  corvaneGridOnRowCreate,
+  CreerConvocCorvaneGrid,
+  loadComptesCorvane,
+  retourConvocCorvane,
+  uploadConvocCorvane,
+} from "./convocations.ts";
 import { ajouterExamen, exam_Valider, fillTypeExamSelect, modifierExamen, popupExamen, typeExamChange, unitesExamChange } from "./examPopup.ts";
 import {
   DuAuFilter,
@@ -16,13 +27,36 @@ import {
   ckListBox_setLabel,
   toggleCheckListBox,
 } from "./filters.ts";
-import { CreerPrvExamGrids, prvexam_Load1PrvExam, prvexam_onAnMoisChange, prvexam_onSelectIdRepart } from "./forecasts.ts";
+import {
+  charger1PrvExam,
+  CreerPrvExamGrids,
+  onPreviGridRowCreated,
+  PreviExam_calculerDroits,
+  prvExam_calculerDroits,
+  prvExam_ElvPrv_Ajouter_LA,
+  prvExam_ElvPrv_Ajouter_PRV,
+  prvExam_ElvPrv_Annuler,
+  prvExam_ElvPrv_Descendre_LA,
+  prvExam_ElvPrv_Monter_LA,
+  prvExam_ElvPrv_Reporter_LA_mois_suiv,
+  prvExam_ElvPrv_Retirer_LA,
+  prvExam_ElvPrv_Retirer_PRV,
+  prvExam_ElvPrv_ToutReporter_LA_mois_suiv,
+  prvExam_ElvPrv_Valider,
+  prvExam_moisPrecedent,
+  prvExam_moisSuivant,
+  prvexam_Load1PrvExam,
+  prvexam_onAnMoisChange,
+  prvexam_onSelectIdRepart,
+  prvExam_Operation,
+} from "./forecasts.ts";
 import { initGridFromFields } from "./grid.ts";
 import { appliquesDroitsU, initExamensTabBar, loadExam, registerWithHost } from "./module.ts";
 import { rangMove } from "./passingOrder.ts";
 import { loadIdRepartExam, loadProduitsExam } from "./reference.ts";
 import { mkBtnResEx, objCepc, resCancelClick, resClick, resOkClick, results } from "./results.ts";
 import { ui_app } from "./screenBuilder.ts";
+import { ChercheExamen, examen_PrevNext } from "./search.ts";
 import {
   chargeExamen,
   chargerRessourcesExamen,
@@ -30,7 +64,6 @@ import {
   Eleves,
   examAjouterRessource,
   examAjouteEleve,
-  examen_PrevNext,
   examRetireEleve,
   examRetirerRessource,
   examSetEnableState,
@@ -57,6 +90,9 @@ const members = {
   resCancelClick,
   resOkClick,
   mkBtnResEx,
+  onPreviGridRowCreated,
+  uploadConvocCorvane,
+  retourConvocCorvane,
   appliquesDroitsU,
 };
 
@@ -99,12 +135,35 @@ const globals = {
   examAjouteEleve,
   objCepc,
   ui_app,
+  ChercheExamen,
   CreerPrvExamGrids,
+  prvExam_moisPrecedent,
+  prvExam_moisSuivant,
   prvexam_onAnMoisChange,
   prvexam_onSelectIdRepart,
   prvexam_Load1PrvExam,
+  charger1PrvExam,
+  prvExam_calculerDroits,
+  PreviExam_calculerDroits,
+  prvExam_Operation,
+  prvExam_ElvPrv_Ajouter_PRV,
+  prvExam_ElvPrv_Retirer_PRV,
+  prvExam_ElvPrv_Descendre_LA,
+  prvExam_ElvPrv_Ajouter_LA,
+  prvExam_ElvPrv_Retirer_LA,
+  prvExam_ElvPrv_Monter_LA,
+  prvExam_ElvPrv_Reporter_LA_mois_suiv,
+  prvExam_ElvPrv_ToutReporter_LA_mois_suiv,
+  prvExam_ElvPrv_Valider,
+  prvExam_ElvPrv_Annuler,
   loadComptesCorvane,
   CreerConvocCorvaneGrid,
+  corvaneGridOnRowCreate,
+  checkAllConvocCorvane,
+  corvane_ImporterExamens,
+  corvane_Ouvrir_le_site,
+  corvane_Imprimer,
+  corvane_onSelectCptCorvane,
 };
 
 declare global {

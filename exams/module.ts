@@ -11,7 +11,7 @@ import { CreerPrvExamGrids, forecastGrids, prvexam_Load1PrvExam, prvexam_onAnMoi
 import { loadIdRepartExam, loadProduitsExam } from "./reference.ts";
 import { examSearch } from "./search.ts";
 import { chargeExamen, CreerExamLayout, examForm, examSetEnableState, sheet } from "./sheet.ts";
-import { kindOfTab, tabBars } from "./tabs.ts";
+import { forecastType, kindOfTab, tabBars } from "./tabs.ts";
 
 export const EXAM_TABS = [
   { id: "divExamPrevis", caption: "Prévisionnels", width: "100px" },
@@ -30,11 +30,6 @@ export const FORECAST_TABS = [
 ] as const;
 
 const SHEET_TABS: readonly string[] = ["divExamEvaltest", "divExamETG", "divExamPratique"];
-
-/** The forecast's exam type: the forecast tab's id without "divPrvExam". */
-export function forecastType(tabId: string | null): string {
-  return (tabId ?? "").slice(10);
-}
 
 /** When the host's main tab bar exists, shows its exam tab. */
 export function appliquesDroitsU(): void {

@@ -132,3 +132,55 @@ export function saveResult(fields: readonly RequestField[], callback: ReplyCallb
 export function tampon(): number {
   return now();
 }
+
+// ---- Search, forecasts and convocations -------------------------------------------------
+
+/** The address of a list query below the base: "php/data.php" with the query and its fields (a grid adds the rest). */
+export function listAddress(sql: string, fields: readonly RequestField[]): string {
+  return dataAddress([["sql", sql], ...fields]);
+}
+
+/** The weeks of a month: the query and the time in the address, the session and the month as body. */
+export function getSemainesPreviExam(an: string, mois: string, callback: ReplyCallback): void {
+  const address = dataAddress([
+    ["process", "data"],
+    ["format", "JSON"],
+    ["sql", "Examens/sql/semaines_PreviExam"],
+    ["tampon", now()],
+  ]);
+  officeKit().post(address, encodeFields([["idsession", officeSession()], ["an", an], ["mois", mois]]), callback);
+}
+
+/** The forecast's figures for one exam type, repartition, month and week. */
+export function getPreviExam(fields: readonly RequestField[], callback: ReplyCallback): void {
+  getNamedQuery("Examens/sql/PreviExam", fields, callback);
+}
+
+/**
+ * A forecast operation. `data` goes as a bare name, as the script expects;
+ * `fields` come after the session, in order.
+ */
+export function previsExamOperation(action: string, fields: readonly RequestField[], callback: ReplyCallback): void {
+  const query = `${encodeFields([["action", action]])}&data&${encodeFields([["format", "JSON"], ["idsession", officeSession()], ...fields, ["tampon", now()]])}`;
+  officeKit().get(`${officeBase()}Examens/previs_exam_operations.php?${query}`, callback);
+}
+
+export function getListeCorvane(callback: ReplyCallback): void {
+  getNamedQuery("Examens/sql/liste_corvane", [], callback);
+}
+
+/** Imports the ticked convocations: the query in the address, the account, the centres choice and the rows as body. */
+export function importConvocCorvane(agence: string, inclureCentres: boolean, rows: readonly (readonly string[])[], callback: ReplyCallback): void {
+  const address = dataAddress([
+    ["sql", "Examens/sql/import_convoc_corvane"],
+    ["idsession", officeSession()],
+    ["format", "JSON"],
+  ]);
+  const body = encodeFields([
+    ["agence", agence],
+    ["inclure_centres_exam", inclureCentres ? "1" : "0"],
+    ["data", JSON.stringify(rows)],
+    ["tampon", now()],
+  ]);
+  officeKit().post(address, body, callback);
+}

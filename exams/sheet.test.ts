@@ -176,7 +176,7 @@ describe("the sheet's actions", () => {
 
   it("walks to the previous or next exam of the active kind's search list, as a user's choice would", async () => {
     // Before the search was first opened there is no list.
-    sheet.examen_PrevNext(1);
+    search.examen_PrevNext(1);
     const { OfficeGrid } = await import("../platform/office/grid.ts");
     const lists = [0, 1, 2].map(() => {
       const grid = Object.assign(new OfficeGrid(document.body), { url: "", champs: [], initialisations() {}, doLoad() {} });
@@ -189,9 +189,9 @@ describe("the sheet's actions", () => {
     const chosen: string[] = [];
     lists[2]!.onRowSelect((id) => chosen.push(id));
     search.examSearch.grids = lists;
-    sheet.examen_PrevNext(1);
-    sheet.examen_PrevNext(1);
-    sheet.examen_PrevNext(-1);
+    search.examen_PrevNext(1);
+    search.examen_PrevNext(1);
+    search.examen_PrevNext(-1);
     expect(chosen).toEqual(["5002", "5001"]);
   });
 });

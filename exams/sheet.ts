@@ -15,7 +15,6 @@ import { rangMove } from "./passingOrder.ts";
 import { readReply, rowsOf, valueOf } from "./replies.ts";
 import { addExamResource, getExamen, getRessourcesExam } from "./requests.ts";
 import { mkBtnResEx } from "./results.ts";
-import { examSearch } from "./search.ts";
 import { activeKind } from "./tabs.ts";
 import { isExamRow, isResourceTree, type ExamKind, type ExamRow, type ResourceItem } from "./types.ts";
 
@@ -235,16 +234,6 @@ export function imprimer(): void {
   globalThis.etats?.choixEtat("DolmiClient/planning", "[email]");
 }
 
-/** The previous (-1) or next (+1) exam of the active kind's search list, chosen as a user would. */
-export function examen_PrevNext(step: number): void {
-  const grid = examSearch.grids?.[activeKind()];
-  if (!grid) return;
-  const ids = grid.rowIds();
-  const at = ids.indexOf(grid.selectedRowId() ?? "");
-  const next = ids[at + step];
-  if (next !== undefined) grid.selectRow(next, true);
-}
-
 /** Adds a resource chosen in the host's picker to the planning record, then reads the resources again. */
 export function examAjouterRessource(idexam: number, idplg: string | number, button: HTMLElement): void {
   globalThis.choixRessource?.(button, (idress) => {
@@ -266,16 +255,21 @@ export function examRetireEleve(id: string | number, idplg: string | number, ids
   void officeKit().message(`retirer Elv ${id} / ${idplg} / ${idstg}`);
 }
 
-export function examAjouteEleve(idplg: string | number): void {
+/** Shows the host's student search on top; the student chosen (column 4, the student id) is handed on and the search hides. */
+export function chooseStudent(chosen: (idtiers: string) => void): void {
   const win = globalThis.CreerChercheElvWin?.();
   const grid = globalThis.CreerChercheElvGrid?.();
   if (!win || !grid) return;
   grid.callback = (rowId) => {
     win.hide();
-    void officeKit().message(`ajouter ${grid.cellValue(rowId, 4)} / ${idplg}`);
+    chosen(grid.cellValue(rowId, 4));
   };
   win.show();
   win.bringToTop();
+}
+
+export function examAjouteEleve(idplg: string | number): void {
+  chooseStudent((idtiers) => void officeKit().message(`ajouter ${idtiers} / ${idplg}`));
 }
 
 export const NOT_READY = "Cette fonction n'est pas encore prête";

@@ -23,3 +23,15 @@ export function kindOfTab(id: string | null): ExamKind {
 export function activeKind(): ExamKind {
   return kindOfTab(tabBars.exams?.activeTab() ?? null);
 }
+
+/** The forecast's exam type: the forecast tab's id without "divPrvExam". */
+export function forecastType(tabId: string | null): string {
+  return (tabId ?? "").slice(10);
+}
+
+/** The forecasts' exam type: the one last selected, else the active forecast tab's, which it then stays. */
+export function forecastExamType(): string {
+  const bar = tabBars.forecasts;
+  if (tabBars.vTypeExam === undefined && bar) tabBars.vTypeExam = forecastType(bar.activeTab());
+  return tabBars.vTypeExam ?? "";
+}

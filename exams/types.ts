@@ -190,6 +190,29 @@ export interface SavedResultRow {
   cepc?: Scalar;
 }
 
+// ---- Forecasts and convocations ------------------------------------------------------------
+
+/** A week of "Examens/sql/semaines_PreviExam": its number and its first and last days, year-month-day. */
+export interface WeekRow {
+  semaine: string | number;
+  du: string;
+  au: string;
+}
+
+/** The forecast's first row: the figures of both forms, by field name. */
+export interface ForecastRow {
+  [field: string]: unknown;
+}
+
+/** A row of "Examens/sql/liste_corvane": one of the school's Corvane accounts. */
+export interface CorvaneAccountRow {
+  agence: string | number;
+}
+
+/** The import's reply: its first entry's `data` carries the school's text. */
+export interface ImportReply {
+  rows: ReadonlyArray<{ data: { retour: string | number } }>;
+}
 
 // ---- Type guards ---------------------------------------------------------------------------
 
@@ -237,4 +260,23 @@ export function isResourceTree(value: unknown): value is ResourceTree {
 
 export function isSavedResultRow(value: unknown): value is SavedResultRow {
   return isRecord(value) && ["idplgarg", "idtiers", "res1", "res2", "cepc"].every((k) => isScalar(value[k]));
+}
+
+export function isWeekRow(value: unknown): value is WeekRow {
+  return isRecord(value) && isKey(value.semaine) && typeof value.du === "string" && typeof value.au === "string";
+}
+
+export function isForecastRow(value: unknown): value is ForecastRow {
+  return isRecord(value);
+}
+
+export function isCorvaneAccountRow(value: unknown): value is CorvaneAccountRow {
+  return isRecord(value) && isKey(value.agence);
+}
+
+export function isImportReply(value: unknown): value is ImportReply {
+  if (!isRecord(value) || !Array.isArray(value.rows)) return false;
+  const first: unknown = value.rows[0];
+  if (!isRecord(first) || !isRecord(first.data)) return false;
+  return isKey(first.data.retour);
 }

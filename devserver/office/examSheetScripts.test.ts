@@ -1,25 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList } from "../fields.ts";
-import { ScriptRegistry } from "../registry.ts";
-import { DoubleState } from "../state.ts";
-import { registerOfficeScripts } from "./office.ts";
-
-type Row = Record<string, unknown>;
-
-function office() {
-  const registry = new ScriptRegistry("office", true);
-  registerOfficeScripts(registry);
-  const state = new DoubleState();
-  const call = (script: string, query: string, fields: Array<[string, string]>, session: { idsession: string; application: string; base: string; iduser: number } | null): unknown =>
-    registry.find(script, query)!.handle({ script, query, method: "GET", fields: new FieldList(fields), files: [], state, session, origin: "" });
-  const connection = call("php/connexion.php", "", [["base", "test"]], null) as { idsession: string; iduser: number };
-  const session = { idsession: connection.idsession, application: "office", base: "test", iduser: connection.iduser };
-  return {
-    query: (sql: string, fields: Array<[string, string]> = []) => call("php/data.php", sql, fields, session) as Row[],
-    script: (path: string, fields: Array<[string, string]>) => call(path, "", fields, session),
-  };
-}
+import { officeDouble as office, type Row } from "./testing/officeDouble.ts";
 
 const candidatesOf = (o: ReturnType<typeof office>, id: number) => (o.script("Examens/eleves_examen.php", [["videxam", String(id)]]) as Row[]).filter((r) => r.level === 3);
 

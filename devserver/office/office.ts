@@ -5,7 +5,9 @@
 import { RawReply, errorRow, type ScriptRegistry } from "../registry.ts";
 import { openSession } from "../school/session.ts";
 import { frenchDay, withStore } from "./connected.ts";
+import { registerConvocationScripts } from "./convocations.ts";
 import { registerExamSheetScripts } from "./examSheetScripts.ts";
+import { registerForecastScripts } from "./forecasts.ts";
 import { pagedQuery, rowsXml, type PagedQuerySpec } from "./pagedQuery.ts";
 import { ETG_TYPES, PRACTICAL_TYPES, officeStore, type OfficeExam, type OfficeStore, type OfficeStudent } from "./store.ts";
 
@@ -108,4 +110,6 @@ export function registerOfficeScripts(office: ScriptRegistry): void {
     }),
   );
   registerExamSheetScripts(office);
+  registerForecastScripts(office);
+  registerConvocationScripts(office);
 }

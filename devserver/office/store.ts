@@ -5,6 +5,7 @@
 import { seededRandom } from "../random.ts";
 import { generateRecords, PRODUCTS, REPARTITIONS, type OfficePlanningRecord, type OfficeProduct, type OfficeRepartition } from "./examSheets.ts";
 import type { DoubleState } from "../state.ts";
+import type { ForecastEntry } from "./forecasts.ts";
 
 export interface OfficeAgency {
   code: string;
@@ -40,6 +41,8 @@ export interface OfficeExam {
   hfin?: string;
   p1?: string;
   p2?: string;
+  /** The exam centre, for an exam imported from its convocation with the centres. */
+  centre?: string;
 }
 
 export interface OfficeResource {
@@ -60,12 +63,16 @@ export interface OfficeStore {
   repartitions: OfficeRepartition[];
   /** The exams' planning records by id. */
   records: Map<number, OfficePlanningRecord>;
+  /** The school's accounts at the Corvane convocation service (agency codes). */
+  corvane: string[];
+  /** The exam forecasts by exam type, repartition, year and month, made as they are first asked for. */
+  forecasts: Map<string, ForecastEntry[]>;
 }
 
 /** The school files the office can connect to. */
-export const OFFICE_FILES: Record<string, { nom_dossier: string; seed: number }> = {
-  test: { nom_dossier: "Auto-école des Tilleuls", seed: 19 },
-  parc: { nom_dossier: "Auto-école du Parc", seed: 7 },
+export const OFFICE_FILES: Record<string, { nom_dossier: string; seed: number; corvane: string[] }> = {
+  test: { nom_dossier: "Auto-école des Tilleuls", seed: 19, corvane: ["CTR", "VIL", "BRO"] },
+  parc: { nom_dossier: "Auto-école du Parc", seed: 7, corvane: ["CTR"] },
 };
 
 /** Exam types by kind: practical, ETG, and the school's own evaluations and tests. */
@@ -171,6 +178,8 @@ function generate(base: string): OfficeStore {
     products: PRODUCTS,
     repartitions: REPARTITIONS,
     records: generateRecords(exams, students, RESOURCES, file.seed),
+    corvane: file.corvane,
+    forecasts: new Map(),
   };
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../../library/testing/fakeXhr.ts";
-import { OfficeGrid, ROW_HEIGHT } from "./grid.ts";
+import { CELL_CHECK, CELL_CHOICE, OfficeGrid, ROW_HEIGHT } from "./grid.ts";
 
 function xml(from: number, count: number, total: number): string {
   const rows = Array.from({ length: count }, (_, i) => `<row id="r${from + i}"><cell>ligne ${from + i}</cell></row>`);
@@ -102,5 +102,73 @@ describe("rows", () => {
     for (const key of ["ArrowUp", "Enter", "ArrowDown", " "]) grid.body.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
     expect(chosen).toEqual(["2", "1", "2"]);
     expect(grid.selectedRowId()).toBe("2");
+  });
+});
+
+describe("list and check-box cells", () => {
+  let controls: OfficeGrid;
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="k"></div>';
+    controls = new OfficeGrid(document.getElementById("k")!);
+    controls.setHeaders(["Exam", "Produit", "Importer"]);
+    controls.setWidths("60,*,30");
+    controls.setCellTypes(`ro,${CELL_CHOICE},${CELL_CHECK}`);
+    controls.setup();
+  });
+
+  const select = (id: string) => controls.cellElement(id, 1)!.querySelector("select")!;
+  const box = (id: string) => controls.cellElement(id, 2)!.querySelector("input")!;
+
+  it("hands each row to the owner once as it comes in, however often it is drawn", () => {
+    const added: string[] = [];
+    controls.onRowAdded((id) => added.push(id));
+    controls.addJsonRows({ rows: [{ id: 1, data: ["A"] }, { id: 2, data: ["B"] }] });
+    controls.render();
+    controls.setColumnWidth(0, 70);
+    expect(added).toEqual(["1", "2"]);
+  });
+
+  it("a list cell offers its own choices as text; what the user picks is the cell's value, kept through a redraw", () => {
+    controls.addJsonRows({ rows: [{ id: 1, data: ["A", "", "1"] }] });
+    controls.setCellChoices("1", 1, [
+      { value: "EXA", text: "EXA" },
+      { value: "<b>", text: "<b>x</b>" },
+    ]);
+    controls.setCellValue("1", 1, "EXA");
+    expect(Array.from(select("1").options).map((o) => o.text)).toEqual(["EXA", "<b>x</b>"]);
+    select("1").value = "<b>";
+    select("1").dispatchEvent(new Event("change"));
+    controls.setColumnWidth(0, 80);
+    expect([controls.cellValue("1", 1), select("1").value]).toEqual(["<b>", "<b>"]);
+    expect(select("1").getAttribute("aria-label")).toBe("Produit, ligne 1");
+  });
+
+  it("a list cell with nothing to choose from cannot be opened", () => {
+    controls.addJsonRows({ rows: [{ id: 1, data: ["B"] }] });
+    expect(select("1").disabled).toBe(true);
+  });
+
+  it("a check box shows its cell (1 ticked, 0 or empty not) and writes it back", () => {
+    controls.addJsonRows({ rows: [{ id: 1, data: ["A", "", "1"] }, { id: 2, data: ["B", "", ""] }] });
+    expect([box("1").checked, box("2").checked]).toEqual([true, false]);
+    box("1").click();
+    controls.setCellValue("2", 2, "1");
+    expect([controls.cellValue("1", 2), box("2").checked]).toEqual(["0", true]);
+  });
+
+  it("keys and clicks on a cell's control are the control's: the row is not chosen", () => {
+    controls.addJsonRows({ rows: [{ id: 1, data: ["A", "", "1"] }] });
+    const chosen: string[] = [];
+    controls.onRowSelect((id) => chosen.push(id));
+    box("1").click();
+    box("1").dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }));
+    select("1").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(chosen).toEqual([]);
+  });
+
+  it("a '*' column takes the room left, never less than its least width", () => {
+    const head = controls.element.querySelector<HTMLElement>(".office_grid_headrow")!;
+    expect(head.style.gridTemplateColumns).toBe("60px minmax(90px, 1fr) 30px");
   });
 });

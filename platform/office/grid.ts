@@ -9,6 +9,10 @@
 //   XML:  <rows total="523" debut="100"><row id="17"><cell>…</cell>…</row>…</rows>
 //   JSON: {"total": 523, "debut": 100, "rows": [{"id": 17, "data": ["…", …]}]}
 // A row may hold sub-rows (nested <row>, or "rows" in JSON), listed after it.
+//
+// Cells are read-only text, except in the columns whose cell type is
+// `CELL_CHOICE` (a list of choices, set per cell by the owner) or `CELL_CHECK`
+// (a check box, "1" ticked, "0" not). A width of "*" shares the room left.
 
 import { hostGet, type HostRequest } from "./ajax.ts";
 import { hostError } from "./notices.ts";
@@ -20,6 +24,12 @@ export const BLOCK_SIZE = 100;
 /** Rows drawn above and below the visible ones, so a short scroll shows no gap. */
 const OVERSCAN = 10;
 const FILTER_DELAY_MS = 300;
+
+/** Cell types the grid draws as controls; every other type draws read-only text. */
+export const CELL_CHOICE = "coro";
+export const CELL_CHECK = "ch";
+/** The least width of a "*" column. */
+const FLEX_MIN_WIDTH = 90;
 
 export type ReplyForm = "xml" | "json";
 export type SortDirection = "asc" | "desc";
@@ -37,15 +47,25 @@ export interface GridJsonPage {
   rows?: readonly GridJsonRow[];
 }
 
+/** One choice of a list cell: its value and the text shown, both plain text. */
+export interface CellChoice {
+  value: string;
+  text: string;
+}
+
 interface Row {
   id: string;
   cells: string[];
   parent: string | null;
+  /** The choices of its list cells, by column. */
+  choices?: Map<number, readonly CellChoice[]>;
 }
 
 interface Column {
   header: string;
   width: number;
+  /** Shares the room the fixed columns leave. */
+  flex: boolean;
   align: Alignment;
   sortKind: string;
   cellType: string;
@@ -116,6 +136,7 @@ export class OfficeGrid {
   private readonly loadEndHandlers: Array<() => void> = [];
   private readonly selectHandlers: Array<(rowId: string) => void> = [];
   private readonly rowCreatedHandlers: Array<(rowId: string, row: HTMLElement) => void> = [];
+  private readonly rowAddedHandlers: Array<(rowId: string) => void> = [];
 
   /**
    * How a reply's text becomes rows. Owners may replace it (to read error
@@ -186,6 +207,7 @@ export class OfficeGrid {
     this.columns = texts.map((header, i) => ({
       header,
       width: this.columns[i]?.width ?? 100,
+      flex: this.columns[i]?.flex ?? false,
       align: this.columns[i]?.align ?? "left",
       sortKind: this.columns[i]?.sortKind ?? "",
       cellType: this.columns[i]?.cellType ?? "",
@@ -211,10 +233,19 @@ export class OfficeGrid {
     });
   }
 
+  /** Pixels per column, or "*" for a column that takes its share of the room left. */
   setWidths(list: string): void {
     this.perColumn(list, (column, w) => {
+      if (w === "*") {
+        column.flex = true;
+        column.width = FLEX_MIN_WIDTH;
+        return;
+      }
       const n = Number.parseFloat(w);
-      if (Number.isFinite(n)) column.width = n;
+      if (Number.isFinite(n)) {
+        column.width = n;
+        column.flex = false;
+      }
     });
   }
 
@@ -229,7 +260,7 @@ export class OfficeGrid {
     this.perColumn(list, (column, kind) => (column.sortKind = kind));
   }
 
-  /** Per column its cell type; every type draws read-only text. */
+  /** Per column its cell type: `CELL_CHOICE`, `CELL_CHECK`, or any other for read-only text. */
   setCellTypes(list: string): void {
     this.perColumn(list, (column, type) => (column.cellType = type));
   }
@@ -247,7 +278,14 @@ export class OfficeGrid {
     const c = this.columns[column];
     if (!c) return;
     c.width = width;
+    c.flex = false;
     this.applyWidths();
+  }
+
+  /** Puts the owner's element (a control, say) in place of a header's text; the text stays the column's name. */
+  setHeaderContent(column: number, content: Node): void {
+    const cell = this.headerRow.children[column];
+    if (cell) cell.replaceChildren(content);
   }
 
   /** Builds the header and filter rows from the columns set so far. */
@@ -338,6 +376,11 @@ export class OfficeGrid {
 
   onRowSelect(handler: (rowId: string) => void): void {
     this.selectHandlers.push(handler);
+  }
+
+  /** A row came into the grid (once per row, in row order, when a reply is read). */
+  onRowAdded(handler: (rowId: string) => void): void {
+    this.rowAddedHandlers.push(handler);
   }
 
   /** A row's element was made (again, each time it scrolls into view). */
@@ -466,6 +509,7 @@ export class OfficeGrid {
     const told = total === null || total === undefined || total === "" ? NaN : Number(total);
     this.total = Number.isFinite(told) ? told : Math.max(this.total, this.rows.length);
     this.everLoaded = true;
+    for (const row of list) for (const handler of this.rowAddedHandlers) handler(row.id);
     this.render();
   }
 
@@ -493,7 +537,20 @@ export class OfficeGrid {
     if (!row) return;
     row.cells[column] = text;
     const cell = this.cellElement(rowId, column);
-    if (cell) cell.textContent = text;
+    if (cell) this.fillCell(cell, row, column);
+  }
+
+  /** The choices of a list cell, in order; the cell keeps its value. */
+  setCellChoices(rowId: string, column: number, choices: readonly CellChoice[]): void {
+    const row = this.rowOf(rowId);
+    if (!row) return;
+    (row.choices ??= new Map()).set(column, [...choices]);
+    const cell = this.cellElement(rowId, column);
+    if (cell) this.fillCell(cell, row, column);
+  }
+
+  cellChoices(rowId: string, column: number): readonly CellChoice[] {
+    return this.rowOf(rowId)?.choices?.get(column) ?? [];
   }
 
   /** The drawn cell, while its row is in view; owners may put links into it. */
@@ -556,18 +613,20 @@ export class OfficeGrid {
   // ---- Drawing -------------------------------------------------------------------------
 
   private template(): string {
-    return this.columns.map((c) => `${Math.max(c.width, 0)}px`).join(" ");
+    return this.columns.map((c) => (c.flex ? `minmax(${c.width}px, 1fr)` : `${Math.max(c.width, 0)}px`)).join(" ");
   }
 
   private applyWidths(): void {
     const template = this.template();
-    const width = this.columns.reduce((sum, c) => sum + Math.max(c.width, 0), 0);
+    const sum = this.columns.reduce((total, c) => total + Math.max(c.width, 0), 0);
+    // "*" columns stretch the rows to the grid's width, never below their least widths.
+    const width = this.columns.some((c) => c.flex) ? `max(100%, ${sum}px)` : `${sum}px`;
     for (const row of [this.headerRow, this.filterRow]) {
       row.style.gridTemplateColumns = template;
-      row.style.width = `${width}px`;
+      row.style.width = width;
       Array.from(row.children).forEach((cell, i) => this.hideNarrow(cell, i));
     }
-    this.sizer.style.width = `${width}px`;
+    this.sizer.style.width = width;
     for (const element of this.drawn.values()) element.remove();
     this.drawn.clear();
     this.render();
@@ -632,13 +691,79 @@ export class OfficeGrid {
       const cell = document.createElement("div");
       cell.className = "office_grid_cell";
       cell.setAttribute("role", "gridcell");
-      cell.textContent = row?.cells[i] ?? "";
+      if (row) this.fillCell(cell, row, i);
       this.hideNarrow(cell, i);
       element.append(cell);
     });
     this.sizer.append(element);
     this.drawn.set(at, element);
     if (row) for (const handler of this.rowCreatedHandlers) handler(row.id, element);
+  }
+
+  /** The cell's text, or its control bound to the row's value; server texts go in as text. */
+  private fillCell(cell: HTMLElement, row: Row, column: number): void {
+    const value = row.cells[column] ?? "";
+    const type = this.columns[column]?.cellType;
+    const name = `${this.columns[column]?.header || `Colonne ${column + 1}`}, ligne ${(this.positions.get(row.id) ?? 0) + 1}`;
+    if (type === CELL_CHOICE) {
+      const select = document.createElement("select");
+      select.className = "office_grid_choice";
+      select.setAttribute("aria-label", name);
+      const choices = row.choices?.get(column) ?? [];
+      for (const choice of choices) select.add(new Option(choice.text, choice.value));
+      select.value = value;
+      // A cell with nothing to choose from shows an empty list that cannot be opened.
+      select.disabled = choices.length === 0;
+      select.addEventListener("change", () => (row.cells[column] = select.value));
+      cell.replaceChildren(select);
+    } else if (type === CELL_CHECK) {
+      const box = document.createElement("input");
+      box.type = "checkbox";
+      box.className = "office_grid_check";
+      box.setAttribute("aria-label", name);
+      box.checked = value !== "" && value !== "0";
+      box.addEventListener("change", () => (row.cells[column] = box.checked ? "1" : "0"));
+      cell.replaceChildren(box);
+    } else {
+      cell.textContent = value;
+    }
+  }
+
+  /**
+   * Prints the rows the grid holds as a plain table (headers, then each row's
+   * texts; a list cell shows its choice, a check box a tick), hidden columns left out.
+   */
+  printView(title = ""): void {
+    const shown = this.columns.map((c, i) => ({ c, i })).filter(({ c }) => c.width >= 1);
+    const table = document.createElement("table");
+    table.className = "office_print_table";
+    if (title) table.createCaption().textContent = title;
+    const head = table.createTHead().insertRow();
+    for (const { c } of shown) {
+      const th = document.createElement("th");
+      th.textContent = c.header;
+      head.append(th);
+    }
+    const body = table.createTBody();
+    for (const row of this.rows) {
+      if (!row) continue;
+      const tr = body.insertRow();
+      for (const { c, i } of shown) {
+        const value = row.cells[i] ?? "";
+        tr.insertCell().textContent = c.cellType === CELL_CHECK ? (value !== "" && value !== "0" ? "✓" : "") : value;
+      }
+    }
+    const holder = document.createElement("div");
+    holder.className = "office_print_view";
+    holder.append(table);
+    document.body.append(holder);
+    document.body.classList.add("office_printing");
+    try {
+      window.print();
+    } finally {
+      document.body.classList.remove("office_printing");
+      holder.remove();
+    }
   }
 
   private showState(): void {
@@ -667,8 +792,8 @@ export class OfficeGrid {
     const element = e.target instanceof Element ? e.target.closest<HTMLElement>(".office_grid_row") : null;
     const id = element?.dataset.id;
     if (!element || !id) return;
-    // A link or button that an owner put into a cell does its own work.
-    if (e.target instanceof Element && e.target.closest("a, button")) return;
+    // A link, button or control in a cell does its own work.
+    if (e.target instanceof Element && e.target.closest("a, button, input, select, label")) return;
     this.selectRow(id, true);
     this.drawn.get(this.active)?.focus();
   }
@@ -681,6 +806,8 @@ export class OfficeGrid {
       PageUp: -Math.max(1, Math.floor(this.body.clientHeight / ROW_HEIGHT) - 1),
     };
     if (this.total === 0) return;
+    // Keys typed into a cell's control are the control's.
+    if (e.target instanceof Element && e.target.closest("input, select, button, a")) return;
     if (e.key === "Enter" || e.key === " ") {
       const row = this.rows[this.active];
       if (!row) return;
