@@ -10,9 +10,9 @@ export const OFFICE_PHONE = { width: 390, height: 844 };
 /** The slow-server notice shows after this long, so a late reply is seen as one. */
 export const SLOW_MS = 300;
 
-/** Opens the office host and waits until it is connected to the demo school file. */
-export async function openOffice(viewport = OFFICE_DESKTOP): Promise<Page> {
-  const page = await openPage(`office.html?lent=${SLOW_MS}`, { viewport });
+/** Opens the office host and waits until it is connected to the demo school file; a date fixes the page's day. */
+export async function openOffice(viewport = OFFICE_DESKTOP, clock?: Date): Promise<Page> {
+  const page = await openPage(`office.html?lent=${SLOW_MS}`, { viewport, clock });
   await connected(page);
   return page;
 }
@@ -123,6 +123,8 @@ export interface OfficeScript {
   open?(page: Page): Promise<void>;
   /** Makes the call the fault applies to. */
   start(page: Page): Promise<void>;
+  /** How the user is told of a bad reply, where it is not the host's notice. */
+  told?: Partial<Record<BadReplyKind, (page: Page) => Promise<void>>>;
   /** What must still be there once the fault has played (a late reply did come in the end). */
   kept?(page: Page, kind: BadReplyKind): Promise<void>;
   /** Tries again, as the user would, and waits for the call to work. */
@@ -141,17 +143,20 @@ const BAD_REPLIES: Array<{ kind: BadReplyKind; told: RegExp }> = [
  * stays busy, nothing entered is lost, the next try works. The host's requests
  * have no time limit: a late reply is told as slow, then handled as it comes.
  */
-export function officeBadReplyTable(scripts: readonly OfficeScript[]): void {
+export function officeBadReplyTable(scripts: readonly OfficeScript[], clock?: Date): void {
   beforeEach(() => double.reset());
   const cases = scripts.flatMap((s) => BAD_REPLIES.map((k) => ({ ...k, s, name: `${s.script}: ${k.kind}` })));
   it.each(cases)("$name: the user is told, nothing stays busy, nothing entered is lost, the next try works", async ({ s, kind, told }) => {
-    const page = await openOffice();
+    const page = await openOffice(OFFICE_DESKTOP, clock);
     await s.open?.(page);
     await double.fault({ script: s.script, kind, delayMs: 1200, text: kind === "error" ? "Refus du serveur de test" : undefined });
     await s.start(page);
-    await notice(page, told).first().waitFor();
-    if (kind === "late") await expect.poll(() => notice(page, told).count()).toBe(0);
-    await expect.poll(() => page.locator(".sw_loading").count()).toBe(0);
+    const own = s.told?.[kind];
+    if (own) await own(page);
+    else await notice(page, told).first().waitFor();
+    if (kind === "late" && !own) await expect.poll(() => notice(page, told).count()).toBe(0);
+    // A late reply told otherwise than by the notice ends after its delay.
+    await expect.poll(() => page.locator(".sw_loading").count(), { timeout: 5000 }).toBe(0);
     await s.kept?.(page, kind);
     await s.again(page);
     expect(pageErrors(page)).toEqual([]);
