@@ -3,7 +3,7 @@
 // into the hidden frame `upload_target`, whose reply page hands the add reply
 // to `ants_doc_upload_retour`.
 
-import { XcreateElement, showLoading, type ElementDescription } from "../library/elements.ts";
+import { XcreateElement, frameText, showLoading, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -262,15 +262,6 @@ function uploadFailed(text: string): void {
   const record = row ? applicationOf(row) : undefined;
   if (row && record) additionUnknown(record, typeOf(row), text);
   else void showMessage(text);
-}
-
-/** The frame's text: what a reply that is not a reply page shows. */
-function frameText(frame: HTMLIFrameElement): string {
-  try {
-    return frame.contentDocument?.body?.textContent ?? "";
-  } catch {
-    return "";
-  }
 }
 
 function watchUploadFrame(): void {

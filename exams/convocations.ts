@@ -4,7 +4,7 @@
 // the ones to keep and imports them as exams. The panel also opens the
 // Corvane site for the account and prints the grid.
 
-import { showLoading } from "../library/elements.ts";
+import { frameText, showLoading } from "../library/elements.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { isGridJsonPage, type OfficeGrid } from "../platform/office/grid.ts";
 import { officeSession } from "../platform/office/host.ts";
@@ -175,14 +175,6 @@ function frameStatus(frame: HTMLIFrameElement): number {
     return typeof status === "number" ? status : 0;
   } catch {
     return 0;
-  }
-}
-
-function frameText(frame: HTMLIFrameElement): string {
-  try {
-    return frame.contentDocument?.body?.textContent ?? "";
-  } catch {
-    return "";
   }
 }
 

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
-import { keyboardTable } from "./keys.ts";
+import { gone, keyboardTable, nothing, shown } from "./keys.ts";
 import { OFFICE_DESKTOP, OFFICE_PHONE, officeBadReplyTable, openOffice, sheetLoaded, type OfficeScript } from "./office.ts";
 import { artifactPath, double, pageErrors, type LoggedRequest } from "./support.ts";
 
@@ -345,9 +345,6 @@ describe("bad replies on the convocation screen", () => {
 
 // ---- Keyboard, accessibility and looks ------------------------------------------------
 
-const shown = (selector: string) => (page: Page) => page.locator(selector).waitFor();
-const gone = (selector: string) => (page: Page) => page.locator(selector).waitFor({ state: "hidden" });
-const nothing = async () => {};
 const backToForecasts = async (page: Page) => {
   await page.click("#tab_divExamens");
   await page.click("#tab_divExamPrevis");

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
-import { keyboardTable } from "./keys.ts";
+import { gone, keyboardTable, nothing, shown } from "./keys.ts";
 import {
   OFFICE_PHONE,
   candidateRows,
@@ -274,9 +274,6 @@ describe("bad replies on the exam screens", () => {
 
 // ---- Keyboard, accessibility and looks ------------------------------------------------
 
-const shown = (selector: string) => (page: Page) => page.locator(selector).waitFor();
-const gone = (selector: string) => (page: Page) => page.locator(selector).waitFor({ state: "hidden" });
-const nothing = async () => {};
 const backToExams = async (page: Page) => {
   await page.click("#tab_divExamens");
   const open = page.locator(".office_window:not([hidden]) .office_window_close");

@@ -45,3 +45,8 @@ export function keyboardTable(open: () => Promise<Page>, controls: readonly KeyC
     });
   });
 }
+
+/** `opened` steps of the tables: an element shows, an element hides; `arrange` that leaves the page as it is. */
+export const shown = (selector: string) => (page: Page) => page.locator(selector).waitFor();
+export const gone = (selector: string) => (page: Page) => page.locator(selector).waitFor({ state: "hidden" });
+export const nothing = async (): Promise<void> => {};
