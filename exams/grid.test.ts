@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { standInKit } from "../platform/office/standInKit.ts";
 import { decodeFields, FieldList } from "../devserver/fields.ts";
 import { TEXT_FILTER } from "../platform/office/grid.ts";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { standInKit } from "../platform/office/standInKit.ts";
 import { initGridNForm_Pilote } from "./pilot.ts";
 import type { Pilote, PiloteForm, PiloteGrid } from "./types.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import type { Outcome } from "../library/replies.ts";
 import { installLessonsHost } from "./host.ts";
 import { parse_lecons } from "./entries.ts";

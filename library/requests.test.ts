@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Ajax_AS_send, encodeFields, getHTTPObject, json_decode, json_decode_, UrlAsString, type AjaxHandle } from "./requests.ts";
 import { setDialogs } from "../platform/dialogs.ts";
-import { FakeXHR } from "./testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 
 function last(): FakeXHR {
   const x = FakeXHR.made.at(-1);

@@ -1,7 +1,7 @@
 // Test doubles for the shell's DOM tests: the requests made to a script, and
 // dialogs that record what they were asked to show.
 
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
 
 export { FakeXHR };

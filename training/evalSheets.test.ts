@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 import { installEvalSheets, recordAround, SHEET_FAILED, SHEET_UNKNOWN } from "./evalSheets.ts";
 import type { FollowUpApp, HistoryRow } from "./followUpTypes.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 import { LOAD_FAILED, StatsMLV, TILE_UNAVAILABLE, installMlvStats, type MlvApp } from "./mlvStats.ts";
 import { installDrawingHelpers, type TiersDrawing } from "./tiersDrawing.ts";

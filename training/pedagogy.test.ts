@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 import type { FollowUpApp, PedagoItem } from "./followUpTypes.ts";
 import { GraphePedago, HISTORY_FAILED, LOAD_FAILED, installPedagogy, tileValue } from "./pedagogy.ts";

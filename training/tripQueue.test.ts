@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { splitEvents } from "./tripEvents.ts";
 import { TripQueue, type QueueStatus, type QueueTransport } from "./tripQueue.ts";
 import { tripBatchTransport } from "./tripRequests.ts";

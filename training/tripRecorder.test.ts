@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
 import type { PositionFailure, PositionFix, WatchOptions } from "../platform/geolocation.ts";
 import { tiers } from "../lessons/tiers.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import type { UploadOutcome } from "./tripQueue.ts";
 import { postManualTrip, requestTripList, tripBatchTransport, tripBookAddress } from "./tripRequests.ts";
 

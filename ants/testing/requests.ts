@@ -5,7 +5,7 @@
 import { vi } from "vitest";
 import { applicationRecord, antsStore } from "../../devserver/ants/store.ts";
 import { DoubleState } from "../../devserver/state.ts";
-import { FakeXHR } from "../../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../../platform/testing/fakeXhr.ts";
 
 export { FakeXHR };
 

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
-import { FakeXHR } from "../../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../../platform/testing/fakeXhr.ts";
 import { CANDIDATES, EXAM_ID, EXAM_ROW, RESOURCES } from "./fixtures.ts";
 import type { PlanningEvent } from "../../platform/office/host.ts";
 

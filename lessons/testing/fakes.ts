@@ -4,7 +4,7 @@
 
 import { vi, type Mock } from "vitest";
 import { XcreateElement } from "../../library/elements.ts";
-import { FakeXHR } from "../../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../../platform/dialogs.ts";
 import { goResas, setOPlanningResas } from "../appointments.ts";
 import { buildBalanceViews } from "../balances.ts";

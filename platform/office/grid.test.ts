@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXHR } from "../../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../testing/fakeXhr.ts";
 import { CELL_CHECK, CELL_CHOICE, OfficeGrid, ROW_HEIGHT } from "./grid.ts";
 
 function xml(from: number, count: number, total: number): string {
