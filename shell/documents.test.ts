@@ -18,7 +18,7 @@ import {
 } from "./documents.ts";
 import { documentViewAddress } from "./requests.ts";
 import { buildSignaturePopup } from "./screens/popups.ts";
-import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
+import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 
 const CONTRACT: DocumentRow = { id: 31, nom: "Contrat", tampon: "02/05/2025 10:12", iduser: 12, iddoc: 881, iddoc_sign: 0, tampon_sign: "", type: "contrat" };
 const PLAIN: DocumentRow = { id: 32, nom: "Règlement", tampon: "02/05/2025 10:15", iduser: 12, iddoc: 882, iddoc_sign: -1, tampon_sign: "" };
@@ -67,11 +67,9 @@ function signFirstRow(): void {
   document.querySelector<HTMLElement>("#divPopupSignature .ok")!.click();
 }
 
+withFakeRequests();
+
 beforeEach(() => {
-  FakeXHR.reset();
-  vi.stubGlobal("XMLHttpRequest", FakeXHR);
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/png;base64,iVBORw0KGgo=");
   submitted = [];
@@ -86,8 +84,6 @@ beforeEach(() => {
 
 afterEach(() => {
   globalThis.Oappli = undefined;
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe("the view address", () => {

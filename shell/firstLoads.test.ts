@@ -11,7 +11,7 @@ vi.mock("../lessons/availability.ts", async (original) => ({
 
 const { OVorela } = await import("./app.ts");
 const { KEEP_ALIVE_MS } = await import("./firstLoads.ts");
-const { FakeXHR, requestsTo } = await import("./testFakes.ts");
+const { requestsTo, withFakeRequests } = await import("./testFakes.ts");
 
 type App = InstanceType<typeof OVorela>;
 
@@ -31,17 +31,13 @@ function app(session: App["session"], iframed: string | false = false): App {
   return a;
 }
 
+withFakeRequests();
+
 beforeEach(() => {
   calls.length = 0;
-  FakeXHR.reset();
-  vi.stubGlobal("XMLHttpRequest", FakeXHR);
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
   globalThis.Oappli = undefined;
 });
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ask, REPLY_TIMEOUT_MS, type Outcome } from "./requests.ts";
-import { FakeXHR } from "./testFakes.ts";
+import { FakeXHR, withFakeRequests } from "./testFakes.ts";
 import { isRecord } from "./types.ts";
 
 /** Reads the first row when it carries `ok`. */
@@ -17,17 +17,7 @@ function call(timeoutMs?: number): Outcome<Record<string, unknown>>[] {
 
 const xhr = () => FakeXHR.made[FakeXHR.made.length - 1]!;
 
-beforeEach(() => {
-  FakeXHR.reset();
-  vi.stubGlobal("XMLHttpRequest", FakeXHR);
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+withFakeRequests();
 
 describe("the reply helper's one outcome", () => {
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
 import { REPLY_TIMEOUT_MS as LOGIN_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "./requests.ts";
 import { SESSION_RETRY_MS, resetFiltersForOwner } from "./signIn.ts";
-import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
+import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 
 let shown: string[] = [];
@@ -50,20 +50,15 @@ function signInWith(reply: unknown): void {
   last(logins()).respond(200, JSON.stringify(reply));
 }
 
+withFakeRequests();
+
 beforeEach(() => {
-  FakeXHR.reset();
-  vi.stubGlobal("XMLHttpRequest", FakeXHR);
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  vi.useFakeTimers();
   localStorage.clear();
   shown = recordDialogs();
-  // Replies that do not parse are logged; keep the test output readable.
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
   globalThis.Oappli = undefined;
   globalThis.myApp = undefined;
 });

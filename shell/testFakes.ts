@@ -1,6 +1,7 @@
 // Test doubles for the shell's DOM tests: the requests made to a script, and
 // dialogs that record what they were asked to show.
 
+import { afterEach, beforeEach, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
 
@@ -24,4 +25,19 @@ export function recordDialogs(): string[] {
     ask: () => Promise.resolve(true),
   });
   return shown;
+}
+
+/** Every test of the file runs with the fake request object and fake timers; the logging of replies that
+ *  do not parse is kept out of the test output. */
+export function withFakeRequests(): void {
+  beforeEach(() => {
+    FakeXHR.reset();
+    vi.stubGlobal("XMLHttpRequest", FakeXHR);
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }

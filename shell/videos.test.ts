@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
-import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
+import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import { boutonYouTube, buildVideosScreen, LIST_FAILED, REFUSED_ADDRESS } from "./videos.ts";
 
 let app: OVorela;
@@ -50,19 +50,15 @@ function make(): OVorela {
   return a;
 }
 
+withFakeRequests();
+
 beforeEach(() => {
-  FakeXHR.reset();
-  vi.stubGlobal("XMLHttpRequest", FakeXHR);
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   shown = recordDialogs();
   app = make();
 });
 
 afterEach(() => {
   globalThis.Oappli = undefined;
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe("the drawers", () => {
