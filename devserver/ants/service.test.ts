@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { RawReply, ScriptRegistry, type ScriptRequest, type UploadedFile } from "../registry.ts";
+import type { Field } from "../fields.ts";
+import { RawReply, ScriptRegistry, type UploadedFile } from "../registry.ts";
 import { DoubleState } from "../state.ts";
+import { callScript } from "../testing/scripts.ts";
 import { registerAntsAttachScript, replyPage, type SchoolDocuments } from "./attachments.ts";
 import { ANTS_SCRIPT, registerAntsScripts } from "./service.ts";
 
@@ -18,13 +19,8 @@ function double() {
   registerAntsScripts(ants);
   const school = new ScriptRegistry("school", true);
   registerAntsAttachScript(school, documents);
-  const call = (registry: ScriptRegistry, script: string, fields: Field[], files: UploadedFile[] = []): unknown => {
-    const list = new FieldList(fields);
-    const field = registry.dispatchField(script);
-    const query = field === undefined ? "" : list.get(field);
-    const req: ScriptRequest = { script, query, method: "POST", fields: list, files, state, session: null, origin: "" };
-    return registry.find(script, query)!.handle(req);
-  };
+  const call = (registry: ScriptRegistry, script: string, fields: Field[], files: UploadedFile[] = []) =>
+    callScript(registry, script, fields, { state, files });
   const action = (name: string, idDemande: string, extra: Field[] = []) =>
     call(ants, ANTS_SCRIPT, [["action", name], ["base", "test"], ["agence", "01"], ["idDemande", idDemande], ...extra]);
   const upload = (idDemande: string, typePJCode: string, file: Partial<UploadedFile> = {}, extra: Field[] = []) =>

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { RawReply, ScriptRegistry, type ScriptRequest, type UploadedFile } from "../registry.ts";
+import type { Field } from "../fields.ts";
+import { RawReply, ScriptRegistry, type UploadedFile } from "../registry.ts";
 import { DoubleState } from "../state.ts";
+import { callScript } from "../testing/scripts.ts";
 import { MAX_UPLOAD_BYTES, NOT_AN_IMAGE, registerDocumentScripts, TOO_LARGE } from "./documents.ts";
 import { registerLoginScripts } from "./login.ts";
 import { registerPaymentScripts } from "./payment.ts";
@@ -18,20 +19,9 @@ function double() {
   registerVideoScripts(school);
   registerPaymentScripts(school);
   const state = new DoubleState();
-  return (script: string, fields: Field[], files: UploadedFile[] = []) => {
-    const query = script === "php/data.php" ? new FieldList(fields).get("sql") : "";
-    const req: ScriptRequest = {
-      script,
-      query,
-      method: "POST",
-      fields: new FieldList(fields),
-      files,
-      state,
-      session: { idsession: "S1", application: "Vorela_", base: "test", iduser: LEA },
-      origin: "http://localhost:8080",
-    };
-    return school.find(script, query)!.handle(req);
-  };
+  const session = { idsession: "S1", application: "Vorela_", base: "test", iduser: LEA };
+  return (script: string, fields: Field[], files: UploadedFile[] = []) =>
+    callScript(school, script, fields, { state, session, files, origin: "http://localhost:8080" });
 }
 
 type Call = ReturnType<typeof double>;

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { ScriptRegistry, type DoubleSession, type ScriptRequest } from "../registry.ts";
+import type { Field } from "../fields.ts";
+import { ScriptRegistry, type DoubleSession } from "../registry.ts";
 import { DoubleState } from "../state.ts";
+import { callScript } from "../testing/scripts.ts";
 import { REFUSALS } from "./ledger.ts";
 import { registerLeconsScripts } from "./lecons.ts";
 import { registerLoginScripts } from "./login.ts";
@@ -17,10 +18,7 @@ let state: DoubleState;
 const session: DoubleSession = { idsession: "S1", application: "Vorela_", base: "test", iduser: LEA };
 
 function call(script: string, fields: Field[], tm = NOW): unknown {
-  const all = new FieldList([["idsession", "S1"], ...fields, ["tm", String(tm)]]);
-  const query = script === "php/data.php" ? all.get("sql") : "";
-  const req: ScriptRequest = { script, query, method: "POST", fields: all, files: [], state, session, origin: "" };
-  return school.find(script, query)!.handle(req);
+  return callScript(school, script, [["idsession", "S1"], ...fields, ["tm", String(tm)]], { state, session });
 }
 
 const planning = () => call("trs_lecons_plg.php", []) as PlanningRow[];

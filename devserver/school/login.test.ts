@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { RawReply, ScriptRegistry, type DoubleSession, type ScriptRequest } from "../registry.ts";
+import type { Field } from "../fields.ts";
+import { RawReply, ScriptRegistry, type DoubleSession } from "../registry.ts";
 import { DoubleState } from "../state.ts";
+import { callScript } from "../testing/scripts.ts";
 import { registerLoginScripts } from "./login.ts";
 
 function registry(): ScriptRegistry {
@@ -12,9 +13,7 @@ function registry(): ScriptRegistry {
 }
 
 function call(school: ScriptRegistry, state: DoubleState, session: DoubleSession, script: string, fields: Field[]): unknown {
-  const query = script === "php/data.php" ? new FieldList(fields).get("sql") : "";
-  const req: ScriptRequest = { script, query, method: "POST", fields: new FieldList(fields), files: [], state, session, origin: "" };
-  return school.find(script, query)!.handle(req);
+  return callScript(school, script, fields, { state, session });
 }
 
 const login = (extra: Field[]): Field[] => [

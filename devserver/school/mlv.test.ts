@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { ScriptRegistry, type ScriptRequest } from "../registry.ts";
-import { DoubleState } from "../state.ts";
+import type { Field } from "../fields.ts";
+import { ScriptRegistry } from "../registry.ts";
+import { callScript } from "../testing/scripts.ts";
 import { registerMlvScripts } from "./mlv.ts";
 
 function load(iduser: number | undefined, fields: Field[]): unknown {
   const school = new ScriptRegistry("school", true);
   registerMlvScripts(school);
-  const req: ScriptRequest = {
-    script: "load_MLV.php",
-    query: "",
-    method: "POST",
-    fields: new FieldList(fields),
-    files: [],
-    state: new DoubleState(),
-    session: iduser === undefined ? null : { idsession: "S1", application: "Vorela_", base: "test", iduser },
-    origin: "",
-  };
-  return school.find("load_MLV.php", "")!.handle(req);
+  const session = iduser === undefined ? null : { idsession: "S1", application: "Vorela_", base: "test", iduser };
+  return callScript(school, "load_MLV.php", fields, { session });
 }
 
 const asked = (idtiers: string, action = "donnees_mlv"): Field[] => [

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { RawReply, ScriptRegistry, type ScriptRequest } from "../registry.ts";
-import { DoubleState } from "../state.ts";
+import type { Field } from "../fields.ts";
+import { RawReply, ScriptRegistry } from "../registry.ts";
+import { callScript } from "../testing/scripts.ts";
 import { registerDocumentScripts } from "./documents.ts";
 import { registerPedagogyScripts } from "./pedagogy.ts";
 
@@ -10,17 +10,8 @@ function call(script: string, query: string, iduser: number | undefined, fields:
   const school = new ScriptRegistry("school", true);
   registerPedagogyScripts(school);
   registerDocumentScripts(school);
-  const req: ScriptRequest = {
-    script,
-    query,
-    method: "POST",
-    fields: new FieldList(fields),
-    files: [],
-    state: new DoubleState(),
-    session: iduser === undefined ? null : { idsession: "S1", application: "Vorela_", base: "test", iduser },
-    origin: "",
-  };
-  return school.find(script, query)!.handle(req);
+  const session = iduser === undefined ? null : { idsession: "S1", application: "Vorela_", base: "test", iduser };
+  return callScript(school, script, fields, { query, session });
 }
 
 const items = (iduser: number | undefined, idtiers: string) => call("load_ovkcoach.php", "", iduser, [["idsession", "S1"], ["idtiers", idtiers]]) as { level: number; note: number }[];

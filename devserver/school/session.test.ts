@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList } from "../fields.ts";
-import { ScriptRegistry, type ScriptRequest } from "../registry.ts";
+import { ScriptRegistry } from "../registry.ts";
 import { DoubleState } from "../state.ts";
+import { callScript } from "../testing/scripts.ts";
 import { findSession, registerSessionScripts } from "./session.ts";
 
 describe("initsession.php of the double", () => {
@@ -10,17 +10,7 @@ describe("initsession.php of the double", () => {
     const school = new ScriptRegistry("school", true);
     registerSessionScripts(school);
     const state = new DoubleState();
-    const req: ScriptRequest = {
-      script: "initsession.php",
-      query: "",
-      method: "GET",
-      fields: new FieldList([["Application", "Vorela_"]]),
-      files: [],
-      state,
-      session: null,
-      origin: "",
-    };
-    const reply = school.find("initsession.php", "")!.handle(req) as { idsession: string };
+    const reply = callScript(school, "initsession.php", [["Application", "Vorela_"]], { state, method: "GET" }) as { idsession: string };
     expect(reply).toEqual({ idsession: expect.stringMatching(/^[0-9a-f]{24}$/) });
     expect(findSession(state, reply.idsession)).toMatchObject({ application: "Vorela_" });
   });

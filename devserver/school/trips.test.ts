@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FieldList, type Field } from "../fields.ts";
-import { RawReply, ScriptRegistry, type DoubleSession, type ScriptRequest } from "../registry.ts";
+import type { Field } from "../fields.ts";
+import { RawReply, ScriptRegistry, type DoubleSession } from "../registry.ts";
 import { DoubleState } from "../state.ts";
+import { callScript } from "../testing/scripts.ts";
 import { registerTripScripts, type TripRow } from "./trips.ts";
 
 const school = new ScriptRegistry("school", true);
 registerTripScripts(school);
 
 function call(state: DoubleState, script: string, fields: Field[], session: DoubleSession | null = SESSION): unknown {
-  const query = script === "php/data.php" ? new FieldList(fields).get("sql") : "";
-  const req: ScriptRequest = { script, query, method: "POST", fields: new FieldList(fields), files: [], state, session, origin: "" };
-  return school.find(script, query)!.handle(req);
+  return callScript(school, script, fields, { state, session });
 }
 
 const SESSION: DoubleSession = { idsession: "S1", application: "Vorela_", base: "test", iduser: 1042 };
