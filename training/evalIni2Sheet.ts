@@ -8,27 +8,21 @@ import type { SheetRecord } from "./followUpTypes.ts";
 import {
   checkbox,
   esc,
-  fillControls,
+  fillFromRecord,
   hiddenFields,
-  loadSignatures,
-  resetReadOnly,
   signatureImage,
   textField,
   tickedBoxes,
   totalField,
   totalText,
+  weightedBox as b,
   wholeNumber,
   type SignatureSource,
+  type WeightedBox as Box,
 } from "./sheetParts.ts";
 
 export const EVINI2_FORM = "form_eval_ini_peldu";
 export const MLV_WORD = "EvalMLV";
-
-interface Box {
-  name: string;
-  caption: string;
-  weight: number;
-}
 
 /** A group of boxes with its total; `mlvHidden` groups give way in the MLV variant. */
 interface Group {
@@ -39,8 +33,6 @@ interface Group {
   boxes: readonly Box[];
   mlvHidden?: boolean;
 }
-
-const b = (name: string, caption: string, weight = 1): Box => ({ name, caption, weight });
 
 const LICENCES: readonly Box[] = [b("tit_per_B1", "BSR", 1), b("tit_per_AM", "A1", 2), b("tit_per_A1A2A", "A2", 2)];
 
@@ -415,9 +407,7 @@ export function computeEvIni2(form: HTMLFormElement): void {
 
 /** Fills the sheet read-only from the record (or none) and sets its variant; the totals follow after 0 ms. */
 export function fillEvIni2(form: HTMLFormElement, record: SheetRecord | null, signatures: SignatureSource): void {
-  resetReadOnly(form);
-  fillControls(form, record);
-  loadSignatures(form, record, signatures);
+  fillFromRecord(form, record, signatures);
   setVariant(form, Number(record?.eval_MVL) > 0);
   setTimeout(() => computeEvIni2(form), 0);
 }

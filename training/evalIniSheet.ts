@@ -8,29 +8,21 @@ import {
   checkbox,
   choice,
   esc,
-  fillControls,
+  fillFromRecord,
   hiddenFields,
-  loadSignatures,
-  resetReadOnly,
   signatureImage,
   textField,
   tickedBoxes,
   totalField,
+  weightedBox as box,
   type SignatureSource,
+  type WeightedBox as Box,
 } from "./sheetParts.ts";
 
 export const EVINI_FORM = "form_eval_ini";
 
 export const EVINI_TOTALS = ["EG_experience", "EG_conn_vehic", "EG_motif_secu", "EG_senso_motr", "EG_cognitifs", "EG_affectifs", "EG_visuels"] as const;
 export type EvIniTotal = (typeof EVINI_TOTALS)[number];
-
-interface Box {
-  name: string;
-  caption: string;
-  weight: number;
-}
-
-const box = (name: string, caption: string, weight: number): Box => ({ name, caption, weight });
 
 interface Question {
   /** The heading above the question, when one starts here. */
@@ -247,9 +239,7 @@ export function evIniMarkup(): string {
 
 /** Fills the sheet read-only from the record (or none), its signatures and its totals. */
 export function fillEvIni(form: HTMLFormElement, record: SheetRecord | null, signatures: SignatureSource): void {
-  resetReadOnly(form);
-  fillControls(form, record);
-  loadSignatures(form, record, signatures);
+  fillFromRecord(form, record, signatures);
   for (const [name, value] of Object.entries(evIniTotals(tickedBoxes(form)))) {
     const field = form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
     if (field) field.value = String(value);

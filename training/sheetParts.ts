@@ -8,6 +8,15 @@ import type { SheetRecord } from "./followUpTypes.ts";
 
 export { esc };
 
+/** A box of the initial evaluations: ticked, its weight counts toward its group's total. */
+export interface WeightedBox {
+  name: string;
+  caption: string;
+  weight: number;
+}
+
+export const weightedBox = (name: string, caption: string, weight = 1): WeightedBox => ({ name, caption, weight });
+
 /** A box with its caption; `aria` names it where the caption alone says too little. */
 export function checkbox(name: string, caption: string, aria?: string): string {
   const label = aria ? ` aria-label="${esc(aria)}"` : "";
@@ -120,6 +129,13 @@ export function loadSignatures(form: HTMLFormElement, record: SheetRecord | null
     img.classList.add("signee");
     img.src = source(id);
   }
+}
+
+/** The initial evaluations' filling: every control reset and read-only, then the record's values and its signatures. */
+export function fillFromRecord(form: HTMLFormElement, record: SheetRecord | null, signatures: SignatureSource): void {
+  resetReadOnly(form);
+  fillControls(form, record);
+  loadSignatures(form, record, signatures);
 }
 
 /** The school's remark, as sanitized markup, or nothing. */
