@@ -1,5 +1,6 @@
-// Test doubles for the shell's DOM tests: the requests made to a script, and
-// dialogs that record what they were asked to show.
+// Test doubles for the shell's DOM tests: the fake requests and timers set up
+// for a file, the requests made to a script, and dialogs that record what they
+// were asked to show.
 
 import { afterEach, beforeEach, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
