@@ -1,9 +1,9 @@
 // What every browser test needs: Debian's Chromium through playwright-core,
 // a fresh page per test, and the control interface of the double.
 
-import { afterAll, inject } from "vitest";
+import { afterAll, afterEach, beforeEach, inject } from "vitest";
 import { existsSync, mkdirSync } from "node:fs";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { Fault, LoggedRequest } from "../../devserver/control.ts";
 import type { TrackedTag } from "../../devserver/push/tracking.ts";
 
@@ -47,6 +47,19 @@ afterAll(async () => {
   browser = null;
 });
 
+// Pages a test opens close when it ends: each holds a renderer, and a file's
+// worth of them left open starves a loaded machine. Pages a `beforeAll` opens
+// are shared by the tests that follow and live until the file ends.
+let inTest = false;
+const openedInTest: BrowserContext[] = [];
+beforeEach(() => {
+  inTest = true;
+});
+afterEach(async () => {
+  inTest = false;
+  await Promise.all(openedInTest.splice(0).map((context) => context.close().catch(() => undefined)));
+});
+
 const errors = new WeakMap<Page, string[]>();
 
 export interface OpenOptions {
@@ -70,6 +83,7 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
     hasTouch: options.touch ?? false,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ["geolocation"] } : {}),
   });
+  if (inTest) openedInTest.push(context);
   const page = await context.newPage();
   const seen: string[] = [];
   errors.set(page, seen);
