@@ -262,6 +262,9 @@ export function JeMInscris(stages: Stages, button: HTMLElement): void {
   stages.InscriptionStage();
 }
 
+/** The class word of the areas' parent while the registration shows: inside the app, the appointments views beside it hide. */
+export const REGISTRATION_OPEN = "stg_inscription";
+
 /** Opens the form for `oStageInscription`; a key given for another course is dropped first. */
 export function InscriptionStage(stages: Stages): void {
   const course = stages.oStageInscription;
@@ -275,6 +278,7 @@ export function InscriptionStage(stages: Stages): void {
   }
   stages.divStages.style.display = "none";
   area.style.display = "block";
+  AddElementClass(area.parentElement, REGISTRATION_OPEN);
   const f = buildForm(stages, course);
   f.addEventListener("focusin", (e) => stages.onfocus(e));
   f.addEventListener("focusout", (e) => stages.onblur(e));
@@ -284,6 +288,7 @@ export function InscriptionStage(stages: Stages): void {
 /** Shows the course list again and hides the form. */
 export function InscriptionRetour(stages: Stages): void {
   stages.divInscriptionStage.style.display = "none";
+  RemoveElementClass(stages.divInscriptionStage.parentElement, REGISTRATION_OPEN);
   stages.divStages.style.display = "";
 }
 

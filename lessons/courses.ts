@@ -450,12 +450,20 @@ export function fillCourseRow(cell: HTMLTableCellElement, course: Stage): void {
   else XcreateElement({ type: "button", className: "inscrire", textContent: "Je m'inscris", attributes: { type: "button" }, parent: last });
 }
 
-/** Inside the app, a direct link's form shows over the screen that holds it. */
+/**
+ * Inside the app, a direct link's form shows over the appointments screen:
+ * after the sign-in's landing steps, its home entry opens the screen as a
+ * press would (the home menu then hides); without the entry, the screen that
+ * holds the form shows.
+ */
 function showCourseScreen(area: HTMLElement): void {
   const app = lessonsApp();
-  const screen = app?.mainDivs.find((div) => div.contains(area));
-  // After the sign-in's landing steps, which show the home screen.
-  if (app && screen) setTimeout(() => app.showDiv(screen), 0);
+  if (!app) return;
+  setTimeout(() => {
+    const entry = document.getElementById("CalBtnLecons");
+    if (entry) app.menuOptClick(entry);
+    else app.showDiv(app.mainDivs.find((div) => div.contains(area)));
+  }, 0);
 }
 
 /** The course module's one object; made anew at each start. */
