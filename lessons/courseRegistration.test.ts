@@ -349,3 +349,21 @@ describe("inside the app", () => {
     expect(divInscriptionStage.style.display).toBe("none");
   });
 });
+
+describe("the focus handlers", () => {
+  it("record the last field left, and a locked contact field passes the focus on: forward after the first name, else back", async () => {
+    listPage();
+    open(501);
+    input("email").closest(".stg_ligne")!.classList.add("confirme");
+    input("tel").closest(".stg_ligne")!.classList.add("confirme");
+    input("prenom").focus();
+    input("tel").focus();
+    await settle();
+    expect(document.activeElement).toBe(input("rgpd"));
+    input("nom").focus();
+    input("email").focus();
+    await settle();
+    expect(document.activeElement).toBe(input("prenom"));
+    expect(OStages && OStages.lastFocus).toBe(input("nom"));
+  });
+});

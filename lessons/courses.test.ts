@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDialogs } from "../platform/dialogs.ts";
-import { ACCESS_ERROR, AGENCIES_FAILED, arrowScroll, COURSES_FAILED, dotScroll, initStages, litDots, NO_COURSE, OStages, sizeFor, typeImageUrl } from "./courses.ts";
+import { ACCESS_ERROR, AGENCIES_FAILED, arrowScroll, COURSE_FAILED, COURSES_FAILED, dotScroll, initStages, litDots, NO_COURSE, OStages, sizeFor, typeImageUrl } from "./courses.ts";
 import { AGENCIES, answer, course, coursePage, courseRequests } from "./testing/courses.ts";
 import { fakeApp, fakeDialogs, FakeXHR, settle, type FakeDialogs } from "./testing/fakes.ts";
 
@@ -279,5 +279,19 @@ describe("a direct link", () => {
     answer("un_stage.php", course(777));
     await settle();
     expect(app.showDiv).toHaveBeenCalledWith(screen);
+  });
+});
+
+describe("a direct link's course that does not come", () => {
+  it("says so in the area, and the next try opens the form", () => {
+    const { divStages, divInscriptionStage } = coursePage("/stages.html?base=test&idstage=777");
+    initStages(divStages, divInscriptionStage);
+    answer("un_stage.php", "<b>Warning</b>");
+    expect(divStages.querySelector(".stg_notice p")!.textContent).toBe(COURSE_FAILED);
+    expect(divStages.querySelector(".sw_loading")).toBeNull();
+    expect(dialogs.shown).toEqual([]);
+    divStages.querySelector<HTMLButtonElement>(".stg_notice button")!.click();
+    answer("un_stage.php", course(777));
+    expect(divInscriptionStage.querySelector("#formInscrStg")).not.toBeNull();
   });
 });

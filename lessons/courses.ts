@@ -136,7 +136,14 @@ export class Stages {
         showCourseScreen(this.divInscriptionStage);
         return;
       }
-      void showMessage(outcome.kind === "failure" ? COURSE_FAILED : ACCESS_ERROR);
+      if (outcome.kind !== "failure") {
+        void showMessage(ACCESS_ERROR);
+        return;
+      }
+      this.notice(this.divStages, COURSE_FAILED, () => {
+        showLoading(this.divStages, true);
+        this.loadDirectCourse(idstage);
+      });
     });
   }
 

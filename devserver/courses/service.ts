@@ -7,6 +7,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { escapeHtml } from "../../library/strings.ts";
 import seed from "../data/stages.json";
 import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest } from "../registry.ts";
+import { receivedPage } from "../school/payment.ts";
 import { fresh, type DoubleState } from "../state.ts";
 
 /** Where the course service lives below the web-service root. */
@@ -170,18 +171,7 @@ function typeImage(req: ScriptRequest): RawReply {
 
 /** The payment provider's page for a deposit (the machine has no internet). */
 function depositPayment(req: ScriptRequest): RawReply {
-  const rows = req.fields.list.map(([n, v]) => `<tr><th>${escapeHtml(n)}</th><td>${escapeHtml(v)}</td></tr>`).join("");
-  return new RawReply(
-    '<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      "<title>Paiement de l'acompte</title><style>" +
-      "body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1f2a37;background:#f7f9fc}" +
-      "h1{font-size:1.25rem;margin:0 0 8px}p{margin:0 0 16px;color:#5b6675}" +
-      "table{border-collapse:collapse;width:100%;max-width:520px;background:#fff;border-radius:10px;overflow:hidden}" +
-      "th,td{text-align:left;padding:10px 12px;border-bottom:1px solid #e6e9f0}th{width:40%;color:#5b6675;font-weight:600}" +
-      "</style></head><body><main><h1>Paiement de l'acompte</h1>" +
-      "<p>Page de paiement de démonstration : aucun paiement n'est encaissé. Voici ce qu'elle a reçu :</p>" +
-      `<table id="recu">${rows}</table></main></body></html>`,
-  );
+  return receivedPage("Paiement de l'acompte", "Page de paiement de démonstration : aucun paiement n'est encaissé. Voici ce qu'elle a reçu :", req.fields.list);
 }
 
 export function registerCourseScripts(courses: ScriptRegistry): void {
