@@ -10,6 +10,7 @@ import { decodeFields, FieldList } from "./fields.ts";
 import { parseMultipart } from "./multipart.ts";
 import { sendPush } from "./push/send.ts";
 import { trackedTags } from "./push/tracking.ts";
+import { sentCodes } from "./courses/service.ts";
 import { fillPushKey, type VapidKeys } from "./push/vapid.ts";
 import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest, type UploadedFile } from "./registry.ts";
 import { services } from "./services.ts";
@@ -92,6 +93,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
       }
       case "tracking":
         return json(res, trackedTags(state));
+      case "codes":
+        return json(res, sentCodes(state));
       case "release":
         control.release((JSON.parse(body) as { script: string }).script);
         return json(res, { ok: 1 });

@@ -5,6 +5,7 @@ import { registerAntsAttachScript } from "./ants/attachments.ts";
 import { registerAntsDemoScript } from "./ants/demo.ts";
 import { schoolDocuments } from "./ants/schoolDocuments.ts";
 import { registerAntsScripts } from "./ants/service.ts";
+import { COURSE_FOLDER, registerCourseScripts } from "./courses/service.ts";
 import { registerOfficeScripts } from "./office/office.ts";
 import { outsidePages, OUTSIDE_ROOT } from "./outside.ts";
 import { registerNotifSvcScripts } from "./push/devices.ts";
@@ -51,11 +52,14 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerOfficeScripts(office);
   const ants = new ScriptRegistry("ants", false);
   registerAntsScripts(ants);
+  const courses = new ScriptRegistry("stages", false);
+  registerCourseScripts(courses);
   return [
     { prefix: SCHOOL_ROOT + server_version, registry: school },
     { prefix: OFFICE_ROOT, registry: office },
     { prefix: TRACKING_ROOT, registry: trackingService() },
     { prefix: OUTSIDE_ROOT, registry: outsidePages() },
     { prefix: ANTS_ROOT, registry: ants },
+    { prefix: SCHOOL_ROOT + COURSE_FOLDER, registry: courses },
   ];
 }

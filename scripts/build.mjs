@@ -25,6 +25,7 @@ export const pageEntries = {
   index: "shell/main.ts",
   ants: "ants/main.ts",
   "gps-test": "shell/gpsTestMain.ts",
+  stages: "lessons/coursePage.ts",
 };
 
 /** The push background worker: a bundle of its own beside the main page, so that its scope covers the page. */

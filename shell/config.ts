@@ -3,29 +3,11 @@
 
 import { PUSH_TRACKING_DEFAULT } from "./pushMessages.ts";
 import { server_version } from "./version.ts";
+import { metaSetting, webServiceRoot } from "../library/settings.ts";
 
-declare global {
-  /** Web-service root set by the hosting page before the bundle loads. */
-  var VORELA_SERVER_ROOT: string | undefined;
-}
-
-/** The content of the page's `<meta name=...>` setting, trimmed; "" when absent. */
-function metaSetting(name: string): string {
-  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.trim() ?? "";
-}
-
-function withSlash(address: string): string {
-  return address.endsWith("/") ? address : address + "/";
-}
-
-/**
- * The web-service root, an absolute address ending in "/": the page's
- * `<meta name="vorela-server-root">`, else the global `VORELA_SERVER_ROOT`,
- * else "ws/" beside the page (the development double).
- */
+/** The web-service root, an absolute address ending in "/" (see `webServiceRoot`). */
 export function server_root(): string {
-  const configured = metaSetting("vorela-server-root") || globalThis.VORELA_SERVER_ROOT?.trim();
-  return withSlash(new URL(configured || "ws/", location.href).href);
+  return webServiceRoot();
 }
 
 /** Base of every script address of the app except the course service. */

@@ -7,6 +7,9 @@
 
 import { tiers } from "../lessons/tiers.ts";
 import { OPlanningResas, type PlanningResas } from "../lessons/appointments.ts";
+import { installCourseHost } from "../lessons/courseHost.ts";
+import { coursePageConfig } from "../lessons/coursePageConfig.ts";
+import { OStages, type Stages } from "../lessons/courses.ts";
 import { installLessonsHost } from "../lessons/host.ts";
 import { installLessons } from "../lessons/unit.ts";
 import { installKeyActivation } from "../library/activation.ts";
@@ -25,12 +28,15 @@ import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.t
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
 import { handleOpenURL } from "./openUrl.ts";
+import { openCoursePayment } from "./payment.ts";
 import { installScreenMembers } from "./screens.ts";
 import { armLeaveQuestion, initVorela } from "./startup.ts";
 
 declare global {
   /** The appointments screen object, once the screens are built (false before). */
   var OPlanningResas: PlanningResas | false;
+  /** The course module's object, made when the screens are built (false before). */
+  var OStages: Stages | false;
 }
 
 /** The phone bridge's device-ready event: nothing to do. */
@@ -70,6 +76,14 @@ const pageGlobals = {
 
 installLessons(tiers);
 installLessonsHost({ app: currentApp, serverside });
+installCourseHost({
+  ...coursePageConfig,
+  applicationName,
+  openPayment: (form) => {
+    const app = currentApp();
+    if (app) openCoursePayment(app, form);
+  },
+});
 installDrawingHelpers(tiers, applicationName);
 installMlvStats(tiers, { app: currentApp, serverside });
 installFollowUp(tiers, { app: currentApp, serverside });
@@ -78,6 +92,7 @@ installTripLog({ app: currentApp, serverside });
 Object.assign(globalThis, pageGlobals);
 // The screen object is global, and is made anew each time the screens are built.
 Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });
+Object.defineProperty(globalThis, "OStages", { get: () => OStages, configurable: true });
 
 window.addEventListener("resize", resizeHandler);
 document.addEventListener("deviceready", onDeviceReady);

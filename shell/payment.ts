@@ -112,6 +112,14 @@ export function PayerClick(app: OVorela): void {
   }, FRAME_DELAY_MS);
 }
 
+/** A course registration's payment form: posted into the web frame, which shows it, as the app's own payment does. */
+export function openCoursePayment(app: OVorela, form: HTMLFormElement): void {
+  form.target = "iframeWeb";
+  // A field named "submit" must not hide the form's own call.
+  HTMLFormElement.prototype.submit.call(form);
+  showWebFrame(app);
+}
+
 /**
  * Builds `divSolde`: the balance block, the balance line and package list of
  * the lessons unit, and the "soldes" pair of the tile builder (the payment entry).

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { Fault, LoggedRequest } from "../../devserver/control.ts";
 import type { TrackedTag } from "../../devserver/push/tracking.ts";
+import type { SentCode } from "../../devserver/courses/service.ts";
 
 export type { Fault, LoggedRequest } from "../../devserver/control.ts";
 
@@ -134,5 +135,9 @@ export const double = {
   /** What the push-tracking script recorded since the last reset. */
   async tracking(): Promise<TrackedTag[]> {
     return (await (await fetch(new URL("__double/tracking", baseUrl()))).json()) as TrackedTag[];
+  },
+  /** The confirmation codes the course service sent by e-mail and SMS since the last reset. */
+  async codes(): Promise<SentCode[]> {
+    return (await (await fetch(new URL("__double/codes", baseUrl()))).json()) as SentCode[];
   },
 };
