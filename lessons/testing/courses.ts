@@ -4,7 +4,7 @@
 
 import { vi } from "vitest";
 import { XcreateElement } from "../../library/elements.ts";
-import { FakeXHR } from "../../library/testing/fakeXhr.ts";
+import { FakeXHR } from "../../platform/testing/fakeXhr.ts";
 import { installCourseHost, type CourseHost } from "../courseHost.ts";
 import { installLessonsHost, type LessonsApp } from "../host.ts";
 
