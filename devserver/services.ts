@@ -12,6 +12,7 @@ import { registerNotifSvcScripts } from "./push/devices.ts";
 import { TRACKING_ROOT, trackingService } from "./push/tracking.ts";
 import { ScriptRegistry } from "./registry.ts";
 import { registerAccountScripts } from "./school/account.ts";
+import { registerAvailabilityScripts } from "./school/availability.ts";
 import { registerDevScripts } from "./school/dev.ts";
 import { registerDocumentScripts } from "./school/documents.ts";
 import { registerLeconsScripts } from "./school/lecons.ts";
@@ -44,6 +45,7 @@ export function services(): { prefix: string; registry: ScriptRegistry }[] {
   registerVideoScripts(school);
   registerPaymentScripts(school);
   registerLeconsScripts(school);
+  registerAvailabilityScripts(school);
   registerTripScripts(school);
   registerAntsAttachScript(school, schoolDocuments);
   registerAntsDemoScript(school, SCHOOL_ROOT + server_version);

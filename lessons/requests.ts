@@ -5,9 +5,11 @@ import { askAt, firstRecord, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, typ
 import type { RequestField } from "../library/requests.ts";
 import { serverBase } from "./host.ts";
 import {
+  isDispoRow,
   isResa,
   isResteAConso,
   isSoldes,
+  type DispoRow,
   type EntryReply,
   type Resa,
   type ResteAConso,
@@ -177,4 +179,60 @@ export function requestSouscris(idsession: string, chosen: readonly ChosenPack[]
     ["aSousc", JSON.stringify(chosen)],
   ];
   askAt(serverBase(), { method: "POST", script: "php/souscris_modele.php", fields, read: readSubscription, timeoutMs: REPLY_TIMEOUT_MS }, done);
+}
+
+/** The student's availabilities ("sql/dispos_tiers"); a reply that is not a list of rows is a refusal. */
+export function readDispos(decoded: unknown): DispoRow[] | null {
+  return rowsOf(decoded, isDispoRow);
+}
+
+/**
+ * Reads the student's availabilities. Loaded at sign-in with no time limit:
+ * a slow reply is laid when it comes.
+ */
+export function requestDispos(idsession: string, idtiers: string | number, done: (outcome: Outcome<DispoRow[]>) => void): void {
+  const fields: RequestField[] = [
+    ["sql", "sql/dispos_tiers"],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+    ["idtiers", idtiers],
+    ["now", Date.now()],
+  ];
+  askAt(serverBase(), { method: "GET", script: "php/data.php", fields, read: readDispos }, done);
+}
+
+/** A change of availabilities, as the form gives it. */
+export interface DispoChange {
+  idtiers: string | number;
+  /** The shown week's Monday, "YYYY-MM-DD". */
+  date: string;
+  hdeb: string;
+  hfin: string;
+  /** The days, 0 Monday … 6 Sunday, ascending. */
+  jours: readonly number[];
+  repete_n: number;
+  repete_step: number;
+  /** "dispo_fixe", "dispo_ponc", or "dispo_retire" to take the hours away. */
+  modifDispo: string;
+}
+
+/** Saves or removes availabilities ("sql/dispos_tiers"): the student's availabilities after the change. */
+export function requestDisposWrite(idsession: string, c: DispoChange, done: (outcome: Outcome<DispoRow[]>) => void): void {
+  const fields: RequestField[] = [
+    ["sql", "sql/dispos_tiers"],
+    ["idtiers", c.idtiers],
+    ["process", "data"],
+    ["format", "JSON"],
+    ["idsession", idsession],
+    ["date", c.date],
+    ["hdeb", c.hdeb],
+    ["hfin", c.hfin],
+    ["jours", c.jours.join(",")],
+    ["repete_n", c.repete_n],
+    ["repete_step", c.repete_step],
+    ["modifDispo", c.modifDispo],
+    ["now", Date.now()],
+  ];
+  askAt(serverBase(), { method: "GET", script: "php/data.php", fields, read: readDispos, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }

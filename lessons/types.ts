@@ -116,3 +116,27 @@ export interface SubscriptionReply {
   reste_a_conso?: ResteAConso[];
   soldes?: Soldes;
 }
+
+/**
+ * One availability of the student ("sql/dispos_tiers"): weekly when its `date`
+ * lies before "1901" (on the weekday `jour`, 0 Sunday … 6 Saturday), else
+ * one-off on that day ("yyyy-mm-dd"); `hdeb` and `hfin` as "hh:mm".
+ */
+export interface DispoRow {
+  date: string;
+  jour?: number | string;
+  hdeb: string;
+  hfin: string;
+  comment?: string;
+}
+
+export function isDispoRow(value: unknown): value is DispoRow {
+  return (
+    isRecord(value) &&
+    typeof value.date === "string" &&
+    typeof value.hdeb === "string" &&
+    typeof value.hfin === "string" &&
+    (absent(value.jour) || typeof value.jour === "number" || typeof value.jour === "string") &&
+    text(value.comment)
+  );
+}

@@ -10,6 +10,7 @@ import { OPlanningResas, type PlanningResas } from "../lessons/appointments.ts";
 import { installCourseHost } from "../lessons/courseHost.ts";
 import { coursePageConfig } from "../lessons/coursePageConfig.ts";
 import { OStages, type Stages } from "../lessons/courses.ts";
+import { OPlanningDispos, type DisposScreen } from "../lessons/availability.ts";
 import { installLessonsHost } from "../lessons/host.ts";
 import { installLessons } from "../lessons/unit.ts";
 import { installKeyActivation } from "../library/activation.ts";
@@ -37,6 +38,8 @@ declare global {
   var OPlanningResas: PlanningResas | false;
   /** The course module's object, made when the screens are built (false before). */
   var OStages: Stages | false;
+  /** The availability planning, once the screens are built (false before). */
+  var OPlanningDispos: DisposScreen | false;
 }
 
 /** The phone bridge's device-ready event: nothing to do. */
@@ -93,6 +96,7 @@ Object.assign(globalThis, pageGlobals);
 // The screen object is global, and is made anew each time the screens are built.
 Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });
 Object.defineProperty(globalThis, "OStages", { get: () => OStages, configurable: true });
+Object.defineProperty(globalThis, "OPlanningDispos", { get: () => OPlanningDispos, configurable: true });
 
 window.addEventListener("resize", resizeHandler);
 document.addEventListener("deviceready", onDeviceReady);

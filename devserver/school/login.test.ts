@@ -74,6 +74,5 @@ describe("login.php of the double", () => {
     expect(call(school, state, session, "php/data.php", [["sql", "sql/load_modeles_vel"]])).toEqual(
       expect.arrayContaining([expect.objectContaining({ idmodele: 1, ttc: 275 })]),
     );
-    expect(call(school, state, session, "php/data.php", [["sql", "sql/dispos_tiers"]])).toEqual([]);
   });
 });

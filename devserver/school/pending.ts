@@ -5,9 +5,6 @@
 import type { ScriptRegistry } from "../registry.ts";
 
 export function registerPendingScripts(school: ScriptRegistry): void {
-  for (const query of ["sql/dispos_tiers"]) {
-    if (!school.find("php/data.php", query)) school.query(query, () => []);
-  }
   for (const script of ["trs_lecons_plg.php", "load_ovkcoach.php"]) {
     if (!school.find(script, "")) school.script(script, () => []);
   }
