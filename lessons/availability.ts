@@ -233,6 +233,20 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     area.addEventListener("touchmove", (event) => this.move(event), { passive: false });
     area.addEventListener("touchend", (event) => this.release(event), { passive: false });
     area.addEventListener("touchcancel", () => this.endDrag());
+    // A finger on the grid selects: on the slot times it moves the grid up and down.
+    let fingerY: number | null = null;
+    this.divHoraires.addEventListener("touchstart", (event) => (fingerY = event.touches[0]?.clientY ?? null), { passive: true });
+    this.divHoraires.addEventListener(
+      "touchmove",
+      (event) => {
+        const y = event.touches[0]?.clientY;
+        if (fingerY === null || y === undefined) return;
+        event.preventDefault();
+        this.divPlanning.scrollTop += fingerY - y;
+        fingerY = y;
+      },
+      { passive: false },
+    );
   }
 
   /** The rectangle's place in the scrolling area's content, from the press to the pointer. */

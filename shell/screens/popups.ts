@@ -46,8 +46,8 @@ export function buildAvailabilityPopup(app: OVorela): HTMLElement {
   const form = XcreateElement({ type: "form", attributes: { name: "form_addDispo", id: "form_addDispo" }, parent: div });
   form.addEventListener("submit", (e) => e.preventDefault());
   const table = XcreateElement({ type: "table", parent: form });
-  XcreateElement({ type: "input", attributes: { name: "hdeb", type: "text", disabled: true }, parent: row(table, "de") });
-  XcreateElement({ type: "input", attributes: { name: "hfin", type: "text", disabled: true }, parent: row(table, "à") });
+  XcreateElement({ type: "input", attributes: { name: "hdeb", type: "text", disabled: true, "aria-label": "de" }, parent: row(table, "de") });
+  XcreateElement({ type: "input", attributes: { name: "hfin", type: "text", disabled: true, "aria-label": "à" }, parent: row(table, "à") });
   const jours = row(table, "les");
   DAYS.forEach((day, i) => {
     const label = XcreateElement({ type: "label", className: "jour", parent: jours });
@@ -65,11 +65,11 @@ export function buildAvailabilityPopup(app: OVorela): HTMLElement {
     });
     label.append(` ${text}`);
   }
-  const semaine = XcreateElement({ type: "select", attributes: { name: "semaine" }, parent: row(table, "répétition", "repetition") });
+  const semaine = XcreateElement({ type: "select", attributes: { name: "semaine", "aria-label": "répétition" }, parent: row(table, "répétition", "repetition") });
   ["chaque semaine", "1 semaine sur 2", "1 semaine sur 3", "1 semaine sur 4"].forEach((text, i) => {
     XcreateElement({ type: "option", attributes: { value: i + 1 }, textContent: text, parent: semaine });
   });
-  XcreateElement({ type: "input", attributes: { name: "jusquau", type: "text", placeholder: "jj/mm/aaaa" }, parent: row(table, "jusqu'au", "repetition") });
+  XcreateElement({ type: "input", attributes: { name: "jusquau", type: "text", placeholder: "jj/mm/aaaa", "aria-label": "jusqu'au" }, parent: row(table, "jusqu'au", "repetition") });
   const actions = XcreateElement({ className: "boutons", parent: form });
   button(actions, "Annuler", HidePopupAddDispo, "annuler");
   button(actions, "Enregistrer nouvelles dispos", () => dispo_Enregistrer(false), "valider");
