@@ -9,7 +9,7 @@ import { OCalendrierClass } from "../library/calendar.ts";
 import { Format } from "../library/dates.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
-import { PlanningClass } from "../library/planning.ts";
+import { PlanningClass, weekButtons } from "../library/planning.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
 import { listenToEntries } from "./entryDetail.ts";
@@ -455,10 +455,7 @@ export function goResas(parentDiv: HTMLElement): void {
     screen = new ResasScreen(app, parentDiv);
     OPlanningResas = screen;
     screen.prepare_cadres();
-    const prev = XcreateElement({ type: "button", id: "weekPrev", attributes: { type: "button", "aria-label": "Semaine précédente" }, textContent: "<", parent: screen.th0 });
-    const next = XcreateElement({ type: "button", id: "weekNext", attributes: { type: "button", "aria-label": "Semaine suivante" }, textContent: ">", parent: screen.th0 });
-    prev.addEventListener("click", (event) => resaMvWeek(-1, false, event));
-    next.addEventListener("click", (event) => resaMvWeek(1, false, event));
+    weekButtons(screen.th0, (weeks, event) => resaMvWeek(weeks, false, event));
   }
   screen.Load();
 }

@@ -7,7 +7,7 @@
 import { Format, pad2 } from "../library/dates.ts";
 import { showLoading, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
-import { PlanningClass, type EnrPlg, type PlanningLabel } from "../library/planning.ts";
+import { PlanningClass, weekButtons, type EnrPlg, type PlanningLabel } from "../library/planning.ts";
 import type { Outcome } from "../library/replies.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { lessonsApp } from "./host.ts";
@@ -361,6 +361,13 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     button.addEventListener("click", retry);
   }
 
+  /** The school's rows replace the ones shown. */
+  private received(rows: DispoRow[]): void {
+    this.tell(null);
+    this.dispos = rows;
+    this.redraw();
+  }
+
   /** Reads the student's availabilities and lays them. */
   load(idtiers: string | number | undefined): void {
     const app = lessonsApp();
@@ -369,12 +376,7 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     showLoading(this.parentDiv, true);
     requestDispos(app.session.idsession ?? "", idtiers ?? "", (outcome) => {
       showLoading(this.parentDiv, false);
-      if (outcome.kind === "record") {
-        this.tell(null);
-        this.dispos = outcome.record;
-        this.redraw();
-        return;
-      }
+      if (outcome.kind === "record") return this.received(outcome.record);
       this.tell(outcome.kind === "refusal" && outcome.text ? outcome.text : DISPOS_LOAD_FAILED, () => this.load(this.idtiers));
     });
   }
@@ -399,12 +401,7 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
   private saved(outcome: Outcome<DispoRow[]>): void {
     this.saving = false;
     showLoading(this.parentDiv, false);
-    if (outcome.kind === "record") {
-      this.tell(null);
-      this.dispos = outcome.record;
-      this.redraw();
-      return;
-    }
+    if (outcome.kind === "record") return this.received(outcome.record);
     // The form keeps the choice: the popup comes back with it once the student has read why.
     if (outcome.kind === "failure") this.load(this.idtiers);
     const text = outcome.kind === "refusal" ? (outcome.text ?? "Erreur ?") : DISPOS_NOT_CONFIRMED;
@@ -432,10 +429,7 @@ export function goDispos(parentDiv: HTMLElement): void {
   const screen = new DisposScreen(parentDiv);
   OPlanningDispos = screen;
   screen.prepare_cadres();
-  const prev = XcreateElement({ type: "button", id: "weekPrev", attributes: { type: "button", "aria-label": "Semaine précédente" }, textContent: "<", parent: screen.th0 });
-  const next = XcreateElement({ type: "button", id: "weekNext", attributes: { type: "button", "aria-label": "Semaine suivante" }, textContent: ">", parent: screen.th0 });
-  prev.addEventListener("click", () => dispoMvWeek(-1));
-  next.addEventListener("click", () => dispoMvWeek(1));
+  weekButtons(screen.th0, (weeks) => dispoMvWeek(weeks));
 }
 
 /** Loads the student's availabilities (`base` is not used). */

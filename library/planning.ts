@@ -91,6 +91,22 @@ function placeAcross(label: HTMLElement, position: number, count: number): void 
   label.style.setProperty("--part", `${share}%`);
 }
 
+/** The corner cell's "<" and ">" (ids `weekPrev` and `weekNext`), which move the shown week by -1 and 1. */
+export function weekButtons(corner: HTMLElement, move: (weeks: number, event: Event) => void): void {
+  for (const [id, text, label, weeks] of [
+    ["weekPrev", "<", "Semaine précédente", -1],
+    ["weekNext", ">", "Semaine suivante", 1],
+  ] as const) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.id = id;
+    button.textContent = text;
+    button.setAttribute("aria-label", label);
+    button.addEventListener("click", (event) => move(weeks, event));
+    corner.appendChild(button);
+  }
+}
+
 export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> {
   declare storageName: string;
   declare css?: string;
