@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogs } from "../platform/dialogs.ts";
 import {
   codesSentMessage,
   CODES_NOT_CONFIRMED,
@@ -23,22 +22,10 @@ import {
 } from "./courseRegistration.ts";
 import { initStages, OStages } from "./courses.ts";
 import { readAgencesEtTypes, type Stage } from "./courseTypes.ts";
-import { AGENCIES, answer, course, coursePage, courseRequests } from "./testing/courses.ts";
-import { fakeApp, fakeDialogs, settle, type FakeDialogs } from "./testing/fakes.ts";
+import { AGENCIES, answer, course, coursePage, courseRequests, withCourseFakes } from "./testing/courses.ts";
+import { fakeApp, settle } from "./testing/fakes.ts";
 
-let dialogs: FakeDialogs;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  dialogs = fakeDialogs();
-});
-
-afterEach(() => {
-  setDialogs(null);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  history.replaceState(null, "", "/");
-});
+const fakes = withCourseFakes();
 
 const FILLED: TypedForm = { sexe: "1", nom: "Durand", prenom: "Zoé", email: "zoe@example.org", tel: "", rgpd: true };
 
@@ -188,7 +175,7 @@ describe("the registration form", () => {
     open(501);
     fill();
     await sendFirstStep({ cle: "N/A", message: "L'adresse email n'est pas valide." });
-    expect(dialogs.shown).toEqual(["L'adresse email n'est pas valide."]);
+    expect(fakes.dialogs.shown).toEqual(["L'adresse email n'est pas valide."]);
     expect(button().textContent).toBe(STEP1_TEXT);
     expect(button().disabled).toBe(false);
     button().click();
@@ -203,7 +190,7 @@ describe("the registration form", () => {
     expect(area().className.split(" ").sort()).toEqual(["conf_email", "conf_tel"]);
     expect([input("email").value, input("tel").value]).toEqual(["zoe@example.org", "06 12 34 56 78"]);
     expect(button().textContent).toBe(STEP2_TEXT);
-    expect(dialogs.shown).toEqual([codesSentMessage("Vorela", { email: true, tel: true })]);
+    expect(fakes.dialogs.shown).toEqual([codesSentMessage("Vorela", { email: true, tel: true })]);
   });
 
   it("the second step refuses blank codes, then sends every field in order, trimmed", async () => {
@@ -211,9 +198,9 @@ describe("the registration form", () => {
     open(501);
     fill({ nom: " Durand ", tel: "0612345678" });
     await sendFirstStep({ cle: "K1", tel: "06 12 34 56 78" });
-    dialogs.shown.length = 0;
+    fakes.dialogs.shown.length = 0;
     button().click();
-    expect(dialogs.shown).toEqual([missingCodeMessage({ email: false, tel: true })]);
+    expect(fakes.dialogs.shown).toEqual([missingCodeMessage({ email: false, tel: true })]);
     input("tel_conf").value = " 123456 ";
     button().click();
     expect(button().textContent).toBe(VALIDATING_TEXT);
@@ -241,7 +228,7 @@ describe("the registration form", () => {
     input("email_conf").value = "000000";
     button().click();
     answer("validation_confirmation.php", { ok: 0, message: "Le code de confirmation saisi est erroné." });
-    expect(dialogs.shown.at(-1)).toBe("Le code de confirmation saisi est erroné.");
+    expect(fakes.dialogs.shown.at(-1)).toBe("Le code de confirmation saisi est erroné.");
     expect([input("nom").value, input("email_conf").value]).toEqual(["Durand", "000000"]);
     expect([button().disabled, button().textContent]).toEqual([false, STEP2_TEXT]);
   });
@@ -259,7 +246,7 @@ describe("the registration form", () => {
     }
     button().click();
     answer(script, "<b>Warning</b>");
-    expect(dialogs.shown.at(-1)).toBe(told);
+    expect(fakes.dialogs.shown.at(-1)).toBe(told);
     expect([button().disabled, button().textContent, button().querySelector(".sw_loading")]).toEqual([false, text, null]);
   });
 
@@ -329,7 +316,7 @@ describe("inside the app", () => {
     answer("listes_stages.php", [course(501)]);
     document.querySelector<HTMLButtonElement>("button.inscrire")!.click();
     await settle();
-    expect(dialogs.shown).toEqual([CONFIRM_QUESTION, MAINTENANCE]);
+    expect(fakes.dialogs.shown).toEqual([CONFIRM_QUESTION, MAINTENANCE]);
     expect(divInscriptionStage.querySelector("form")).toBeNull();
   });
 

@@ -1,22 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogs } from "../platform/dialogs.ts";
 import { ACCESS_ERROR, AGENCIES_FAILED, arrowScroll, COURSE_FAILED, COURSES_FAILED, dotScroll, initStages, litDots, NO_COURSE, OStages, sizeFor, typeImageUrl } from "./courses.ts";
-import { AGENCIES, answer, course, coursePage, courseRequests } from "./testing/courses.ts";
-import { fakeApp, fakeDialogs, FakeXHR, settle, type FakeDialogs } from "./testing/fakes.ts";
+import { AGENCIES, answer, course, coursePage, courseRequests, withCourseFakes } from "./testing/courses.ts";
+import { fakeApp, FakeXHR, settle } from "./testing/fakes.ts";
 
-let dialogs: FakeDialogs;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  dialogs = fakeDialogs();
-});
-
-afterEach(() => {
-  setDialogs(null);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  history.replaceState(null, "", "/");
-});
+const fakes = withCourseFakes();
 
 const stages = () => {
   if (!OStages) throw new Error("no OStages");
@@ -264,7 +251,7 @@ describe("a direct link", () => {
     answer("un_stage.php", course(777, extra));
     await settle();
     expect(divInscriptionStage.querySelector("#formInscrStg") !== null).toBe(opens);
-    expect(dialogs.shown).toEqual(opens ? [] : [ACCESS_ERROR]);
+    expect(fakes.dialogs.shown).toEqual(opens ? [] : [ACCESS_ERROR]);
     if (opens) expect(divInscriptionStage.querySelector("#formInscrStg")!.classList.contains("inclus")).toBe(true);
   });
 
@@ -289,7 +276,7 @@ describe("a direct link's course that does not come", () => {
     answer("un_stage.php", "<b>Warning</b>");
     expect(divStages.querySelector(".stg_notice p")!.textContent).toBe(COURSE_FAILED);
     expect(divStages.querySelector(".sw_loading")).toBeNull();
-    expect(dialogs.shown).toEqual([]);
+    expect(fakes.dialogs.shown).toEqual([]);
     divStages.querySelector<HTMLButtonElement>(".stg_notice button")!.click();
     answer("un_stage.php", course(777));
     expect(divInscriptionStage.querySelector("#formInscrStg")).not.toBeNull();

@@ -2,11 +2,37 @@
 // stand-alone page, the course host, the requests made to the course service,
 // and the demo replies.
 
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { XcreateElement } from "../../library/elements.ts";
+import { setDialogs } from "../../platform/dialogs.ts";
 import { FakeXHR } from "../../platform/testing/fakeXhr.ts";
 import { installCourseHost, type CourseHost } from "../courseHost.ts";
 import { installLessonsHost, type LessonsApp } from "../host.ts";
+import { fakeDialogs, type FakeDialogs } from "./fakes.ts";
+
+/**
+ * Fake timers and dialogs for each test of a course test file, and the page's
+ * address and globals put back after it. The holder's `dialogs` are the test's.
+ */
+export function withCourseFakes(): { readonly dialogs: FakeDialogs } {
+  let dialogs: FakeDialogs | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    dialogs = fakeDialogs();
+  });
+  afterEach(() => {
+    setDialogs(null);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    history.replaceState(null, "", "/");
+  });
+  return {
+    get dialogs(): FakeDialogs {
+      if (!dialogs) throw new Error("the fake dialogs are made for each test");
+      return dialogs;
+    },
+  };
+}
 
 export const COURSE_ROOT = "https://ecole.example/ws/Stages.0001/";
 
