@@ -4,7 +4,8 @@
 import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
 import { FormPostParams } from "../library/formPost.ts";
 import type { QueueTransport, UploadReply } from "./tripQueue.ts";
-import { isRecord, type TripHost, type TripSession } from "./tripTypes.ts";
+import { isRecord } from "../library/replies.ts";
+import type { TripHost, TripSession } from "./tripTypes.ts";
 
 /** A complete reply: decoded when its status is 200 (null when it does not parse), else its status. */
 export type Answer = { status: 200; decoded: unknown } | { status: number; decoded?: undefined };

@@ -1,5 +1,7 @@
 // Records of the trip log and what it needs of the application.
 
+import { isRecord } from "../library/replies.ts";
+
 /** Kilometres and minutes may come as numbers or numeric texts. */
 export type Numeric = number | string | null | undefined;
 
@@ -80,10 +82,6 @@ export interface TripHost {
   app(): TripApp | undefined;
   /** Base address of the school's scripts. */
   serverside(): string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A trip row as the list needs it: a record; its fields are read with care. */
