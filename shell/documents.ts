@@ -135,7 +135,7 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
       const tile = app.parentDiv.querySelector<HTMLElement>("#btnDOCS");
       if (tile) tile.style.display = "inline-block";
     } else say(v.status, NO_DOCUMENT);
-    for (const row of rows) v.tree.addRow(0, row);
+    v.tree.appendRows(rows, () => 0);
     then?.(rows);
   });
 }
