@@ -13,7 +13,7 @@ import { openOutside } from "../platform/external.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { serverside } from "./config.ts";
 import { docImageAddress, documentViewAddress, requestDocuments, requestSignContract } from "./requests.ts";
-import { imageButton, laidOut, mainScreen, say, statusLine } from "./screens/screenParts.ts";
+import { imageButton, listAnswered, listAsked, listOpened, mainScreen, say, statusLine } from "./screens/screenParts.ts";
 import { firstRecord, isRecord, refusalOf } from "./types.ts";
 
 export const UPLOAD_FORM = "formDAUpload";
@@ -41,10 +41,6 @@ interface DocumentsView {
 }
 
 let view: DocumentsView | null = null;
-
-function tell(text: string): void {
-  say(view?.status, text);
-}
 
 export function documentTemplate(row: DocRow): string {
   return `<button type="button" class="doc"><b>${escapeHtml(row.nom)}</b><span class="tampon">${escapeHtml(row.tampon ?? "")}</span></button>`;
@@ -124,20 +120,13 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
   const v = view;
   v.tree.mainTable.replaceChildren();
   loadingRow(v.tree);
-  tell("");
-  RemoveElementClass(v.list, "echec");
-  v.list.setAttribute("aria-busy", "true");
-  // A hidden list has no place yet: the screen's opening shows the marker then.
-  if (laidOut(v.list)) showLoading(v.list, true);
+  listAsked(v.list, v.status);
   requestDocuments(app.session.idsession ?? "", (outcome) => {
-    showLoading(v.list, false);
-    v.list.removeAttribute("aria-busy");
+    const came = listAnswered(v.list, v.status, outcome, LIST_FAILED);
     v.tree.mainTable.replaceChildren();
     // The area belonged to a row of the old list; a signature on its way draws it again.
     if (!v.area.classList.contains("envoi")) v.area.replaceChildren();
-    if (outcome.kind !== "record") {
-      AddElementClass(v.list, "echec");
-      tell(outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
+    if (!came) {
       then?.(null);
       return;
     }
@@ -145,17 +134,15 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
     if (rows.length > 0) {
       const tile = app.parentDiv.querySelector<HTMLElement>("#btnDOCS");
       if (tile) tile.style.display = "inline-block";
-    } else tell(NO_DOCUMENT);
-    for (const row of rows) v.tree.addRow(0, row);
+    } else say(v.status, NO_DOCUMENT);
+    v.tree.appendRows(rows, () => 0);
     then?.(rows);
   });
 }
 
 /** The screen was just shown: a list that failed is asked again, one on its way gets its marker. */
 export function documentsOpened(app: OVorela): void {
-  if (!view) return;
-  if (view.list.classList.contains("echec")) loadDocuments(app);
-  else if (view.list.getAttribute("aria-busy") === "true") showLoading(view.list, true);
+  if (view) listOpened(view.list, () => loadDocuments(app));
 }
 
 /** The signature block: the signature image across the block's width, its time stamp in small print. */

@@ -77,8 +77,11 @@ const pageGlobals = {
   tiers,
 };
 
+/** What each unit asks of the page: the application object of the moment and the scripts' base address. */
+const host = { app: currentApp, serverside };
+
 installLessons(tiers);
-installLessonsHost({ app: currentApp, serverside });
+installLessonsHost(host);
 installCourseHost({
   ...coursePageConfig,
   applicationName,
@@ -88,10 +91,10 @@ installCourseHost({
   },
 });
 installDrawingHelpers(tiers, applicationName);
-installMlvStats(tiers, { app: currentApp, serverside });
-installFollowUp(tiers, { app: currentApp, serverside });
+installMlvStats(tiers, host);
+installFollowUp(tiers, host);
 installScreenMembers(tiers);
-installTripLog({ app: currentApp, serverside });
+installTripLog(host);
 Object.assign(globalThis, pageGlobals);
 // The screen object is global, and is made anew each time the screens are built.
 Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });

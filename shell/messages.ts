@@ -10,7 +10,7 @@ import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
 import { currentApp, type OVorela } from "./app.ts";
 import { requestMessages, requestPostMessage, requestPostMessageLegacy } from "./requests.ts";
-import { actionButton, laidOut, mainScreen } from "./screens/screenParts.ts";
+import { actionButton, listAnswered, listAsked, listOpened, mainScreen } from "./screens/screenParts.ts";
 import type { MessageRecord } from "./types.ts";
 
 export type { MessageRecord } from "./types.ts";
@@ -141,11 +141,6 @@ function heightOf(element: HTMLElement): number {
   return element.offsetHeight;
 }
 
-function say(v: MessagesView, text: string): void {
-  v.status.textContent = text;
-  v.status.hidden = text === "";
-}
-
 function sameMessage(a: MessageRecord, b: MessageRecord): boolean {
   return a.idevt === b.idevt && a.auteur === b.auteur && a.quand === b.quand && a.msg === b.msg;
 }
@@ -173,20 +168,9 @@ function stackList(app: OVorela, v: MessagesView, rows: readonly MessageRecord[]
 
 /** Asks for the list; what goes wrong is said in the area, and the next opening asks again. */
 function loadList(app: OVorela, v: MessagesView): void {
-  say(v, "");
-  RemoveElementClass(v.area, "echec");
-  v.area.setAttribute("aria-busy", "true");
-  // A hidden area has no place yet: the screen's opening shows the marker then.
-  if (laidOut(v.area)) showLoading(v.area, true);
+  listAsked(v.area, v.status);
   requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
-    showLoading(v.area, false);
-    v.area.removeAttribute("aria-busy");
-    if (outcome.kind === "record") {
-      stackList(app, v, outcome.record);
-      return;
-    }
-    AddElementClass(v.area, "echec");
-    say(v, outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
+    if (listAnswered(v.area, v.status, outcome, LIST_FAILED)) stackList(app, v, outcome.record);
   });
 }
 
@@ -202,9 +186,7 @@ export function Messagerie(parentDiv: HTMLElement): void {
 /** The screen was just shown: a list that failed is asked again, one on its way gets its marker. */
 export function messagesOpened(): void {
   const c = current();
-  if (!c) return;
-  if (c.v.area.classList.contains("echec")) loadList(c.app, c.v);
-  else if (c.v.area.getAttribute("aria-busy") === "true") showLoading(c.v.area, true);
+  if (c) listOpened(c.v.area, () => loadList(c.app, c.v));
 }
 
 /** Lays the stack out again from the bottom, 3 px apart, and scrolls to its bottom. */

@@ -2,14 +2,14 @@
 // with its arrows and a bar of dots marking the videos in view, and the popup
 // that plays one video over everything.
 
-import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
+import { AddElementClass, XcreateElement } from "../library/elements.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import type { OVorela } from "./app.ts";
 import { videoFolderUrl } from "./config.ts";
 import { requestVideos } from "./requests.ts";
-import { imageButton, mainScreen, say, statusLine } from "./screens/screenParts.ts";
+import { imageButton, listAnswered, listAsked, listOpened, mainScreen, statusLine } from "./screens/screenParts.ts";
 import type { Video } from "./types.ts";
 
 export const LIST_FAILED = "Les vidéos n'ont pas pu être chargées. Elles seront demandées à nouveau à la prochaine ouverture.";
@@ -105,18 +105,9 @@ function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
 export function loadVideos(app: OVorela): void {
   const screen = app.divFormation;
   if (!screen) return;
-  say(status, "");
-  RemoveElementClass(screen, "echec");
-  screen.setAttribute("aria-busy", "true");
-  showLoading(screen, true);
+  listAsked(screen, status, true);
   requestVideos(app.session.idsession ?? "", (outcome) => {
-    showLoading(screen, false);
-    screen.removeAttribute("aria-busy");
-    if (outcome.kind !== "record") {
-      AddElementClass(screen, "echec");
-      say(status, outcome.kind === "refusal" ? (outcome.text ?? LIST_FAILED) : LIST_FAILED);
-      return;
-    }
+    if (!listAnswered(screen, status, outcome, LIST_FAILED)) return;
     for (const d of drawers) {
       d.row.replaceChildren();
       for (const dot of dotsOf(d)) dot.remove();
@@ -157,7 +148,7 @@ export function videosHScroll(iTiroir: number, sens: number): void {
 
 export function goFormation(app: OVorela): void {
   app.showDiv(app.divFormation);
-  if (app.divFormation?.classList.contains("echec")) loadVideos(app);
+  if (app.divFormation) listOpened(app.divFormation, () => loadVideos(app));
   setTimeout(() => {
     for (const d of drawers) app.videosScroll(d.strip);
   }, 0);

@@ -1,8 +1,10 @@
 // The pieces every screen and popup of the main page is built from: the hidden
-// main screen, the hidden popup, and the buttons the student presses.
+// main screen, the hidden popup, the buttons the student presses, and the
+// states of a list the school sends.
 
 import { markAsButton } from "../../library/activation.ts";
-import { XcreateElement } from "../../library/elements.ts";
+import { showLoading, XcreateElement } from "../../library/elements.ts";
+import type { Outcome } from "../../library/replies.ts";
 import type { OVorela } from "../app.ts";
 
 /** A main screen in the main container, hidden until `showDiv` shows it. */
@@ -49,4 +51,41 @@ export function say(line: HTMLElement | null | undefined, text: string): void {
   if (!line) return;
   line.textContent = text;
   line.hidden = text === "";
+}
+
+/**
+ * A list is asked of the school into `area`: its status line emptied, the area
+ * busy. A hidden area has no place yet for the marker, so it gets it when its
+ * screen opens, unless `markHidden`.
+ */
+export function listAsked(area: HTMLElement, status: HTMLElement | null | undefined, markHidden = false): void {
+  say(status, "");
+  area.classList.remove("echec");
+  area.setAttribute("aria-busy", "true");
+  if (markHidden || laidOut(area)) showLoading(area, true);
+}
+
+/**
+ * The list's reply came: the area is no longer busy. Without the rows, the
+ * area is marked failed (its screen's next opening asks again) and the status
+ * line says the school's refusal, else `failed`. True when the rows came.
+ */
+export function listAnswered<T>(
+  area: HTMLElement,
+  status: HTMLElement | null | undefined,
+  outcome: Outcome<T>,
+  failed: string,
+): outcome is Extract<Outcome<T>, { kind: "record" }> {
+  showLoading(area, false);
+  area.removeAttribute("aria-busy");
+  if (outcome.kind === "record") return true;
+  area.classList.add("echec");
+  say(status, outcome.kind === "refusal" ? (outcome.text ?? failed) : failed);
+  return false;
+}
+
+/** The list's screen was just shown: a list that failed is asked again, one on its way gets its marker. */
+export function listOpened(area: HTMLElement, askAgain: () => void): void {
+  if (area.classList.contains("echec")) askAgain();
+  else if (area.getAttribute("aria-busy") === "true") showLoading(area, true);
 }
