@@ -10,6 +10,7 @@ import { sanitizeMarkup } from "../library/markup.ts";
 import type { EnrPlg } from "../library/planning.ts";
 import { escapeHtml } from "../library/strings.ts";
 import type { TreeRow } from "../library/treeView.ts";
+import { webAddress } from "../library/webAddress.ts";
 import { isResa, type Resa } from "./types.ts";
 
 /** The display parts of an entry, each a markup text. */
@@ -81,14 +82,7 @@ export function entryLinks(liens: string | undefined): EntryLink[] {
 
 /** The address when it is an absolute http or https one, else null: links of entries open nothing else. */
 export function openableAddress(address: string): string | null {
-  const text = address.trim();
-  if (!/^https?:\/\//i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
+  return /^\s*https?:\/\//i.test(address) ? webAddress(address) : null;
 }
 
 export const num = (value: unknown): number => {
