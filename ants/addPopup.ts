@@ -163,7 +163,7 @@ export function addPJ(icon: Element, event: Event): void {
   const record = applicationOf(row);
   if (!record) return;
   parts ??= makePopup();
-  const { popup, file, keep, send, note, type } = parts;
+  const { popup, file, keep, note, type } = parts;
   const settings = pageSettings();
 
   popup.o = row;
@@ -180,8 +180,7 @@ export function addPJ(icon: Element, event: Event): void {
   field(popup.form, "idtiers").value = "0";
   field(popup.form, "idDemande").value = String(record.demande.idDemande);
   field(popup.form, "typePJCode").value = typeOf(row);
-  showLoading(send, false);
-  send.disabled = false;
+  freeSendButton();
   control(popup.element, ".ants-popup", HTMLElement).focus();
 
   const tree = ants.TV_ANTS_AddPj_DA;

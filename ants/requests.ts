@@ -74,13 +74,20 @@ export interface ApplicationKey {
   idDemande: string;
 }
 
+/** The key's fields, in the order the service's operations take them. */
+function keyFields(key: ApplicationKey): RequestField[] {
+  return [
+    ["base", key.base],
+    ["agence", key.agence],
+    ["idDemande", key.idDemande],
+  ];
+}
+
 /** The application with its attachments ("lire1demande"). */
 export function requestApplication(service: string, key: ApplicationKey, done: Done<ApplicationRecord>): void {
   const fields: RequestField[] = [
     ["action", "lire1demande"],
-    ["base", key.base],
-    ["agence", key.agence],
-    ["idDemande", key.idDemande],
+    ...keyFields(key),
   ];
   post(service, fields, (d) => (isApplicationRecord(d) ? d : null), done);
 }
@@ -89,9 +96,7 @@ export function requestApplication(service: string, key: ApplicationKey, done: D
 export function requestPhoto(service: string, key: ApplicationKey, done: Done<PhotoRecord>): void {
   const fields: RequestField[] = [
     ["action", "photo_sig_1demande"],
-    ["base", key.base],
-    ["agence", key.agence],
-    ["idDemande", key.idDemande],
+    ...keyFields(key),
   ];
   post(service, fields, (d) => (isPhotoRecord(d) ? d : null), done);
 }
@@ -100,9 +105,7 @@ export function requestPhoto(service: string, key: ApplicationKey, done: Done<Ph
 export function requestNewPhotoCode(service: string, key: ApplicationKey, idtiers: string, code: string, done: Done<PhotoRecord>): void {
   const fields: RequestField[] = [
     ["action", "modifierPhotoSignature"],
-    ["base", key.base],
-    ["agence", key.agence],
-    ["idDemande", key.idDemande],
+    ...keyFields(key),
     ["idtiers", idtiers],
     ["nouveauCodePhotoSignature", code],
   ];
@@ -115,9 +118,7 @@ export type ApplicationAction = "valider_demande" | "supprimer_demande";
 export function requestApplicationAction(service: string, action: ApplicationAction, key: ApplicationKey, done: Done<true>): void {
   const fields: RequestField[] = [
     ["action", action],
-    ["base", key.base],
-    ["agence", key.agence],
-    ["idDemande", key.idDemande],
+    ...keyFields(key),
     ["time", now()],
   ];
   post(service, fields, accepted, done);
@@ -163,9 +164,7 @@ export function pageViewFields(key: PageKey): Record<string, string | number> {
 export function documentAddress(service: string, key: ApplicationKey, typeDocument: string): string {
   const fields: RequestField[] = [
     ["action", "consulter_document"],
-    ["base", key.base],
-    ["agence", key.agence],
-    ["idDemande", key.idDemande],
+    ...keyFields(key),
     ["typeDocument", typeDocument],
     ["time", now()],
   ];

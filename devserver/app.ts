@@ -50,6 +50,9 @@ export interface DevServer {
 export function createDevServer(options: DevServerOptions): DevServer {
   const state = new DoubleState();
   const control = new Control();
+  // Pages get the double's public push key in their empty setting: their tag names it too.
+  const pushKey = options.vapid?.publicKey ?? "";
+  const pushKeyTag = pushKey ? `-${createHash("sha256").update(pushKey).digest("hex").slice(0, 8)}` : "";
   const mounted = services();
 
   const server = createServer((req, res) => {
@@ -197,9 +200,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
     } catch {
       return notFound(res);
     }
-    // Pages get the double's public push key in their empty setting: their tag names it too.
-    const publicKey = extname(file) === ".html" ? (options.vapid?.publicKey ?? "") : "";
-    const keyTag = publicKey ? `-${createHash("sha256").update(publicKey).digest("hex").slice(0, 8)}` : "";
+    const publicKey = extname(file) === ".html" ? pushKey : "";
+    const keyTag = publicKey ? pushKeyTag : "";
     // Built files may be kept by the browser, which asks each time whether they changed.
     const validators = {
       etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${keyTag}"`,

@@ -15,7 +15,7 @@ import { initGridFromFields } from "./grid.ts";
 import { orderedKeys, reference } from "./reference.ts";
 import { readReply, rowsOf } from "./replies.ts";
 import { getPreviExam, getSemainesPreviExam, listAddress, previsExamOperation } from "./requests.ts";
-import { chooseStudent } from "./sheet.ts";
+import { chooseStudent, fieldOf } from "./sheet.ts";
 import { forecastExamType } from "./tabs.ts";
 import { isForecastRow, isWeekRow, type ChampDescriptor, type PagedGrid } from "./types.ts";
 
@@ -56,22 +56,17 @@ export function forecastForm(): HTMLFormElement | null {
   return document.forms.namedItem("prevExam_form");
 }
 
-function control(form: HTMLFormElement | null, name: string): HTMLInputElement | HTMLSelectElement | null {
-  const found = form?.elements.namedItem(name);
-  return found instanceof HTMLInputElement || found instanceof HTMLSelectElement ? found : null;
-}
-
 function value(name: string): string {
-  return control(forecastForm(), name)?.value ?? "";
+  return fieldOf(forecastForm(), name)?.value ?? "";
 }
 
 function setValue(form: HTMLFormElement | null, name: string, text: string): void {
-  const field = control(form, name);
+  const field = fieldOf(form, name);
   if (field) field.value = text;
 }
 
 function select(name: string): HTMLSelectElement | null {
-  const field = control(forecastForm(), name);
+  const field = fieldOf(forecastForm(), name);
   return field instanceof HTMLSelectElement ? field : null;
 }
 

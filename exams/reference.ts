@@ -1,7 +1,7 @@
 // The exam module's reference data: the exam products by product type, and
 // the repartitions (keys that group agencies) with their agencies' names.
 
-import { prvexam_onSelectIdRepart } from "./forecasts.ts";
+import { forecastForm, prvexam_onSelectIdRepart } from "./forecasts.ts";
 import { readReply, rowsOf } from "./replies.ts";
 import { getListeIdRepartExam, getProduitsTypexam } from "./requests.ts";
 import { isProductTypeRow, isRepartitionRow, type ExamProduct, type ProductTypeRow, type RepartitionRow } from "./types.ts";
@@ -67,10 +67,6 @@ export function repartitionTable(rows: readonly RepartitionRow[]): RepartitionTa
   return table;
 }
 
-function forecastField(name: string): Element | null {
-  return document.forms.namedItem("prevExam_form")?.elements.namedItem(name) as Element | null;
-}
-
 export function loadProduitsExam(): void {
   getProduitsTypexam((text, ok) => {
     const reply = readReply(text, ok, rowsOf(isProductTypeRow));
@@ -83,7 +79,7 @@ export function loadIdRepartExam(): void {
     const reply = readReply(text, ok, rowsOf(isRepartitionRow));
     if (reply.kind !== "record") return;
     reference.repartitions = repartitionTable(reply.record);
-    const select = forecastField("idrepartitions");
+    const select = forecastForm()?.elements.namedItem("idrepartitions");
     if (select instanceof HTMLSelectElement) {
       select.options.length = 0;
       for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));

@@ -365,7 +365,6 @@ export class OfficeGrid {
     this.loadEndHandlers.push(handler);
   }
 
-  /** A row is chosen (click, Enter or Space). */
   /** "onRowSelect" or "onRowCreated" by name, as screens described as data give them. */
   attachEvent(name: string, handler: (rowId: string, row?: HTMLElement) => void): boolean {
     if (name === "onRowSelect") this.onRowSelect(handler);
@@ -374,6 +373,7 @@ export class OfficeGrid {
     return true;
   }
 
+  /** A row is chosen (click, Enter or Space). */
   onRowSelect(handler: (rowId: string) => void): void {
     this.selectHandlers.push(handler);
   }
