@@ -174,6 +174,22 @@ describe("the sheet's actions", () => {
     expect(requestsFor("Examens/ressources_exam.php")).toHaveLength(before + 1);
   });
 
+  it.each([
+    ["a reply that is not JSON", 200, "<b>Warning</b>: oops", "La réponse du serveur est illisible."],
+    ["an error row", 200, JSON.stringify([{ erreur: "Ressource déjà prise." }]), null],
+    ["status 500", 500, "Internal Server Error", "Le serveur a répondu par une erreur (500). Réessayez dans un moment."],
+  ])("a resource added answering %s: the marker goes, the user is told, the resources are read again", (_name, status, text, told) => {
+    const before = requestsFor("Examens/ressources_exam.php").length;
+    sheet.examAjouterRessource(EXAM_ID, 90001, button("btnExam_Imprimer"));
+    lastRequest("Examens/sql/ajouter_ressource").respond(status, text);
+    if (told) expect(notices()).toContain(told);
+    else expect(host.errors).toEqual(["Ressource déjà prise."]);
+    // The resources are read again, so the list shows what the school holds; then nothing is busy.
+    expect(requestsFor("Examens/ressources_exam.php")).toHaveLength(before + 1);
+    respond("Examens/ressources_exam.php", []);
+    expect(document.querySelectorAll(".sw_loading")).toHaveLength(0);
+  });
+
   it("walks to the previous or next exam of the active kind's search list, as a user's choice would", async () => {
     // Before the search was first opened there is no list.
     search.examen_PrevNext(1);
