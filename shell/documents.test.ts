@@ -155,6 +155,26 @@ describe("the list", () => {
     expect(lists()).toHaveLength(2);
   });
 
+  it.each([
+    ["the home menu", (a: OVorela) => a.showMenu()],
+    ["the home screen", (a: OVorela) => a.goAccueil()],
+  ])("a list that failed is asked again whenever %s shows, and the tile comes once it loads", (_case, home) => {
+    app.load_documents();
+    answerList("Internal Server Error", 500);
+    home(app);
+    expect(lists()).toHaveLength(2);
+    answerList([CONTRACT]);
+    expect(document.getElementById("btnDOCS")!.style.display).toBe("inline-block");
+    home(app);
+    expect(lists()).toHaveLength(2);
+  });
+
+  it("a list on its way is not asked again by the home", () => {
+    app.load_documents();
+    app.showMenu();
+    expect(lists()).toHaveLength(1);
+  });
+
   it("the refresh image reads the list again, whole", () => {
     loaded([CONTRACT, PLAIN]);
     document.querySelector<HTMLElement>("#divDocuments .actualiser")!.click();

@@ -140,6 +140,11 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
   });
 }
 
+/** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
+export function documentsHomeShown(app: OVorela): void {
+  if (view?.list.classList.contains("echec")) loadDocuments(app);
+}
+
 /** The screen was just shown: a list that failed is asked again, one on its way gets its marker. */
 export function documentsOpened(app: OVorela): void {
   if (view) listOpened(view.list, () => loadDocuments(app));
