@@ -4,11 +4,6 @@
 
 const out = new WeakSet<Element>();
 
-/** Whether the control's request is still out. */
-export function isSending(control: Element): boolean {
-  return out.has(control);
-}
-
 /**
  * Runs `send` unless the control's request is still out. `send` is handed
  * `done`, to call once the reply (and whatever it asks to read back) is

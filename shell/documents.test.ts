@@ -182,6 +182,17 @@ describe("the list", () => {
     expect(rowButtons().map((b) => b.querySelector("b")!.textContent)).toEqual(["Règlement"]);
   });
 
+  it("the refresh image pressed twice while the list is on its way asks once", () => {
+    loaded([CONTRACT]);
+    const refresh = document.querySelector<HTMLElement>("#divDocuments .actualiser")!;
+    refresh.click();
+    refresh.click();
+    expect(lists()).toHaveLength(2);
+    answerList([PLAIN]);
+    refresh.click();
+    expect(lists()).toHaveLength(3);
+  });
+
   it("in restricted mode nothing is asked, also by the refresh image", () => {
     app = make("1");
     app.load_documents();

@@ -87,7 +87,10 @@ export function buildDocumentsScreen(app: OVorela): HTMLElement {
   app.divDocuments = screen;
   const head = XcreateElement({ className: "entete", parent: screen });
   XcreateElement({ type: "h1", textContent: "MES DOCUMENTS", parent: head });
-  imageButton(head, "img/refresh.png", "Actualiser la liste", "actualiser", () => app.load_documents());
+  // A press while the list is on its way asks nothing more.
+  imageButton(head, "img/refresh.png", "Actualiser la liste", "actualiser", () => {
+    if (view?.list.getAttribute("aria-busy") !== "true") app.load_documents();
+  });
   buildUploadForm(app, head);
   const list = XcreateElement({ id: "div_listeDocs", parent: screen });
   const status = statusLine(list, "docs_statut");
