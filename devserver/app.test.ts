@@ -66,3 +66,25 @@ describe("a late reply", () => {
     await expect(sending).rejects.toThrow();
   });
 });
+
+describe("the real-service switch", () => {
+  it("writes numbers as numbers and empty values as null until the next reset", async () => {
+    const mode = (realService: boolean) => fetch(new URL("__double/mode", base), { method: "POST", body: JSON.stringify({ realService }) });
+    const reset = async () => {
+      await fetch(new URL("__double/reset", base), { method: "POST", body: "{}" });
+      return ((await (await fetch(ws("initsession.php?Application=Vorela_"))).json()) as { idsession: string }).idsession;
+    };
+    let idsession = await reset();
+    const login = async () => {
+      const reply = (await (await post("login.php", `idsession=${idsession}&base=test&code_acces=test&_distribution_format_=app&mot_de_passe=demo`)).json()) as
+        | Record<string, unknown>
+        | Record<string, unknown>[];
+      return Array.isArray(reply) ? reply[0]! : reply;
+    };
+    expect((await login()).codep).toBe("69003");
+    await mode(true);
+    expect((await login()).codep).toBe(69003);
+    idsession = await reset();
+    expect((await login()).codep).toBe("69003");
+  });
+});
