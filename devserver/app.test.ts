@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { server_version } from "../shell/version.ts";
+import { server_version } from "../library/serviceVersion.ts";
 import { createDevServer, type DevServer } from "./app.ts";
 
 let dist: string;

@@ -7,7 +7,7 @@
 
 import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
-import { server_version } from "../shell/version.ts";
+import { server_version } from "../library/serviceVersion.ts";
 import { createDevServer } from "./app.ts";
 import { loadOrCreateVapidKeys } from "./push/vapid.ts";
 
