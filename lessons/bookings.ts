@@ -31,10 +31,10 @@ export const CANCEL_LABEL = "Je décommande cette leçon";
 export const CANCEL_SENT = "Demande envoyée ...";
 
 /** What the planning, looked at again, shows after a request without a usable answer. */
-export const bookedAfterAll = (entry: Resa, vclass: Vclass): string =>
+const bookedAfterAll = (entry: Resa, vclass: Vclass): string =>
   `${vclass === "r_prise" ? "Votre inscription est enregistrée" : "Votre option est enregistrée"} pour le ${entry.date} à ${entry.hdeb}.`;
-export const cancelledAfterAll = (entry: Resa): string => `Votre leçon du ${entry.date} à ${entry.hdeb} est décommandée.`;
-export const stillBooked = (entry: Resa): string => `Votre leçon du ${entry.date} à ${entry.hdeb} est toujours réservée.`;
+const cancelledAfterAll = (entry: Resa): string => `Votre leçon du ${entry.date} à ${entry.hdeb} est décommandée.`;
+const stillBooked = (entry: Resa): string => `Votre leçon du ${entry.date} à ${entry.hdeb} est toujours réservée.`;
 
 type Vclass = "o_prise" | "r_prise";
 
