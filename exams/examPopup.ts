@@ -10,7 +10,7 @@ import type { OfficeWindow } from "../platform/office/window.ts";
 import { productsOfType } from "./reference.ts";
 import { readReply, rowsOf } from "./replies.ts";
 import { saveExam } from "./requests.ts";
-import { chargeExamen, fieldOf, popupForm, sheet } from "./sheet.ts";
+import { chargeExamen, clearExamId, fieldOf, popupForm, sheet } from "./sheet.ts";
 import { activeKind } from "./tabs.ts";
 import { isExamRow, type ExamKind } from "./types.ts";
 
@@ -121,7 +121,10 @@ export function popupExamen(): void {
 }
 
 export function ajouterExamen(): void {
-  popupForm()?.reset();
+  const form = popupForm();
+  form?.reset();
+  // A new exam never carries the id of the exam last edited.
+  clearExamId(form);
   popupExamen();
 }
 

@@ -162,10 +162,26 @@ export function chkLstBx_CheckClick(all: HTMLInputElement): void {
   for (const choice of checkBoxes(box)) choice.checked = all.checked;
 }
 
+/** What a date input that holds no day of the calendar says. */
+export const DATE_REFUSED = "Date impossible : jj/mm/aaaa";
+
+/** Marks a date input as holding no day of the calendar, or clears the mark. */
+function markRefused(input: HTMLInputElement, refused: boolean): void {
+  if (refused) {
+    input.setAttribute("aria-invalid", "true");
+    input.title = DATE_REFUSED;
+  } else if (input.hasAttribute("aria-invalid")) {
+    input.removeAttribute("aria-invalid");
+    input.removeAttribute("title");
+  }
+}
+
 /**
  * A date input was left or picked: its bound is stored and the grid filters
- * again when it changed. An emptied input (or one that holds no date) clears
- * its bound.
+ * again when it changed. An emptied input clears its bound. A text that is no
+ * day of the calendar (31/02, a word) is refused where it was typed: the input
+ * is marked and the grid keeps its filter, rather than filtering from a day
+ * the user did not write.
  */
 export function FilterDateChange(grid: PagedGrid, input: HTMLInputElement): void {
   const name = input.getAttribute("fname") ?? "";
@@ -174,7 +190,11 @@ export function FilterDateChange(grid: PagedGrid, input: HTMLInputElement): void
   if (input.value.trim() !== "" && grid.datePicker) {
     grid.datePicker.setDate(input.value);
     const date = grid.datePicker.getDate();
-    bound = date ? MySqlDateFromDate(date) : "";
+    markRefused(input, !date);
+    if (!date) return;
+    bound = MySqlDateFromDate(date);
+  } else {
+    markRefused(input, false);
   }
   let entry = grid.filtresBetween.get(name);
   if (!entry) {

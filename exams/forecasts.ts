@@ -22,14 +22,17 @@ import { isForecastRow, isWeekRow, type ChampDescriptor, type PagedGrid } from "
 /** What the panel says when the forecast's reply gives nothing to show. */
 export const FORECAST_FAILED = "Erreur ?";
 
+/** What the panel says when the month's weeks did not come: no week, no forecast. */
+export const WEEKS_FAILED = "Les semaines du mois n'ont pas été lues : aucune prévision n'est affichée.";
+
 /** The students forecast and the waiting list, once made. */
 export const forecastGrids: { prev: PagedGrid | null; waiting: PagedGrid | null } = { prev: null, waiting: null };
 
 /** The rights window and its two grids, made at its first opening. */
 export const rightsWindow: { win: OfficeWindow | null; rights: PagedGrid | null; waiting: PagedGrid | null } = { win: null, rights: null, waiting: null };
 
-/** Counts the loads: a reply to an earlier one is dropped. */
-const loads = { weeks: 0, forecast: 0 };
+/** Counts the loads: a reply to an earlier one is dropped. `weeksOut` while the month's weeks are asked. */
+const loads = { weeks: 0, forecast: 0, weeksOut: false };
 
 /** The selects the user chose from: a forecast load keeps them as they are. */
 const CHOSEN = ["annee", "mois", "semaine", "idrepartitions", "agences"] as const;
@@ -139,8 +142,12 @@ export function prvexam_onAnMoisChange(): void {
   const weeks = select("semaine");
   if (weeks) weeks.options.length = 0;
   const generation = ++loads.weeks;
+  loads.weeksOut = true;
+  // The figures shown belong to the month left: they go at once.
+  clearFigures();
   getSemainesPreviExam(value("annee"), value("mois"), (text, ok) => {
     if (generation !== loads.weeks) return;
+    loads.weeksOut = false;
     const outcome = readReply(text, ok, rowsOf(isWeekRow));
     if (outcome.kind === "record" && weeks) {
       for (const row of outcome.record) weeks.add(new Option(`${row.semaine}-${row.du}-${row.au}`, String(row.semaine)));
@@ -174,7 +181,7 @@ function listAddressOf(an: string, mois: string, semaine: string | null, idrepar
   return listAddress("Examens/sql/PreviExamEleves", fields);
 }
 
-/** The figures come from the reply's first row; the choices of the selects stay as they are. */
+/** The figures come from the reply's first row (none: the figures are empty); the choices of the selects stay as they are. */
 function showFigures(form: HTMLFormElement | null, rows: readonly Record<string, unknown>[]): void {
   if (form) {
     const chosen = CHOSEN.map((name) => [name, value(name)] as const);
@@ -189,10 +196,16 @@ function showFigures(form: HTMLFormElement | null, rows: readonly Record<string,
   }
 }
 
+function clearFigures(): void {
+  showFigures(forecastForm(), []);
+}
+
 /**
- * Loads the forecast: the two lists afresh, and the figures. Until the reply
- * the panel shows what it showed, marked busy; a reply that gives nothing to
- * show keeps it, and says so.
+ * Loads the forecast: the two lists afresh, and the figures. The figures shown
+ * go as the load starts, since they belong to another selection; a reply that
+ * gives nothing to show leaves them empty, and says so. Without a week (the
+ * month's weeks did not come) nothing is asked: the school would answer with
+ * the whole month's figures, which are not a week's.
  */
 export function charger1PrvExam(an: string, mois: string, semaine: string, idrepartexam: string, typexam: string): void {
   const { prev, waiting } = forecastGrids;
@@ -203,9 +216,16 @@ export function charger1PrvExam(an: string, mois: string, semaine: string, idrep
   setValue(form, "annee", an);
   setValue(form, "mois", mois);
   setValue(form, "semaine", semaine);
+  clearFigures();
+  const generation = ++loads.forecast;
+  if (semaine === "") {
+    showLoading(form, false);
+    // While the weeks are asked, their reply loads the forecast.
+    status(loads.weeksOut ? "" : WEEKS_FAILED);
+    return;
+  }
   status("");
   showLoading(form, true);
-  const generation = ++loads.forecast;
   getPreviExam(
     [
       ["an", an],

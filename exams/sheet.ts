@@ -57,6 +57,15 @@ export function fieldOf(form: HTMLFormElement | null, name: string): HTMLInputEl
   return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field : null;
 }
 
+/**
+ * Sets a form's `idexam` to 0. A hidden field's value is its default, so a
+ * form's reset keeps the id last written into it.
+ */
+export function clearExamId(form: HTMLFormElement | null): void {
+  const field = fieldOf(form, "idexam");
+  if (field) field.value = "0";
+}
+
 /** The exam id the header form holds (0 while none is loaded). */
 export function shownExamId(): number {
   const id = Number(fieldOf(examForm(), "idexam")?.value);
@@ -132,13 +141,14 @@ export function chargeExamen(iexam: ExamKind, idexam: number): void {
   sheet.AIdExam[iexam] = idexam;
   const form = examForm();
   if (form) chargerXX(form, null);
+  // No exam is shown until the reply is written: the buttons wait for it.
+  clearExamId(form);
   const generation = ++sheet.generation;
   getExamen(idexam, (reply, ok) => {
     if (generation !== sheet.generation || !form) return;
     try {
       const outcome = readReply(reply, ok, rowsOf(isExamRow));
-      const idField = fieldOf(form, "idexam");
-      if (idField) idField.value = "0";
+      clearExamId(form);
       if (outcome.kind === "record") {
         sheet.examReply = outcome.record;
         chargerXX(form, outcome.record);
