@@ -31,8 +31,8 @@ export const forecastGrids: { prev: PagedGrid | null; waiting: PagedGrid | null 
 /** The rights window and its two grids, made at its first opening. */
 export const rightsWindow: { win: OfficeWindow | null; rights: PagedGrid | null; waiting: PagedGrid | null } = { win: null, rights: null, waiting: null };
 
-/** Counts the loads: a reply to an earlier one is dropped. `weeksOut` while the month's weeks are asked. */
-const loads = { weeks: 0, forecast: 0, weeksOut: false };
+/** Counts the loads: a reply to an earlier one is dropped. `weeksOut` while the month's weeks are asked, `operating` while an operation is sent. */
+const loads = { weeks: 0, forecast: 0, weeksOut: false, operating: false };
 
 /** The selects the user chose from: a forecast load keeps them as they are. */
 const CHOSEN = ["annee", "mois", "semaine", "idrepartitions", "agences"] as const;
@@ -117,6 +117,8 @@ export function onPreviGridRowCreated(grid: PagedGrid, rowId: string): void {
 // ---- Month, weeks and agencies -------------------------------------------------------------
 
 function moveMonth(step: 1 | -1): void {
+  // One month at a time: a second press while the weeks are asked does nothing.
+  if (loads.weeksOut) return;
   const form = forecastForm();
   const year = Number.parseInt(value("annee"), 10);
   const month = Number.parseInt(value("mois"), 10);
@@ -298,6 +300,9 @@ export function PreviExam_calculerDroits(typexam: string, idrepartexam: string, 
  * what the school holds.
  */
 export function prvExam_Operation(action: string, idtiers: string, xoption: string): void {
+  // An operation is sent once: a second press before its reply would move a student twice.
+  if (loads.operating) return;
+  loads.operating = true;
   const panel = document.getElementById("divPrvExamXXX");
   showLoading(panel, true);
   previsExamOperation(
@@ -312,6 +317,7 @@ export function prvExam_Operation(action: string, idtiers: string, xoption: stri
       ["xoption", xoption],
     ],
     (text, ok) => {
+      loads.operating = false;
       showLoading(panel, false);
       readReply(text, ok, (reply) => reply);
       prvexam_Load1PrvExam();

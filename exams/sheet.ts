@@ -36,7 +36,9 @@ export const sheet: {
   examReply: ExamRow[] | null;
   generation: number;
   resourceGeneration: number;
-} = { layout: null, resources: null, AIdExam: null, examReply: null, generation: 0, resourceGeneration: 0 };
+  /** While the header's exam is asked. */
+  loading: boolean;
+} = { layout: null, resources: null, AIdExam: null, examReply: null, generation: 0, resourceGeneration: 0, loading: false };
 
 export function examForm(): HTMLFormElement | null {
   return document.forms.namedItem("exam_form");
@@ -144,8 +146,11 @@ export function chargeExamen(iexam: ExamKind, idexam: number): void {
   // No exam is shown until the reply is written: the buttons wait for it.
   clearExamId(form);
   const generation = ++sheet.generation;
+  sheet.loading = true;
   getExamen(idexam, (reply, ok) => {
-    if (generation !== sheet.generation || !form) return;
+    if (generation !== sheet.generation) return;
+    sheet.loading = false;
+    if (!form) return;
     try {
       const outcome = readReply(reply, ok, rowsOf(isExamRow));
       clearExamId(form);
