@@ -95,10 +95,10 @@ async function sentDateBounds(): Promise<string[]> {
   return (await calls("Examens/sql/recherche")).map((r) => field(r, "date") ?? "");
 }
 
-async function typeDate(page: Page, input: Locator, text: string): Promise<void> {
+/** Types into the input and leaves it (the keyboard goes on to the second bound). */
+async function typeDate(input: Locator, text: string): Promise<void> {
   await input.fill(text);
   await input.press("Tab");
-  await page.locator(".date_picker").waitFor({ state: "detached" });
 }
 
 describe("a day the calendar lacks in the grid's date filter", () => {
@@ -111,18 +111,18 @@ describe("a day the calendar lacks in the grid's date filter", () => {
     const input = dateFrom(page);
     const first = await sentDateBounds();
 
-    await typeDate(page, input, "31/02/2027");
-    expect(await input.getAttribute("aria-invalid")).toBe("true");
+    await typeDate(input, "31/02/2027");
+    await expect.poll(() => input.getAttribute("aria-invalid")).toBe("true");
     expect(await input.getAttribute("title")).toBe("Date impossible : jj/mm/aaaa");
     await page.screenshot({ path: artifactPath(`exam-grid-date-refused-${size}.png`) });
     expect(await axeViolations(page, "#essaiExamens")).toEqual([]);
 
-    await typeDate(page, input, "garbage");
+    await typeDate(input, "garbage");
     expect(await input.getAttribute("aria-invalid")).toBe("true");
     expect(await input.inputValue()).toBe("garbage");
 
     // A real day clears the mark and filters from that day, the only filtered request sent.
-    await typeDate(page, input, "01/03/2027");
+    await typeDate(input, "01/03/2027");
     await expect.poll(sentDateBounds).toEqual([...first, "2027-3-1|"]);
     expect(await input.getAttribute("aria-invalid")).toBeNull();
     await examRows(page).first().waitFor();
@@ -130,8 +130,8 @@ describe("a day the calendar lacks in the grid's date filter", () => {
     expect(dates.every((d) => d.split("/").reverse().join("-") >= "2027-03-01")).toBe(true);
 
     // Refused after a real day: the filter from 1 March stays, nothing is sent.
-    await typeDate(page, input, "29/02/2027");
-    expect(await input.getAttribute("aria-invalid")).toBe("true");
+    await typeDate(input, "29/02/2027");
+    await expect.poll(() => input.getAttribute("aria-invalid")).toBe("true");
     await noBusyMarker(page);
     expect(await sentDateBounds()).toEqual([...first, "2027-3-1|"]);
     expect(pageErrors(page)).toEqual([]);
