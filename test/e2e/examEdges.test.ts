@@ -114,6 +114,9 @@ describe("a day the calendar lacks in the grid's date filter", () => {
     await typeDate(input, "31/02/2027");
     await expect.poll(() => input.getAttribute("aria-invalid")).toBe("true");
     expect(await input.getAttribute("title")).toBe("Date impossible : jj/mm/aaaa");
+    await page.keyboard.press("Escape");
+    await page.locator(".date_picker").waitFor({ state: "detached" });
+    await input.scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifactPath(`exam-grid-date-refused-${size}.png`) });
     expect(await axeViolations(page, "#essaiExamens")).toEqual([]);
 
