@@ -52,7 +52,7 @@ export type QueueTransport = (batch: string, lastPos: string, done: (outcome: Up
 export interface QueueStatus {
   /** Trips with events not yet acknowledged by the school. */
   trips: number;
-  /** The last write to storage was refused: some events are only in memory. */
+  /** Storage refused the last events written: they are kept in memory and sent at once. */
   storageFull: boolean;
 }
 
@@ -132,6 +132,8 @@ export class TripQueue {
   private memoryOut = false;
   /** An acknowledged batch that storage would not let go of: it is not sent again. */
   private staleBatch = "";
+  /** The last write of events was refused: storage is full, and stays so until one is taken. */
+  private refusing = false;
   /** Waiting for the lock, or a request out. */
   private busy = false;
   private timer: number | null = null;
@@ -252,7 +254,10 @@ export class TripQueue {
       if (storage.set(this.batchKey, batch)) {
         source = { batch: true, log: "", memory: false };
         if (head !== "") storage.set(this.logKey, rest);
-        if (memory) this.memoryBatch = "";
+        if (memory) {
+          this.memoryBatch = "";
+          this.refusing = false;
+        }
         this.flush();
       } else {
         source = { batch: false, log: head, memory };
@@ -316,7 +321,8 @@ export class TripQueue {
   private flush(): void {
     if (!this.holdsMemoryOnly() || this.memoryOut) return;
     const log = this.deps.storage.get(this.logKey) ?? "";
-    if (!this.deps.storage.set(this.logKey, log + this.memoryBatch + this.pending)) return;
+    this.refusing = !this.deps.storage.set(this.logKey, log + this.memoryBatch + this.pending);
+    if (this.refusing) return;
     this.memoryBatch = "";
     this.pending = "";
   }
@@ -327,7 +333,8 @@ export class TripQueue {
 
   /** Tells the listener of a change; `recount` reads the stored texts again for the count of trips. */
   private notify(recount: boolean): void {
-    const storageFull = this.holdsMemoryOnly();
+    // Told as long as storage refuses, also between two batches that empty memory: the student keeps the app open.
+    const storageFull = this.refusing;
     let trips = this.status.trips;
     if (recount) {
       const { storage } = this.deps;
