@@ -171,7 +171,7 @@ export class TripQueue {
 
   recordingStarted(): void {
     this.recording = true;
-    this.schedule(AFTER_START_MS);
+    this.schedule(this.holdsMemoryOnly() ? MEMORY_ONLY_MS : AFTER_START_MS);
   }
 
   recordingStopped(): void {

@@ -316,6 +316,9 @@ describe("at the edges", () => {
     await homeShown(second);
     await drive(first, 7, 6);
     await stopRecording(first, "onglet un");
+    // Closed once the stop is acknowledged: a page closed with its batch out may have it sent twice, by design.
+    await uploadedUntil(first, "stop");
+    await runUntil(first, async () => (await held(first)) === "");
     await first.close();
     // The first tab's trip is listed once its stop is acknowledged.
     await second.click("#btnAAC");
@@ -330,7 +333,12 @@ describe("at the edges", () => {
       expect.stringMatching(/\/onglet deux$/),
     ]);
     expect(driven(counts.events)).toEqual([...steps(1, 12), ...steps(100, 8)]);
-    expect(counts.repeats).toBe(0);
+    // Each event left once. The one that may come again is the cached fix a recording gets where the device
+    // stands, with its time stamp: recorded anew by the second recording, right after its start.
+    const sent = (await uploads()).flatMap((u) => String(new Map(u.fields).get("trajets") ?? "").split("|")).filter((e) => e !== "");
+    const again = sent.flatMap((e, i) => (sent.indexOf(e) < i ? [i] : []));
+    expect(again.every((i) => sent[i - 1]!.startsWith("start/"))).toBe(true);
+    expect(counts.repeats).toBe(again.length);
     await sentAndListed(second, SEEDED_TRIPS + 2);
   });
 
