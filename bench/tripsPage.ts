@@ -1,11 +1,12 @@
 // Benchmark page of the trip upload queue, run in Chromium by bench/trips.mjs
 // on the browser's own local storage: an 8-hour recording at one fix a second
-// with and without network, how far the storage goes, and the fault cycles.
+// with and without network, how far the storage goes, the fault cycles and
+// the edge cases.
 
 import { TripQueue, type QueueStorage, type QueueTransport } from "../training/tripQueue.ts";
 import { runEvent, startEvent } from "../training/tripEvents.ts";
 import { seededRandom } from "../devserver/random.ts";
-import { runFaultCycles, type LimitedStorage } from "../training/testing/faultRun.ts";
+import { runEdgeCases, runFaultCycles, type EdgeCase, type LimitedStorage } from "../training/testing/faultRun.ts";
 import { FakeClock } from "../training/testing/fakes.ts";
 
 const storage: QueueStorage = {
@@ -113,17 +114,22 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
   return { hours: figures, fullAt, charsPerEvent: chars / sample };
 }
 
-/** Local storage that a fault run can make refuse to grow. */
+/** Local storage that a fault run can make refuse to grow, or refuse every write. */
 function limitedStorage(): LimitedStorage {
   let full = false;
+  let refusing = false;
   return {
     get: storage.get,
     set: (key, value) => {
+      if (refusing) return false;
       if (full && value.length > (localStorage.getItem(key) ?? "").length) return false;
       return storage.set(key, value);
     },
     setFull: (value) => {
       full = value;
+    },
+    setRefusing: (value) => {
+      refusing = value;
     },
   };
 }
@@ -132,6 +138,7 @@ declare global {
   var benchTrips: {
     record: typeof record;
     faults: (cycles: number, seed: number) => ReturnType<typeof runFaultCycles>;
+    edges: (edge: EdgeCase, cycles: number, seed: number) => ReturnType<typeof runEdgeCases>;
   };
 }
 
@@ -140,6 +147,12 @@ globalThis.benchTrips = {
   faults: (cycles, seed) => {
     localStorage.clear();
     const result = runFaultCycles({ cycles, seed, storage: limitedStorage() });
+    localStorage.clear();
+    return result;
+  },
+  edges: (edge, cycles, seed) => {
+    localStorage.clear();
+    const result = runEdgeCases({ edge, cycles, seed, storage: limitedStorage() });
     localStorage.clear();
     return result;
   },

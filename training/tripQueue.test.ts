@@ -4,7 +4,7 @@ import { pageLock } from "../platform/locks.ts";
 import { splitEvents } from "./tripEvents.ts";
 import { TripQueue, type QueueStatus, type QueueTransport } from "./tripQueue.ts";
 import { tripBatchTransport } from "./tripRequests.ts";
-import { runFaultCycles } from "./testing/faultRun.ts";
+import { runEdgeCases, runFaultCycles } from "./testing/faultRun.ts";
 import { FakeClock, FakeStorage, fakeTransport, stored, type SentBatch } from "./testing/fakes.ts";
 
 const LOG = "Vorela_trajet[7]";
@@ -271,6 +271,7 @@ describe("under faults", () => {
     expect(result.fullEpisodes).toBeGreaterThan(0);
     expect(result.lost).toBe(0);
     expect(result.outOfOrder).toBe(0);
+    expect(result.sentTwice).toBe(0);
     expect(result.stored).toBe(result.recorded);
   });
 });
@@ -371,7 +372,7 @@ describe("a storage that refuses every write", () => {
     expect(sent[2]!.batch).toBe("|run/2/45/4/0/5");
   });
 
-  it("as the page goes, what only memory holds is handed to the farewell sender, never a batch still out", () => {
+  it("as the page goes, what only memory holds is handed to the farewell sender, the batch still out too", () => {
     const farewell: string[] = [];
     const clock = new FakeClock();
     const fake = fakeTransport();
@@ -387,6 +388,28 @@ describe("a storage that refuses every write", () => {
     events(12).forEach((e) => queue.append(e));
     queue.pageClosing();
     expect(fake.sent.map((s) => s.batch)).toEqual(["|start/1"]);
-    expect(farewell).toEqual([events(10).join(""), events(2, 11).join("")]);
+    // Its acknowledgement will never be heard: it goes again, as after any lost one.
+    const all = ["|start/1", ...events(12)];
+    expect(farewell).toEqual([all.slice(0, 10).join(""), all.slice(10).join("")]);
+  });
+});
+
+describe("at the edges, under faults", () => {
+  it.each([
+    ["twoPages", 1],
+    ["twoPages", 2],
+    ["closedWhileFull", 1],
+    ["closedWhileFull", 2],
+    ["refusesEveryWrite", 1],
+    ["refusesEveryWrite", 2],
+  ] as const)("%s, seed %i: nothing lost that the network or storage could take, nothing sent twice", (edge, seed) => {
+    const r = runEdgeCases({ edge, cycles: 120, seed, storage: new FakeStorage() });
+    expect(r.closes).toBeGreaterThan(0);
+    expect(r.lostAcks).toBeGreaterThan(0);
+    expect(r.lost).toBe(0);
+    expect(r.sentTwice).toBe(0);
+    // Only with neither storage nor network are events left with nowhere to go, and the student was told each time.
+    if (edge !== "refusesEveryWrite") expect(r.nowhere).toBe(0);
+    expect(r.warnedCloses).toBe(r.closesWithNowhere);
   });
 });

@@ -197,7 +197,8 @@ export class TripQueue {
   pageClosing(): void {
     this.flush();
     if (!this.holdsMemoryOnly() || !this.deps.farewell) return;
-    const left = (this.memoryOut ? "" : this.memoryBatch) + this.pending;
+    // A memory batch still out goes too: its acknowledgement will never be heard, as after any lost one.
+    const left = this.memoryBatch + this.pending;
     for (let rest = left; rest !== ""; ) {
       const [batch, after] = cutEvents(rest, BATCH_EVENTS);
       if (!this.deps.farewell(batch, this.lastPos())) return;
