@@ -202,7 +202,7 @@ export class OGeolocAAC implements ManualTripOwner {
     const dLng = this.radians(pos2.longitude - pos1.longitude);
     const a =
       Math.sin(dLat / 2) ** 2 + Math.cos(this.radians(pos1.latitude)) * Math.cos(this.radians(pos2.latitude)) * Math.sin(dLng / 2) ** 2;
-    return ((EARTH_RADIUS_M / 1000) * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+    return (EARTH_RADIUS_M / 1000) * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   }
 
   storePositionErr(error: PositionFailure): void {

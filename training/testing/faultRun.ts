@@ -1,9 +1,11 @@
 // Drives the upload queue through recordings under faults: replies that are
 // refused, lost, late or never come, batches the school stored but whose
 // acknowledgement never arrived, the app closed mid-recording and mid-upload,
-// and storage that refuses to grow. A school double stores each event once,
-// as the README asks of the web service. Used by a unit test (small, seeded)
-// and by the benchmark (many cycles, in Chromium's own local storage).
+// and storage that refuses to grow; then the edges: two pages at once, the app
+// closed while storage is full, and storage that refuses every write. A school
+// double stores each event once, as the README asks of the web service. Used
+// by unit tests (small, seeded) and by the benchmark (many cycles, in
+// Chromium's own local storage).
 
 import { seededRandom } from "../../devserver/random.ts";
 import { TripQueue, batchKey, tripLogKey, type QueueClock, type QueueStorage, type UploadOutcome } from "../tripQueue.ts";
