@@ -75,8 +75,9 @@ try {
     beyond.fullAt === null
       ? `Storage still took the trip log after ${last.hour} hours (${kb(last.chars)} K characters).`
       : `Chromium's local storage refused the trip log after ${beyond.fullAt} events, about ${(beyond.fullAt / 3600).toFixed(1)} hours of recording ` +
-          `(${kb(beyond.hours.find((h) => h.events >= beyond.fullAt)?.chars ?? last.chars)} K characters held). From then on each further fix ` +
-          `stayed in memory only and the queue told the student; they are written again once acknowledged batches free room.`,
+          `(${kb(beyond.hours.find((h) => h.events >= beyond.fullAt)?.chars ?? last.chars)} K characters held; this run appends a minute of fixes ` +
+          `at a time, so within 60 events). From then on the queue told the student and kept each further fix in memory, to be sent at once ` +
+          `as soon as the network answers and written again once acknowledged batches free room.`,
   );
 
   say();

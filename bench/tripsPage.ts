@@ -56,7 +56,9 @@ function fixAt(i: number, random: () => number) {
 /**
  * Appends `hours` of fixes at one a second. Without network the transport
  * never answers, so everything stays; with it, each batch is acknowledged
- * 150 ms later. `beyond` goes on, an hour at a time, until storage refuses.
+ * 150 ms later. `beyond` goes on, an hour at a time, until storage refuses;
+ * it only looks for that point, so it appends a minute of fixes at a time
+ * (each append reads and rewrites the whole stored log).
  */
 /** Lets the page take its turn between two fixes, as a second between fixes would. */
 function yieldTurn(): Promise<void> {
@@ -75,6 +77,7 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
   };
   let fullAt: number | null = null;
   let appended = 0;
+  const perAppend = beyond ? 60 : 1;
   const queue = new TripQueue("1042", {
     storage,
     clock,
@@ -95,15 +98,16 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
   let sample = 0;
   for (let hour = 1; hour <= hours || (beyond && fullAt === null && hour <= 48); hour++) {
     const times: number[] = [];
-    for (let s = 0; s < 3600; s++) {
-      const event = runEvent(fixAt(appended, random));
+    for (let s = 0; s < 3600; s += perAppend) {
+      let event = "";
+      for (let i = 0; i < perAppend; i++) event += runEvent(fixAt(appended + i, random));
       const t0 = performance.now();
       queue.append(event);
       times.push(performance.now() - t0);
-      appended++;
+      appended += perAppend;
       chars += event.length;
-      sample++;
-      clock.advance(1000);
+      sample += perAppend;
+      clock.advance(1000 * perAppend);
       await yieldTurn();
     }
     times.sort((a, b) => a - b);
