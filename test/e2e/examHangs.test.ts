@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   OFFICE_DESKTOP,
+  OFFICE_PHONE,
   candidateRows,
   examGrid,
   examRows,
@@ -178,7 +179,13 @@ describe("a save of the exam tab that never answers", () => {
     await notice(page, NO_ANSWER).first().waitFor();
     await expect.poll(() => busy(page)).toBe(0);
     await c.kept(page);
-    if (c.name === "a result") await page.screenshot({ path: artifactPath("exam-result-hang-told-1280x800.png") });
+    if (c.name === "a result" || c.name === "the convocation upload") {
+      const shot = c.name === "a result" ? "exam-result-hang" : "exam-upload-hang";
+      await page.screenshot({ path: artifactPath(`${shot}-told-1280x800.png`) });
+      await page.setViewportSize(OFFICE_PHONE);
+      await page.screenshot({ path: artifactPath(`${shot}-told-390x844.png`) });
+      await page.setViewportSize(OFFICE_DESKTOP);
+    }
     await c.again(page);
     await expect.poll(() => busy(page)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
