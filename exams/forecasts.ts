@@ -13,11 +13,10 @@ import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { initGridFromFields } from "./grid.ts";
 import { orderedKeys, reference } from "./reference.ts";
-import { readReply, rowsOf } from "./replies.ts";
 import { getPreviExam, getSemainesPreviExam, listAddress, previsExamOperation } from "./requests.ts";
 import { chooseStudent, fieldOf } from "./sheet.ts";
 import { forecastExamType } from "./tabs.ts";
-import { isForecastRow, isWeekRow, type ChampDescriptor, type PagedGrid } from "./types.ts";
+import type { ChampDescriptor, PagedGrid } from "./types.ts";
 
 /** What the panel says when the forecast's reply gives nothing to show. */
 export const FORECAST_FAILED = "Erreur ?";
@@ -147,10 +146,9 @@ export function prvexam_onAnMoisChange(): void {
   loads.weeksOut = true;
   // The figures shown belong to the month left: they go at once.
   clearFigures();
-  getSemainesPreviExam(value("annee"), value("mois"), (text, ok) => {
+  getSemainesPreviExam(value("annee"), value("mois"), (outcome) => {
     if (generation !== loads.weeks) return;
     loads.weeksOut = false;
-    const outcome = readReply(text, ok, rowsOf(isWeekRow));
     if (outcome.kind === "record" && weeks) {
       for (const row of outcome.record) weeks.add(new Option(`${row.semaine}-${row.du}-${row.au}`, String(row.semaine)));
     }
@@ -236,10 +234,9 @@ export function charger1PrvExam(an: string, mois: string, semaine: string, idrep
       ["idrepartexam", idrepartexam],
       ["typexam", typexam],
     ],
-    (text, ok) => {
+    (outcome) => {
       if (generation !== loads.forecast) return;
       showLoading(form, false);
-      const outcome = readReply(text, ok, rowsOf(isForecastRow));
       if (outcome.kind !== "record") {
         status(FORECAST_FAILED);
         return;
@@ -316,10 +313,9 @@ export function prvExam_Operation(action: string, idtiers: string, xoption: stri
       ["idtiers", idtiers],
       ["xoption", xoption],
     ],
-    (text, ok) => {
+    () => {
       loads.operating = false;
       showLoading(panel, false);
-      readReply(text, ok, (reply) => reply);
       prvexam_Load1PrvExam();
     },
   );

@@ -12,11 +12,10 @@ import type { OfficeLayout } from "../platform/office/layout.ts";
 import type { OfficeTree, TreeItem } from "../platform/office/tree.ts";
 import { chargerElevesExamen, createCandidateTree, isCandidate, recordRows, text } from "./candidates.ts";
 import { rangMove } from "./passingOrder.ts";
-import { readReply, rowsOf, valueOf } from "./replies.ts";
 import { addExamResource, getExamen, getRessourcesExam } from "./requests.ts";
 import { mkBtnResEx } from "./results.ts";
 import { activeKind } from "./tabs.ts";
-import { isExamRow, isResourceTree, type ExamKind, type ExamRow, type ResourceItem } from "./types.ts";
+import type { ExamKind, ExamRow, ResourceItem } from "./types.ts";
 
 export const SHEET_BUTTONS = [
   "btnExam_Imprimer",
@@ -147,12 +146,11 @@ export function chargeExamen(iexam: ExamKind, idexam: number): void {
   clearExamId(form);
   const generation = ++sheet.generation;
   sheet.loading = true;
-  getExamen(idexam, (reply, ok) => {
+  getExamen(idexam, (outcome) => {
     if (generation !== sheet.generation) return;
     sheet.loading = false;
     if (!form) return;
     try {
-      const outcome = readReply(reply, ok, rowsOf(isExamRow));
       clearExamId(form);
       if (outcome.kind === "record") {
         sheet.examReply = outcome.record;
@@ -161,7 +159,7 @@ export function chargeExamen(iexam: ExamKind, idexam: number): void {
         sheet.examReply = null;
       }
     } catch (e) {
-      consoleLog(`chargeExamen: ${errorText(e)}: ${reply}`);
+      consoleLog(`chargeExamen: ${errorText(e)}`);
     } finally {
       // Whatever came back, the form is no longer busy.
       showLoading(form, false);
@@ -195,7 +193,7 @@ function installPlanningHook(): void {
 /** Planning records become links to the planning editor; resource texts stay as they are. */
 export function resourceItems(items: readonly ResourceItem[] | undefined): TreeItem[] {
   const title = tr("Détails de l'enregistrement de planning");
-  const plain = (item: ResourceItem): TreeItem => ({ id: item.id, text: text(item.text), item: item.item?.map(plain) });
+  const plain = (item: ResourceItem): TreeItem => ({ id: item.id, text: item.text, item: item.item.length > 0 ? item.item.map(plain) : undefined });
   return (items ?? []).map((item) => ({ ...plain(item), link: true, tooltip: title }));
 }
 
@@ -206,10 +204,9 @@ export function chargerRessourcesExamen(idexam: number): void {
   tree.clear();
   if (!(idexam > 0)) return;
   showLoading(tree.element.parentElement, true);
-  getRessourcesExam(idexam, (reply, ok) => {
+  getRessourcesExam(idexam, (outcome) => {
     if (generation !== sheet.resourceGeneration) return;
     showLoading(tree.element.parentElement, false);
-    const outcome = readReply(reply, ok, valueOf(isResourceTree));
     if (outcome.kind !== "record") return;
     tree.load({ item: resourceItems(outcome.record.item) });
     tree.openAll();
@@ -254,9 +251,9 @@ export function examAjouterRessource(idexam: number, idplg: string | number, but
   globalThis.choixRessource?.(button, (idress) => {
     const holder = sheet.resources?.element.parentElement;
     showLoading(holder, true);
-    addExamResource(idplg, idress, (reply, ok) => {
+    addExamResource(idplg, idress, () => {
       showLoading(holder, false);
-      readReply(reply, ok, (value) => value);
+      // Whatever came back (a refusal and a failure are told), the tree shows what the school holds.
       chargerRessourcesExamen(idexam);
     });
   });
