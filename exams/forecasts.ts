@@ -12,8 +12,8 @@ import { hostTiers, officeSession, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { initGridFromFields } from "./grid.ts";
-import { orderedKeys, reference } from "./reference.ts";
-import { getPreviExam, getSemainesPreviExam, listAddress, previsExamOperation } from "./requests.ts";
+import { orderedKeys, reference, repartitionTable } from "./reference.ts";
+import { getListeIdRepartExam, getPreviExam, getSemainesPreviExam, listAddress, previsExamOperation } from "./requests.ts";
 import { chooseStudent, fieldOf } from "./sheet.ts";
 import { forecastExamType } from "./tabs.ts";
 import type { ChampDescriptor, PagedGrid } from "./types.ts";
@@ -372,3 +372,18 @@ export function prvExam_ElvPrv_ToutReporter_LA_mois_suiv(): void {
 export function prvExam_ElvPrv_Valider(): void {}
 
 export function prvExam_ElvPrv_Annuler(): void {}
+
+/** The school's repartitions, into the forecast form's choice (a load task of the module). */
+export function loadIdRepartExam(): void {
+  getListeIdRepartExam((reply) => {
+    if (reply.kind !== "record") return;
+    reference.repartitions = repartitionTable(reply.record);
+    const select = forecastForm()?.elements.namedItem("idrepartitions");
+    if (select instanceof HTMLSelectElement) {
+      select.options.length = 0;
+      for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));
+      select.selectedIndex = select.options.length > 0 ? 0 : -1;
+    }
+    prvexam_onSelectIdRepart();
+  });
+}

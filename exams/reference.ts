@@ -1,8 +1,7 @@
 // The exam module's reference data: the exam products by product type, and
 // the repartitions (keys that group agencies) with their agencies' names.
 
-import { forecastForm, prvexam_onSelectIdRepart } from "./forecasts.ts";
-import { getListeIdRepartExam, getProduitsTypexam } from "./requests.ts";
+import { getProduitsTypexam } from "./requests.ts";
 import type { ExamProduct, ProductTypeRow, RepartitionRow } from "./types.ts";
 
 /** Product types every screen may read: ETG, plateau, practical, evaluations and tests. */
@@ -69,19 +68,5 @@ export function repartitionTable(rows: readonly RepartitionRow[]): RepartitionTa
 export function loadProduitsExam(): void {
   getProduitsTypexam((reply) => {
     if (reply.kind === "record") reference.products = productTable(reply.record);
-  });
-}
-
-export function loadIdRepartExam(): void {
-  getListeIdRepartExam((reply) => {
-    if (reply.kind !== "record") return;
-    reference.repartitions = repartitionTable(reply.record);
-    const select = forecastForm()?.elements.namedItem("idrepartitions");
-    if (select instanceof HTMLSelectElement) {
-      select.options.length = 0;
-      for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));
-      select.selectedIndex = select.options.length > 0 ? 0 : -1;
-    }
-    prvexam_onSelectIdRepart();
   });
 }
