@@ -51,9 +51,9 @@ ${css.map((href) => `<link rel="stylesheet" href="${href}">`).join("\n")}
   .bench_list .b_day { font-weight: 600; }
   .bench_list .b_ev { display: flex; gap: .6rem; align-items: center; font-weight: 400; }
   .bench_list .b_dot { width: .6rem; height: .6rem; border-radius: 50%; }
-  .bench_month table.OCalendrier { max-width: none; }
-  .bench_month td[date] { vertical-align: top; text-align: left; height: auto; }
-  .bench_month .b_ev { font-size: 11px; border-radius: 4px; padding: 0 3px; margin-top: 1px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .bench_monthAll table.OCalendrier { max-width: none; }
+  .bench_monthAll td[date] { vertical-align: top; text-align: left; height: auto; }
+  .bench_monthAll .b_ev { font-size: 11px; border-radius: 4px; padding: 0 3px; margin-top: 1px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   /* The screen case draws its list, month view and week at once. */
   .bench_screen #divLecons #divTV_Plannings, .bench_screen #divLecons #divPlanningMois, .bench_screen #divLecons #divPlanningResa { display: block; }
   .bench_screen #divTV_Plannings { max-height: none; }
