@@ -127,6 +127,7 @@ async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
     incr: "30",
     formatTitreJours: "dddd <br> dd/mm<br>yyyy",
     template: template_plg,
+    fillWhenSeen: true,
   });
   grid.prepare_cadres();
   grid.aEnrPlg = list.map((e, idplg) => {

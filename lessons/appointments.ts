@@ -158,6 +158,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
       template: template_plg,
       formatTitreJours: "dddd <br> dd/mm<br>yyyy",
       parentDiv,
+      fillWhenSeen: true,
     });
     this.libFiltres = "";
     this.TVLecons = this.buildList();

@@ -33,7 +33,30 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   hfin?: string;
   incr?: string;
   parentDiv?: HTMLElement;
+  /**
+   * Labels are filled by `template` only once they show: in the grid's view
+   * (or a quarter of a view from it) and wide enough, in their group, to show
+   * anything. A large week then costs what is seen.
+   */
+  fillWhenSeen?: boolean;
   [member: string]: unknown;
+}
+
+/** What of the grid shows, in pixels from the top left of its scrolled block. */
+interface GridView {
+  width: number;
+  height: number;
+  /** Top and height of each line. */
+  lines: [number, number][];
+  /** Left and width of each day column. */
+  days: [number, number][];
+}
+
+/** A label waiting to be filled: its record, its line and its day. */
+interface LabelToFill<E> {
+  record: E;
+  line: number;
+  day: number;
 }
 
 const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
@@ -118,6 +141,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare hfin: string;
   declare incr: string;
   declare parentDiv: HTMLElement;
+  declare fillWhenSeen?: boolean;
 
   declare mainTable: HTMLTableElement;
   declare trEntetes: HTMLTableRowElement;
@@ -139,6 +163,10 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private groupesAReplacer: Set<Chevauch>;
   declare private replacementPrevu: boolean;
   declare private bornes?: { week: number; times: number[] };
+  /** Labels made but not yet filled, each with its record and place. */
+  declare private aRemplir: Map<PlanningLabel, LabelToFill<E>>;
+  /** Tells when the grid's block changes size (shown, hidden, turned). */
+  declare private taille?: ResizeObserver;
 
   constructor(params: PlanningParams<E> = {}) {
     Object.assign(this, params);
@@ -162,6 +190,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.aChevauch = [];
     this.groupesAReplacer = new Set();
     this.replacementPrevu = false;
+    this.aRemplir = new Map();
     this.initialiseElements();
   }
 
@@ -190,6 +219,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.tablePlanning = make("table", this.divPlanning);
 
     this.divPlanning.addEventListener("scroll", () => {
+      this.fillSeen();
       this.divTitres.scrollLeft = this.divPlanning.scrollLeft;
       this.divHoraires.scrollTop = this.divPlanning.scrollTop;
     });
@@ -219,6 +249,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   prepare_cadres(): void {
+    // The labels waiting to be filled go with the lines.
+    this.aRemplir.clear();
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
@@ -278,12 +310,83 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       label.setAttribute("idplg", String(record.idplg));
       label.style.backgroundColor = record.color || "yellow";
       this.positionneDiv(line, cell, label);
-      this.template(label, record);
+      const later = this.fillWhenSeen === true && typeof ResizeObserver === "function";
+      if (later) this.fillLater(label, record, line.sectionRowIndex, i);
+      else this.template(label, record);
       // Joins its cell made whole, so the page styles it once.
       cell.appendChild(label);
       labels.push(label);
     }
     return labels;
+  }
+
+  /** What the grid shows: its block's size and where its lines and day columns lie in it. */
+  private gridView(): GridView {
+    const block = this.divPlanning;
+    const origin = block.getBoundingClientRect();
+    const rows = Array.from(this.tablePlanning.rows);
+    const box = (el: Element, across: boolean): [number, number] => {
+      const r = el.getBoundingClientRect();
+      return across ? [r.left - origin.left, r.width] : [r.top - origin.top, r.height];
+    };
+    return {
+      width: block.clientWidth,
+      height: block.clientHeight,
+      lines: rows.map((row) => box(row, false)),
+      days: Array.from(rows[0]?.cells ?? [], (cell) => box(cell, true)),
+    };
+  }
+
+  /**
+   * Whether a waiting label shows anything, or will within a quarter of a view
+   * of scrolling: it lies there and, given its share of its group, has a width.
+   */
+  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>): boolean {
+    const line = vue.lines[lineIndex];
+    const column = vue.days[day];
+    if (!line || !column || vue.height === 0 || vue.width === 0) return false;
+    const slot = slotMinutes(this.incr);
+    const lineStart = minutesOf(this.tablePlanning.rows[lineIndex].getAttribute("hdeb") ?? "") ?? 0;
+    const startMin = minutesOfDay(record.dateheuredeb);
+    const top = line[0] + ((startMin - lineStart) / slot) * line[1];
+    const bottom = top + ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1];
+    // As `placeAcross` shares the cell's inner width (the cell has a 1 px left border).
+    const group = record.chevauch;
+    const count = group ? group.aidplg.length : 1;
+    const inner = column[1] - 1;
+    const width = count > 1 ? inner / count - 3 : inner;
+    const left = column[0] + 1 + (count > 1 ? (group?.aidplg.indexOf(record.idplg) ?? 0) * (inner / count) : 0);
+    const [dy, dx] = [vue.height / 4, vue.width / 4];
+    return width > 0 && bottom > top && bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx;
+  }
+
+  /**
+   * Keeps the label to be filled once it shows. The labels of a pass are looked
+   * at together once the pass is over (before the page is drawn), when their
+   * groups have their final sizes; then as the grid scrolls or changes size.
+   */
+  private fillLater(label: PlanningLabel, record: E, line: number, day: number): void {
+    if (this.aRemplir.size === 0) {
+      // The lines' places do not depend on the labels: read them before any is added.
+      const vue = this.gridView();
+      queueMicrotask(() => this.fillSeen(vue));
+    }
+    this.aRemplir.set(label, { record, line, day });
+    if (!this.taille) {
+      this.taille = new ResizeObserver(() => this.fillSeen());
+      this.taille.observe(this.divPlanning);
+    }
+  }
+
+  /** Fills the waiting labels that now show. */
+  private fillSeen(vue: GridView | null = null): void {
+    if (this.aRemplir.size === 0) return;
+    const view = vue ?? this.gridView();
+    for (const [label, waiting] of this.aRemplir) {
+      if (!this.seen(view, waiting)) continue;
+      this.aRemplir.delete(label);
+      this.template(label, waiting.record);
+    }
   }
 
   sort_idplg(a: number, b: number, grid: Pick<OverlapGrid, "aEnrPlg"> = this): number {
