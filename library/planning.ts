@@ -167,6 +167,9 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private aRemplir: Map<PlanningLabel, LabelToFill<E>>;
   /** Tells when the grid's block changes size (shown, hidden, turned). */
   declare private taille?: ResizeObserver;
+  /** The size of the view the waiting labels were last looked at in. */
+  declare private tailleVue?: [number, number];
+  declare private heures?: { first: HTMLTableRowElement | undefined; times: string[] };
 
   constructor(params: PlanningParams<E> = {}) {
     Object.assign(this, params);
@@ -291,9 +294,14 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   creerEtiquettes(record: E): PlanningLabel[] {
     const time = timeText(record.dateheuredeb);
     const lines = this.tablePlanning.rows;
+    // The lines' times, read once for the lines there are.
+    if (this.heures?.first !== lines[0] || this.heures.times.length !== lines.length) {
+      this.heures = { first: lines[0], times: Array.from(lines, (l) => l.getAttribute("hdeb") ?? "") };
+    }
+    const times = this.heures.times;
     let line: HTMLTableRowElement | null = null;
-    for (let i = lines.length - 1; i >= 0; i--) {
-      if ((lines[i].getAttribute("hdeb") ?? "") <= time) {
+    for (let i = times.length - 1; i >= 0; i--) {
+      if (times[i] <= time) {
         line = lines[i];
         break;
       }
@@ -341,7 +349,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    * Whether a waiting label shows anything, or will within a quarter of a view
    * of scrolling: it lies there and, given its share of its group, has a width.
    */
-  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>): boolean {
+  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>): boolean {
     const line = vue.lines[lineIndex];
     const column = vue.days[day];
     if (!line || !column || vue.height === 0 || vue.width === 0) return false;
@@ -355,7 +363,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const count = group ? group.aidplg.length : 1;
     const inner = column[1] - 1;
     const width = count > 1 ? inner / count - 3 : inner;
-    const left = column[0] + 1 + (count > 1 ? (group?.aidplg.indexOf(record.idplg) ?? 0) * (inner / count) : 0);
+    const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0);
     const [dy, dx] = [vue.height / 4, vue.width / 4];
     return width > 0 && bottom > top && bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx;
   }
@@ -371,9 +379,14 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       const vue = this.gridView();
       queueMicrotask(() => this.fillSeen(vue));
     }
+    // The style sheet gives a waiting label (which shows nothing) the least style work.
+    label.classList.add("a_remplir");
     this.aRemplir.set(label, { record, line, day });
     if (!this.taille) {
-      this.taille = new ResizeObserver(() => this.fillSeen());
+      this.taille = new ResizeObserver(([entry]) => {
+        const { width, height } = entry.contentRect;
+        if (this.tailleVue?.[0] !== width || this.tailleVue[1] !== height) this.fillSeen();
+      });
       this.taille.observe(this.divPlanning);
     }
   }
@@ -382,9 +395,14 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   private fillSeen(vue: GridView | null = null): void {
     if (this.aRemplir.size === 0) return;
     const view = vue ?? this.gridView();
+    this.tailleVue = [view.width, view.height];
+    // Each record's place in its group.
+    const positions = new Map<number, number>();
+    for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
     for (const [label, waiting] of this.aRemplir) {
-      if (!this.seen(view, waiting)) continue;
+      if (!this.seen(view, waiting, positions)) continue;
       this.aRemplir.delete(label);
+      label.classList.remove("a_remplir");
       this.template(label, waiting.record);
     }
   }
