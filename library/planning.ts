@@ -226,6 +226,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       this.divTitres.scrollLeft = this.divPlanning.scrollLeft;
       this.divHoraires.scrollTop = this.divPlanning.scrollTop;
     });
+    // The keyboard reaches the grid block before its labels: each it can reach is then filled.
+    this.divPlanning.addEventListener("focusin", () => this.fillSeen(null, true));
     this.divHoraires.addEventListener("scroll", () => {
       this.divPlanning.scrollTop = this.divHoraires.scrollTop;
     });
@@ -349,12 +351,12 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    * Whether a waiting label shows anything, or will within a quarter of a view
    * of scrolling: it lies there and, given its share of its group, has a width.
    */
-  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>): boolean {
+  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): boolean {
     const line = vue.lines[lineIndex];
     const column = vue.days[day];
     if (!line || !column || vue.height === 0 || vue.width === 0) return false;
     const slot = slotMinutes(this.incr);
-    const lineStart = minutesOf(this.tablePlanning.rows[lineIndex].getAttribute("hdeb") ?? "") ?? 0;
+    const lineStart = minutesOf(this.heures?.times[lineIndex] ?? "") ?? 0;
     const startMin = minutesOfDay(record.dateheuredeb);
     const top = line[0] + ((startMin - lineStart) / slot) * line[1];
     const bottom = top + ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1];
@@ -365,7 +367,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const width = count > 1 ? inner / count - 3 : inner;
     const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0);
     const [dy, dx] = [vue.height / 4, vue.width / 4];
-    return width > 0 && bottom > top && bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx;
+    if (!(width > 0 && bottom > top)) return false;
+    return anywhere || (bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx);
   }
 
   /**
@@ -391,8 +394,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     }
   }
 
-  /** Fills the waiting labels that now show. */
-  private fillSeen(vue: GridView | null = null): void {
+  /** Fills the waiting labels that now show; `anywhere`, those that would show once scrolled to. */
+  private fillSeen(vue: GridView | null = null, anywhere = false): void {
     if (this.aRemplir.size === 0) return;
     const view = vue ?? this.gridView();
     this.tailleVue = [view.width, view.height];
@@ -400,7 +403,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const positions = new Map<number, number>();
     for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
     for (const [label, waiting] of this.aRemplir) {
-      if (!this.seen(view, waiting, positions)) continue;
+      if (!this.seen(view, waiting, positions, anywhere)) continue;
       this.aRemplir.delete(label);
       label.classList.remove("a_remplir");
       this.template(label, waiting.record);

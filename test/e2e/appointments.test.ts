@@ -364,6 +364,13 @@ describe("the week planning fills its labels once they show", () => {
     expect(await evening()).toBeNull();
     await page.$eval("#divPlanningResa .inner", (el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(evaluating(evening)).toMatchObject({ time: "13/05/202518:30-19:30" });
+    // The keyboard reaches every label wide enough to show: each is filled once the grid block takes the focus.
+    await page.$eval("#divPlanningResa .inner", (el) => el.scrollTo(0, 0));
+    await page.evaluate(() => globalThis.OPlanningResas && globalThis.OPlanningResas.Load());
+    expect(await evening()).toBeNull();
+    await page.focus("#divPlanningResa .inner");
+    await expect.poll(evaluating(evening)).toMatchObject({ time: "13/05/202518:30-19:30" });
+    expect((await weekLabels(page)).filter((l) => l.time === null).length).toBe(200);
     expect((await weekLabels(page)).filter((l) => l.shows && l.time === null)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
