@@ -5,7 +5,7 @@
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import { currentApp, type OVorela } from "./app.ts";
+import { currentApp, type Application } from "./application.ts";
 import { applicationName, privacyConditionsUrl } from "./config.ts";
 import { openInWebFrame } from "./navigation.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
@@ -33,7 +33,7 @@ function nonZero(value: Flag): boolean {
 }
 
 /** What a save sends, in its order; the options and the consent as "1" or "0". */
-export function chgPwdFields(app: OVorela, nouveau_mdp: string): ChgPwdFields {
+export function chgPwdFields(app: Application, nouveau_mdp: string): ChgPwdFields {
   const s = app.session;
   const bit = (v: Flag) => (nonZero(v) ? "1" : "0");
   return {
@@ -46,11 +46,11 @@ export function chgPwdFields(app: OVorela, nouveau_mdp: string): ChgPwdFields {
   };
 }
 
-function panelOf(app: OVorela): HTMLElement | null {
+function panelOf(app: Application): HTMLElement | null {
   return app.divPwd?.querySelector<HTMLElement>(".param_compte") ?? null;
 }
 
-function formOf(app: OVorela): HTMLFormElement | null {
+function formOf(app: Application): HTMLFormElement | null {
   return app.divPwd?.querySelector<HTMLFormElement>("form[name=formTabChgPwd]") ?? null;
 }
 
@@ -63,7 +63,7 @@ function line(parent: HTMLElement, className: string, text: string): HTMLElement
   return XcreateElement({ className, textContent: text, parent });
 }
 
-function ouiNonCell(app: OVorela, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
+function ouiNonCell(app: Application, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
   const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
   for (const label of labels) {
     const b = actionButton(cell, label, () => btnOuiNon(app, b), "ONOFF");
@@ -95,13 +95,13 @@ function passwordRow(table: HTMLElement, label: string, name: string): void {
   });
 }
 
-function openPrivacyConditions(app: OVorela, event: Event): void {
+function openPrivacyConditions(app: Application, event: Event): void {
   event.preventDefault();
   openInWebFrame(app, privacyConditionsUrl());
 }
 
 /** Builds `divPwd` from the session as it is at sign-in. */
-export function buildAccountScreen(app: OVorela): HTMLElement {
+export function buildAccountScreen(app: Application): HTMLElement {
   const s = app.session;
   const screen = mainScreen(app, "divPwd", "compte");
   app.divPwd = screen;
@@ -197,7 +197,7 @@ function cellButton(form: HTMLElement, field: OptionField, label: string): HTMLE
 }
 
 /** Opens the account screen; with the consent answered the buttons show the stored choices. */
-export function goPwd(app: OVorela): void {
+export function goPwd(app: Application): void {
   if (app.divPwd) app.showDiv(app.divPwd);
   RemoveElementClass(app.btnAccueil, "selection");
   const form = formOf(app);
@@ -218,7 +218,7 @@ export function goPwd(app: OVorela): void {
 }
 
 /** One yes/no button pressed: it alone is selected, and its cell's session field takes 1 or 0. */
-export function btnOuiNon(app: OVorela, btn: HTMLElement): void {
+export function btnOuiNon(app: Application, btn: HTMLElement): void {
   const cell = btn.parentElement;
   if (!cell) return;
   for (const other of Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF"))) {
@@ -269,7 +269,7 @@ function fieldValue(form: HTMLFormElement, name: string): string {
  * Saves the new password with the options and the consent. A successful save
  * reloads the app, whose remembered sign-in then finds the consent answered.
  */
-export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
+export function modificationMDP(app: Application, form: HTMLFormElement): void {
   const nouveau1 = fieldValue(form, "nouveau1");
   if (nouveau1 === "") {
     void showMessage("Vous devez entrer un nouveau mot de passe");

@@ -7,7 +7,7 @@ import { XcreateElement } from "../library/elements.ts";
 import { FormPostParams } from "../library/formPost.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { openInWebFrame } from "./navigation.ts";
 import { docImageAddress } from "./requests.ts";
 import { mainScreen } from "./screens/screenParts.ts";
@@ -35,7 +35,7 @@ function openGiven(address: unknown, open: (address: string) => void): void {
   else void showMessage(REFUSED_ADDRESS);
 }
 
-function linkImage(app: OVorela, parent: HTMLElement, link: LienAgence): void {
+function linkImage(app: Application, parent: HTMLElement, link: LienAgence): void {
   const img = XcreateElement({
     type: "img",
     className: "lien",
@@ -47,7 +47,7 @@ function linkImage(app: OVorela, parent: HTMLElement, link: LienAgence): void {
   img.addEventListener("click", () => openGiven(link.url, (address) => FormPostParams(address, {}, "_blank")));
 }
 
-export function buildAgencyScreen(app: OVorela): HTMLElement {
+export function buildAgencyScreen(app: Application): HTMLElement {
   const s = app.session;
   const screen = mainScreen(app, "divMonAgence", "monAgence");
   app.divMonAgence = screen;

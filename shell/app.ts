@@ -15,24 +15,14 @@ import * as messages from "./messages.ts";
 import * as nav from "./navigation.ts";
 import { PayerClick } from "./payment.ts";
 import { peupleDOM as buildScreens } from "./screens.ts";
-import type { DayList, MonthCalendar } from "./screens/appointments.ts";
 import * as signIn from "./signIn.ts";
-import { reloadWithoutAsking } from "./startup.ts";
+import { reloadWithoutAsking } from "./leaveQuestion.ts";
 import { ShowPopupMajVersion } from "./updatePopup.ts";
 import * as videos from "./videos.ts";
 import type { ModeleVEL, Resa, ResteAConso, Soldes } from "../lessons/types.ts";
 import { reloadFailedLists } from "../lessons/balances.ts";
-import type { Session } from "./types.ts";
-
-declare global {
-  var Oappli: OVorela | undefined;
-  var myApp: OVorela | undefined;
-}
-
-/** The one application object of the page, once start-up has made it. */
-export function currentApp(): OVorela | undefined {
-  return globalThis.Oappli;
-}
+import type { Application, DayList, MonthCalendar } from "./application.ts";
+import type { MessageRecord, Session } from "./types.ts";
 
 export interface OVorelaParams {
   parentDiv: HTMLElement;
@@ -41,15 +31,18 @@ export interface OVorelaParams {
 }
 
 /** Queued commands for a web-analytics service; the page loads no such service, so nothing is sent. */
-declare global {
-  var analyticsQueue: unknown[][] | undefined;
+let analyticsQueue: unknown[][] = [];
+
+/** The page module hands over its page-wide command list. */
+export function installAnalyticsQueue(queue: unknown[][]): void {
+  analyticsQueue = queue;
 }
 
 function analyticsProperty(): string {
   return document.querySelector<HTMLMetaElement>('meta[name="vorela-analytics-id"]')?.content ?? "VORELA-APP";
 }
 
-export class OVorela {
+export class OVorela implements Application {
   parentDiv!: HTMLElement;
   iframed: string | false = false;
   mainDivs: HTMLElement[] = [];
@@ -103,18 +96,15 @@ export class OVorela {
   TVResaFiltes?: OTreeView;
   TVDocuments?: OTreeView<DocumentRow>;
   popupSignature_paletteDessin?: ODessin;
-  /** The document being signed in the signature popup, and what its OK does. */
-  signatureJob?: documents.SignatureJob;
-  ListeMessages?: messages.MessageRecord[];
+  ListeMessages?: MessageRecord[];
   popupMajVersion?: HTMLElement;
 
   constructor(params: OVorelaParams) {
     Object.assign(this, params);
     // The size and orientation words are set once the object is reachable under its names.
     setTimeout(nav.resizeHandler, 0);
-    const queue = (globalThis.analyticsQueue ??= []);
-    queue.push(["js", new Date()]);
-    queue.push(["config", analyticsProperty()]);
+    analyticsQueue.push(["js", new Date()]);
+    analyticsQueue.push(["config", analyticsProperty()]);
   }
 
   hideWebFrame(): void {

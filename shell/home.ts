@@ -7,7 +7,7 @@ import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/
 import { murderEvent } from "../library/log.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { applicationName, interfaceUI } from "./config.ts";
 import { gateClosed, resizeHandler } from "./navigation.ts";
 import { photoAddress } from "./requests.ts";
@@ -102,7 +102,7 @@ export function initialsOf(session: Session): string {
 }
 
 /** The round photo over the student's initials; the photo hides itself when it does not load. */
-function avatarMarkup(app: OVorela, words = ""): string {
+function avatarMarkup(app: Application, words = ""): string {
   const src = escapeHtml(photoAddress(app.session.idsession ?? ""));
   return (
     // The initials are drawn by the style sheet: they are no text of the button, whose name is "Mon compte".
@@ -124,7 +124,7 @@ function watchPhotos(root: HTMLElement): void {
 }
 
 /** Markup of the tile of that key; its widgets are added 0 ms later, once it is in the page. */
-export function MkXdivBtn(app: OVorela, btn: string): string {
+export function MkXdivBtn(app: Application, btn: string): string {
   if (btn === "pwd") {
     setTimeout(() => {
       const tile = app.parentDiv.querySelector<HTMLElement>("#btnMDP");
@@ -153,7 +153,7 @@ export function MkXdivBtn(app: OVorela, btn: string): string {
   );
 }
 
-function addTileWidgets(app: OVorela, btn: string): void {
+function addTileWidgets(app: Application, btn: string): void {
   const tile = app.parentDiv.querySelector<HTMLElement>(`#${TILES[btn]!.id}`);
   if (!tile) return;
   const frame = tile.querySelector<HTMLElement>(".cadreInterne") ?? tile;
@@ -192,13 +192,13 @@ function addTileWidgets(app: OVorela, btn: string): void {
 }
 
 /** The first step of building the screens: the look's head replaces the sign-in form. */
-export function buildLookHead(app: OVorela): void {
+export function buildLookHead(app: Application): void {
   if (tileLook()) buildTileHead(app);
   else buildSideMenuHead(app);
 }
 
 /** The image in the main container's corner that shows and hides the home menu. */
-function menuToggleImage(app: OVorela, image: { id: string; className: string; src: string; alt: string }): void {
+function menuToggleImage(app: Application, image: { id: string; className: string; src: string; alt: string }): void {
   const img = XcreateElement({
     type: "img",
     ...image,
@@ -212,7 +212,7 @@ function menuToggleImage(app: OVorela, image: { id: string; className: string; s
   markAsButton(img);
 }
 
-function buildTileHead(app: OVorela): void {
+function buildTileHead(app: Application): void {
   const root = app.parentDiv;
   root.replaceChildren();
   menuToggleImage(app, { id: "imgMaison", className: "maison", src: "img/maison.png", alt: "Accueil" });
@@ -245,7 +245,7 @@ const SIDE_BUTTONS: readonly SideButton[] = [
   { name: "MonAgence", word: "monAgence", label: "MON AGENCE", restricted: true },
 ];
 
-function buildSideMenuHead(app: OVorela): void {
+function buildSideMenuHead(app: Application): void {
   const root = app.parentDiv;
   root.replaceChildren();
   menuToggleImage(app, { id: "imgMenu", className: "menu", src: "img/menu.png", alt: "Menu" });
@@ -296,12 +296,12 @@ function buildSideMenuHead(app: OVorela): void {
   app.mainDivs.push(accueil);
 }
 
-export function menuHide(app: OVorela): void {
+export function menuHide(app: Application): void {
   RemoveElementClass(app.parentDiv, "XMenu");
   resizeHandler();
 }
 
-export function showMenu(app: OVorela): void {
+export function showMenu(app: Application): void {
   AddElementClass(app.parentDiv, "XMenu");
   resizeHandler();
 }
@@ -310,7 +310,7 @@ export function showMenu(app: OVorela): void {
  * The house image: while the consent gate is closed the menu cannot be shown
  * again. Restricted mode has no gate, so there the menu always comes back.
  */
-export function toggleMenu(app: OVorela): void {
+export function toggleMenu(app: Application): void {
   if (app.parentDiv.classList.contains("XMenu")) app.menuHide();
   else if (!gateClosed(app)) app.showMenu();
 }

@@ -6,7 +6,7 @@ import { AddElementClass, XcreateElement } from "../library/elements.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { videoFolderUrl } from "./config.ts";
 import { requestVideos } from "./requests.ts";
 import { imageButton, listAnswered, listAsked, listOpened, mainScreen, statusLine } from "./screens/screenParts.ts";
@@ -46,7 +46,7 @@ function dotsOf(drawer: Drawer): HTMLElement[] {
 }
 
 /** Builds `divFormation` with its three drawers and dot bars, and the video popup. */
-export function buildVideosScreen(app: OVorela): HTMLElement {
+export function buildVideosScreen(app: Application): HTMLElement {
   const screen = mainScreen(app, "divFormation", "formation", "MES FORMATIONS VIDÉO");
   app.divFormation = screen;
   status = statusLine(screen, "videos_statut");
@@ -78,7 +78,7 @@ function dotClick(drawer: Drawer, dot: HTMLElement): void {
   drawer.strip.scrollLeft = (table.offsetWidth * all.indexOf(dot)) / all.length;
 }
 
-function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
+function addVideo(app: Application, drawer: Drawer, video: Video): void {
   const cell = drawer.row.insertCell();
   const button = XcreateElement({ type: "button", className: "video_btn", attributes: { url: video.url_video }, parent: cell });
   button.type = "button";
@@ -102,7 +102,7 @@ function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
  * screen and the list is asked again when the screen or the home next opens;
  * the tile stays hidden meanwhile, since nothing says there are videos.
  */
-export function loadVideos(app: OVorela): void {
+export function loadVideos(app: Application): void {
   const screen = app.divFormation;
   if (!screen) return;
   listAsked(screen, status, true);
@@ -122,7 +122,7 @@ export function loadVideos(app: OVorela): void {
 }
 
 /** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
-export function videosHomeShown(app: OVorela): void {
+export function videosHomeShown(app: Application): void {
   if (app.divFormation?.classList.contains("echec")) loadVideos(app);
 }
 
@@ -151,7 +151,7 @@ export function videosHScroll(iTiroir: number, sens: number): void {
   if (strip) strip.scrollLeft += sens * ARROW_STEP * strip.clientWidth;
 }
 
-export function goFormation(app: OVorela): void {
+export function goFormation(app: Application): void {
   app.showDiv(app.divFormation);
   if (app.divFormation) listOpened(app.divFormation, () => loadVideos(app));
   setTimeout(() => {
@@ -159,7 +159,7 @@ export function goFormation(app: OVorela): void {
   }, 0);
 }
 
-function backImage(app: OVorela, popup: HTMLElement): void {
+function backImage(app: Application, popup: HTMLElement): void {
   imageButton(popup, "img/backButton.png", "Fermer la vidéo", "retour", () => app.hideVideo()).focus();
 }
 
@@ -177,7 +177,7 @@ function show(popup: HTMLElement): void {
 }
 
 /** Plays the thumbnail button's video: its player page in the popup. Only a web page address opens. */
-export function goVideoX(app: OVorela, btn: HTMLElement): void {
+export function goVideoX(app: Application, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   const address = webAddress(btn.getAttribute("url"));
@@ -193,7 +193,7 @@ export function goVideoX(app: OVorela, btn: HTMLElement): void {
 }
 
 /** Hides the popup and empties it, which stops the video. */
-export function hideVideo(app: OVorela): void {
+export function hideVideo(app: Application): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.style.display = "none";
@@ -203,7 +203,7 @@ export function hideVideo(app: OVorela): void {
 }
 
 /** The network's own player: the video file named by the button, from the video folder. */
-export function goVideo(app: OVorela, btn: HTMLElement): void {
+export function goVideo(app: Application, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.replaceChildren();
@@ -216,7 +216,7 @@ export function goVideo(app: OVorela, btn: HTMLElement): void {
 }
 
 /** The YouTube embedded player for the video id in the button's name. */
-export function goVideo2(app: OVorela, btn: HTMLElement): void {
+export function goVideo2(app: Application, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.replaceChildren();

@@ -9,7 +9,7 @@ import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
 import { tiers } from "../../lessons/tiers.ts";
-import type { OVorela } from "../app.ts";
+import type { Application } from "../application.ts";
 import { hideSignaturePopup } from "../documents.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
 import { actionButton as button, imageButton, popup } from "./screenParts.ts";
@@ -40,7 +40,7 @@ function row(table: HTMLElement, label: string, className = ""): HTMLTableCellEl
 }
 
 /** The availability popup and its form `form_addDispo`. */
-export function buildAvailabilityPopup(app: OVorela): HTMLElement {
+export function buildAvailabilityPopup(app: Application): HTMLElement {
   const div = popup(app, "divPopupAddDispo", "popup addDispo");
   app.divPopupAddDispo = div;
   const form = XcreateElement({ type: "form", attributes: { name: "form_addDispo", id: "form_addDispo" }, parent: div });
@@ -90,7 +90,7 @@ export function filtreTemplate(row: TreeRow<FiltreRow>): string {
 }
 
 /** The booking-filter popup and its tree `TVResaFiltes`. */
-export function buildFilterPopup(app: OVorela): HTMLElement {
+export function buildFilterPopup(app: Application): HTMLElement {
   const div = popup(app, "divPopup_ResaFiltres", "popup resasFiltres");
   app.divPopup_ResaFiltres = div;
   const area = XcreateElement({ id: "divTVResaFiltres", parent: div });
@@ -116,7 +116,7 @@ export function buildFilterPopup(app: OVorela): HTMLElement {
 }
 
 /** The signature popup with its pad; the documents screen opens it and saves from it. */
-export function buildSignaturePopup(app: OVorela): HTMLElement {
+export function buildSignaturePopup(app: Application): HTMLElement {
   const div = popup(app, "divPopupSignature", "popup signature");
   div.setAttribute("role", "dialog");
   div.setAttribute("aria-labelledby", "popupSignature_spanTitre");
@@ -134,7 +134,7 @@ export function buildSignaturePopup(app: OVorela): HTMLElement {
 }
 
 /** The evaluation popup; the training follow-up fills and shows `divTrsEvalCepc`. */
-export function buildEvaluationPopup(app: OVorela): HTMLElement {
+export function buildEvaluationPopup(app: Application): HTMLElement {
   const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC");
   app.divPopup_EvalCEPC = div;
   // The sheet scrolls on its own and its controls are read-only: it takes the focus to scroll by keyboard.
