@@ -13,6 +13,9 @@ import { actionButton, mainScreen } from "./screens/screenParts.ts";
 import { consentUnanswered, flagOn, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
 
+/** What this module uses of the application object. */
+type AccountApp = Pick<Application, "btnAccueil" | "createElement" | "divPwd" | "divWebFrame" | "dysConnect" | "goMessage" | "lastVisibleDiv" | "menuHide" | "reloadAfterSave" | "session" | "showDiv">;
+
 /** The session fields the yes/no buttons write. */
 export type OptionField = "sms_auto" | "email_auto" | "email_comm" | "accord_cons_data_rgpdX";
 
@@ -33,7 +36,7 @@ function nonZero(value: Flag): boolean {
 }
 
 /** What a save sends, in its order; the options and the consent as "1" or "0". */
-export function chgPwdFields(app: Application, nouveau_mdp: string): ChgPwdFields {
+export function chgPwdFields(app: AccountApp, nouveau_mdp: string): ChgPwdFields {
   const s = app.session;
   const bit = (v: Flag) => (nonZero(v) ? "1" : "0");
   return {
@@ -46,11 +49,11 @@ export function chgPwdFields(app: Application, nouveau_mdp: string): ChgPwdField
   };
 }
 
-function panelOf(app: Application): HTMLElement | null {
+function panelOf(app: AccountApp): HTMLElement | null {
   return app.divPwd?.querySelector<HTMLElement>(".param_compte") ?? null;
 }
 
-function formOf(app: Application): HTMLFormElement | null {
+function formOf(app: AccountApp): HTMLFormElement | null {
   return app.divPwd?.querySelector<HTMLFormElement>("form[name=formTabChgPwd]") ?? null;
 }
 
@@ -63,7 +66,7 @@ function line(parent: HTMLElement, className: string, text: string): HTMLElement
   return XcreateElement({ className, textContent: text, parent });
 }
 
-function ouiNonCell(app: Application, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
+function ouiNonCell(app: AccountApp, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
   const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
   for (const label of labels) {
     const b = actionButton(cell, label, () => btnOuiNon(app, b), "ONOFF");
@@ -95,13 +98,13 @@ function passwordRow(table: HTMLElement, label: string, name: string): void {
   });
 }
 
-function openPrivacyConditions(app: Application, event: Event): void {
+function openPrivacyConditions(app: AccountApp, event: Event): void {
   event.preventDefault();
   openInWebFrame(app, privacyConditionsUrl());
 }
 
 /** Builds `divPwd` from the session as it is at sign-in. */
-export function buildAccountScreen(app: Application): HTMLElement {
+export function buildAccountScreen(app: AccountApp): HTMLElement {
   const s = app.session;
   const screen = mainScreen(app, "divPwd", "compte");
   app.divPwd = screen;
@@ -197,7 +200,7 @@ function cellButton(form: HTMLElement, field: OptionField, label: string): HTMLE
 }
 
 /** Opens the account screen; with the consent answered the buttons show the stored choices. */
-export function goPwd(app: Application): void {
+export function goPwd(app: AccountApp): void {
   if (app.divPwd) app.showDiv(app.divPwd);
   RemoveElementClass(app.btnAccueil, "selection");
   const form = formOf(app);
@@ -218,7 +221,7 @@ export function goPwd(app: Application): void {
 }
 
 /** One yes/no button pressed: it alone is selected, and its cell's session field takes 1 or 0. */
-export function btnOuiNon(app: Application, btn: HTMLElement): void {
+export function btnOuiNon(app: AccountApp, btn: HTMLElement): void {
   const cell = btn.parentElement;
   if (!cell) return;
   for (const other of Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF"))) {
@@ -269,7 +272,7 @@ function fieldValue(form: HTMLFormElement, name: string): string {
  * Saves the new password with the options and the consent. A successful save
  * reloads the app, whose remembered sign-in then finds the consent answered.
  */
-export function modificationMDP(app: Application, form: HTMLFormElement): void {
+export function modificationMDP(app: AccountApp, form: HTMLFormElement): void {
   const nouveau1 = fieldValue(form, "nouveau1");
   if (nouveau1 === "") {
     void showMessage("Vous devez entrer un nouveau mot de passe");

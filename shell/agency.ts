@@ -13,6 +13,9 @@ import { docImageAddress } from "./requests.ts";
 import { mainScreen } from "./screens/screenParts.ts";
 import { agencyLinks, type LienAgence } from "./types.ts";
 
+/** What this module uses of the application object. */
+type AgencyApp = Pick<Application, "createElement" | "divMonAgence" | "divWebFrame" | "lastVisibleDiv" | "menuHide" | "session" | "showDiv">;
+
 /** What an address the school gave gets when it does not lead to a web page. */
 export const REFUSED_ADDRESS = "Erreur ?";
 
@@ -35,7 +38,7 @@ function openGiven(address: unknown, open: (address: string) => void): void {
   else void showMessage(REFUSED_ADDRESS);
 }
 
-function linkImage(app: Application, parent: HTMLElement, link: LienAgence): void {
+function linkImage(app: AgencyApp, parent: HTMLElement, link: LienAgence): void {
   const img = XcreateElement({
     type: "img",
     className: "lien",
@@ -47,7 +50,7 @@ function linkImage(app: Application, parent: HTMLElement, link: LienAgence): voi
   img.addEventListener("click", () => openGiven(link.url, (address) => FormPostParams(address, {}, "_blank")));
 }
 
-export function buildAgencyScreen(app: Application): HTMLElement {
+export function buildAgencyScreen(app: AgencyApp): HTMLElement {
   const s = app.session;
   const screen = mainScreen(app, "divMonAgence", "monAgence");
   app.divMonAgence = screen;

@@ -10,6 +10,9 @@ import type { Application } from "./application.ts";
 import { requestKeepAlive, requestModeles } from "./requests.ts";
 import { flagOn, type Session } from "./types.ts";
 
+/** What this module uses of the application object. */
+type FirstLoadsApp = Pick<Application, "iframed" | "load_documents" | "load_modeles" | "load_videos" | "modeles_VEL" | "parentDiv" | "session" | "showMenu">;
+
 export const KEEP_ALIVE_MS = 3 * 60 * 1000;
 
 const FEATURE_WORDS: readonly [word: string, on: (s: Session) => boolean][] = [
@@ -20,7 +23,7 @@ const FEATURE_WORDS: readonly [word: string, on: (s: Session) => boolean][] = [
   ["paiment_en_ligne", (s) => s.paiment_en_ligne !== null && s.paiment_en_ligne !== undefined && s.paiment_en_ligne !== ""],
 ];
 
-export function chargerLesDonnees(app: Application): void {
+export function chargerLesDonnees(app: FirstLoadsApp): void {
   const s = app.session;
   for (const [word, on] of FEATURE_WORDS) if (on(s)) AddElementClass(app.parentDiv, word);
   if (flagOn(s.web_tiers_web_formation) && (s.ident_eform ?? "") !== "") {
@@ -43,7 +46,7 @@ export function chargerLesDonnees(app: Application): void {
  * none. They may come after the balances: the balances are drawn again so that
  * the balance screen offers the packs at once.
  */
-export function load_modeles(app: Application): void {
+export function load_modeles(app: FirstLoadsApp): void {
   requestModeles(app.session.idsession ?? "", (outcome) => {
     if (outcome.kind !== "record") return;
     app.modeles_VEL = outcome.record;

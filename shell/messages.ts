@@ -13,6 +13,9 @@ import { requestMessages, requestPostMessage, requestPostMessageLegacy } from ".
 import { actionButton, listAnswered, listAsked, listOpened, mainScreen } from "./screens/screenParts.ts";
 import type { MessageRecord } from "./types.ts";
 
+/** What this module uses of the application object. */
+type MessagesApp = Pick<Application, "ListeMessages" | "createElement" | "divMessages" | "goPwd" | "session">;
+
 export type { MessageRecord } from "./types.ts";
 
 /** Kind of the messages the student writes: their body is the text as typed, not markup. */
@@ -42,7 +45,7 @@ function viewIn(screen: HTMLElement | null | undefined): MessagesView | null {
 }
 
 /** The application object and its messages screen, once both exist. */
-function current(): { app: Application; v: MessagesView } | null {
+function current(): { app: MessagesApp; v: MessagesView } | null {
   const app = currentApp();
   const v = viewIn(app?.divMessages);
   return app && v ? { app, v } : null;
@@ -109,7 +112,7 @@ export function buildMessageBlock(bag: HTMLElement, record: MessageRecord): HTML
 }
 
 /** Builds `divMessages`: header, the scrolling area with its stack, and the writing area. */
-export function buildMessagesScreen(app: Application, backToAccount: boolean): HTMLElement {
+export function buildMessagesScreen(app: MessagesApp, backToAccount: boolean): HTMLElement {
   const screen = mainScreen(app, "divMessages", "messagerie");
   app.divMessages = screen;
   const head = XcreateElement({ className: "entete", parent: screen });
@@ -150,7 +153,7 @@ function sameMessage(a: MessageRecord, b: MessageRecord): boolean {
  * before it. A message sent while the list was on its way, and not in it, stays
  * lowest.
  */
-function stackList(app: Application, v: MessagesView, rows: readonly MessageRecord[]): void {
+function stackList(app: MessagesApp, v: MessagesView, rows: readonly MessageRecord[]): void {
   const sentMeanwhile = (app.ListeMessages ?? []).filter((shown) => !rows.some((row) => sameMessage(row, shown)));
   const list: MessageRecord[] = [];
   app.ListeMessages = list;
@@ -167,7 +170,7 @@ function stackList(app: Application, v: MessagesView, rows: readonly MessageReco
 }
 
 /** Asks for the list; what goes wrong is said in the area, and the next opening asks again. */
-function loadList(app: Application, v: MessagesView): void {
+function loadList(app: MessagesApp, v: MessagesView): void {
   listAsked(v.area, v.status);
   requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
     if (listAnswered(v.area, v.status, outcome, LIST_FAILED)) stackList(app, v, outcome.record);
@@ -246,7 +249,7 @@ type SendCheck = "stored" | "absent" | "unknown";
  * is asked again, and the text counts as sent when it holds one copy more of it
  * than the stack shows. A stored text is shown in the stack made anew.
  */
-function checkSent(app: Application, text: string, done: (result: SendCheck) => void): void {
+function checkSent(app: MessagesApp, text: string, done: (result: SendCheck) => void): void {
   const v = viewIn(app.divMessages);
   requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
     if (outcome.kind !== "record") {
@@ -303,7 +306,7 @@ export function envoiMessage(btn: HTMLButtonElement): void {
 }
 
 /** A second sender reading a text area `taMessage`; no control of the app calls it. */
-export function messageEnvoyer(app: Application, btn: HTMLButtonElement): void {
+export function messageEnvoyer(app: MessagesApp, btn: HTMLButtonElement): void {
   const found = document.getElementById("taMessage");
   const area = found instanceof HTMLTextAreaElement ? found : null;
   const text = area?.value ?? "";

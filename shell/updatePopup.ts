@@ -9,6 +9,9 @@ import { devicePlatform } from "../platform/device.ts";
 import type { Application } from "./application.ts";
 import { applicationName, updateDownloadUrl } from "./config.ts";
 
+/** What this module uses of the application object. */
+type UpdatePopupApp = Pick<Application, "createElement" | "popupMajVersion" | "version_distrib">;
+
 declare module "../lessons/tiers.ts" {
   interface Tiers {
     /** Opens an address, or downloads it under the file name and opens the file; set by the entry links. */
@@ -55,7 +58,7 @@ function popupButton(parent: HTMLElement, label: string, image: string, action: 
 }
 
 /** Shows the update popup for the distribution version given; built once, then only shown again. */
-export function ShowPopupMajVersion(app: Application, version: string): void {
+export function ShowPopupMajVersion(app: UpdatePopupApp, version: string): void {
   if (app.popupMajVersion) return;
   const given = globalThis._distribution_format_;
   if (given === undefined) recordFormat("_app_");

@@ -12,6 +12,9 @@ import { requestVideos } from "./requests.ts";
 import { imageButton, listAnswered, listAsked, listOpened, mainScreen, statusLine } from "./screens/screenParts.ts";
 import type { Video } from "./types.ts";
 
+/** What this module uses of the application object. */
+type VideosApp = Pick<Application, "createElement" | "divFormation" | "divPopupVideo" | "goVideoX" | "hideVideo" | "menuHide" | "parentDiv" | "session" | "showDiv" | "videosHScroll" | "videosScroll">;
+
 export const LIST_FAILED = "Les vidéos n'ont pas pu être chargées. Elles seront demandées à nouveau à la prochaine ouverture.";
 /** What a player address that is not a web page gets. */
 export const REFUSED_ADDRESS = "Erreur ?";
@@ -46,7 +49,7 @@ function dotsOf(drawer: Drawer): HTMLElement[] {
 }
 
 /** Builds `divFormation` with its three drawers and dot bars, and the video popup. */
-export function buildVideosScreen(app: Application): HTMLElement {
+export function buildVideosScreen(app: VideosApp): HTMLElement {
   const screen = mainScreen(app, "divFormation", "formation", "MES FORMATIONS VIDÉO");
   app.divFormation = screen;
   status = statusLine(screen, "videos_statut");
@@ -78,7 +81,7 @@ function dotClick(drawer: Drawer, dot: HTMLElement): void {
   drawer.strip.scrollLeft = (table.offsetWidth * all.indexOf(dot)) / all.length;
 }
 
-function addVideo(app: Application, drawer: Drawer, video: Video): void {
+function addVideo(app: VideosApp, drawer: Drawer, video: Video): void {
   const cell = drawer.row.insertCell();
   const button = XcreateElement({ type: "button", className: "video_btn", attributes: { url: video.url_video }, parent: cell });
   button.type = "button";
@@ -102,7 +105,7 @@ function addVideo(app: Application, drawer: Drawer, video: Video): void {
  * screen and the list is asked again when the screen or the home next opens;
  * the tile stays hidden meanwhile, since nothing says there are videos.
  */
-export function loadVideos(app: Application): void {
+export function loadVideos(app: VideosApp): void {
   const screen = app.divFormation;
   if (!screen) return;
   listAsked(screen, status, true);
@@ -122,7 +125,7 @@ export function loadVideos(app: Application): void {
 }
 
 /** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
-export function videosHomeShown(app: Application): void {
+export function videosHomeShown(app: VideosApp): void {
   if (app.divFormation?.classList.contains("echec")) loadVideos(app);
 }
 
@@ -151,7 +154,7 @@ export function videosHScroll(iTiroir: number, sens: number): void {
   if (strip) strip.scrollLeft += sens * ARROW_STEP * strip.clientWidth;
 }
 
-export function goFormation(app: Application): void {
+export function goFormation(app: VideosApp): void {
   app.showDiv(app.divFormation);
   if (app.divFormation) listOpened(app.divFormation, () => loadVideos(app));
   setTimeout(() => {
@@ -159,7 +162,7 @@ export function goFormation(app: Application): void {
   }, 0);
 }
 
-function backImage(app: Application, popup: HTMLElement): void {
+function backImage(app: VideosApp, popup: HTMLElement): void {
   imageButton(popup, "img/backButton.png", "Fermer la vidéo", "retour", () => app.hideVideo()).focus();
 }
 
@@ -177,7 +180,7 @@ function show(popup: HTMLElement): void {
 }
 
 /** Plays the thumbnail button's video: its player page in the popup. Only a web page address opens. */
-export function goVideoX(app: Application, btn: HTMLElement): void {
+export function goVideoX(app: VideosApp, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   const address = webAddress(btn.getAttribute("url"));
@@ -193,7 +196,7 @@ export function goVideoX(app: Application, btn: HTMLElement): void {
 }
 
 /** Hides the popup and empties it, which stops the video. */
-export function hideVideo(app: Application): void {
+export function hideVideo(app: VideosApp): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.style.display = "none";
@@ -203,7 +206,7 @@ export function hideVideo(app: Application): void {
 }
 
 /** The network's own player: the video file named by the button, from the video folder. */
-export function goVideo(app: Application, btn: HTMLElement): void {
+export function goVideo(app: VideosApp, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.replaceChildren();
@@ -216,7 +219,7 @@ export function goVideo(app: Application, btn: HTMLElement): void {
 }
 
 /** The YouTube embedded player for the video id in the button's name. */
-export function goVideo2(app: Application, btn: HTMLElement): void {
+export function goVideo2(app: VideosApp, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.replaceChildren();

@@ -14,6 +14,9 @@ import type { Application, DayList, MonthCalendar } from "../application.ts";
 import type { Resa } from "../../lessons/types.ts";
 import { actionButton, imageButton, mainScreen } from "./screenParts.ts";
 
+/** What this module uses of the application object. */
+type AppointmentsApp = Pick<Application, "OPlanningMois" | "TVPlanningMois" | "createElement" | "divLecons" | "divPlgDispo" | "divStages" | "rowsResas">;
+
 /** What the month view needs of the other calendar (the appointments tile's). */
 export interface PairedCalendar {
   selectDay(day: Date, round?: boolean): void;
@@ -37,7 +40,7 @@ function pairedCalendar(): PairedCalendar | null {
 
 /** The month view's callbacks; `other` finds the appointments tile's calendar when there is one. */
 export function monthCallbacks(
-  app: Application,
+  app: AppointmentsApp,
   other: () => PairedCalendar | null = pairedCalendar,
 ): {
   getCell: (j: Date) => string;
@@ -68,7 +71,7 @@ export function monthCallbacks(
 }
 
 /** The day list under the month calendar. */
-export function buildDayList(app: Application, parentDiv: HTMLElement): DayList {
+export function buildDayList(app: AppointmentsApp, parentDiv: HTMLElement): DayList {
   const list = new OTreeView<Resa>({ parentDiv, css: "TV_Plannings", template: template_lecons }) as DayList;
   list.fill = (j?: Date) => {
     const day = j ?? list.daySel;
@@ -85,7 +88,7 @@ function area(parent: HTMLElement, id: string, hidden = false): HTMLElement {
 }
 
 /** Builds `divLecons`, its month view, and the lessons subsystem's screen objects inside it. */
-export function buildAppointmentsScreen(app: Application): HTMLElement {
+export function buildAppointmentsScreen(app: AppointmentsApp): HTMLElement {
   const screen = mainScreen(app, "divLecons", "rendezvous", "MES RENDEZ VOUS");
   app.divLecons = screen;
   const view = XcreateElement({ className: "lecons mode_mois", parent: screen });

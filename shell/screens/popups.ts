@@ -14,6 +14,9 @@ import { hideSignaturePopup } from "../documents.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
 import { actionButton as button, imageButton, popup } from "./screenParts.ts";
 
+/** What this module uses of the application object. */
+type PopupsApp = Pick<Application, "TVResaFiltes" | "createElement" | "divPopupAddDispo" | "divPopupSignature" | "divPopup_EvalCEPC" | "divPopup_ResaFiltres" | "popupSignature_paletteDessin" | "signatureSave">;
+
 declare module "../../lessons/tiers.ts" {
   interface Tiers {
     /** Exports the shown evaluation sheet as an image (1) or prints it; set by the training follow-up. */
@@ -40,7 +43,7 @@ function row(table: HTMLElement, label: string, className = ""): HTMLTableCellEl
 }
 
 /** The availability popup and its form `form_addDispo`. */
-export function buildAvailabilityPopup(app: Application): HTMLElement {
+export function buildAvailabilityPopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopupAddDispo", "popup addDispo");
   app.divPopupAddDispo = div;
   const form = XcreateElement({ type: "form", attributes: { name: "form_addDispo", id: "form_addDispo" }, parent: div });
@@ -90,7 +93,7 @@ export function filtreTemplate(row: TreeRow<FiltreRow>): string {
 }
 
 /** The booking-filter popup and its tree `TVResaFiltes`. */
-export function buildFilterPopup(app: Application): HTMLElement {
+export function buildFilterPopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopup_ResaFiltres", "popup resasFiltres");
   app.divPopup_ResaFiltres = div;
   const area = XcreateElement({ id: "divTVResaFiltres", parent: div });
@@ -116,7 +119,7 @@ export function buildFilterPopup(app: Application): HTMLElement {
 }
 
 /** The signature popup with its pad; the documents screen opens it and saves from it. */
-export function buildSignaturePopup(app: Application): HTMLElement {
+export function buildSignaturePopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopupSignature", "popup signature");
   div.setAttribute("role", "dialog");
   div.setAttribute("aria-labelledby", "popupSignature_spanTitre");
@@ -134,7 +137,7 @@ export function buildSignaturePopup(app: Application): HTMLElement {
 }
 
 /** The evaluation popup; the training follow-up fills and shows `divTrsEvalCepc`. */
-export function buildEvaluationPopup(app: Application): HTMLElement {
+export function buildEvaluationPopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC");
   app.divPopup_EvalCEPC = div;
   // The sheet scrolls on its own and its controls are read-only: it takes the focus to scroll by keyboard.
