@@ -42,6 +42,12 @@ function analyticsProperty(): string {
   return document.querySelector<HTMLMetaElement>('meta[name="vorela-analytics-id"]')?.content ?? "VORELA-APP";
 }
 
+/** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
+function tileListsAgain(app: Application): void {
+  documents.documentsHomeShown(app);
+  videos.videosHomeShown(app);
+}
+
 export class OVorela implements Application {
   parentDiv!: HTMLElement;
   iframed: string | false = false;
@@ -169,13 +175,7 @@ export class OVorela implements Application {
 
   goAccueil(): void {
     this.showDiv(this.divAccueil);
-    this.tileListsAgain();
-  }
-
-  /** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
-  private tileListsAgain(): void {
-    documents.documentsHomeShown(this);
-    videos.videosHomeShown(this);
+    tileListsAgain(this);
   }
 
   goMoodle(): void {
@@ -264,11 +264,6 @@ export class OVorela implements Application {
     account.goPwd(this);
   }
 
-  /** The side-menu look's profile button and photo: the account screen. */
-  goProfil(): void {
-    this.goPwd();
-  }
-
   dysConnect(): void {
     nav.dysConnect();
   }
@@ -279,7 +274,7 @@ export class OVorela implements Application {
 
   showMenu(): void {
     home.showMenu(this);
-    this.tileListsAgain();
+    tileListsAgain(this);
   }
 
   toggleMenu(): void {

@@ -113,8 +113,6 @@ export interface Application {
   goAAC(): void;
   goCoach(): void;
   goPwd(): void;
-  /** The side-menu look's profile button and photo: the account screen. */
-  goProfil(): void;
   dysConnect(): void;
   menuHide(): void;
   showMenu(): void;

@@ -12,7 +12,7 @@ import { DisposeMessages, messagesOpened, relayMessagesInPlace } from "./message
 import { consentUnanswered } from "./types.ts";
 
 /** What this module uses of the application object. */
-type NavigationApp = Pick<Application, "btnProfil" | "determineSize" | "divLecons" | "divMessages" | "divPlgDispo" | "divPopupAddDispo" | "divWebFrame" | "divXMenu" | "goAAC" | "goAccueil" | "goCoach" | "goDecouvVehic" | "goDispos" | "goDocuments" | "goFormation" | "goLecons" | "goMLV" | "goMessage" | "goMonAgence" | "goMoodle" | "goPaiement" | "goProfil" | "goPwd" | "goSolde" | "iframed" | "lastVisibleDiv" | "mainDivs" | "menuHide" | "parentDiv" | "session" | "showDiv" | "size">;
+type NavigationApp = Pick<Application, "btnProfil" | "determineSize" | "divLecons" | "divMessages" | "divPlgDispo" | "divPopupAddDispo" | "divWebFrame" | "divXMenu" | "goAAC" | "goAccueil" | "goCoach" | "goDecouvVehic" | "goDispos" | "goDocuments" | "goFormation" | "goLecons" | "goMLV" | "goMessage" | "goMonAgence" | "goMoodle" | "goPaiement" | "goPwd" | "goSolde" | "iframed" | "lastVisibleDiv" | "mainDivs" | "menuHide" | "parentDiv" | "session" | "showDiv" | "size">;
 
 /** The in-app web frame and the screen it covers. */
 type WebFrameApp = Pick<Application, "divWebFrame" | "lastVisibleDiv" | "showDiv" | "menuHide">;
@@ -62,7 +62,7 @@ export function gateClosed(app: Pick<Application, "iframed" | "session">): boole
  */
 const OPENERS = {
   Accueil: (app) => app.goAccueil(),
-  Profil: (app) => app.goProfil(),
+  Profil: (app) => app.goPwd(),
   Pwd: (app) => app.goPwd(),
   Formation: (app) => app.goFormation(),
   Lecons: (app) => app.goLecons(),
