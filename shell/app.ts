@@ -1,6 +1,9 @@
 // The application object: one per page, reachable as `Oappli` and `myApp`.
-// It owns the signed-in student's `session`, the screens and popups, and the
-// lists loaded at sign-in. Its methods delegate to the modules named for them.
+// It holds the signed-in student's `session`, the screens' elements and
+// widgets, and the lists the lesson units fill; each screen keeps its own state
+// in its module. Its methods are the names the markup and the other units call,
+// and hand over to those modules, which see the object only through
+// `Application` (application.ts).
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
