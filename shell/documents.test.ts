@@ -32,7 +32,7 @@ let submitted: HTMLFormElement[];
 function make(iframed: string | false = false): OVorela {
   document.body.innerHTML = '<div id="divVorela"><div id="btnDOCS" style="display:none"></div></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
-  a.session = { idsession: "S1", base: "test", iduser: 1042 };
+  a.session = { idsession: "S1", base: "test", iduser: "1042" };
   globalThis.Oappli = a;
   buildDocumentsScreen(a);
   buildSignaturePopup(a);

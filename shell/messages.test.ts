@@ -28,7 +28,7 @@ let heights: Map<string, number>;
 function make(): OVorela {
   document.body.innerHTML = '<div id="divVorela"></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
-  a.session = { idsession: "S1", base: "test", iduser: 1042 };
+  a.session = { idsession: "S1", base: "test", iduser: "1042" };
   buildMessagesScreen(a, false);
   globalThis.Oappli = a;
   return a;

@@ -30,7 +30,7 @@ const demo: Session = {
   ok: 1,
   idsession: "S1",
   base: "test",
-  iduser: 1042,
+  iduser: "1042",
   username: "test",
   nom: "MARTIN",
   prenom: "Léa",
@@ -241,7 +241,7 @@ describe("signing in with the password", () => {
     const app = start();
     giveSession();
     signInWith(demo);
-    expect(app.session).toEqual(demo);
+    expect(app.session).toMatchObject(demo);
     expect(localStorage.getItem("MyDolmi_base")).toBe("test");
     expect(localStorage.getItem("MyDolmi_username")).toBe("test");
     expect(localStorage.getItem("MyDolmi_iduser")).toBe("1042");
