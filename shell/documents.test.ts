@@ -129,6 +129,19 @@ describe("the list", () => {
     expect(status().hidden).toBe(true);
   });
 
+  it("rows written with numbers and nulls are listed like the others; only a row without its ids is left out", () => {
+    vi.mocked(console.log).mockClear();
+    app.load_documents();
+    answerList([{ ...CONTRACT, nom: null }, { ...PLAIN, nom: 1234, tampon: null }, { ...PLAIN, id: 33, iddoc: null }, { ...PLAIN, id: "34", iddoc: "884", nom: "Livret" }]);
+    expect(rowButtons().map((b) => [b.querySelector("b")!.textContent, b.querySelector(".tampon")!.textContent])).toEqual([
+      ["", "02/05/2025 10:12"],
+      ["1234", ""],
+      ["Livret", "02/05/2025 10:15"],
+    ]);
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('sql/trs_docs_contrats: row left out (field "iddoc")');
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain("Règlement");
+  });
+
   it("an empty list says so and leaves the tile hidden", () => {
     loaded([]);
     expect(rowButtons()).toHaveLength(0);

@@ -145,6 +145,16 @@ describe("the list", () => {
     expect(requestsTo("messages.php")).toHaveLength(2);
   });
 
+  it("a message written with numbers and nulls is shown like the others, as the service wrote it", () => {
+    Messagerie(app.divMessages!);
+    requestsTo("messages.php")[0].respond(
+      200,
+      JSON.stringify([msg("A"), { idevt: 501, auteur: 42, quand: null, msg: 7 }, { idevt: "501", auteur: true, msg: null }, msg("C")]),
+    );
+    expect(Array.from(bag().querySelectorAll(".auteur")).map((a) => a.textContent)).toEqual(["A", "42", "1", "C"]);
+    expect(Array.from(bag().querySelectorAll(".message")).map((m) => m.textContent)).toEqual(["texte", "7", "", "texte"]);
+  });
+
   it("author and time are text; the body keeps formatting and links", () => {
     list([{ idevt: 502, auteur: "<b>École</b>", quand: "<i>hier</i>", msg: '<p><b>Important</b> <a href="https://ecole.example/x">lien</a></p>' }]);
     const block = bag().querySelector(".msg_cont")!;
