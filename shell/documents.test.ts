@@ -16,7 +16,7 @@ import {
   UPLOAD_NOT_STORED,
   UPLOAD_UNCONFIRMED,
 } from "./documents.ts";
-import { documentViewAddress } from "./requests.ts";
+import { documentViewAddress, REPLY_TIMEOUT_MS } from "./requests.ts";
 import { buildSignaturePopup } from "./screens/popups.ts";
 import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 
@@ -306,6 +306,7 @@ describe("the upload", () => {
   beforeEach(() => {
     loaded([CONTRACT]);
     frame = document.createElement("iframe");
+    frame.name = "upload_target";
     document.body.appendChild(frame);
     installUploadFrame(frame);
   });
@@ -354,11 +355,45 @@ describe("the upload", () => {
     await vi.waitFor(() => expect(shown).toEqual([UPLOAD_UNCONFIRMED]));
   });
 
-  it("a page loaded into the frame without an upload only reads the list again", async () => {
+  it("a page loaded into the frame without an upload reads nothing and says nothing", async () => {
     frame.dispatchEvent(new Event("load"));
-    answerList([CONTRACT]);
-    expect(lists()).toHaveLength(2);
+    expect(lists()).toHaveLength(1);
     await Promise.resolve();
     expect(shown).toEqual([]);
   });
+
+  it.each([
+    ["the picture in the list all the same: nothing to say", [CONTRACT, { ...PLAIN, id: 40 }], 200, []],
+    ["the list as it was", [CONTRACT], 200, [UPLOAD_NOT_STORED]],
+    ["the list unreadable", "oops", 500, [UPLOAD_UNCONFIRMED]],
+  ])("a reply page that never loads ends at the app's time limit, the list read again: %s", async (_case, list, status, said) => {
+    upload_doc(UPLOAD_FORM);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+    expect(lists()).toHaveLength(1);
+    expect(document.querySelector("#div_listeDocs > .sw_loading")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(lists()).toHaveLength(2);
+    answerList(list, status);
+    expect(document.querySelector("#div_listeDocs > .sw_loading")).toBeNull();
+    await vi.waitFor(() => expect(shown).toEqual(said));
+    // A page that loads after the limit is not read again.
+    frame.dispatchEvent(new Event("load"));
+    expect(lists()).toHaveLength(2);
+  });
+
+  it("a second picture after a reply page that never loaded goes, and is told of once", async () => {
+    upload_doc(UPLOAD_FORM);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS);
+    answerList([CONTRACT]);
+    await vi.waitFor(() => expect(shown).toEqual([UPLOAD_NOT_STORED]));
+    upload_doc(UPLOAD_FORM);
+    expect(submitted).toHaveLength(2);
+    doc_upload_retour(UPLOAD_FORM, { ok: 1, id: 41 });
+    frame.dispatchEvent(new Event("load"));
+    answerList([CONTRACT, { ...PLAIN, id: 41 }]);
+    expect(rowButtons()).toHaveLength(2);
+    await Promise.resolve();
+    expect(shown).toEqual([UPLOAD_NOT_STORED]);
+  });
+
 });
