@@ -5,7 +5,7 @@
 
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { signatureState, type DocumentRow } from "../library/documentRow.ts";
-import { postIntoFrame, readReply, type Outcome } from "../library/replies.ts";
+import { postIntoFrame, readReply } from "../library/replies.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -319,7 +319,8 @@ export function upload_doc(formName: string): void {
   if (view) showLoading(view.list, true);
   const upload: PendingUpload = { formName, before: shownIds() };
   pending = upload;
-  postIntoFrame({ form, frame: uploadFrame, script: UPLOAD_SCRIPT, read: firstRecord }, (outcome) => uploadEnded(upload, outcome));
+  // The page's word comes by its call back (`doc_upload_retour`): the page itself, or none in time, only ends the upload.
+  postIntoFrame({ form, frame: uploadFrame, script: UPLOAD_SCRIPT, read: () => null }, () => uploadEnded(upload));
   // The same picture chosen again must be sent again.
   for (const file of form.querySelectorAll<HTMLInputElement>("input[type=file]")) file.value = "";
 }
@@ -350,16 +351,12 @@ function reportUpload(upload: PendingUpload, answer: Record<string, unknown> | n
   else if (!rows.some((r) => !upload.before.has(String(r.id)))) void showMessage(UPLOAD_NOT_STORED);
 }
 
-/**
- * The reply page has loaded, or none came in time: the list is read again and
- * the student told. The page's word is the one it called back with, else the
- * page itself when it is a JSON record.
- */
-function uploadEnded(upload: PendingUpload, outcome: Outcome<Record<string, unknown>>): void {
+/** The reply page has loaded, or none came in time: the list is read again and the student told. */
+function uploadEnded(upload: PendingUpload): void {
   if (pending === upload) pending = null;
   const app = currentApp();
   if (!app) return;
-  const answer = upload.answer !== undefined ? answerRecord(upload.answer) : outcome.kind === "record" ? outcome.record : null;
+  const answer = upload.answer === undefined ? null : answerRecord(upload.answer);
   app.load_documents((rows) => reportUpload(upload, answer, rows));
 }
 
