@@ -1,12 +1,12 @@
 // One small function per server script of the lessons unit, on the library's
 // reply helper: each hands over one outcome.
 
-import { askAt, firstRecord, isErrorRow, isRecord, recordOf, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
+import { askAt, firstRecord, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
 import type { RequestField } from "../library/requests.ts";
-import { textOrNull } from "../library/schema.ts";
 import { serverBase } from "./host.ts";
 import {
   DISPO_ROW,
+  ENTRY_WORDS,
   RESA,
   RESTE_A_CONSO,
   SOLDES,
@@ -61,9 +61,6 @@ export function requestLecons(idsession: string, done: (outcome: Outcome<Resa[]>
   );
 }
 
-/** The school's word beside the entry: text, null when it gives none. */
-const WORDS = recordOf({ message: textOrNull, erreur: textOrNull });
-
 const said = (word: string | null): string | null => (word === "" ? null : word);
 
 /**
@@ -76,7 +73,7 @@ export function readEntryReply(decoded: unknown, where: string): EntryReply | nu
   const row: unknown = Array.isArray(decoded) ? decoded[0] : isRecord(decoded) ? decoded["0"] : undefined;
   const entry = isErrorRow(row) ? null : RESA.from(row, where);
   if (!entry) return null;
-  const words = isRecord(decoded) ? WORDS.from(decoded, where) : null;
+  const words = isRecord(decoded) ? ENTRY_WORDS.from(decoded, where) : null;
   return { entry, message: said(words?.message ?? null), erreur: said(words?.erreur ?? null) };
 }
 

@@ -2,7 +2,7 @@
 // object: planning entries, balances, remaining packages and lesson-pack models.
 // Each declared once, as the web service may write it.
 
-import { number, record, required, scalar, text, type Held } from "../library/schema.ts";
+import { number, record, required, scalar, text, textOrNull, type Held } from "../library/schema.ts";
 
 /** One planning entry of `rowsResas`: a lesson or an offered slot. Its codes and amounts are kept as they came. */
 const RESA_FIELDS = {
@@ -57,6 +57,9 @@ export type ResteAConso = Held<typeof RESTE_A_CONSO_FIELDS>;
 const MODELE_VEL_FIELDS = { idmodele: required(scalar), libelle: required(text), obs: text, ttc: scalar };
 export const MODELE_VEL = record(MODELE_VEL_FIELDS);
 export type ModeleVEL = Held<typeof MODELE_VEL_FIELDS>;
+
+/** The school's word beside the entry of a booking or cancellation reply: null when it gives none. */
+export const ENTRY_WORDS = record({ message: textOrNull, erreur: textOrNull });
 
 /** The reply to a booking or a cancellation: the entry as it now stands, and the school's word. */
 export interface EntryReply {
