@@ -11,6 +11,8 @@ export interface TrapOptions {
   controls?: () => HTMLElement[];
   /** Takes the focus first; by default the first control. */
   first?: () => HTMLElement | null | undefined;
+  /** Takes the focus back on release; by default what had it when the trap was set. */
+  returnTo?: Element | null;
 }
 
 interface Trap {
@@ -50,9 +52,9 @@ function controlsOf(trap: Trap): HTMLElement[] {
 }
 
 function top(): Trap | undefined {
-  // A popup taken off the page with its screen holds nothing any more.
-  while (traps.length > 0 && !traps[traps.length - 1]?.root.isConnected) traps.pop();
-  return traps[traps.length - 1];
+  // A popup taken off the page or hidden with its screen holds nothing any more.
+  for (let trap = traps.at(-1); trap && !(trap.root.isConnected && shownIn(trap.root, document.documentElement)); trap = traps.at(-1)) traps.pop();
+  return traps.at(-1);
 }
 
 function focusFirst(trap: Trap): void {
@@ -66,6 +68,8 @@ function focusFirst(trap: Trap): void {
 }
 
 function onFocusIn(event: FocusEvent): void {
+  // A popup shown a moment ago, whose code gave the focus to one of its fields, gets its trap first.
+  if (observer && observer.takeRecords().length > 0) checkWatched();
   const trap = top();
   const target = event.target;
   if (!trap || (target instanceof Node && trap.root.contains(target))) return;
@@ -98,13 +102,15 @@ function onKeyDown(event: KeyboardEvent): void {
  * still on the page (or to the trap below, if the focus was in it).
  */
 export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => void {
-  const trap: Trap = { root, options, returnTo: document.activeElement };
+  const trap: Trap = { root, options, returnTo: options.returnTo === undefined ? document.activeElement : options.returnTo };
   if (traps.length === 0) {
     document.addEventListener("focusin", onFocusIn);
     document.addEventListener("keydown", onKeyDown);
   }
   traps.push(trap);
-  focusFirst(trap);
+  // A popup that already gave the focus to a field of its own keeps it there.
+  const active = document.activeElement;
+  if (!(active instanceof Node && root.contains(active) && active !== root)) focusFirst(trap);
   let released = false;
   return () => {
     if (released) return;
@@ -129,24 +135,77 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
   };
 }
 
+interface WatchedPopup {
+  options: TrapOptions;
+  release: (() => void) | null;
+}
+
+const watched = new Map<HTMLElement, WatchedPopup>();
+let observer: MutationObserver | null = null;
+
+/** The elements that last had the focus, the latest last: the opener of a popup that took the focus before its trap was set. */
+const focusHistory: Element[] = [];
+
+function noteFocus(event: FocusEvent): void {
+  if (!(event.target instanceof Element)) return;
+  focusHistory.push(event.target);
+  if (focusHistory.length > 8) focusHistory.shift();
+}
+
+function isShown(popup: HTMLElement): boolean {
+  return popup.isConnected && !popup.hidden && getComputedStyle(popup).display !== "none";
+}
+
+/** What had the focus before the popup: the focus itself, unless the popup's own code already moved it inside. */
+function openerOf(popup: HTMLElement): Element | null {
+  const active = document.activeElement;
+  if (!(active instanceof Node && popup.contains(active))) return active;
+  for (let i = focusHistory.length - 1; i >= 0; i--) {
+    const el = focusHistory[i];
+    if (el && el.isConnected && !popup.contains(el)) return el;
+  }
+  return null;
+}
+
+function checkWatched(): void {
+  const active = document.activeElement;
+  const opening: [HTMLElement, WatchedPopup][] = [];
+  for (const [popup, state] of watched) {
+    // A popup that went with its screen is forgotten.
+    if (!popup.isConnected) {
+      watched.delete(popup);
+      state.release?.();
+      continue;
+    }
+    const shown = isShown(popup);
+    if (!shown && state.release) {
+      const done = state.release;
+      state.release = null;
+      done();
+    } else if (shown && !state.release) opening.push([popup, state]);
+  }
+  // Several shown at once: the one the focus went into goes on top and keeps it.
+  opening.sort(([a], [b]) => Number(active instanceof Node && a.contains(active)) - Number(active instanceof Node && b.contains(active)));
+  for (const [popup, state] of opening) {
+    const dismiss = state.options.dismiss ?? (() => (popup.style.display = "none"));
+    state.release = trapFocus(popup, { ...state.options, dismiss, returnTo: openerOf(popup) });
+  }
+  const last = opening.at(-1)?.[0];
+  if (last && active instanceof HTMLElement && last.contains(active) && active !== document.activeElement) active.focus();
+}
+
 /**
  * A popup shown and hidden by its display or its `hidden` attribute, wherever
  * the code that does it sits: the trap is set when it shows and released when
- * it hides or leaves the page. `dismiss` is what Escape does; by default it
- * hides the popup as its close control does.
+ * it hides. `dismiss` is what Escape does; by default it hides the popup as its
+ * close control does.
  */
 export function trapWhileShown(popup: HTMLElement, options: TrapOptions = {}): void {
-  let release: (() => void) | null = null;
-  const dismiss = options.dismiss ?? (() => (popup.style.display = "none"));
-  const isShown = () => popup.isConnected && !popup.hidden && getComputedStyle(popup).display !== "none";
-  const check = () => {
-    if (isShown() && !release) release = trapFocus(popup, { ...options, dismiss });
-    else if (!isShown() && release) {
-      const done = release;
-      release = null;
-      done();
-    }
-  };
-  new MutationObserver(check).observe(popup, { attributes: true, attributeFilter: ["style", "hidden", "class"] });
-  check();
+  if (!observer) {
+    observer = new MutationObserver(checkWatched);
+    document.addEventListener("focusin", noteFocus, true);
+  }
+  watched.set(popup, { options, release: null });
+  observer.observe(popup, { attributes: true, attributeFilter: ["style", "hidden", "class"] });
+  checkWatched();
 }

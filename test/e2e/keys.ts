@@ -50,3 +50,65 @@ export function keyboardTable(open: () => Promise<Page>, controls: readonly KeyC
 export const shown = (selector: string) => (page: Page) => page.locator(selector).waitFor();
 export const gone = (selector: string) => (page: Page) => page.locator(selector).waitFor({ state: "hidden" });
 export const nothing = async (): Promise<void> => {};
+
+// Popup table: every popup of a page, opened from the keyboard, takes the
+// focus, keeps it while Tab and Shift+Tab go round, closes on Escape and gives
+// the focus back to the control that opened it.
+//
+//   popupKeyTable(openSignedInPage, [
+//     { name: "the filters", popup: "#divPopup_ResaFiltres", opener: "#divLecons img.filtres", arrange: showAppointments },
+//   ]);
+
+export interface PopupRow {
+  name: string;
+  popup: string;
+  /** The control pressed with `key` (Enter by default); the focus comes back to it. */
+  opener: string;
+  key?: (typeof ACTIVATION_KEYS)[number];
+  /** Brings the page to where the opener shows. */
+  arrange(page: Page): Promise<void>;
+  /** Opens the popup another way than the opener's key (a drag); the focus still comes back to the opener, which had it. */
+  open?(page: Page): Promise<void>;
+  /** After Escape (another popup below it may stay). */
+  closed?(page: Page): Promise<void>;
+}
+
+const focusInside = (page: Page, popup: string) =>
+  page.locator(popup).evaluate((p) => p.contains(document.activeElement) && document.activeElement !== document.body);
+
+/** The row's steps on a page already where `arrange` leaves it: used by the table and by tests of their own. */
+export async function checkPopupKeys(page: Page, row: PopupRow): Promise<void> {
+  await row.arrange(page);
+  const opener = page.locator(row.opener);
+  await opener.evaluate((el) => el.setAttribute("data-opener", ""));
+  if (row.open) {
+    await opener.focus();
+    await row.open(page);
+  } else await pressKeyOn(page, row.opener, row.key ?? "Enter");
+  const popup = page.locator(row.popup);
+  await popup.waitFor({ state: "visible" });
+  await expect.poll(() => focusInside(page, row.popup), { message: `${row.name}: the focus moves in` }).toBe(true);
+  // Once round and a step more, both ways.
+  const stops = Math.min(30, await popup.evaluate((p) => p.querySelectorAll("a[href], button, input, select, textarea, [tabindex]").length + 1));
+  for (const key of ["Tab", "Shift+Tab"]) {
+    for (let i = 0; i < stops; i++) {
+      await page.keyboard.press(key);
+      expect(await focusInside(page, row.popup), `${row.name}: ${key} ${i + 1} stays inside`).toBe(true);
+    }
+  }
+  await page.keyboard.press("Escape");
+  await (row.closed ? row.closed(page) : popup.waitFor({ state: "hidden" }));
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.hasAttribute("data-opener") ?? false), { message: `${row.name}: the focus is back on the opener` })
+    .toBe(true);
+  await page.evaluate(() => document.querySelector("[data-opener]")?.removeAttribute("data-opener"));
+  expect(pageErrors(page)).toEqual([]);
+}
+
+export function popupKeyTable(open: () => Promise<Page>, rows: readonly PopupRow[]): void {
+  let page: Page;
+  beforeAll(async () => {
+    page = await open();
+  });
+  it.each(rows)("$name: focus in, Tab kept inside, Escape closes, focus back to the opener", (row) => checkPopupKeys(page, row));
+}
