@@ -67,12 +67,30 @@ function focusFirst(trap: Trap): void {
   }
 }
 
+/** Escape pressed inside a frame of the popup (a player) never reaches the page: the frame's document tells it. */
+function onFrameKeyDown(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.defaultPrevented) return;
+  const trap = top();
+  if (!trap?.options.dismiss) return;
+  event.preventDefault();
+  trap.options.dismiss();
+}
+
 function onFocusIn(event: FocusEvent): void {
   // A popup shown a moment ago, whose code gave the focus to one of its fields, gets its trap first.
   if (observer && observer.takeRecords().length > 0) checkWatched();
   const trap = top();
   const target = event.target;
-  if (!trap || (target instanceof Node && trap.root.contains(target))) return;
+  if (!trap || (target instanceof Node && trap.root.contains(target))) {
+    if (trap && target instanceof HTMLIFrameElement) {
+      try {
+        target.contentDocument?.addEventListener("keydown", onFrameKeyDown);
+      } catch {
+        // A frame of another origin keeps its keys.
+      }
+    }
+    return;
+  }
   focusFirst(trap);
 }
 

@@ -8,6 +8,7 @@
 
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { axeViolations } from "./axe.ts";
 import { pageErrors } from "./support.ts";
 
 export const ACTIVATION_KEYS = ["Enter", "Space"] as const;
@@ -53,7 +54,8 @@ export const nothing = async (): Promise<void> => {};
 
 // Popup table: every popup of a page, opened from the keyboard, takes the
 // focus, keeps it while Tab and Shift+Tab go round, closes on Escape and gives
-// the focus back to the control that opened it.
+// the focus back to the control that opened it; open, it has no accessibility
+// fault (axe-core inside it).
 //
 //   popupKeyTable(openSignedInPage, [
 //     { name: "the filters", popup: "#divPopup_ResaFiltres", opener: "#divLecons img.filtres", arrange: showAppointments },
@@ -69,6 +71,8 @@ export interface PopupRow {
   arrange(page: Page): Promise<void>;
   /** Opens the popup another way than the opener's key (a drag); the focus still comes back to the opener, which had it. */
   open?(page: Page): Promise<void>;
+  /** The control the focus comes back to when the opener hides with what it opened (a menu). */
+  returnsTo?: string;
   /** After Escape (another popup below it may stay). */
   closed?(page: Page): Promise<void>;
 }
@@ -80,7 +84,7 @@ const focusInside = (page: Page, popup: string) =>
 export async function checkPopupKeys(page: Page, row: PopupRow): Promise<void> {
   await row.arrange(page);
   const opener = page.locator(row.opener);
-  await opener.evaluate((el) => el.setAttribute("data-opener", ""));
+  await page.locator(row.returnsTo ?? row.opener).evaluate((el) => el.setAttribute("data-opener", ""));
   if (row.open) {
     await opener.focus();
     await row.open(page);
@@ -88,6 +92,7 @@ export async function checkPopupKeys(page: Page, row: PopupRow): Promise<void> {
   const popup = page.locator(row.popup);
   await popup.waitFor({ state: "visible" });
   await expect.poll(() => focusInside(page, row.popup), { message: `${row.name}: the focus moves in` }).toBe(true);
+  expect(await axeViolations(page, row.popup)).toEqual([]);
   // Once round and a step more, both ways.
   const stops = Math.min(30, await popup.evaluate((p) => p.querySelectorAll("a[href], button, input, select, textarea, [tabindex]").length + 1));
   for (const key of ["Tab", "Shift+Tab"]) {

@@ -13,6 +13,7 @@ import { openPage } from "./support.ts";
 
 async function signedIn(viewport = PHONE): Promise<Page> {
   const page = await openPage("index.html", { viewport, clock: TODAY });
+  page.setDefaultTimeout(15_000);
   await signInHome(page, "test", "demo");
   return page;
 }
@@ -116,6 +117,19 @@ const ROWS: PopupRow[] = [
     popup: "#divPopup_EvalCEPC",
     opener: "table.TV_HstoPedago >> nth=-1 >> tr.level_2 button.selection:text-is('CEPC')",
     arrange: history,
+  },
+  {
+    // The menu folds as the popup opens: the focus comes back to the menu's "+", which took the pressed button's place.
+    name: "the manual trip",
+    popup: ".popup.GeoloAAC_TrajetManuel",
+    opener: "#divAAC .menutrajet .newtrajetmanu",
+    arrange: async (page) => {
+      await page.evaluate(() => globalThis.Oappli!.showMenu());
+      await page.click("#btnAAC");
+      await page.click("#divAAC .menutrajet .ouvre");
+    },
+    returnsTo: "#divAAC .menutrajet .ouvre",
+    closed: (page) => page.locator(".popup.GeoloAAC_TrajetManuel").waitFor({ state: "detached" }),
   },
 ];
 
