@@ -117,3 +117,33 @@ export function popupKeyTable(open: () => Promise<Page>, rows: readonly PopupRow
   });
   it.each(rows)("$name: focus in, Tab kept inside, Escape closes, focus back to the opener", (row) => checkPopupKeys(page, row));
 }
+
+/**
+ * The shown fields of the page (or inside `selector`) that show no focus ring
+ * when the keyboard reaches them: the outline and shadow of neither the field
+ * nor its row change. Each is named by its id, name or label.
+ */
+export async function fieldsWithoutRing(page: Page, selector = "body"): Promise<string[]> {
+  const fields = page.locator(`${selector} :is(input:not([type=hidden]), select, textarea)`);
+  const ring = (el: Element) => {
+    const parts: string[] = [];
+    for (let node: Element | null = el, up = 0; node && up < 3; node = node.parentElement, up++) {
+      const s = getComputedStyle(node);
+      parts.push(s.outlineStyle === "none" || parseFloat(s.outlineWidth) === 0 ? "-" : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, s.boxShadow, s.borderColor);
+    }
+    return parts.join("|");
+  };
+  const missing: string[] = [];
+  for (const field of await fields.all()) {
+    if (!(await field.isVisible()) || !(await field.isEnabled())) continue;
+    await field.evaluate((el) => (el as HTMLElement).blur());
+    const before = await field.evaluate(ring);
+    // Reached from the keyboard, as Tab does.
+    await field.focus();
+    await page.keyboard.press("Shift");
+    if ((await field.evaluate(ring)) === before) {
+      missing.push(await field.evaluate((el) => el.id || el.getAttribute("name") || el.getAttribute("aria-label") || el.outerHTML.slice(0, 60)));
+    }
+  }
+  return missing;
+}
