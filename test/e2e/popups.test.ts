@@ -156,7 +156,7 @@ describe("the availability popup", () => {
     await checkPopupKeys(page, {
       name: "the availability popup",
       popup: "#divPopupAddDispo",
-      opener: `${grid} #weekNext`,
+      opener: `${grid} #dispoWeekNext`,
       arrange: async () => {},
       open: async (p) => {
         const [a, b] = [await cell(4), await cell(5)];
@@ -167,5 +167,12 @@ describe("the availability popup", () => {
       },
     });
     expect(await axeViolations(page, "#divPopupAddDispo")).toEqual([]);
+    // The bookings week and the availability week are both on the page: no id stands twice.
+    const repeated = await page.evaluate(() => {
+      const ids = Array.from(document.querySelectorAll("[id]"), (e) => e.id);
+      return ids.filter((id, i) => ids.indexOf(id) !== i);
+    });
+    expect(repeated).toEqual([]);
+    expect(await page.locator("#weekPrev, #weekNext").count()).toBe(2);
   });
 });
