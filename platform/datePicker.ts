@@ -100,7 +100,8 @@ export class DatePicker {
   attach(field: HTMLInputElement): void {
     if (this.fields.has(field)) return;
     this.fields.add(field);
-    field.addEventListener("focus", this.opener);
+    // A press opens it; a focus alone does not: a popup that gives its first field the focus would be covered
+    // by it, and the keyboard types the date.
     field.addEventListener("click", this.opener);
   }
 

@@ -141,6 +141,8 @@ export function buildSignaturePopup(app: OVorela): HTMLElement {
 export function buildEvaluationPopup(app: OVorela): HTMLElement {
   const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC", "Fiche d'évaluation");
   app.divPopup_EvalCEPC = div;
+  // The sheets' own headings start at the third level: the popup's heading, not shown, comes before them.
+  XcreateElement({ type: "h2", className: "visually_hidden", textContent: "Fiche d'évaluation", parent: div });
   // The sheet scrolls on its own and its controls are read-only: it takes the focus to scroll by keyboard.
   const sheet = XcreateElement({ className: "feuille", attributes: { tabindex: 0, role: "region", "aria-label": "Fiche d'évaluation" }, parent: div });
   XcreateElement({ id: "divTrsEvalCepc", parent: sheet });

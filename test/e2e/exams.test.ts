@@ -292,7 +292,7 @@ describe("keyboard on the exam screens", () => {
     [
       { name: "a planning record's fold mark", selector: "#divGridElvExam tr.level_1 a.tv_mark", arrange: nothing, opened: shown("#divGridElvExam tr.level_1.pliee") },
       { name: "the fold mark again", selector: "#divGridElvExam tr.level_1 a.tv_mark", arrange: nothing, opened: shown("#divGridElvExam tr.level_1.depliee") },
-      { name: "a candidate's name", selector: `${row(0)} >> .exam_c_eleve button`, arrange: nothing, opened: shown("#fiche_eleve h3") },
+      { name: "a candidate's name", selector: `${row(0)} >> .exam_c_eleve button`, arrange: nothing, opened: shown("#fiche_eleve h2") },
       { name: "the planning record's link", selector: "#divGridElvExam .exam_line_planning button", arrange: backToExams, opened: shown("#win_winPlanning:not([hidden])") },
       { name: "a window's close button", selector: "#win_winPlanning .office_window_close", arrange: nothing, opened: gone("#win_winPlanning") },
       { name: "a resource record's link", selector: "#divExamRessources .office_tree_link", arrange: nothing, opened: shown("#win_winPlanning:not([hidden])") },
