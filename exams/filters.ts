@@ -103,7 +103,7 @@ export function loadCheckListBox(button: CheckListButton, grid: PagedGrid): void
   getCheckList(button.getAttribute("url") ?? "", (text, ok) => {
     const list = box.ckList;
     if (!list) return;
-    const rows = json_decode<unknown>(text);
+    const rows = json_decode(text);
     if (!Array.isArray(rows)) {
       // The decoder logged the text; a reply that came is unreadable, which the host did not tell.
       if (ok && rows === null) officeKit().error("La liste des choix du filtre est illisible.");

@@ -48,7 +48,7 @@ export function initGridNForm_Pilote(pilot: Pilote, form: PiloteForm): PiloteGri
     fOnRowSelect(rowId: string): string {
       chargerXX(form, null);
       getPiloteRecord(pilot.sqlCharger, pilot.keyField, rowId, (text) => {
-        const rows = json_decode<unknown>(text);
+        const rows = json_decode(text);
         if (isRecordRows(rows)) chargerXX(form, rows);
         else showLoading(form, false);
         form.ajoute = "0";
@@ -77,7 +77,7 @@ export function initGridNForm_Pilote(pilot: Pilote, form: PiloteForm): PiloteGri
       fields.push(["ajout", form.ajoute ?? "0"]);
       postPiloteRecord(pilot.sqlEnregistrer, fields, (text, ok) => {
         showLoading(form, false);
-        const saved = json_decode<unknown>(text);
+        const saved = json_decode(text);
         // A save that failed or was refused keeps the form as typed, and reports nothing as saved.
         if (!ok || saved === null || isRefusal(saved)) return;
         const url = pilot.urlRepercuter;
@@ -87,7 +87,7 @@ export function initGridNForm_Pilote(pilot: Pilote, form: PiloteForm): PiloteGri
         }
         const parts = `&champs=${grid.champs.join(",")}&idsession=${encodeURIComponent(officeSession())}${grid.tri}`;
         getPiloteList(url, parts, (listText) => {
-          const list = json_decode<unknown>(listText);
+          const list = json_decode(listText);
           showList(isList(list) ? list : null);
           pilot.onRepercuter?.(pilot, saved, isList(list) ? list : null);
         });
@@ -101,13 +101,13 @@ export function initGridNForm_Pilote(pilot: Pilote, form: PiloteForm): PiloteGri
       showLoading(form, true);
       postPiloteRecord(pilot.sqlSupprimer, readFieldsFor_(form, []), (text, ok) => {
         showLoading(form, false);
-        const reply = json_decode<unknown>(text);
+        const reply = json_decode(text);
         // A deletion that failed or was refused leaves the record shown.
         if (!ok || reply === null || isRefusal(reply)) return;
         const url = pilot.urlRepercuter;
         if (!url) return;
         getPiloteList(url, `&idsession=${encodeURIComponent(officeSession())}`, (listText) => {
-          const list = json_decode<unknown>(listText);
+          const list = json_decode(listText);
           showList(isList(list) ? list : null);
           form.reset();
           setEnabledState(false);

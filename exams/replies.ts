@@ -25,7 +25,7 @@ function isErrorRow(value: unknown): boolean {
 /** The reply's outcome; `read` takes the decoded value, or answers null when it is not the expected form. */
 export function readReply<T>(text: string, ok: boolean, read: (value: unknown) => T | null): Outcome<T> {
   if (!ok) return { kind: "failure" };
-  const value = json_decode<unknown>(text);
+  const value = json_decode(text);
   if (isErrorRow(value)) return { kind: "refusal" };
   const record = value === null ? null : read(value);
   if (record === null) {

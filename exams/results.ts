@@ -208,7 +208,7 @@ export function resClick(button: HTMLElement | null, idplgarg: Scalar, idtiers: 
     win.setSize(650, 450);
     win.attach(sheetHolder);
     // A sheet that does not read opens empty.
-    cepcInit(cepc, readCepcRecord(text(row.cepc) === "" ? null : json_decode<unknown>(text(row.cepc))));
+    cepcInit(cepc, readCepcRecord(text(row.cepc) === "" ? null : json_decode(text(row.cepc))));
     setVerdict(cepc, res1);
   } else {
     document.getElementById("divExamGarage")?.append(sheetHolder);

@@ -64,13 +64,13 @@ describe("the request", () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it("asks trs_lecons_plg.php by GET with the session and a time stamp, and has no time limit", () => {
+  it("asks trs_lecons_plg.php by GET with the session and a time stamp, within the app's time limit", () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
     const seen: Outcome<Resa[]>[] = [];
     requestLecons("S1", (o) => seen.push(o));
     const xhr = FakeXHR.made[0]!;
     expect([xhr.method, xhr.url]).toEqual(["GET", "https://ecole.example/ws/v1/trs_lecons_plg.php?idsession=S1&tm=1700000000000"]);
-    vi.advanceTimersByTime(120_000);
+    vi.advanceTimersByTime(19_999);
     expect(seen).toEqual([]);
     xhr.respond(200, JSON.stringify([row(1), row(1)]));
     expect(seen).toEqual([{ kind: "record", record: [row(1)] }]);

@@ -1,70 +1,41 @@
-// The reply helper every feature's requests module is built on: one script
-// call through the request helper, handed over as exactly one outcome, and the
-// small guards that read the web service's rows.
+// The one reply core of every page: a script call goes out through one of the
+// transports the pages have (the request helper, the office host's requests,
+// a form posted into a hidden frame), always with a time limit, and comes back
+// as exactly one outcome, read the same way whatever carried it.
 
+import { officeKit } from "../platform/office/kit.ts";
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
+import { record as recordKind, type RecordKind, type Shape, type Infer } from "./schema.ts";
 
 /**
- * The sign-in's time limit, shared by every save and send: a slow school is
- * waited for this long before the student is told the outcome is not known.
+ * The app's time limit, for every request whose script has none of its own: a
+ * slow school is waited for this long before the user is told the outcome is
+ * not known.
  */
 export const REPLY_TIMEOUT_MS = 20_000;
 
 /**
- * Why no record came: a complete reply with another status than 200 or a
- * broken connection ("status"), the time limit ("timeout"), or a 200 reply that
- * is not JSON ("unreadable"). After a failed save the school may still have
- * stored it: callers of saves look before they say it failed.
+ * Why nothing could be read: another status than 200 ("status"), no answer at
+ * all, a broken connection ("network"), the time limit ("timeout"), or a 200
+ * reply that is not JSON ("unreadable"). A save that failed so may still have
+ * been stored: its screen reads again before it says anything.
  */
-export type Failure = "status" | "timeout" | "unreadable";
+export type Failure = "status" | "network" | "timeout" | "unreadable";
 
 export type Outcome<T> =
   | { kind: "record"; record: T }
-  /** The school answered without the record: its own text, or null when it gave none. */
-  | { kind: "refusal"; text: string | null }
-  | { kind: "failure"; cause: Failure };
+  /**
+   * The school answered without what was asked: its own text, or null when it
+   * gave none; `errorRow` when the reply was an error row (a list whose first
+   * row carries `erreur`).
+   */
+  | { kind: "refusal"; text: string | null; errorRow: boolean }
+  | { kind: "failure"; cause: Exclude<Failure, "unreadable"> }
+  /** The reply's text goes with it for the page that shows it; it is never logged. */
+  | { kind: "failure"; cause: "unreadable"; body: string };
 
-export interface ScriptCall<T> {
-  method: "GET" | "POST";
-  /** The script's path below the base address given to `askAt`. */
-  script: string;
-  fields: readonly RequestField[];
-  /** The record the caller wants from the decoded reply; null makes the reply a refusal. */
-  read: (decoded: unknown) => T | null;
-  /** Time limit in ms; without one the request is waited for as long as it takes. */
-  timeoutMs?: number;
-}
-
-/** Sends a script call below `base` through the request helper and hands over exactly one outcome. */
-export function askAt<T>(base: string, call: ScriptCall<T>, done: (outcome: Outcome<T>) => void): void {
-  let settled = false;
-  const settle = (outcome: Outcome<T>) => {
-    if (settled) return;
-    settled = true;
-    done(outcome);
-  };
-  const onTimeout = call.timeoutMs ? () => settle({ kind: "failure", cause: "timeout" }) : undefined;
-  Ajax_AS_send(
-    call.method,
-    base + call.script,
-    call.fields,
-    (h: AjaxHandle) => {
-      if (h.readyState !== 4 || settled) return;
-      if (h.status !== 200) {
-        // The cancel at the time limit ends here too, its timer already spent:
-        // the time-out callback that follows names the cause.
-        if (call.timeoutMs && h.timer === undefined && h.status === 0) return;
-        return settle({ kind: "failure", cause: "status" });
-      }
-      const decoded = json_decode(h.responseText);
-      if (decoded === null) return settle({ kind: "failure", cause: "unreadable" });
-      const record = call.read(decoded);
-      settle(record === null ? { kind: "refusal", text: refusalOf(decoded) } : { kind: "record", record });
-    },
-    onTimeout,
-    call.timeoutMs,
-  );
-}
+/** Takes the caller's record from the decoded reply; null makes the reply a refusal. */
+export type ReplyReader<T> = (decoded: unknown) => T | null;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -74,6 +45,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function firstRecord(value: unknown): Record<string, unknown> | null {
   const row: unknown = Array.isArray(value) ? value[0] : value;
   return isRecord(row) ? row : null;
+}
+
+/** A value that sets a flag or a field: neither absent, null, "", 0 nor false. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "" && value !== 0 && value !== false && value !== "0";
 }
 
 /** A row that refuses: it carries a non-empty `erreur`. */
@@ -94,8 +70,174 @@ export function refusalOf(decoded: unknown): string | null {
   return typeof said === "string" || typeof said === "number" ? String(said) : null;
 }
 
-/** The rows of a list that refuses nothing, those that are not of the kind left out; null for a refusal. */
-export function rowsOf<T>(decoded: unknown, isRow: (row: unknown) => row is T): T[] | null {
+/** What rows are read with: a record kind, or a guard for rows that are not records. */
+export type RowKind<T> = RecordKind<T> | ((row: unknown) => row is T);
+
+function readRow<T>(kind: RowKind<T>, row: unknown, where: string): T | null {
+  if (typeof kind !== "function") return kind.from(row, where);
+  return kind(row) ? row : null;
+}
+
+/**
+ * The rows of a list that refuses nothing, each read by its kind (a row that
+ * cannot be read is left out and logged by `where`); null for a refusal or a
+ * reply that is no list.
+ */
+export function rowsOf<T>(decoded: unknown, kind: RowKind<T>, where = "reply"): T[] | null {
   if (!Array.isArray(decoded) || decoded.some(isErrorRow)) return null;
-  return decoded.filter(isRow);
+  const rows: T[] = [];
+  for (const row of decoded) {
+    const got = readRow(kind, row, where);
+    if (got !== null) rows.push(got);
+  }
+  return rows;
+}
+
+/** The single result of a reply (the record, or a list's first row) read by its kind; null when it cannot be read. */
+export function firstOf<T>(decoded: unknown, kind: RowKind<T>, where = "reply"): T | null {
+  const row = firstRecord(decoded);
+  return row === null || isErrorRow(row) ? null : readRow(kind, row, where);
+}
+
+/** A record kind from its fields (see `library/schema.ts`). */
+export function recordOf<S extends Shape>(shape: S): RecordKind<Infer<S>> {
+  return recordKind(shape);
+}
+
+/**
+ * A complete reply to one outcome: the reading every transport shares. A reply
+ * that is not JSON is logged by script, status and length only: its text may
+ * hold a session id or a form's fields.
+ */
+export function readReply<T>(where: string, status: number, body: string, read: ReplyReader<T>): Outcome<T> {
+  if (status === 0) return { kind: "failure", cause: "network" };
+  if (status !== 200) return { kind: "failure", cause: "status" };
+  const decoded = json_decode(body, where);
+  if (decoded === null) return { kind: "failure", cause: "unreadable", body };
+  const got = read(decoded);
+  if (got !== null) return { kind: "record", record: got };
+  return { kind: "refusal", text: refusalOf(decoded), errorRow: isErrorRow(firstRecord(decoded)) };
+}
+
+/** Hands over the first outcome only; the rest (a late reply after the time limit) are dropped. */
+function once<T>(done: (outcome: Outcome<T>) => void): (outcome: Outcome<T>) => void {
+  let settled = false;
+  return (outcome) => {
+    if (settled) return;
+    settled = true;
+    done(outcome);
+  };
+}
+
+// ---- The request helper -----------------------------------------------------------------
+
+export interface ScriptCall<T> {
+  method: "GET" | "POST";
+  /** The script's path below the base address given to `askAt`. */
+  script: string;
+  fields: readonly RequestField[];
+  read: ReplyReader<T>;
+  /** Time limit in ms: the script's own where it has one, else `REPLY_TIMEOUT_MS`. */
+  timeoutMs?: number;
+}
+
+/** Sends a script call below `base` through the request helper and hands over exactly one outcome. */
+export function askAt<T>(base: string, call: ScriptCall<T>, done: (outcome: Outcome<T>) => void): void {
+  const settle = once(done);
+  Ajax_AS_send(
+    call.method,
+    base + call.script,
+    call.fields,
+    (h: AjaxHandle) => {
+      if (h.readyState !== 4) return;
+      // The cancel at the time limit ends here too, its timer spent: the time-out callback names the cause.
+      if (h.status === 0 && h.timer === undefined) return;
+      settle(readReply(call.script, h.status, h.responseText, call.read));
+    },
+    () => settle({ kind: "failure", cause: "timeout" }),
+    call.timeoutMs ?? REPLY_TIMEOUT_MS,
+  );
+}
+
+// ---- The office host's requests ---------------------------------------------------------
+
+export interface HostCall<T> {
+  /** The whole address, with its query. */
+  address: string;
+  /** An encoded body makes it a POST. */
+  body?: string;
+  /** The script's name, for the log of a reply that does not read. */
+  script: string;
+  read: ReplyReader<T>;
+  timeoutMs?: number;
+}
+
+/**
+ * Sends through the office host's request helper (which tells the user of a
+ * failed request itself) and hands over exactly one outcome. The host's helper
+ * has no time limit of its own: at ours the request is dropped.
+ */
+export function askHost<T>(call: HostCall<T>, done: (outcome: Outcome<T>) => void): void {
+  const settle = once(done);
+  const kit = officeKit();
+  const onReply = (text: string, ok: boolean) => {
+    clearTimeout(timer);
+    settle(ok ? readReply(call.script, 200, text, call.read) : { kind: "failure", cause: "status" });
+  };
+  const request = call.body === undefined ? kit.get(call.address, onReply) : kit.post(call.address, call.body, onReply);
+  const timer = setTimeout(() => {
+    request.abort();
+    settle({ kind: "failure", cause: "timeout" });
+  }, call.timeoutMs ?? REPLY_TIMEOUT_MS);
+}
+
+// ---- A form posted into a hidden frame --------------------------------------------------
+
+export interface FrameCall<T> {
+  form: HTMLFormElement;
+  frame: HTMLIFrameElement;
+  script: string;
+  read: ReplyReader<T>;
+  timeoutMs?: number;
+}
+
+/** The status of the page the frame holds: the navigation's, where the browser tells it (0 when it does not). */
+function frameStatus(frame: HTMLIFrameElement): number {
+  try {
+    const [entry] = frame.contentWindow?.performance.getEntriesByType("navigation") ?? [];
+    const status = entry ? Reflect.get(entry, "responseStatus") : undefined;
+    return typeof status === "number" && status > 0 ? status : 200;
+  } catch {
+    // A page of another origin: nothing of it can be read.
+    return 0;
+  }
+}
+
+function frameBody(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentDocument?.body?.textContent ?? "";
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Posts the form into the frame and reads the page it gets back as the reply.
+ * A page of another origin reads as no answer; a page that never loads ends at
+ * the time limit, and a page loading after it is not read.
+ */
+export function postIntoFrame<T>(call: FrameCall<T>, done: (outcome: Outcome<T>) => void): void {
+  const settle = once(done);
+  const onLoad = () => {
+    clearTimeout(timer);
+    const body = frameBody(call.frame);
+    settle(body === null ? { kind: "failure", cause: "network" } : readReply(call.script, frameStatus(call.frame), body, call.read));
+  };
+  const timer = setTimeout(() => {
+    call.frame.removeEventListener("load", onLoad);
+    settle({ kind: "failure", cause: "timeout" });
+  }, call.timeoutMs ?? REPLY_TIMEOUT_MS);
+  call.frame.addEventListener("load", onLoad, { once: true });
+  call.form.target = call.frame.name;
+  call.form.submit();
 }

@@ -224,9 +224,9 @@ describe("json_decode", () => {
     expect(errorLines()).toHaveLength(logs);
   });
 
-  it("the log line holds the whole reply text", () => {
-    json_decode("<html>erreur</html>");
-    expect(errorLines()[0]).toMatch(/^Exc°\(json_decode:.+\): <html>erreur<\/html>$/);
+  it("the log line names the script and the length, never the reply's text", () => {
+    json_decode('<b>Warning</b>{"idsession":"S-secret","mot_de_passe":"pw"}', "login.php");
+    expect(errorLines()).toEqual(["Exc°(json_decode: login.php is not JSON, 58 characters)"]);
   });
 
   it.each([
@@ -259,6 +259,6 @@ describe("json_decode_", () => {
   it("logs and gives nothing for a text that is not JSON", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(json_decode_("{a:1}")).toBeUndefined();
-    expect(log).toHaveBeenCalledWith("Erreur json_decode:{a:1}");
+    expect(log).toHaveBeenCalledWith("Erreur json_decode: not JSON, 5 characters");
   });
 });

@@ -143,33 +143,35 @@ function errorOfFirst(value: unknown): string | null {
 }
 
 /**
- * Reply text to records (the caller names what it expects); null when the text is
- * not JSON, after one log line. An error row is first handed to `ErreurRetourServeur`.
+ * Reply text to records; null when the text is not JSON, after one log line
+ * that names `where` (the script) and the text's length, never the text: a
+ * reply may hold a session id or a form's fields. An error row is first handed
+ * to `ErreurRetourServeur`.
  */
-export function json_decode<T = unknown>(text: string): T | null {
+export function json_decode(text: string, where = "reply"): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (e) {
-    consoleLog(`Exc°(json_decode:${errorText(e)}): ${text}`);
+  } catch {
+    consoleLog(`Exc°(json_decode: ${where} is not JSON, ${String(text).length} characters)`, true);
     return null;
   }
   const erreur = errorOfFirst(value);
   const hook = globalThis.ErreurRetourServeur;
   if (erreur !== null && typeof hook === "function") hook(erreur);
-  return value as T | null;
+  return value;
 }
 
 // Characters that some engines mishandle inside JSON text: written as escapes before reading.
 const UNSAFE_CHARS = /[\u0000\u00ad\u0600-\u0604\u070f\u17b4\u17b5\u200c-\u200f\u2028-\u202f\u2060-\u206f\ufeff\ufff0-\uffff]/g;
 
 /** The stricter reader: escapes the unsafe characters, then reads strict JSON; undefined when it cannot. */
-export function json_decode_<T = unknown>(text: string): T | undefined {
+export function json_decode_(text: string): unknown {
   const escaped = String(text).replace(UNSAFE_CHARS, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
   try {
-    return JSON.parse(escaped) as T;
+    return JSON.parse(escaped);
   } catch {
-    consoleLog(`Erreur json_decode:${text}`);
+    consoleLog(`Erreur json_decode: not JSON, ${String(text).length} characters`, true);
     return undefined;
   }
 }

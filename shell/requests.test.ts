@@ -22,13 +22,13 @@ withFakeRequests();
 describe("the reply helper's one outcome", () => {
   it.each([
     ["the record the caller reads", 200, '[{"ok":1,"n":2}]', { kind: "record", record: { ok: 1, n: 2 } }],
-    ["an error row: its text", 200, '[{"erreur":"Refusé"}]', { kind: "refusal", text: "Refusé" }],
-    ["an error row further down a list", 200, '[{"a":1},{"erreur":"Plus bas"}]', { kind: "refusal", text: "Plus bas" }],
-    ["a record with only a message", 200, '{"message":"Plus tard"}', { kind: "refusal", text: "Plus tard" }],
-    ["an empty list: a refusal without text", 200, "[]", { kind: "refusal", text: null }],
-    ["a 200 reply that is not JSON", 200, "<b>Warning</b>", { kind: "failure", cause: "unreadable" }],
+    ["an error row: its text", 200, '[{"erreur":"Refusé"}]', { kind: "refusal", text: "Refusé", errorRow: true }],
+    ["an error row further down a list", 200, '[{"a":1},{"erreur":"Plus bas"}]', { kind: "refusal", text: "Plus bas", errorRow: false }],
+    ["a record with only a message", 200, '{"message":"Plus tard"}', { kind: "refusal", text: "Plus tard", errorRow: false }],
+    ["an empty list: a refusal without text", 200, "[]", { kind: "refusal", text: null, errorRow: false }],
+    ["a 200 reply that is not JSON", 200, "<b>Warning</b>", { kind: "failure", cause: "unreadable", body: "<b>Warning</b>" }],
     ["status 500", 500, "Internal Server Error", { kind: "failure", cause: "status" }],
-    ["a broken connection", 0, "", { kind: "failure", cause: "status" }],
+    ["a broken connection", 0, "", { kind: "failure", cause: "network" }],
   ])("%s", (_case, status, text, expected) => {
     const seen = call(REPLY_TIMEOUT_MS);
     xhr().respond(status, text);
@@ -50,11 +50,11 @@ describe("the reply helper's one outcome", () => {
     expect(seen).toHaveLength(1);
   });
 
-  it("without a time limit the request is waited for as long as it takes", () => {
+  it("a call that names no time limit has the app's: a request never waits for good", () => {
     const seen = call();
-    vi.advanceTimersByTime(10 * REPLY_TIMEOUT_MS);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
     expect(seen).toEqual([]);
-    xhr().respond(200, '[{"ok":1}]');
-    expect(seen).toEqual([{ kind: "record", record: { ok: 1 } }]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([{ kind: "failure", cause: "timeout" }]);
   });
 });

@@ -2,11 +2,15 @@
 // and lists every callback, the time-out and the decoded reply.
 
 import { Ajax_AS_send, json_decode, type RequestField } from "../../library/requests.ts";
-import { server_version } from "../../shell/version.ts";
+import { firstOf, recordOf } from "../../library/replies.ts";
+import { text } from "../../library/schema.ts";
+import { server_version } from "../../library/serviceVersion.ts";
 
 const root = new URL(`ws/${server_version}`, location.href).href;
 const log = document.getElementById("req_log") as HTMLOListElement;
 let idsession = "";
+
+const SESSION_REPLY = recordOf({ idsession: text });
 
 function line(text: string): void {
   const li = document.createElement("li");
@@ -32,8 +36,7 @@ function openSession(then: () => void): void {
     [["Application", "Vorela_dev"]],
     (h) => {
       if (h.readyState !== 4 || h.status !== 200) return;
-      const reply = json_decode<{ idsession?: string } | { idsession?: string }[]>(h.responseText);
-      idsession = (Array.isArray(reply) ? reply[0] : reply)?.idsession ?? "";
+      idsession = firstOf(json_decode(h.responseText, "initsession.php"), SESSION_REPLY)?.idsession ?? "";
       line(`session: ${idsession ? "ouverte" : "refusée"}`);
       then();
     },

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { id, list, number, raw, record, required, scalar, text, textOrNull, WRONG } from "./schema.ts";
+
+describe("the field kinds read what a real service writes", () => {
+  it.each([
+    ["text", text, "Lyon", "Lyon"],
+    ["text", text, 69003, "69003"],
+    ["text", text, 12.5, "12.5"],
+    ["text", text, true, "1"],
+    ["text", text, null, ""],
+    ["text", text, undefined, ""],
+    ["text or null", textOrNull, 7, "7"],
+    ["text or null", textOrNull, null, null],
+    ["text or null", textOrNull, undefined, null],
+    ["number", number, 3, 3],
+    ["number", number, "3", 3],
+    ["number", number, "12,50", 12.5],
+    ["number", number, false, 0],
+    ["number", number, null, null],
+    ["number", number, "", null],
+    ["id", id, 5031, "5031"],
+    ["id", id, "5031", "5031"],
+    ["scalar", scalar, "0", "0"],
+    ["scalar", scalar, 2, 2],
+    ["scalar", scalar, true, 1],
+    ["scalar", scalar, null, null],
+  ])("%s: %j reads %j", (_kind, field, value, expected) => {
+    expect(field.read(value)).toEqual(expected);
+  });
+
+  it.each([
+    ["text", text, { a: 1 }],
+    ["text", text, [1]],
+    ["number", number, "douze"],
+    ["number", number, Number.NaN],
+    ["scalar", scalar, {}],
+  ])("%s: %j cannot be read", (_kind, field, value) => {
+    expect(field.read(value)).toBe(WRONG);
+  });
+});
+
+describe("a record kind", () => {
+  const logged: unknown[] = [];
+  afterEach(() => {
+    logged.length = 0;
+  });
+  const message = record({ idevt: scalar, auteur: text, quand: text, msg: text, code: required(id) });
+
+  it("reads each declared field, keeps the others unread", () => {
+    vi.spyOn(console, "log").mockImplementation((l: unknown) => void logged.push(l));
+    expect(message.from({ idevt: 1, auteur: 42, quand: null, msg: "Bonjour", code: 9, extra: { x: 1 } }, "messages.php")).toEqual({
+      idevt: 1,
+      auteur: "42",
+      quand: "",
+      msg: "Bonjour",
+      code: "9",
+      extra: { x: 1 },
+    });
+    expect(logged).toEqual([]);
+  });
+
+  it("an unreadable field the row can do without reads empty", () => {
+    expect(message.from({ auteur: { nom: "x" }, code: "1" }, "messages.php")).toMatchObject({ auteur: "", code: "1", idevt: null });
+  });
+
+  it.each([
+    ["missing", { auteur: "Agence" }],
+    ["null", { auteur: "Agence", code: null }],
+    ["empty", { auteur: "Agence", code: "" }],
+    ["of a kind that cannot be read", { auteur: "Agence", code: { v: 1 } }],
+  ])("a required field %s drops the row, logged by script and field, never by value", (_case, row) => {
+    vi.spyOn(console, "log").mockImplementation((l: unknown) => void logged.push(l));
+    expect(message.from(row, "messages.php")).toBeNull();
+    expect(logged).toEqual(['messages.php: row left out (field "code")']);
+    expect(JSON.stringify(logged)).not.toContain("Agence");
+  });
+
+  it("a list field reads its rows and leaves out the unreadable ones; null or absent is an empty list", () => {
+    const session = record({ ressources: list(record({ resscode: required(id), type: scalar })), other: raw });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(session.from({ ressources: [{ resscode: 3, type: 1 }, { type: 2 }, "x"] }, "login.php")).toMatchObject({
+      ressources: [{ resscode: "3", type: 1 }],
+    });
+    expect(session.from({ ressources: null }, "login.php")).toMatchObject({ ressources: [] });
+    expect(session.from({}, "login.php")).toMatchObject({ ressources: [] });
+  });
+});
