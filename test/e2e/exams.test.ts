@@ -366,6 +366,17 @@ describe("accessibility and looks of the exam screens", () => {
     await page.click('[name="btnExam_Modifier"]');
     await popupWindow(page).waitFor();
     expect(await axeViolations(page)).toEqual([]);
+    // The popup and its date picker stay within the view; Escape closes the picker alone.
+    await popupWindow(page).locator("[name=date]").click();
+    await page.locator(".date_picker").waitFor();
+    await page.screenshot({ path: artifactPath(`exam-popup-picker-${size}.png`) });
+    for (const selector of ["#win_winPopupEditExam", ".date_picker"]) {
+      const box = (await page.locator(selector).boundingBox())!;
+      expect([selector, box.x >= 0 && box.x + box.width <= viewport.width]).toEqual([selector, true]);
+    }
+    await page.keyboard.press("Escape");
+    await page.locator(".date_picker").waitFor({ state: "detached" });
+    expect(await popupWindow(page).isVisible()).toBe(true);
     await page.screenshot({ path: artifactPath(`exam-popup-${size}.png`) });
     await popupWindow(page).locator(".office_window_close").click();
     await openSheet(page, PLATEAU_EXAM);
