@@ -148,6 +148,8 @@ describe("the availability popup", () => {
     });
     const grid = "#divPlanningDispos";
     await page.locator(`${grid} table.planning_mainTable`).waitFor({ state: "visible" });
+    // Laid out with the student's availabilities: the grid takes a drag.
+    await page.locator(`${grid} .enrPlg`).first().waitFor();
     const cell = (line: number) =>
       page.evaluate((l) => {
         const r = document.querySelector<HTMLTableElement>("#divPlanningDispos .inner > table")!.rows[l]!.cells[0]!.getBoundingClientRect();
@@ -162,7 +164,8 @@ describe("the availability popup", () => {
         const [a, b] = [await cell(4), await cell(5)];
         await p.mouse.move(a.x, a.y);
         await p.mouse.down();
-        await p.mouse.move(b.x, b.y, { steps: 4 });
+        await p.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 3 });
+        await p.mouse.move(b.x, b.y, { steps: 3 });
         await p.mouse.up();
       },
     });
