@@ -120,28 +120,40 @@ export function popupKeyTable(open: () => Promise<Page>, rows: readonly PopupRow
 
 /**
  * The shown fields of the page (or inside `selector`) that show no focus ring
- * when the keyboard reaches them: the outline and shadow of neither the field
- * nor its row change. Each is named by its id, name or label.
+ * when the keyboard reaches them: neither the field nor its row gets the
+ * browser's ring, or an outline or shadow of 2 px at least in a colour of half
+ * opacity or more (a faint glow is no ring). Each is named by its id, name or label.
  */
 export async function fieldsWithoutRing(page: Page, selector = "body"): Promise<string[]> {
   const fields = page.locator(`${selector} :is(input:not([type=hidden]), select, textarea)`);
-  const ring = (el: Element) => {
-    const parts: string[] = [];
+  const rings = (el: Element) => {
+    const opaque = (colour: string) => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+      return parts.length >= 3 && (parts[3] ?? 1) >= 0.5;
+    };
+    const found: string[] = [];
     for (let node: Element | null = el, up = 0; node && up < 3; node = node.parentElement, up++) {
       const s = getComputedStyle(node);
-      parts.push(s.outlineStyle === "none" || parseFloat(s.outlineWidth) === 0 ? "-" : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, s.boxShadow, s.borderColor);
+      // The browser's own ring ("auto") is drawn thick enough whatever its width says.
+      if (s.outlineStyle === "auto" || (s.outlineStyle !== "none" && parseFloat(s.outlineWidth) >= 2 && opaque(s.outlineColor))) found.push(`${up} outline ${s.outlineColor}`);
+      for (const shadow of s.boxShadow === "none" ? [] : s.boxShadow.split(/,(?![^(]*\))/)) {
+        const colour = shadow.match(/rgba?\([^)]*\)/)?.[0] ?? "";
+        const spread = shadow.replace(colour, "").match(/-?[\d.]+px/g)?.[3];
+        if (opaque(colour) && spread !== undefined && parseFloat(spread) >= 2) found.push(`${up} shadow ${shadow}`);
+      }
     }
-    return parts.join("|");
+    return found.join("|");
   };
   const missing: string[] = [];
   for (const field of await fields.all()) {
     if (!(await field.isVisible()) || !(await field.isEnabled())) continue;
     await field.evaluate((el) => (el as HTMLElement).blur());
-    const before = await field.evaluate(ring);
+    const before = await field.evaluate(rings);
     // Reached from the keyboard, as Tab does.
     await field.focus();
     await page.keyboard.press("Shift");
-    if ((await field.evaluate(ring)) === before) {
+    const after = await field.evaluate(rings);
+    if (after === "" || after === before) {
       missing.push(await field.evaluate((el) => el.id || el.getAttribute("name") || el.getAttribute("aria-label") || el.outerHTML.slice(0, 60)));
     }
   }
