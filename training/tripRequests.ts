@@ -3,7 +3,8 @@
 
 import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
 import { FormPostParams } from "../library/formPost.ts";
-import type { QueueTransport, UploadReply } from "./tripQueue.ts";
+import { sendBeacon } from "../platform/beacon.ts";
+import type { FarewellSender, QueueTransport, UploadReply } from "./tripQueue.ts";
 import { isRecord } from "../library/replies.ts";
 import type { TripHost, TripSession } from "./tripTypes.ts";
 
@@ -45,6 +46,17 @@ function isUploadReply(value: unknown): value is UploadReply {
   return isRecord(value) && okSet(value.ok);
 }
 
+function batchFields(s: TripSession, batch: string, lastPos: string): RequestField[] {
+  return [
+    ["time", Date.now()],
+    ["Database", s.base ?? ""],
+    ["idsession", s.idsession ?? ""],
+    ["idtiers", s.iduser ?? ""],
+    ["trajets", batch],
+    ["lastPos", lastPos],
+  ];
+}
+
 /**
  * The queue's transport: one batch to "gps_trajets_save.php", with the
  * request helper's default time limit. Only a reply with status 200 disarms
@@ -52,18 +64,10 @@ function isUploadReply(value: unknown): value is UploadReply {
  */
 export function tripBatchTransport(host: TripHost, session: () => TripSession): QueueTransport {
   return (batch, lastPos, done) => {
-    const s = session();
     Ajax_AS_send(
       "POST",
       `${host.serverside()}gps_trajets_save.php`,
-      [
-        ["time", Date.now()],
-        ["Database", s.base ?? ""],
-        ["idsession", s.idsession ?? ""],
-        ["idtiers", s.iduser ?? ""],
-        ["trajets", batch],
-        ["lastPos", lastPos],
-      ],
+      batchFields(session(), batch, lastPos),
       (h) => {
         if (h.readyState !== 4 || h.status !== 200) return;
         const reply: unknown = json_decode(h.responseText);
@@ -72,6 +76,11 @@ export function tripBatchTransport(host: TripHost, session: () => TripSession): 
       () => done({ kind: "failed" }),
     );
   };
+}
+
+/** The same request as the page goes, for events only memory holds; its reply is never read. */
+export function tripBatchBeacon(host: TripHost, session: () => TripSession): FarewellSender {
+  return (batch, lastPos) => sendBeacon(`${host.serverside()}gps_trajets_save.php`, encodeFields(batchFields(session(), batch, lastPos)));
 }
 
 /** The manual trip's form values, as sent. */
