@@ -86,7 +86,8 @@ export async function checkPopupKeys(page: Page, row: PopupRow): Promise<void> {
   const opener = page.locator(row.opener);
   await page.locator(row.returnsTo ?? row.opener).evaluate((el) => el.setAttribute("data-opener", ""));
   if (row.open) {
-    await opener.focus();
+    // Focused where it stands: a scroll would move what the drag aims at.
+    await opener.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
     await row.open(page);
   } else await pressKeyOn(page, row.opener, row.key ?? "Enter");
   const popup = page.locator(row.popup);
