@@ -17,9 +17,9 @@ export function mainScreen(app: ScreenPartsApp, id: string, words: string, headi
   return screen;
 }
 
-/** A popup in the main container, hidden; shown and hidden by its display. */
-export function popup(app: ScreenPartsApp, id: string, words: string): HTMLElement {
-  return app.createElement({ id, className: words, style: { display: "none" } });
+/** A modal popup in the main container, hidden; shown and hidden by its display. */
+export function popup(app: ScreenPartsApp, id: string, words: string, label: string): HTMLElement {
+  return app.createElement({ id, className: words, style: { display: "none" }, attributes: { role: "dialog", "aria-modal": "true", "aria-label": label } });
 }
 
 /** A text button that never submits its form. */
