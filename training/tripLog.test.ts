@@ -5,12 +5,11 @@ import { setOpener } from "../platform/external.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { StatsAAC, installTripLog } from "./tripLog.ts";
 import { buildTripPage, forgetTripLog, type TripPage } from "./testing/tripPage.ts";
-import type { TripRow } from "./tripTypes.ts";
 
 const listRequests = () => FakeXHR.made.filter((x) => x.url.includes("load_appliaac.php"));
 const answerList = (rows: unknown, status = 200) => listRequests().at(-1)!.respond(status, typeof rows === "string" ? rows : JSON.stringify(rows));
 
-const TRIPS: TripRow[] = [
+const TRIPS = [
   {
     id: 7,
     date: "14/06/2026",

@@ -14,7 +14,10 @@ import { showTripCard } from "./tripCard.ts";
 import { OGeolocAAC } from "./tripRecorder.ts";
 import { requestTripList, tripBookAddress } from "./tripRequests.ts";
 import { GOAL_KM, addToTotals, emptyTotals, ringValue, tileBar, withFigures } from "./tripTotals.ts";
-import { errorOfReply, isTripRow, type ListedTrip, type TripHost, type TripTotals } from "./tripTypes.ts";
+import type { ListedTrip, TripHost, TripTotals } from "./tripTypes.ts";
+
+/** Told the trips the load listed, or null when the list could not be read. */
+export type TripsRead = (trips: readonly ListedTrip[] | null) => void;
 
 /** The statistics area; `data` is the trip last shown in a card. */
 export type StatsArea = HTMLElement & { data?: ListedTrip };
@@ -26,7 +29,7 @@ declare module "../lessons/tiers.ts" {
     TV_aac?: OTreeView<ListedTrip>;
     div_L_aac_graphes?: StatsArea;
     AppliAAC_stats?: TripTotals;
-    AppliOvkCA_load?: (idtiers: string | number | undefined, base: string | undefined) => void;
+    AppliOvkCA_load?: (idtiers: string | number | undefined, base: string | undefined, then?: TripsRead) => void;
     TV_aac_click?: (row: TreeRowElement<ListedTrip>, event: Event) => void;
     AppliAAC_stats_gene?: () => void;
     lanceAppliAAC?: () => void;
@@ -111,39 +114,42 @@ function showLoadFailure(text: string | null): void {
   });
 }
 
-/** Loads and shows the trips of the student `idtiers`; the school file comes from the session. */
-export function AppliOvkCA_load(idtiers: string | number | undefined, _base: string | undefined): void {
+/**
+ * Loads and shows the trips of the student `idtiers`; the school file comes
+ * from the session. `then` hears what the list holds once it is in.
+ */
+export function AppliOvkCA_load(idtiers: string | number | undefined, _base: string | undefined, then?: TripsRead): void {
   const host = tiers.tripHost;
   const app = host?.app();
-  if (!host || !app) return;
+  if (!host || !app) return void then?.(null);
   const list = document.getElementById(LIST_AREA);
   showLoading(list, true);
   const status = document.getElementById("messageDiv");
   if (status) status.textContent = "Appel au WebService 'AppliOvk C.A.' ...";
-  requestTripList(host, app.session, idtiers ?? "", (answer) => {
+  requestTripList(host, app.session, idtiers ?? "", (outcome) => {
     showLoading(list, false);
-    if (answer.status !== 200) {
+    if (outcome.kind === "failure" && outcome.cause !== "unreadable") {
       showLoadFailure("La liste des trajets n'a pas pu être chargée.");
-      return;
+      return void then?.(null);
     }
     const tile = app.parentDiv.querySelector<HTMLElement>("#btnAAC");
     if (tile) tile.style.display = "";
     const view = tiers.TV_aac;
     if (view) emptyList(view);
-    const rows = answer.decoded;
-    const refusal = errorOfReply(rows);
-    if (!Array.isArray(rows) || refusal !== null) {
+    if (outcome.kind !== "record") {
       // The totals stay those last shown, so a tap on the area shows them again.
+      const refusal = outcome.kind === "refusal" ? outcome.text : null;
       showLoadFailure(refusal !== null ? `La liste des trajets n'a pas pu être chargée : ${refusal}` : "La liste des trajets n'a pas pu être lue.");
-      return;
+      return void then?.(null);
     }
     showLoadFailure(null);
     const totals = emptyTotals();
-    const trips = rows.filter(isTripRow).map(withFigures);
+    const trips = outcome.record.map(withFigures);
     for (const trip of trips) addToTotals(totals, trip);
     tiers.AppliAAC_stats = totals;
     view?.addRows(trips);
     AppliAAC_stats_gene();
+    then?.(trips);
   });
 }
 
