@@ -58,15 +58,15 @@ export function isErrorRow(value: unknown): boolean {
 }
 
 /**
- * The text a refusal carries: the `erreur`, else the `message`, of its error
- * row (any row of a list), else of the reply itself or its first row; null when
- * it carries neither.
+ * The text a refusal carries: the `erreur`, else the `message`, else the `msg`
+ * (the licence-application service's word), of its error row (any row of a
+ * list), else of the reply itself or its first row; null when it carries none.
  */
 export function refusalOf(decoded: unknown): string | null {
   const rows: unknown[] = Array.isArray(decoded) ? decoded : [decoded];
   const row = rows.find(isErrorRow) ?? firstRecord(decoded);
   if (!isRecord(row)) return null;
-  const said = row.erreur || row.message;
+  const said = row.erreur || row.message || row.msg;
   return typeof said === "string" || typeof said === "number" ? String(said) : null;
 }
 
