@@ -11,7 +11,7 @@ import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tie
 import { ants, tiers, type AddPopup } from "./namespace.ts";
 import { FAILED, formField, pageSettings } from "./pageState.ts";
 import { ANTS_REPLY_TIMEOUT_MS, ATTACH_SCRIPT, requestAttachDocument, requestSchoolDocuments } from "./requests.ts";
-import { failureText, isAddReply, isPJInfo, isTypePJ, type ApplicationRecord, type PJInfo, type TypePJ } from "./types.ts";
+import { failureText, isPJInfo, isTypePJ, readAddReply, type ApplicationRecord, type PJInfo, type TypePJ } from "./types.ts";
 
 export const MAX_FILE_BYTES = 10_485_760;
 export const MAX_FILE_NAME = 80;
@@ -314,15 +314,15 @@ export function ants_doc_upload_retour(reply: unknown): void {
   if (pendingUpload !== null) clearTimeout(pendingUpload);
   pendingUpload = null;
   freeSendButton();
-  const text = failureText(reply);
-  if (text !== undefined || !isAddReply(reply)) {
+  const added = readAddReply(reply);
+  if (added === null) {
     // The popup stays open with its content, so the student can try again.
-    void showMessage(text ?? FAILED);
+    void showMessage(failureText(reply) ?? FAILED);
     return;
   }
   const row = parts?.popup.o;
   const record = row ? applicationOf(row) : undefined;
   hidePopup();
-  if (record) storeAddition(record, reply.PJInfos);
+  if (record) storeAddition(record, added.PJInfos);
 }
 

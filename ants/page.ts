@@ -59,10 +59,9 @@ function loadApplication(form: HTMLFormElement, key: { base: string; agence: str
         return initDemande(outcome.record);
       case "refusal":
         return void showMessage(outcome.text ?? READ_FAILED);
-      case "unreadable":
-        return void showMessage(`exception (${outcome.text})`);
       case "failure":
-        return void showMessage(FAILED);
+        // A reply that is not JSON is shown as it came; it is never logged.
+        return void showMessage(outcome.cause === "unreadable" ? `exception (${outcome.body})` : FAILED);
     }
   });
 }
