@@ -5,6 +5,7 @@
 
 import { XcreateElement, frameText, showLoading, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
+import { readReply } from "../library/replies.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
@@ -268,16 +269,11 @@ function watchUploadFrame(): void {
   if (!(frame instanceof HTMLIFrameElement)) return;
   frame.addEventListener("load", () => {
     if (pendingUpload === null) return;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(frameText(frame));
-    } catch {
-      decoded = undefined;
-    }
-    const refusal = failureText(decoded);
+    // The page that calls back has done so by now: only a refusal is read from a page that did not.
+    const outcome = readReply(ATTACH_SCRIPT, 200, frameText(frame), () => null);
     // A refusal is the service's answer; anything else leaves the outcome unknown.
-    if (refusal === undefined) return uploadFailed(FAILED);
-    ants_doc_upload_retour({ msg: refusal });
+    if (outcome.kind !== "refusal" || outcome.text === null) return uploadFailed(FAILED);
+    ants_doc_upload_retour({ msg: outcome.text });
   });
 }
 
