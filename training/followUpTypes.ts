@@ -62,7 +62,7 @@ export interface OpenedRecord {
 }
 
 export function isOpenedRecord(value: unknown): value is OpenedRecord {
-  return isRecord(value) && typeof value.eval === "string" && scalarOrAbsent(value.idplgarg) && scalarOrAbsent(value.idpedago) && textOrAbsent(value.date);
+  return isRecord(value) && typeof value.eval === "string" && value.eval !== "" && scalarOrAbsent(value.idplgarg) && scalarOrAbsent(value.idpedago) && textOrAbsent(value.date);
 }
 
 /** A sheet's record: one value per control, by the control's name. */
