@@ -37,7 +37,7 @@ describe("a trip row of load_appliaac.php, as a real service writes it", () => {
     ["observations", null, ""],
     ["observations", 0, "0"],
   ])("%s: %j reads %j", (field, value, expected) => {
-    expect(read({ [field]: value })![field]).toEqual(expected);
+    expect(read({ [field]: value })).toMatchObject({ [field]: expected });
   });
 
   it("no field is one a trip cannot do without: a row of wrong kinds stays, counted 0 km; a row that is no record is left out", () => {
