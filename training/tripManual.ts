@@ -202,6 +202,8 @@ export function sendManualTrip(owner: ManualTripOwner): void {
     if (status) {
       status.textContent = text;
       status.classList.toggle("erreur", again);
+      // On a phone the form fills the popup: the outcome is brought into sight.
+      status.scrollIntoView?.({ block: "nearest" });
     }
   };
   if (status) status.textContent = "Envoi du trajet ...";
