@@ -51,7 +51,7 @@ export function requestSheet(serverside: string, kind: SheetQuery, f: SheetField
   askAt(serverside, { method: "POST", script: "php/data.php", fields, read: sheetReply, timeoutMs: READ_TIMEOUT_MS }, done);
 }
 
-/** The student's pedagogy tree ("load_ovkcoach.php"), read once per sign-in with no time limit. */
+/** The student's pedagogy tree ("load_ovkcoach.php"), read once per sign-in, waited for with the app's time limit. */
 export function requestPedagogy(
   serverside: string,
   idsession: string,
