@@ -113,6 +113,8 @@ const APPLICATION = record(APPLICATION_FIELDS);
 /** The reply of "lire1demande" that the page maps. */
 export type ApplicationRecord = Omit<Infer<typeof APPLICATION_FIELDS>, "demande"> & { demande: Demande };
 
+// The records the trees hold are told apart by these, once read: a page, an attachment, a type.
+
 export function isPageRecord(value: unknown): value is PageRecord {
   return isJson(value) && typeof value.nomFichier === "string" && isScalar(value.identifiant);
 }
