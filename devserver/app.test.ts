@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { server_version } from "../shell/version.ts";
+import { server_version } from "../library/serviceVersion.ts";
 import { createDevServer, type DevServer } from "./app.ts";
 
 let dist: string;
@@ -64,5 +64,27 @@ describe("a late reply", () => {
     await expect.poll(async () => (await listed())[0]?.msg).toBe("Lent");
     gaveUp.abort();
     await expect(sending).rejects.toThrow();
+  });
+});
+
+describe("the real-service switch", () => {
+  it("writes numbers as numbers and empty values as null until the next reset", async () => {
+    const mode = (realService: boolean) => fetch(new URL("__double/mode", base), { method: "POST", body: JSON.stringify({ realService }) });
+    const reset = async () => {
+      await fetch(new URL("__double/reset", base), { method: "POST", body: "{}" });
+      return ((await (await fetch(ws("initsession.php?Application=Vorela_"))).json()) as { idsession: string }).idsession;
+    };
+    let idsession = await reset();
+    const login = async () => {
+      const reply = (await (await post("login.php", `idsession=${idsession}&base=test&code_acces=test&_distribution_format_=app&mot_de_passe=demo`)).json()) as
+        | Record<string, unknown>
+        | Record<string, unknown>[];
+      return Array.isArray(reply) ? reply[0]! : reply;
+    };
+    expect((await login()).codep).toBe("69003");
+    await mode(true);
+    expect((await login()).codep).toBe(69003);
+    idsession = await reset();
+    expect((await login()).codep).toBe("69003");
   });
 });

@@ -12,6 +12,7 @@ import { sendPush } from "./push/send.ts";
 import { trackedTags } from "./push/tracking.ts";
 import { sentCodes } from "./courses/service.ts";
 import { fillPushKey, type VapidKeys } from "./push/vapid.ts";
+import { asRealService } from "./realService.ts";
 import { RawReply, errorRow, type ScriptRegistry, type ScriptRequest, type UploadedFile } from "./registry.ts";
 import { services } from "./services.ts";
 import { findSession } from "./school/session.ts";
@@ -23,6 +24,8 @@ export interface DevServerOptions {
   control: boolean;
   /** The double's push key pair: its public half fills the pages' empty push-key setting, its private half signs the messages it sends. */
   vapid?: VapidKeys | null;
+  /** Replies written as a real service writes them (numbers as numbers, empty values as null); tests switch it with /__double/mode. */
+  realService?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -54,6 +57,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
   const pushKey = options.vapid?.publicKey ?? "";
   const pushKeyTag = pushKey ? `-${createHash("sha256").update(pushKey).digest("hex").slice(0, 8)}` : "";
   const mounted = services();
+  let realService = options.realService ?? false;
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -84,7 +88,11 @@ export function createDevServer(options: DevServerOptions): DevServer {
       case "reset":
         state.reset();
         control.clear();
+        realService = options.realService ?? false;
         return json(res, { ok: 1 });
+      case "mode":
+        realService = (JSON.parse(body) as { realService?: unknown }).realService === true;
+        return json(res, { ok: 1, realService });
       case "fault":
         control.addFault(JSON.parse(body) as Fault);
         return json(res, { ok: 1 });
@@ -155,7 +163,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
     // A slow school: the work is done at once, the reply comes late (or never,
     // when the caller has given up and closed the connection).
     if (fault?.kind === "late") await held(res, fault.delayMs ?? 10_000);
-    if (!res.destroyed) send(res, reply, cors);
+    if (!res.destroyed) send(res, realService && !(reply instanceof RawReply) ? asRealService(reply) : reply, cors);
   }
 
   async function answer(

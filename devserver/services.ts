@@ -1,6 +1,6 @@
 // The outside services the double answers for, by the address prefix they live at.
 
-import { server_version } from "../shell/version.ts";
+import { server_version } from "../library/serviceVersion.ts";
 import { registerAntsAttachScript } from "./ants/attachments.ts";
 import { registerAntsDemoScript } from "./ants/demo.ts";
 import { schoolDocuments } from "./ants/schoolDocuments.ts";

@@ -2,7 +2,7 @@
 // called. Loaded first by the main page and alone by the stand-alone course page.
 
 import { PUSH_TRACKING_DEFAULT } from "./pushMessages.ts";
-import { server_version } from "./version.ts";
+import { server_version } from "../library/serviceVersion.ts";
 import { metaSetting, webServiceRoot } from "../library/settings.ts";
 
 /** The web-service root, an absolute address ending in "/" (see `webServiceRoot`). */

@@ -1,8 +1,5 @@
 // Versions of the main unit.
 
-/** Version folder of the web service. */
-export const server_version = "v0001.0024/";
-
 /** Shown in the account settings header. */
 export const applicationVersion = "V 1.2.2";
 

@@ -7,7 +7,8 @@ import { RawReply, errorRow, type ScriptRegistry } from "../registry.ts";
 import { frenchDay, withStore } from "./connected.ts";
 import { productOf, resultKind, type OfficeCandidate, type OfficePlanningRecord } from "./examSheets.ts";
 import { isoBound } from "./pagedQuery.ts";
-import { ETG_TYPES, PRACTICAL_TYPES, type OfficeExam, type OfficeStore } from "./store.ts";
+import { ETG_TYPES, PRACTICAL_TYPES, type OfficeStore } from "./store.ts";
+import type { OfficeExam } from "./records.ts";
 
 const RATED = ["A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K", "L"];
 

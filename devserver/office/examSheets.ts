@@ -4,7 +4,7 @@
 // exams' own values stay as the exam search knows them.
 
 import { seededRandom } from "../random.ts";
-import type { OfficeExam, OfficeResource, OfficeStudent } from "./store.ts";
+import type { OfficeExam, OfficeResource, OfficeStudent } from "./records.ts";
 
 export interface OfficeProduct {
   /** 1 ETG, 2 plateau, 3 practical exam, 4 evaluations and tests. */

@@ -14,7 +14,8 @@ import { seededRandom } from "../random.ts";
 import { frenchDay, withStore } from "./connected.ts";
 import { pagedQuery, rowsXml, type PagedQuerySpec } from "./pagedQuery.ts";
 import { RawReply } from "../registry.ts";
-import type { OfficeStore, OfficeStudent } from "./store.ts";
+import type { OfficeStore } from "./store.ts";
+import type { ForecastEntry, ForecastList, OfficeStudent } from "./records.ts";
 
 /** The forecasts' exam types, as the forecast tabs send them, with the exam types and families they cover. */
 export const FORECAST_TYPES: Record<string, { types: string[]; familles: string[] }> = {
@@ -24,15 +25,6 @@ export const FORECAST_TYPES: Record<string, { types: string[]; familles: string[
   EB: { types: ["EB"], familles: ["BE"] },
   "Groupe Lourd": { types: ["C"], familles: ["C"] },
 };
-
-export type ForecastList = "prv" | "la";
-
-export interface ForecastEntry {
-  code: number;
-  list: ForecastList;
-  semaine: number;
-  famille: string;
-}
 
 export interface Week {
   semaine: number;

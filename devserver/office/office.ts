@@ -9,7 +9,8 @@ import { registerConvocationScripts } from "./convocations.ts";
 import { registerExamSheetScripts } from "./examSheetScripts.ts";
 import { registerForecastScripts } from "./forecasts.ts";
 import { pagedQuery, rowsXml, type PagedQuerySpec } from "./pagedQuery.ts";
-import { ETG_TYPES, PRACTICAL_TYPES, officeStore, type OfficeExam, type OfficeStore, type OfficeStudent } from "./store.ts";
+import { ETG_TYPES, PRACTICAL_TYPES, officeStore, type OfficeStore } from "./store.ts";
+import type { OfficeExam, OfficeStudent } from "./records.ts";
 
 /** The office user every connection signs in as. */
 export const OFFICE_USER_ID = 7;

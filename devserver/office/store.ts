@@ -5,51 +5,7 @@
 import { seededRandom } from "../random.ts";
 import { generateRecords, PRODUCTS, REPARTITIONS, type OfficePlanningRecord, type OfficeProduct, type OfficeRepartition } from "./examSheets.ts";
 import type { DoubleState } from "../state.ts";
-import type { ForecastEntry } from "./forecasts.ts";
-
-export interface OfficeAgency {
-  code: string;
-  nom: string;
-  ville: string;
-}
-
-export interface OfficeStudent {
-  /** The student's code, which is also the student id. */
-  code: number;
-  nom: string;
-  prenom: string;
-  ville: string;
-  agenceresp: string;
-  /** Year-month-day. */
-  dateinscr: string;
-}
-
-export interface OfficeExam {
-  id: number;
-  /** Year-month-day. */
-  date: string;
-  type_exam: string;
-  hdeb: string;
-  unites: number;
-  URestantes: number;
-  exam_idage: string;
-  exam_cle: string;
-  exam_num: string;
-  /** The exam's planning records. */
-  idplg: number[];
-  /** End, and the exam's products (the plateau's for the types beginning with "A"). */
-  hfin?: string;
-  p1?: string;
-  p2?: string;
-  /** The exam centre, for an exam imported from its convocation with the centres. */
-  centre?: string;
-}
-
-export interface OfficeResource {
-  id: string;
-  nom: string;
-  type: string;
-}
+import type { ForecastEntry, OfficeAgency, OfficeExam, OfficeResource, OfficeStudent } from "./records.ts";
 
 export interface OfficeStore {
   base: string;

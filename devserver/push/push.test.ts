@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import webpush from "web-push";
-import { server_version } from "../../shell/version.ts";
+import { server_version } from "../../library/serviceVersion.ts";
 import { createDevServer, type DevServer } from "../app.ts";
 import { fillPushKey, loadOrCreateVapidKeys } from "./vapid.ts";
 

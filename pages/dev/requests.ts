@@ -4,7 +4,7 @@
 import { Ajax_AS_send, json_decode, type RequestField } from "../../library/requests.ts";
 import { firstOf, recordOf } from "../../library/replies.ts";
 import { text } from "../../library/schema.ts";
-import { server_version } from "../../shell/version.ts";
+import { server_version } from "../../library/serviceVersion.ts";
 
 const root = new URL(`ws/${server_version}`, location.href).href;
 const log = document.getElementById("req_log") as HTMLOListElement;

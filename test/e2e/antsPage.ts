@@ -2,7 +2,7 @@
 // school's office opens it: what the browser tests of the loaded page share.
 
 import type { Page } from "playwright-core";
-import { server_version } from "../../shell/version.ts";
+import { server_version } from "../../library/serviceVersion.ts";
 import { openPage, type OpenOptions } from "./support.ts";
 
 /** The double's development script that opens the page on a demo application. */

@@ -12,7 +12,7 @@ import { LIST_FAILED, SEND_NOT_STORED } from "../../shell/messages.ts";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
 import { REPLY_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "../../shell/requests.ts";
 import { SESSION_RETRY_MS } from "../../shell/signIn.ts";
-import { server_version } from "../../shell/version.ts";
+import { server_version } from "../../library/serviceVersion.ts";
 import { SHEET_FAILED } from "../../training/evalSheets.ts";
 import { READ_TIMEOUT_MS } from "../../training/followUpRequests.ts";
 import { HISTORY_FAILED, LOAD_FAILED as FOLLOW_UP_FAILED } from "../../training/pedagogy.ts";

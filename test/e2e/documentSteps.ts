@@ -3,7 +3,7 @@
 // back the signature the double stored, and sending a picture.
 
 import type { Page } from "playwright-core";
-import { server_version } from "../../shell/version.ts";
+import { server_version } from "../../library/serviceVersion.ts";
 
 /** A small real PNG picture, as a phone's camera roll would give one. */
 export const PICTURE = {
