@@ -1,9 +1,11 @@
 // Benchmark of the trip upload queue (not a test, not in CI), in Chromium on
 // its own local storage: an 8-hour recording at one fix a second (28,800
 // events) with and without network, how long a recording fits in storage,
-// and many fault cycles. Prints the tables and writes bench/trips-results.md.
+// many fault cycles, and the edge cases (two pages, the app closed while
+// storage is full, a storage that refuses every write). Prints the tables and
+// writes bench/trips-results.md.
 //
-//   npm run bench:trips [-- --cycles 2000]
+//   npm run bench:trips [-- --cycles 2000 --edge-cycles 500]
 
 import { readFile, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -16,6 +18,7 @@ function option(name, fallback) {
   return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
 }
 const CYCLES = Number(option("cycles", "2000"));
+const EDGE_CYCLES = Number(option("edge-cycles", "500"));
 const SEEDS = [1, 2, 3];
 
 const script = await readFile(await bundlePage("trips", "bench/tripsPage.ts"), "utf8");
@@ -72,8 +75,9 @@ try {
     beyond.fullAt === null
       ? `Storage still took the trip log after ${last.hour} hours (${kb(last.chars)} K characters).`
       : `Chromium's local storage refused the trip log after ${beyond.fullAt} events, about ${(beyond.fullAt / 3600).toFixed(1)} hours of recording ` +
-          `(${kb(beyond.hours.find((h) => h.events >= beyond.fullAt)?.chars ?? last.chars)} K characters held). From then on each further fix ` +
-          `stayed in memory only and the queue told the student; they are written again once acknowledged batches free room.`,
+          `(${kb(beyond.hours.find((h) => h.events >= beyond.fullAt)?.chars ?? last.chars)} K characters held; this run appends a minute of fixes ` +
+          `at a time, so within 60 events). From then on the queue told the student and kept each further fix in memory, to be sent at once ` +
+          `as soon as the network answers and written again once acknowledged batches free room.`,
   );
 
   say();
@@ -84,14 +88,48 @@ try {
   say("connection (8 %). The app is closed at random during recordings and uploads, sometimes between two writes of one");
   say("turn, and one cycle in ten runs with storage refusing to grow. The school double stores each event once.");
   say();
-  say("| seed | cycles | app closed (during an upload / between two writes) | requests | acknowledgements lost | events recorded | events received | events stored | events lost | duplicates received | out of order |");
-  say("|---:|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|");
+  say("Repeats are split: events the app sent twice of its own, and events of a batch the school stored whose");
+  say("acknowledgement never reached the page (late reply, app closed or power gone first), which the service drops.");
+  say();
+  say("| seed | cycles | app closed (during an upload / between two writes) | requests | acknowledgements lost | events recorded | events received | events stored | events lost | sent twice | repeats after a lost acknowledgement | out of order |");
+  say("|---:|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
   for (const seed of SEEDS) {
     const r = await page.evaluate(([c, s]) => globalThis.benchTrips.faults(c, s), [CYCLES, seed]);
     say(
       `| ${seed} | ${r.cycles} | ${r.restarts} (${r.restartsInFlight} / ${r.powerCuts}) | ${r.requests} | ${r.lostAcks} | ` +
-        `${r.recorded} | ${r.received} | ${r.stored} | ${r.lost} | ${r.duplicates} | ${r.outOfOrder} |`,
+        `${r.recorded} | ${r.received} | ${r.stored} | ${r.lost} | ${r.sentTwice} | ${r.afterLostAck} | ${r.outOfOrder} |`,
     );
+  }
+
+  say();
+  say("## Edge cases");
+  say();
+  say("The same upload faults and school double, each case in its own run:");
+  say("- two pages: two tabs of the app on one local storage, the one recording picked at random each cycle; the other");
+  say("  tab is closed and opened again during recordings (5 % a fix) and a tab is closed after its trip (30 %);");
+  say("- closed while full: storage refuses to grow during each recording and for up to 20 s after it, and the app is");
+  say("  closed in the middle of half the recordings or after half the others, while still full;");
+  say("- refuses every write: storage takes nothing for the whole run; in 30 % of the cycles the network is down too,");
+  say("  and the app is closed in the middle of half the recordings or after half the others.");
+  say();
+  say("Lost counts what the network or storage could have taken. Nowhere to go counts events only memory held when");
+  say("the app was closed with neither storage nor network; warned tells at how many of those closes the student was");
+  say("being told that storage is full.");
+  say();
+  say("| case | seed | cycles | pages closed | requests | acknowledgements lost | events recorded | events stored | events lost | nowhere to go (closes, warned) | sent twice | repeats after a lost acknowledgement | out of order |");
+  say("|---|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|---:|");
+  for (const [edge, name] of [
+    ["twoPages", "two pages"],
+    ["closedWhileFull", "closed while full"],
+    ["refusesEveryWrite", "refuses every write"],
+  ]) {
+    for (const seed of SEEDS) {
+      const r = await page.evaluate(([e, c, s]) => globalThis.benchTrips.edges(e, c, s), [edge, EDGE_CYCLES, seed]);
+      say(
+        `| ${name} | ${seed} | ${r.cycles} | ${r.closes} | ${r.requests} | ${r.lostAcks} | ${r.recorded} | ${r.stored} | ${r.lost} | ` +
+          `${r.nowhere} (${r.closesWithNowhere}, ${r.warnedCloses}) | ${r.sentTwice} | ${r.afterLostAck} | ${r.outOfOrder} |`,
+      );
+    }
   }
 } finally {
   await browser.close();

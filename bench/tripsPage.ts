@@ -1,11 +1,12 @@
 // Benchmark page of the trip upload queue, run in Chromium by bench/trips.mjs
 // on the browser's own local storage: an 8-hour recording at one fix a second
-// with and without network, how far the storage goes, and the fault cycles.
+// with and without network, how far the storage goes, the fault cycles and
+// the edge cases.
 
 import { TripQueue, type QueueStorage, type QueueTransport } from "../training/tripQueue.ts";
 import { runEvent, startEvent } from "../training/tripEvents.ts";
 import { seededRandom } from "../devserver/random.ts";
-import { runFaultCycles, type LimitedStorage } from "../training/testing/faultRun.ts";
+import { runEdgeCases, runFaultCycles, type EdgeCase, type LimitedStorage } from "../training/testing/faultRun.ts";
 import { FakeClock } from "../training/testing/fakes.ts";
 
 const storage: QueueStorage = {
@@ -55,7 +56,9 @@ function fixAt(i: number, random: () => number) {
 /**
  * Appends `hours` of fixes at one a second. Without network the transport
  * never answers, so everything stays; with it, each batch is acknowledged
- * 150 ms later. `beyond` goes on, an hour at a time, until storage refuses.
+ * 150 ms later. `beyond` goes on, an hour at a time, until storage refuses;
+ * it only looks for that point, so it appends a minute of fixes at a time
+ * (each append reads and rewrites the whole stored log).
  */
 /** Lets the page take its turn between two fixes, as a second between fixes would. */
 function yieldTurn(): Promise<void> {
@@ -74,6 +77,7 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
   };
   let fullAt: number | null = null;
   let appended = 0;
+  const perAppend = beyond ? 60 : 1;
   const queue = new TripQueue("1042", {
     storage,
     clock,
@@ -94,15 +98,16 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
   let sample = 0;
   for (let hour = 1; hour <= hours || (beyond && fullAt === null && hour <= 48); hour++) {
     const times: number[] = [];
-    for (let s = 0; s < 3600; s++) {
-      const event = runEvent(fixAt(appended, random));
+    for (let s = 0; s < 3600; s += perAppend) {
+      let event = "";
+      for (let i = 0; i < perAppend; i++) event += runEvent(fixAt(appended + i, random));
       const t0 = performance.now();
       queue.append(event);
       times.push(performance.now() - t0);
-      appended++;
+      appended += perAppend;
       chars += event.length;
-      sample++;
-      clock.advance(1000);
+      sample += perAppend;
+      clock.advance(1000 * perAppend);
       await yieldTurn();
     }
     times.sort((a, b) => a - b);
@@ -113,17 +118,22 @@ async function record(hours: number, network: boolean, beyond: boolean): Promise
   return { hours: figures, fullAt, charsPerEvent: chars / sample };
 }
 
-/** Local storage that a fault run can make refuse to grow. */
+/** Local storage that a fault run can make refuse to grow, or refuse every write. */
 function limitedStorage(): LimitedStorage {
   let full = false;
+  let refusing = false;
   return {
     get: storage.get,
     set: (key, value) => {
+      if (refusing) return false;
       if (full && value.length > (localStorage.getItem(key) ?? "").length) return false;
       return storage.set(key, value);
     },
     setFull: (value) => {
       full = value;
+    },
+    setRefusing: (value) => {
+      refusing = value;
     },
   };
 }
@@ -132,6 +142,7 @@ declare global {
   var benchTrips: {
     record: typeof record;
     faults: (cycles: number, seed: number) => ReturnType<typeof runFaultCycles>;
+    edges: (edge: EdgeCase, cycles: number, seed: number) => ReturnType<typeof runEdgeCases>;
   };
 }
 
@@ -140,6 +151,12 @@ globalThis.benchTrips = {
   faults: (cycles, seed) => {
     localStorage.clear();
     const result = runFaultCycles({ cycles, seed, storage: limitedStorage() });
+    localStorage.clear();
+    return result;
+  },
+  edges: (edge, cycles, seed) => {
+    localStorage.clear();
+    const result = runEdgeCases({ edge, cycles, seed, storage: limitedStorage() });
     localStorage.clear();
     return result;
   },

@@ -67,6 +67,41 @@ describe("a late reply", () => {
   });
 });
 
+describe("a reply that hangs", () => {
+  it("on any script: the work is done at once, the reply waits until the script is released, and the next call is answered", async () => {
+    await fetch(new URL("__double/reset", base), { method: "POST", body: "{}" });
+    const { idsession } = (await (await fetch(ws("initsession.php?Application=Vorela_"))).json()) as { idsession: string };
+    await post("login.php", `idsession=${idsession}&base=test&code_acces=test&_distribution_format_=app&mot_de_passe=demo`);
+    const control = (action: string, body: unknown) => fetch(new URL(`__double/${action}`, base), { method: "POST", body: JSON.stringify(body) });
+    await control("fault", { script: "sql/trs_post_msg", kind: "hang" });
+    const send = (message: string) => post("php/data.php", `sql=sql/trs_post_msg&process=data&format=JSON&idsession=${idsession}&idtiers=1042&message=${message}`);
+    let answered = false;
+    const hanging = send("Suspendu").then((r) => {
+      answered = true;
+      return r.json();
+    });
+    const listed = async () => (await (await fetch(ws(`messages.php?idsession=${idsession}&idtiers=1042`))).json()) as { msg: string }[];
+    await expect.poll(async () => (await listed())[0]?.msg).toBe("Suspendu");
+    // Only the hung call waits: the next one is answered as usual.
+    expect((await send("Suivant")).status).toBe(200);
+    expect(answered).toBe(false);
+    await control("release", { script: "sql/trs_post_msg" });
+    expect(await hanging).not.toBeNull();
+    expect(answered).toBe(true);
+  });
+
+  it("is dropped by a reset: the caller gets no reply", async () => {
+    await fetch(new URL("__double/fault", base), { method: "POST", body: JSON.stringify({ script: "initsession.php", kind: "hang" }) });
+    const hanging = fetch(ws("initsession.php?Application=Vorela_"));
+    await expect.poll(async () => {
+      const log = (await (await fetch(new URL("__double/log", base))).json()) as { script: string }[];
+      return log.some((e) => e.script === "initsession.php");
+    }).toBe(true);
+    await fetch(new URL("__double/reset", base), { method: "POST", body: "{}" });
+    await expect(hanging).rejects.toThrow();
+  });
+});
+
 describe("the real-service switch", () => {
   it("writes numbers as numbers and empty values as null until the next reset", async () => {
     const mode = (realService: boolean) => fetch(new URL("__double/mode", base), { method: "POST", body: JSON.stringify({ realService }) });

@@ -163,6 +163,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
     // A slow school: the work is done at once, the reply comes late (or never,
     // when the caller has given up and closed the connection).
     if (fault?.kind === "late") await held(res, fault.delayMs ?? 10_000);
+    if (fault?.kind === "hang" && !(await control.hold(fault.script))) return void req.socket.destroy();
     if (!res.destroyed) send(res, realService && !(reply instanceof RawReply) ? asRealService(reply) : reply, cors);
   }
 

@@ -3,8 +3,12 @@
 
 import type { Field } from "./fields.ts";
 
-/** "hold": the call waits until `release` (then it is answered as usual) or a reset (then it is dropped). */
-export type FaultKind = "500" | "late" | "notjson" | "error" | "drop" | "hold";
+/**
+ * "hold": the call waits until `release` (then it is answered as usual) or a reset (then it is dropped).
+ * "hang": the call's work is done at once, as a school does that never answers; only its reply waits
+ * until `release` (then it is sent) or a reset (then the connection is dropped).
+ */
+export type FaultKind = "500" | "late" | "notjson" | "error" | "drop" | "hold" | "hang";
 
 export interface Fault {
   /** Script path ("login.php") or named query ("sql/chg_pwd"). */
@@ -62,7 +66,7 @@ export class Control {
 
   /** Lets the held calls of the script go on, in the order they came, and holds no more of them. */
   release(script: string): void {
-    this.faults = this.faults.filter((f) => !(f.kind === "hold" && f.script === script));
+    this.faults = this.faults.filter((f) => !((f.kind === "hold" || f.kind === "hang") && f.script === script));
     const going = this.held.filter((h) => h.script === script);
     this.held = this.held.filter((h) => h.script !== script);
     for (const h of going) h.go(true);

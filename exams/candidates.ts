@@ -7,9 +7,8 @@ import { showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { OTreeView, type FoldEvent, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { hostTiers, tr } from "../platform/office/host.ts";
-import { readReply, rowsOf } from "./replies.ts";
 import { getElevesExamen } from "./requests.ts";
-import { isCandidateTreeRow, isPlanningTreeRow, type CandidateTreeRow, type PlanningTreeRow, type Scalar, type SheetTreeRow } from "./types.ts";
+import { isCandidateTreeRow, type CandidateTreeRow, type PlanningTreeRow, type Scalar, type SheetTreeRow } from "./types.ts";
 
 export type SheetRow = TreeRow<SheetTreeRow>;
 export type SheetRowElement = TreeRowElement<SheetTreeRow>;
@@ -216,10 +215,9 @@ export function chargerElevesExamen(idexam: number): void {
   candidates.idexam = idexam;
   clearCandidates();
   showLoading(tree.parentDiv, true);
-  getElevesExamen(idexam, (reply, ok) => {
+  getElevesExamen(idexam, (outcome) => {
     if (generation !== candidates.generation) return;
     showLoading(tree.parentDiv, false);
-    const outcome = readReply(reply, ok, rowsOf(isPlanningTreeRow));
     drawCandidates(outcome.kind === "record" ? outcome.record : null);
   });
 }

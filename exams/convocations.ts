@@ -4,15 +4,14 @@
 // the ones to keep and imports them as exams. The panel also opens the
 // Corvane site for the account and prints the grid.
 
-import { frameText, showLoading } from "../library/elements.ts";
+import { showLoading } from "../library/elements.ts";
 import { webAddress } from "../library/webAddress.ts";
-import { isGridJsonPage, type OfficeGrid } from "../platform/office/grid.ts";
+import type { OfficeGrid } from "../platform/office/grid.ts";
 import { officeSession } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import { productsOfType } from "./reference.ts";
-import { readReply, rowsOf, valueOf } from "./replies.ts";
-import { getListeCorvane, importConvocCorvane } from "./requests.ts";
-import { isCorvaneAccountRow, isImportReply, type ExamProduct } from "./types.ts";
+import { getListeCorvane, importConvocCorvane, readUpload, refused, tell, uploadIntoFrame, type UploadOutcome } from "./requests.ts";
+import type { ExamProduct } from "./types.ts";
 
 /** Columns 0 to 10 are sent with the import: the convocation's cells, then the chosen products. */
 export const SENT_COLUMNS = 11;
@@ -41,15 +40,19 @@ const COLUMNS = [
 export const IMPORT_NOT_CONFIRMED =
   "L'import des convocations n'est pas confirmé : vérifiez les examens dans la recherche. Les importer à nouveau est sans risque, une convocation déjà importée ne l'est pas deux fois.";
 export const NO_SITE_ADDRESS = "L'adresse du site Corvane n'est pas réglée sur ce poste.";
+/** The frame's page is no reply: the host's request helper, which tells of the others, did not carry it. */
+export const uploadFailed = (status: number | undefined): string =>
+  `Le serveur a répondu par une erreur${status === undefined ? "" : ` (${status})`} à l'envoi des convocations. Réessayez dans un moment.`;
+export const UPLOAD_NOT_SENT = "Le serveur ne répond pas à l'envoi des convocations. Vérifiez la connexion, puis réessayez.";
 
 export const convocations: {
   grid: OfficeGrid | null;
   /** The element that carries the grid's loading marker. */
   container: HTMLElement | null;
-  /** An upload was sent and its reply page has not answered yet. */
-  uploading: boolean;
+  /** The upload sent whose reply has not come yet: only its own reply is taken. */
+  uploading: object | null;
   importing: boolean;
-} = { grid: null, container: null, uploading: false, importing: false };
+} = { grid: null, container: null, uploading: null, importing: false };
 
 function corvaneForm(): HTMLFormElement | null {
   return document.forms.namedItem("corvane_form");
@@ -67,12 +70,11 @@ function accounts(): HTMLSelectElement | null {
 
 /** Loads the school's Corvane accounts into their select, the first one chosen (a load task). */
 export function loadComptesCorvane(): void {
-  getListeCorvane((text, ok) => {
-    const outcome = readReply(text, ok, rowsOf(isCorvaneAccountRow));
+  getListeCorvane((outcome) => {
     const select = accounts();
     if (!select || outcome.kind !== "record") return;
     select.options.length = 0;
-    for (const row of outcome.record) select.add(new Option(String(row.agence), String(row.agence)));
+    for (const row of outcome.record) select.add(new Option(row.agence, row.agence));
     select.selectedIndex = select.options.length > 0 ? 0 : -1;
   });
 }
@@ -135,7 +137,6 @@ export function CreerConvocCorvaneGrid(): void {
   grid.onRowAdded(corvaneGridOnRowCreate);
   convocations.grid = grid;
   convocations.container = container;
-  watchUploadFrame();
 }
 
 // ---- Upload ----------------------------------------------------------------------------
@@ -147,57 +148,43 @@ export function CreerConvocCorvaneGrid(): void {
  */
 export function uploadConvocCorvane(): void {
   const form = corvaneForm();
-  if (!form) return;
+  const frame = Array.from(document.getElementsByTagName("iframe")).find((f) => form?.target !== "" && f.name === form?.target);
+  if (!form || !frame) return;
   const session = formControl(form, "idsession");
   if (session instanceof HTMLInputElement) session.value = officeSession();
   showLoading(form, true);
-  convocations.uploading = true;
-  form.submit();
+  const upload = {};
+  convocations.uploading = upload;
+  uploadIntoFrame(form, frame, (outcome) => {
+    // A reply page that handed its text over has ended this upload already.
+    if (convocations.uploading !== upload) return;
+    tell(outcome);
+    showUpload(outcome);
+  });
   for (const file of Array.from(form.querySelectorAll<HTMLInputElement>("input[type=file]"))) file.value = "";
 }
 
-/** The upload's reply, as text: the convocations in the grid's JSON row form. */
+/** The upload's reply, as text (a reply page hands it over): the convocations in the grid's JSON row form. */
 export function retourConvocCorvane(text: string): void {
-  convocations.uploading = false;
-  showLoading(corvaneForm(), false);
-  const grid = convocations.grid;
-  if (!grid) return;
-  grid.clearAll();
-  // An error row is shown by the decoder's hook; anything else that is not rows is told as unreadable.
-  const outcome = readReply(text, true, valueOf(isGridJsonPage));
-  if (outcome.kind === "record") grid.addJsonRows(outcome.record);
-}
-
-function frameStatus(frame: HTMLIFrameElement): number {
-  try {
-    const [entry] = frame.contentWindow?.performance.getEntriesByType("navigation") ?? [];
-    const status: unknown = entry ? Reflect.get(entry, "responseStatus") : undefined;
-    return typeof status === "number" ? status : 0;
-  } catch {
-    return 0;
-  }
+  const outcome = readUpload(text);
+  tell(outcome);
+  showUpload(outcome);
 }
 
 /**
- * A page that loads into the upload's frame without having answered (an
- * error page, a reply that is not the reply page) ends the upload: its status
- * or its text tells the user what went wrong, and the form is no longer busy.
+ * The upload is over: its rows fill the grid. A refusal (shown by the host),
+ * a reply that does not read, a failure or no reply in time leave it empty;
+ * the upload changes nothing at the school, so it can simply be sent again.
  */
-function watchUploadFrame(): void {
-  const target = corvaneForm()?.target;
-  const frame = Array.from(document.getElementsByTagName("iframe")).find((f) => target && f.name === target);
-  if (!frame) return;
-  frame.addEventListener("load", () => {
-    if (!convocations.uploading) return;
-    const status = frameStatus(frame);
-    if (status !== 0 && status !== 200) {
-      convocations.uploading = false;
-      showLoading(corvaneForm(), false);
-      officeKit().error(`Le serveur a répondu par une erreur (${status}) à l'envoi des convocations. Réessayez dans un moment.`);
-      return;
-    }
-    retourConvocCorvane(frameText(frame));
-  });
+function showUpload(outcome: UploadOutcome): void {
+  convocations.uploading = null;
+  showLoading(corvaneForm(), false);
+  if (outcome.kind === "failure" && outcome.cause === "status") officeKit().error(uploadFailed(outcome.status));
+  else if (outcome.kind === "failure" && outcome.cause === "network") officeKit().error(UPLOAD_NOT_SENT);
+  const grid = convocations.grid;
+  if (!grid) return;
+  grid.clearAll();
+  if (outcome.kind === "record") grid.addJsonRows(outcome.record);
 }
 
 // ---- Import, site and print ------------------------------------------------------------
@@ -223,12 +210,11 @@ export function corvane_ImporterExamens(): void {
   const marked = button instanceof HTMLElement ? button : null;
   convocations.importing = true;
   showLoading(marked, true);
-  importConvocCorvane(accounts()?.value ?? "", box instanceof HTMLInputElement && box.checked, rows, (text, ok) => {
+  importConvocCorvane(accounts()?.value ?? "", box instanceof HTMLInputElement && box.checked, rows, (outcome) => {
     convocations.importing = false;
     showLoading(marked, false);
-    const outcome = readReply(text, ok, valueOf(isImportReply));
-    if (outcome.kind === "record") void officeKit().message(String(outcome.record.rows[0]?.data.retour ?? ""));
-    else if (outcome.kind === "failure") officeKit().error(IMPORT_NOT_CONFIRMED);
+    if (outcome.kind === "record") void officeKit().message(outcome.record.data.retour);
+    else if (!refused(outcome)) officeKit().error(IMPORT_NOT_CONFIRMED);
   });
 }
 

@@ -94,6 +94,17 @@ describe("the edit popup", () => {
     expect(plateauRow().hidden).toBe(false);
   });
 
+  it("a new exam after an edit starts empty and is sent without the edited exam's id", () => {
+    globalThis.chargeExamen!(2, EXAM_ID);
+    respond("Examens/sql/examen", [EXAM_ROW]);
+    popup.modifierExamen();
+    popup.ajouterExamen();
+    expect(["idexam", "date", "unites"].map((n) => field(n).value)).toEqual(["0", "", ""]);
+    Object.entries({ date: "5/10/2026", hdeb: "09:00", type_exam: "B", unites: "2", p1: "EXB", exam_idage: "VIL" }).forEach(([n, v]) => (field(n).value = v));
+    form().requestSubmit();
+    expect(lastRequest("Examens/sql/enreg_exam").fields()[0]).toEqual(["idexam", "0"]);
+  });
+
   it("saves every named field, the date as year-month-day, the kind and time in the address; then loads the saved exam", () => {
     popup.ajouterExamen();
     Object.entries({ date: "5/10/2026", hdeb: "09:00", hfin: "10:10", type_exam: "B", unites: "2", p1: "EXB", exam_idage: "VIL" }).forEach(([n, v]) => (field(n).value = v));

@@ -8,11 +8,10 @@ import { chargerXX, readFieldsFor } from "../library/forms.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { productsOfType } from "./reference.ts";
-import { readReply, rowsOf } from "./replies.ts";
-import { saveExam } from "./requests.ts";
-import { chargeExamen, fieldOf, popupForm, sheet } from "./sheet.ts";
+import { refused, saveExam } from "./requests.ts";
+import { chargeExamen, clearExamId, fieldOf, popupForm, sheet } from "./sheet.ts";
 import { activeKind } from "./tabs.ts";
-import { isExamRow, type ExamKind } from "./types.ts";
+import type { ExamKind } from "./types.ts";
 
 export const CHANGE_NOT_CONFIRMED = "L'enregistrement de l'examen n'est pas confirmé : la feuille a été relue. L'enregistrer à nouveau est sans risque.";
 export const NEW_NOT_CONFIRMED =
@@ -121,7 +120,10 @@ export function popupExamen(): void {
 }
 
 export function ajouterExamen(): void {
-  popupForm()?.reset();
+  const form = popupForm();
+  form?.reset();
+  // A new exam never carries the id of the exam last edited.
+  clearExamId(form);
   popupExamen();
 }
 
@@ -143,13 +145,12 @@ export function exam_Valider(): void {
   const editing = Number(fieldOf(form, "idexam")?.value) || 0;
   popup.saving = true;
   showLoading(form, true);
-  saveExam(kind, readFieldsFor(form), (reply, ok) => {
+  saveExam(kind, readFieldsFor(form), (outcome) => {
     popup.saving = false;
     showLoading(form, false);
-    const outcome = readReply(reply, ok, rowsOf(isExamRow));
     // A refusal keeps the popup open as typed; the school's text was shown.
-    if (outcome.kind === "refusal") return;
-    if (outcome.kind === "failure") {
+    if (refused(outcome)) return;
+    if (outcome.kind !== "record") {
       officeKit().error(editing > 0 ? CHANGE_NOT_CONFIRMED : NEW_NOT_CONFIRMED);
       if (editing > 0) chargeExamen(kind, editing);
       return;

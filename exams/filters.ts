@@ -4,9 +4,7 @@
 
 import { MySqlDateFromDate } from "../library/dates.ts";
 import { cumulativeOffset, getParentByAttrValue } from "../library/lookups.ts";
-import { json_decode } from "../library/requests.ts";
 import { escapeHtml } from "../library/strings.ts";
-import { officeKit } from "../platform/office/kit.ts";
 import { getCheckList } from "./requests.ts";
 import type { CheckListBox, CheckListButton, CheckListRow, GridContainer, PagedGrid } from "./types.ts";
 
@@ -45,12 +43,6 @@ export function checkListFilter(container: GridContainer, name: string, width: n
   );
 }
 
-function isCheckListRow(value: unknown): value is CheckListRow {
-  if (typeof value !== "object" || value === null) return false;
-  const id: unknown = Reflect.get(value, "id");
-  return (typeof id === "string" || typeof id === "number") && typeof Reflect.get(value, "nom") === "string";
-}
-
 function checkBoxes(list: ParentNode): HTMLInputElement[] {
   return Array.from(list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
 }
@@ -66,7 +58,7 @@ function fillChoices(list: HTMLElement, rows: readonly CheckListRow[], ticked: r
     const label = document.createElement("label");
     const box = document.createElement("input");
     box.type = "checkbox";
-    box.value = String(row.id);
+    box.value = row.id;
     // A list loaded again keeps the choices its grid still filters by.
     box.checked = ticked.includes(box.value);
     label.append(box, document.createTextNode(row.nom));
@@ -100,17 +92,15 @@ export function loadCheckListBox(button: CheckListButton, grid: PagedGrid): void
   const column = grid.champs.indexOf(name);
   const title = box.querySelector('[name="titre"]');
   if (title && column >= 0) title.textContent = grid.headers[column] ?? "";
-  getCheckList(button.getAttribute("url") ?? "", (text, ok) => {
+  getCheckList(button.getAttribute("url") ?? "", (outcome) => {
     const list = box.ckList;
     if (!list) return;
-    const rows = json_decode(text);
-    if (!Array.isArray(rows)) {
-      // The decoder logged the text; a reply that came is unreadable, which the host did not tell.
-      if (ok && rows === null) officeKit().error("La liste des choix du filtre est illisible.");
+    // A list that did not come (told by the host or the requests) offers no choice.
+    if (outcome.kind !== "record") {
       list.replaceChildren();
       return;
     }
-    fillChoices(list, rows.filter(isCheckListRow), grid.filtresChecklist.get(name) ?? []);
+    fillChoices(list, outcome.record, grid.filtresChecklist.get(name) ?? []);
   });
 }
 
@@ -162,10 +152,26 @@ export function chkLstBx_CheckClick(all: HTMLInputElement): void {
   for (const choice of checkBoxes(box)) choice.checked = all.checked;
 }
 
+/** What a date input that holds no day of the calendar says. */
+export const DATE_REFUSED = "Date impossible : jj/mm/aaaa";
+
+/** Marks a date input as holding no day of the calendar, or clears the mark. */
+function markRefused(input: HTMLInputElement, refused: boolean): void {
+  if (refused) {
+    input.setAttribute("aria-invalid", "true");
+    input.title = DATE_REFUSED;
+  } else if (input.hasAttribute("aria-invalid")) {
+    input.removeAttribute("aria-invalid");
+    input.removeAttribute("title");
+  }
+}
+
 /**
  * A date input was left or picked: its bound is stored and the grid filters
- * again when it changed. An emptied input (or one that holds no date) clears
- * its bound.
+ * again when it changed. An emptied input clears its bound. A text that is no
+ * day of the calendar (31/02, a word) is refused where it was typed: the input
+ * is marked and the grid keeps its filter, rather than filtering from a day
+ * the user did not write.
  */
 export function FilterDateChange(grid: PagedGrid, input: HTMLInputElement): void {
   const name = input.getAttribute("fname") ?? "";
@@ -174,7 +180,11 @@ export function FilterDateChange(grid: PagedGrid, input: HTMLInputElement): void
   if (input.value.trim() !== "" && grid.datePicker) {
     grid.datePicker.setDate(input.value);
     const date = grid.datePicker.getDate();
-    bound = date ? MySqlDateFromDate(date) : "";
+    markRefused(input, !date);
+    if (!date) return;
+    bound = MySqlDateFromDate(date);
+  } else {
+    markRefused(input, false);
   }
   let entry = grid.filtresBetween.get(name);
   if (!entry) {

@@ -115,20 +115,51 @@ describe("loading the forecast", () => {
     ["a reply that is not JSON", 200, "<b>Warning</b>: oops", "La réponse du serveur est illisible."],
     ["an error row", 200, JSON.stringify([{ erreur: "Répartition inconnue." }]), null],
     ["status 500", 500, "Internal Server Error", "Le serveur a répondu par une erreur (500). Réessayez dans un moment."],
-  ])("%s: the marker goes, the panel says so and keeps the figures it showed", (_name, status, text, told) => {
+  ])("%s: the marker goes, the panel says so and shows no figures of the other selection", (_name, status, text, told) => {
     loaded();
     document.getElementById("tab_divPrvExamEB")!.click();
     expect(named(lastRequest("Examens/sql/PreviExam"), "typexam")).toBe("EB");
     lastRequest("Examens/sql/PreviExam").respond(status, text);
     expect(document.querySelectorAll("#prevExam_form .sw_loading")).toHaveLength(0);
     expect(etat()).toBe("Erreur ?");
-    expect([field("nb_places").value, field("droits_mois").value, field("idrepartitions").value]).toEqual(["10", "40", "3"]);
+    expect([field("nb_places").value, field("droits_mois").value, rights("droits_mois"), field("idrepartitions").value]).toEqual(["", "", "", "3"]);
     if (told) expect(notices()).toContain(told);
     else expect(host.errors).toEqual(["Répartition inconnue."]);
     // The next load that works clears the word.
     document.getElementById("tab_divPrvExamETG")!.click();
     respond("Examens/sql/PreviExam", [{ ...FIGURES[0], nb_places: 12 }]);
     expect([etat(), field("nb_places").value]).toEqual(["", "12"]);
+  });
+
+  it("clears the figures as soon as another week is asked, before its reply", () => {
+    loaded();
+    field("semaine").value = "10";
+    forecasts.prvexam_Load1PrvExam();
+    expect([field("nb_places").value, rights("non_saisis"), field("semaine").value]).toEqual(["", "", "10"]);
+  });
+
+  it.each([
+    ["a reply that is not JSON", 200, "<b>Warning</b>: oops"],
+    ["an error row", 200, JSON.stringify([{ erreur: "Mois inconnu." }])],
+    ["status 500", 500, "Internal Server Error"],
+    ["no week at all", 200, "[]"],
+  ])("the month's weeks fail (%s): no month-wide figures are asked or shown, and the panel says so", (_name, status, text) => {
+    loaded();
+    forecasts.prvExam_moisSuivant();
+    expect(field("nb_places").value).toBe("");
+    const before = requestsFor("Examens/sql/PreviExam").length;
+    lastRequest("Examens/sql/semaines_PreviExam").respond(status, text);
+    // The repartitions' reply of a load task also ends with a forecast load.
+    forecasts.prvexam_onSelectIdRepart();
+    expect(requestsFor("Examens/sql/PreviExam")).toHaveLength(before);
+    expect(requestsFor("Examens/sql/PreviExamEleves").filter((x) => x.readyState === 1)).toHaveLength(0);
+    expect([field("nb_places").value, rights("droits_mois"), etat()]).toEqual(["", "", forecasts.WEEKS_FAILED]);
+    expect(document.querySelectorAll("#prevExam_form .sw_loading")).toHaveLength(0);
+    // The next month whose weeks come shows its forecast again.
+    forecasts.prvExam_moisPrecedent();
+    respond("Examens/sql/semaines_PreviExam", WEEKS);
+    respond("Examens/sql/PreviExam", FIGURES);
+    expect([field("nb_places").value, etat()]).toEqual(["10", ""]);
   });
 
   it("drops the reply of a load a later one replaced", () => {

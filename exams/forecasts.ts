@@ -12,15 +12,17 @@ import { hostTiers, officeSession, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { initGridFromFields } from "./grid.ts";
-import { orderedKeys, reference } from "./reference.ts";
-import { readReply, rowsOf } from "./replies.ts";
-import { getPreviExam, getSemainesPreviExam, listAddress, previsExamOperation } from "./requests.ts";
+import { orderedKeys, reference, repartitionTable } from "./reference.ts";
+import { getListeIdRepartExam, getPreviExam, getSemainesPreviExam, listAddress, previsExamOperation } from "./requests.ts";
 import { chooseStudent, fieldOf } from "./sheet.ts";
 import { forecastExamType } from "./tabs.ts";
-import { isForecastRow, isWeekRow, type ChampDescriptor, type PagedGrid } from "./types.ts";
+import type { ChampDescriptor, PagedGrid } from "./types.ts";
 
 /** What the panel says when the forecast's reply gives nothing to show. */
 export const FORECAST_FAILED = "Erreur ?";
+
+/** What the panel says when the month's weeks did not come: no week, no forecast. */
+export const WEEKS_FAILED = "Les semaines du mois n'ont pas été lues : aucune prévision n'est affichée.";
 
 /** The students forecast and the waiting list, once made. */
 export const forecastGrids: { prev: PagedGrid | null; waiting: PagedGrid | null } = { prev: null, waiting: null };
@@ -28,8 +30,8 @@ export const forecastGrids: { prev: PagedGrid | null; waiting: PagedGrid | null 
 /** The rights window and its two grids, made at its first opening. */
 export const rightsWindow: { win: OfficeWindow | null; rights: PagedGrid | null; waiting: PagedGrid | null } = { win: null, rights: null, waiting: null };
 
-/** Counts the loads: a reply to an earlier one is dropped. */
-const loads = { weeks: 0, forecast: 0 };
+/** Counts the loads: a reply to an earlier one is dropped. `weeksOut` while the month's weeks are asked, `operating` while an operation is sent. */
+const loads = { weeks: 0, forecast: 0, weeksOut: false, operating: false };
 
 /** The selects the user chose from: a forecast load keeps them as they are. */
 const CHOSEN = ["annee", "mois", "semaine", "idrepartitions", "agences"] as const;
@@ -114,6 +116,8 @@ export function onPreviGridRowCreated(grid: PagedGrid, rowId: string): void {
 // ---- Month, weeks and agencies -------------------------------------------------------------
 
 function moveMonth(step: 1 | -1): void {
+  // One month at a time: a second press while the weeks are asked does nothing.
+  if (loads.weeksOut) return;
   const form = forecastForm();
   const year = Number.parseInt(value("annee"), 10);
   const month = Number.parseInt(value("mois"), 10);
@@ -139,9 +143,12 @@ export function prvexam_onAnMoisChange(): void {
   const weeks = select("semaine");
   if (weeks) weeks.options.length = 0;
   const generation = ++loads.weeks;
-  getSemainesPreviExam(value("annee"), value("mois"), (text, ok) => {
+  loads.weeksOut = true;
+  // The figures shown belong to the month left: they go at once.
+  clearFigures();
+  getSemainesPreviExam(value("annee"), value("mois"), (outcome) => {
     if (generation !== loads.weeks) return;
-    const outcome = readReply(text, ok, rowsOf(isWeekRow));
+    loads.weeksOut = false;
     if (outcome.kind === "record" && weeks) {
       for (const row of outcome.record) weeks.add(new Option(`${row.semaine}-${row.du}-${row.au}`, String(row.semaine)));
     }
@@ -174,7 +181,7 @@ function listAddressOf(an: string, mois: string, semaine: string | null, idrepar
   return listAddress("Examens/sql/PreviExamEleves", fields);
 }
 
-/** The figures come from the reply's first row; the choices of the selects stay as they are. */
+/** The figures come from the reply's first row (none: the figures are empty); the choices of the selects stay as they are. */
 function showFigures(form: HTMLFormElement | null, rows: readonly Record<string, unknown>[]): void {
   if (form) {
     const chosen = CHOSEN.map((name) => [name, value(name)] as const);
@@ -189,10 +196,16 @@ function showFigures(form: HTMLFormElement | null, rows: readonly Record<string,
   }
 }
 
+function clearFigures(): void {
+  showFigures(forecastForm(), []);
+}
+
 /**
- * Loads the forecast: the two lists afresh, and the figures. Until the reply
- * the panel shows what it showed, marked busy; a reply that gives nothing to
- * show keeps it, and says so.
+ * Loads the forecast: the two lists afresh, and the figures. The figures shown
+ * go as the load starts, since they belong to another selection; a reply that
+ * gives nothing to show leaves them empty, and says so. Without a week (the
+ * month's weeks did not come) nothing is asked: the school would answer with
+ * the whole month's figures, which are not a week's.
  */
 export function charger1PrvExam(an: string, mois: string, semaine: string, idrepartexam: string, typexam: string): void {
   const { prev, waiting } = forecastGrids;
@@ -203,9 +216,16 @@ export function charger1PrvExam(an: string, mois: string, semaine: string, idrep
   setValue(form, "annee", an);
   setValue(form, "mois", mois);
   setValue(form, "semaine", semaine);
+  clearFigures();
+  const generation = ++loads.forecast;
+  if (semaine === "") {
+    showLoading(form, false);
+    // While the weeks are asked, their reply loads the forecast.
+    status(loads.weeksOut ? "" : WEEKS_FAILED);
+    return;
+  }
   status("");
   showLoading(form, true);
-  const generation = ++loads.forecast;
   getPreviExam(
     [
       ["an", an],
@@ -214,10 +234,9 @@ export function charger1PrvExam(an: string, mois: string, semaine: string, idrep
       ["idrepartexam", idrepartexam],
       ["typexam", typexam],
     ],
-    (text, ok) => {
+    (outcome) => {
       if (generation !== loads.forecast) return;
       showLoading(form, false);
-      const outcome = readReply(text, ok, rowsOf(isForecastRow));
       if (outcome.kind !== "record") {
         status(FORECAST_FAILED);
         return;
@@ -278,6 +297,9 @@ export function PreviExam_calculerDroits(typexam: string, idrepartexam: string, 
  * what the school holds.
  */
 export function prvExam_Operation(action: string, idtiers: string, xoption: string): void {
+  // An operation is sent once: a second press before its reply would move a student twice.
+  if (loads.operating) return;
+  loads.operating = true;
   const panel = document.getElementById("divPrvExamXXX");
   showLoading(panel, true);
   previsExamOperation(
@@ -291,9 +313,9 @@ export function prvExam_Operation(action: string, idtiers: string, xoption: stri
       ["idtiers", idtiers],
       ["xoption", xoption],
     ],
-    (text, ok) => {
+    () => {
+      loads.operating = false;
       showLoading(panel, false);
-      readReply(text, ok, (reply) => reply);
       prvexam_Load1PrvExam();
     },
   );
@@ -350,3 +372,18 @@ export function prvExam_ElvPrv_ToutReporter_LA_mois_suiv(): void {
 export function prvExam_ElvPrv_Valider(): void {}
 
 export function prvExam_ElvPrv_Annuler(): void {}
+
+/** The school's repartitions, into the forecast form's choice (a load task of the module). */
+export function loadIdRepartExam(): void {
+  getListeIdRepartExam((reply) => {
+    if (reply.kind !== "record") return;
+    reference.repartitions = repartitionTable(reply.record);
+    const select = forecastForm()?.elements.namedItem("idrepartitions");
+    if (select instanceof HTMLSelectElement) {
+      select.options.length = 0;
+      for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));
+      select.selectedIndex = select.options.length > 0 ? 0 : -1;
+    }
+    prvexam_onSelectIdRepart();
+  });
+}

@@ -8,9 +8,10 @@ import { officeKit } from "../platform/office/kit.ts";
 import { errorText, consoleLog } from "../library/log.ts";
 import { showLoading } from "../library/elements.ts";
 import { datePickerOptions } from "../library/forms.ts";
-import { json_decode } from "../library/requests.ts";
+import { REPLY_TIMEOUT_MS } from "../library/replies.ts";
 import { FilterDateChange, loadCheckListBox } from "./filters.ts";
 import { filterPart, gridAddress, isErrorReply, sortPart } from "./gridAddress.ts";
+import { NO_ANSWER, readGridPage } from "./requests.ts";
 import type { ChampDescriptor, CheckListButton, GridContainer, PagedGrid } from "./types.ts";
 
 /** The text n times. */
@@ -119,16 +120,15 @@ export function configMyGrid(
   if (sorting) grid.setSortKinds(sorting);
   if (colTypes) grid.setCellTypes(colTypes);
 
-  // An error row is handed to the reply decoder alone, whose hook shows it: no row is read.
+  // An error row (shown by the host) gives no row, whatever form was asked; the JSON form is read by the requests.
   const read = grid.readReply;
   grid.readReply = (text, form) => {
-    if (isErrorReply(text)) {
-      json_decode(text);
-      return;
-    }
-    if (form === "json") grid.addJsonRows(json_decode(text));
-    else read(text, form);
+    if (form !== "json" && !isErrorReply(text)) return read(text, form);
+    const page = readGridPage(text);
+    if (page) grid.addJsonRows(page);
   };
+  // A page that does not come in time is told; the grid offers to try again.
+  grid.setTimeLimit(REPLY_TIMEOUT_MS, () => officeKit().error(NO_ANSWER));
 
   grid.onLoadStart((further) => {
     if (further) showLoading(grid.body, true);

@@ -49,11 +49,12 @@ import {
   prvexam_onAnMoisChange,
   prvexam_onSelectIdRepart,
   prvExam_Operation,
+  loadIdRepartExam,
 } from "./forecasts.ts";
 import { initGridFromFields } from "./grid.ts";
 import { appliquesDroitsU, initExamensTabBar, loadExam, registerWithHost } from "./module.ts";
 import { rangMove } from "./passingOrder.ts";
-import { loadIdRepartExam, loadProduitsExam } from "./reference.ts";
+import { loadProduitsExam } from "./reference.ts";
 import { mkBtnResEx, objCepc, resCancelClick, resClick, resOkClick, results } from "./results.ts";
 import { ui_app } from "./screenBuilder.ts";
 import { ChercheExamen, examen_PrevNext } from "./search.ts";

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { orderedKeys, productTable, repartitionTable } from "./reference.ts";
+import { PRODUCT_TYPE_ROW, REPARTITION_ROW } from "./types.ts";
 import { EXAM_ID, EXAM_ROW, PRODUCTS } from "./testing/fixtures.ts";
 import { allFields, connect, FakeXHR, lastRequest, loadExamModule, requestsFor, respond } from "./testing/officeModule.ts";
 
 describe("reference data", () => {
   it("products go to the list of their type, in reply order; another type keeps a list of its own", () => {
-    const table = productTable([
-      { typexam: 3, code: "EXB", nom: "Pratique B" },
-      { typexam: "7", code: "X7", nom: "Autre" },
-      { typexam: "3", code: "EXA", nom: "Pratique moto" },
-      { typexam: 1, code: "ETG", nom: "Code" },
-    ]);
+    const table = productTable(
+      [
+        { typexam: 3, code: "EXB", nom: "Pratique B" },
+        { typexam: "7", code: "X7", nom: "Autre" },
+        { typexam: "3", code: "EXA", nom: "Pratique moto" },
+        { typexam: 1, code: "ETG", nom: "Code" },
+      ].map((row) => PRODUCT_TYPE_ROW.from(row, "test")!),
+    );
     expect(Array.from(table.keys())).toEqual(["1", "2", "3", "4", "7"]);
     expect(table.get("3")).toEqual([
       { code: "EXB", nom: "Pratique B" },
@@ -27,11 +30,13 @@ describe("reference data", () => {
   });
 
   it("a later row for the same repartition and agency replaces the name", () => {
-    const table = repartitionTable([
-      { id_repart_exam: 1, code: "CTR", nom: "Centre" },
-      { id_repart_exam: "1", code: "VIL", nom: "Villeurbanne" },
-      { id_repart_exam: "1", code: "CTR", nom: "Lyon Centre" },
-    ]);
+    const table = repartitionTable(
+      [
+        { id_repart_exam: 1, code: "CTR", nom: "Centre" },
+        { id_repart_exam: "1", code: "VIL", nom: "Villeurbanne" },
+        { id_repart_exam: "1", code: "CTR", nom: "Lyon Centre" },
+      ].map((row) => REPARTITION_ROW.from(row, "test")!),
+    );
     expect(Array.from(table.get("1")!.entries())).toEqual([
       ["CTR", "Lyon Centre"],
       ["VIL", "Villeurbanne"],

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REPLY_TIMEOUT_MS } from "../library/replies.ts";
 import { moveTarget, type OrderRow } from "./passingOrder.ts";
 import { CANDIDATES, PRODUCTS } from "./testing/fixtures.ts";
 import { allFields, connect, lastRequest, loadExamModule, notices, requestsFor, openFixtureExam, respond } from "./testing/officeModule.ts";
@@ -84,6 +85,24 @@ describe("moving a candidate on the sheet", () => {
     respond("Examens/eleves_examen.php", CANDIDATES);
     expect(order()).toEqual(["MARTIN <b>Léa</b> 1", "ÉLÈVE 20002 2", "ÉLÈVE 20003 3"]);
     expect(document.querySelectorAll(".sw_loading")).toHaveLength(0);
+  });
+
+  describe("a save that never answers", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("at the app's time limit is told, reads the list again, and the next move is saved", () => {
+      vi.useFakeTimers();
+      arrow(4, "up").click();
+      vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+      expect(notices()).toEqual(["Le serveur tarde à répondre…"]);
+      vi.advanceTimersByTime(1);
+      expect(notices()).toEqual(expect.arrayContaining([expect.stringContaining("ne répond pas à temps"), "L'ordre de passage n'est pas confirmé : la liste des élèves est relue."]));
+      expect(requestsFor("Examens/eleves_examen.php")).toHaveLength(2);
+      respond("Examens/eleves_examen.php", CANDIDATES);
+      expect(document.querySelectorAll(".sw_loading")).toHaveLength(0);
+      arrow(3, "down").click();
+      expect(saves()).toHaveLength(2);
+    });
   });
 
   it("moves wait while a save is out, so a refusal puts back exactly the move it refused", () => {

@@ -16,8 +16,7 @@ import {
   text,
   type SheetRow,
 } from "./candidates.ts";
-import { readReply } from "./replies.ts";
-import { saveOrdrePassage } from "./requests.ts";
+import { refused, saveOrdrePassage } from "./requests.ts";
 import type { SheetTreeRow } from "./types.ts";
 
 export const NOT_SAVED = "L'ordre de passage n'a pas été enregistré.";
@@ -96,15 +95,14 @@ export function rangMove(button: Element, direction: -1 | 1): void {
   const idexam = candidates.idexam;
   saving = true;
   showLoading(holder, true);
-  saveOrdrePassage(record.idplgarg, codes, (reply, ok) => {
+  saveOrdrePassage(record.idplgarg, codes, (outcome) => {
     saving = false;
     showLoading(holder, false);
-    const outcome = readReply(reply, ok, (value) => (Array.isArray(value) ? value : null));
     // The sheet may show another exam by now: only its own rows are touched.
     const shown = record._tr?.isConnected === true && candidates.idexam === idexam;
     if (outcome.kind === "record") {
       if (shown) renumber(idplgarg, level);
-    } else if (outcome.kind === "refusal") {
+    } else if (refused(outcome)) {
       officeKit().error(NOT_SAVED);
       if (shown) placeAt(record, position);
     } else {

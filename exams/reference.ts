@@ -1,10 +1,8 @@
 // The exam module's reference data: the exam products by product type, and
 // the repartitions (keys that group agencies) with their agencies' names.
 
-import { forecastForm, prvexam_onSelectIdRepart } from "./forecasts.ts";
-import { readReply, rowsOf } from "./replies.ts";
-import { getListeIdRepartExam, getProduitsTypexam } from "./requests.ts";
-import { isProductTypeRow, isRepartitionRow, type ExamProduct, type ProductTypeRow, type RepartitionRow } from "./types.ts";
+import { getProduitsTypexam } from "./requests.ts";
+import type { ExamProduct, ProductTypeRow, RepartitionRow } from "./types.ts";
 
 /** Product types every screen may read: ETG, plateau, practical, evaluations and tests. */
 const SHOWN_TYPES = ["1", "2", "3", "4"];
@@ -33,7 +31,7 @@ export function productTable(rows: readonly ProductTypeRow[]): ProductTable {
       list = [];
       table.set(type, list);
     }
-    list.push({ code: String(row.code), nom: String(row.nom ?? "") });
+    list.push({ code: row.code, nom: row.nom });
   }
   return table;
 }
@@ -56,35 +54,19 @@ export function orderedKeys(keys: Iterable<string>): string[] {
 export function repartitionTable(rows: readonly RepartitionRow[]): RepartitionTable {
   const table: RepartitionTable = new Map();
   for (const row of rows) {
-    const key = String(row.id_repart_exam);
+    const key = row.id_repart_exam;
     let agencies = table.get(key);
     if (!agencies) {
       agencies = new Map();
       table.set(key, agencies);
     }
-    agencies.set(String(row.code), String(row.nom ?? ""));
+    agencies.set(row.code, row.nom);
   }
   return table;
 }
 
 export function loadProduitsExam(): void {
-  getProduitsTypexam((text, ok) => {
-    const reply = readReply(text, ok, rowsOf(isProductTypeRow));
+  getProduitsTypexam((reply) => {
     if (reply.kind === "record") reference.products = productTable(reply.record);
-  });
-}
-
-export function loadIdRepartExam(): void {
-  getListeIdRepartExam((text, ok) => {
-    const reply = readReply(text, ok, rowsOf(isRepartitionRow));
-    if (reply.kind !== "record") return;
-    reference.repartitions = repartitionTable(reply.record);
-    const select = forecastForm()?.elements.namedItem("idrepartitions");
-    if (select instanceof HTMLSelectElement) {
-      select.options.length = 0;
-      for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));
-      select.selectedIndex = select.options.length > 0 ? 0 : -1;
-    }
-    prvexam_onSelectIdRepart();
   });
 }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REPLY_TIMEOUT_MS } from "../library/replies.ts";
 import { bilanOfRes1, res1OfBilan } from "./cepcEditor.ts";
 import { followUpOf } from "./results.ts";
 import { PRODUCTS } from "./testing/fixtures.ts";
@@ -190,6 +191,28 @@ describe("entering a result on the CEPC sheet", () => {
     if (told) expect(notices()).toContain(told);
     else expect(host.errors).toEqual(["Résultat verrouillé"]);
     expect(reloads).toEqual(["Antex", "Synthese"]);
+  });
+});
+
+describe("a result save that never answers", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("at the app's time limit is told, the marker goes, the window keeps what was entered, and the next save is sent", () => {
+    vi.useFakeTimers();
+    resultButton(4, 1).click();
+    choose("D", "2");
+    globalThis.objCepc!.valider();
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+    expect(document.querySelectorAll(".sw_loading")).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(notices()).toEqual(expect.arrayContaining([expect.stringContaining("ne répond pas à temps"), results.NOT_CONFIRMED]));
+    expect(document.querySelectorAll(".sw_loading")).toHaveLength(0);
+    expect([win().hidden, radio("D", "2").checked]).toEqual([false, true]);
+    // Even after the sheet is loaded again, the next press sends.
+    openFixtureExam();
+    resultButton(4, 1).click();
+    globalThis.objCepc!.valider();
+    expect(requestsFor("Examens/sql/enregistrer_res_exam")).toHaveLength(2);
   });
 });
 

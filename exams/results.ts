@@ -4,16 +4,15 @@
 // for a practical exam, offers the follow-up in the host's student file.
 
 import { showLoading } from "../library/elements.ts";
-import { json_decode, type RequestField } from "../library/requests.ts";
+import type { RequestField } from "../library/requests.ts";
 import { hostTiers, officeBase, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { getEleveData, redrawRow, text, type SheetRow } from "./candidates.ts";
 import { readCepcRecord, type CepcRecord } from "../training/cepcTotals.ts";
 import { cepcCalcule, cepcForm, cepcInit, cepcRecordText, cepcResultFields, readSheet, readVerdict, res1OfBilan, setVerdict } from "./cepcEditor.ts";
-import { readReply, rowsOf } from "./replies.ts";
-import { saveResult, tampon } from "./requests.ts";
-import { isSavedResultRow, type CandidateTreeRow, type SavedResultRow, type Scalar } from "./types.ts";
+import { cepcSheetOf, refused, saveResult, tampon } from "./requests.ts";
+import type { CandidateTreeRow, SavedResultRow, Scalar } from "./types.ts";
 
 export const RESULT_SQL = "Examens/sql/enregistrer_res_exam";
 export const NOT_CONFIRMED = "Le résultat n'est pas confirmé. L'enregistrer à nouveau est sans risque : il remplace le même résultat.";
@@ -208,7 +207,7 @@ export function resClick(button: HTMLElement | null, idplgarg: Scalar, idtiers: 
     win.setSize(650, 450);
     win.attach(sheetHolder);
     // A sheet that does not read opens empty.
-    cepcInit(cepc, readCepcRecord(text(row.cepc) === "" ? null : json_decode(text(row.cepc))));
+    cepcInit(cepc, readCepcRecord(cepcSheetOf(text(row.cepc))));
     setVerdict(cepc, res1);
   } else {
     document.getElementById("divExamGarage")?.append(sheetHolder);
@@ -301,10 +300,9 @@ export function resOkClick(cepc: 0 | 1): void {
   }
   results.saving = true;
   showLoading(win.body, true);
-  saveResult(fields, (reply, ok) => {
+  saveResult(fields, (outcome) => {
     results.saving = false;
     showLoading(win.body, false);
-    const outcome = readReply(reply, ok, rowsOf(isSavedResultRow));
     const saved = outcome.kind === "record" ? outcome.record[0] : undefined;
     if (saved) {
       const row = getEleveData(saved.idplgarg, saved.idtiers);
@@ -315,7 +313,7 @@ export function resOkClick(cepc: 0 | 1): void {
       win.hide();
       focusOpener();
       if (row && text(row.typexam) === "3") void followUp(row);
-    } else if (outcome.kind !== "refusal") {
+    } else if (!refused(outcome)) {
       // What was entered stays in the window; the same save may be sent again.
       officeKit().error(NOT_CONFIRMED);
     }

@@ -12,7 +12,7 @@ import { DuAuFilter, checkListFilter } from "./filters.ts";
 import { initGridFromFields } from "./grid.ts";
 import { sortPart } from "./gridAddress.ts";
 import { listAddress } from "./requests.ts";
-import { chargeExamen } from "./sheet.ts";
+import { chargeExamen, sheet } from "./sheet.ts";
 import { activeKind } from "./tabs.ts";
 import type { ChampDescriptor, ExamKind, GridContainer, PagedGrid } from "./types.ts";
 
@@ -127,7 +127,8 @@ export function ChercheExamen(_ignored?: unknown): void {
 /** The previous (-1) or next (+1) exam of the active kind's search list, chosen as a user would. */
 export function examen_PrevNext(step: number): void {
   const grid = examSearch.grids?.[activeKind()];
-  if (!grid) return;
+  // One step at a time: a second press while the exam is asked would skip one.
+  if (!grid || sheet.loading) return;
   const ids = grid.rowIds();
   const at = ids.indexOf(grid.selectedRowId() ?? "");
   const next = ids[at + step];

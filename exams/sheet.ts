@@ -12,11 +12,10 @@ import type { OfficeLayout } from "../platform/office/layout.ts";
 import type { OfficeTree, TreeItem } from "../platform/office/tree.ts";
 import { chargerElevesExamen, createCandidateTree, isCandidate, recordRows, text } from "./candidates.ts";
 import { rangMove } from "./passingOrder.ts";
-import { readReply, rowsOf, valueOf } from "./replies.ts";
 import { addExamResource, getExamen, getRessourcesExam } from "./requests.ts";
 import { mkBtnResEx } from "./results.ts";
 import { activeKind } from "./tabs.ts";
-import { isExamRow, isResourceTree, type ExamKind, type ExamRow, type ResourceItem } from "./types.ts";
+import type { ExamKind, ExamRow, ResourceItem } from "./types.ts";
 
 export const SHEET_BUTTONS = [
   "btnExam_Imprimer",
@@ -36,7 +35,9 @@ export const sheet: {
   examReply: ExamRow[] | null;
   generation: number;
   resourceGeneration: number;
-} = { layout: null, resources: null, AIdExam: null, examReply: null, generation: 0, resourceGeneration: 0 };
+  /** While the header's exam is asked. */
+  loading: boolean;
+} = { layout: null, resources: null, AIdExam: null, examReply: null, generation: 0, resourceGeneration: 0, loading: false };
 
 export function examForm(): HTMLFormElement | null {
   return document.forms.namedItem("exam_form");
@@ -55,6 +56,15 @@ function byId(id: string): HTMLElement {
 export function fieldOf(form: HTMLFormElement | null, name: string): HTMLInputElement | HTMLSelectElement | null {
   const field = form?.elements.namedItem(name);
   return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field : null;
+}
+
+/**
+ * Sets a form's `idexam` to 0. A hidden field's value is its default, so a
+ * form's reset keeps the id last written into it.
+ */
+export function clearExamId(form: HTMLFormElement | null): void {
+  const field = fieldOf(form, "idexam");
+  if (field) field.value = "0";
 }
 
 /** The exam id the header form holds (0 while none is loaded). */
@@ -132,13 +142,16 @@ export function chargeExamen(iexam: ExamKind, idexam: number): void {
   sheet.AIdExam[iexam] = idexam;
   const form = examForm();
   if (form) chargerXX(form, null);
+  // No exam is shown until the reply is written: the buttons wait for it.
+  clearExamId(form);
   const generation = ++sheet.generation;
-  getExamen(idexam, (reply, ok) => {
-    if (generation !== sheet.generation || !form) return;
+  sheet.loading = true;
+  getExamen(idexam, (outcome) => {
+    if (generation !== sheet.generation) return;
+    sheet.loading = false;
+    if (!form) return;
     try {
-      const outcome = readReply(reply, ok, rowsOf(isExamRow));
-      const idField = fieldOf(form, "idexam");
-      if (idField) idField.value = "0";
+      clearExamId(form);
       if (outcome.kind === "record") {
         sheet.examReply = outcome.record;
         chargerXX(form, outcome.record);
@@ -146,7 +159,7 @@ export function chargeExamen(iexam: ExamKind, idexam: number): void {
         sheet.examReply = null;
       }
     } catch (e) {
-      consoleLog(`chargeExamen: ${errorText(e)}: ${reply}`);
+      consoleLog(`chargeExamen: ${errorText(e)}`);
     } finally {
       // Whatever came back, the form is no longer busy.
       showLoading(form, false);
@@ -180,7 +193,7 @@ function installPlanningHook(): void {
 /** Planning records become links to the planning editor; resource texts stay as they are. */
 export function resourceItems(items: readonly ResourceItem[] | undefined): TreeItem[] {
   const title = tr("Détails de l'enregistrement de planning");
-  const plain = (item: ResourceItem): TreeItem => ({ id: item.id, text: text(item.text), item: item.item?.map(plain) });
+  const plain = (item: ResourceItem): TreeItem => ({ id: item.id, text: item.text, item: item.item.length > 0 ? item.item.map(plain) : undefined });
   return (items ?? []).map((item) => ({ ...plain(item), link: true, tooltip: title }));
 }
 
@@ -191,10 +204,9 @@ export function chargerRessourcesExamen(idexam: number): void {
   tree.clear();
   if (!(idexam > 0)) return;
   showLoading(tree.element.parentElement, true);
-  getRessourcesExam(idexam, (reply, ok) => {
+  getRessourcesExam(idexam, (outcome) => {
     if (generation !== sheet.resourceGeneration) return;
     showLoading(tree.element.parentElement, false);
-    const outcome = readReply(reply, ok, valueOf(isResourceTree));
     if (outcome.kind !== "record") return;
     tree.load({ item: resourceItems(outcome.record.item) });
     tree.openAll();
@@ -239,9 +251,9 @@ export function examAjouterRessource(idexam: number, idplg: string | number, but
   globalThis.choixRessource?.(button, (idress) => {
     const holder = sheet.resources?.element.parentElement;
     showLoading(holder, true);
-    addExamResource(idplg, idress, (reply, ok) => {
+    addExamResource(idplg, idress, () => {
       showLoading(holder, false);
-      readReply(reply, ok, (value) => value);
+      // Whatever came back (a refusal and a failure are told), the tree shows what the school holds.
       chargerRessourcesExamen(idexam);
     });
   });

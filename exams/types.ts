@@ -1,5 +1,6 @@
 // Records of the exam module's server-paged grids.
 
+import { id, list, number, raw, record, required, text, type FieldKind, type RecordKind } from "../library/schema.ts";
 import type { DatePicker } from "../platform/datePicker.ts";
 import type { ReplyForm } from "../platform/office/grid.ts";
 import type { GridColumnDescriptor, ServerPagedGrid } from "../platform/office/host.ts";
@@ -40,12 +41,6 @@ export interface PagedGrid extends ServerPagedGrid {
   objPilote?: Pilote;
 }
 
-/** A check-list choice as the named query answers it. */
-export interface CheckListRow {
-  id: string | number;
-  nom: string;
-}
-
 /** A check-list filter's button, bound to its box at the first load. */
 export type CheckListButton = HTMLButtonElement & {
   ckBox?: CheckListBox;
@@ -64,12 +59,6 @@ export type PiloteForm = HTMLFormElement & {
   ajoute?: string;
   setEnabledState?(enabled: boolean): void;
 };
-
-/** A decoded list as the refresh address answers it. */
-export interface RepercuterList {
-  rows?: readonly unknown[];
-  [field: string]: unknown;
-}
 
 /** Binds a grid to a form: load, add, edit, save, delete. */
 export interface Pilote {
@@ -100,20 +89,27 @@ export interface PiloteGrid extends PagedGrid {
 
 export type { ReplyForm };
 
-// ---- Reference data, the exam sheet and its results ---------------------------------------
+// ---- The scripts' records ------------------------------------------------------------------
+//
+// Each record the exam module reads is declared once here; the reply core reads
+// it tolerantly (a number where a text is expected, null, an absent field).
 
-/** Values of the office's JSON rows: texts, numbers, or absent. */
+/** The record a kind reads into. */
+export type RecordOf<K> = K extends RecordKind<infer T> ? T : never;
+
+/** Values of the office's rows as the console and the host hand them over: texts, numbers, or absent. */
 export type Scalar = string | number | null | undefined;
 
 /** The exam kind the sheet, the search and the edit popup work on: 0 evaluations and tests, 1 ETG, 2 practical. */
 export type ExamKind = 0 | 1 | 2;
 
+/** A check list's choice: its value and its text. */
+export const CHECK_LIST_ROW = record({ id: required(id), nom: text });
+export type CheckListRow = RecordOf<typeof CHECK_LIST_ROW>;
+
 /** A row of "Examens/sql/produits_typexam". */
-export interface ProductTypeRow {
-  typexam: string | number;
-  code: string;
-  nom: string;
-}
+export const PRODUCT_TYPE_ROW = record({ typexam: required(id), code: required(id), nom: text });
+export type ProductTypeRow = RecordOf<typeof PRODUCT_TYPE_ROW>;
 
 export interface ExamProduct {
   code: string;
@@ -121,46 +117,43 @@ export interface ExamProduct {
 }
 
 /** A row of "Examens/sql/liste_idrepartexam". */
-export interface RepartitionRow {
-  id_repart_exam: string | number;
-  code: string;
-  nom: string;
-}
+export const REPARTITION_ROW = record({ id_repart_exam: required(id), code: required(id), nom: text });
+export type RepartitionRow = RecordOf<typeof REPARTITION_ROW>;
 
-/** The exam's row of "Examens/sql/examen": the header form's fields by name. */
-export interface ExamRow {
-  idexam?: Scalar;
-  [field: string]: unknown;
-}
+/** The exam's row of "Examens/sql/examen" (and of a saved exam): the header form's fields by name. */
+export const EXAM_ROW = record({ idexam: id });
+export type ExamRow = RecordOf<typeof EXAM_ROW>;
 
-/** A planning record of the exam, in the candidate tree (level below 3). */
-export interface PlanningTreeRow {
-  level: number | string;
-  idplgarg: string | number;
-  nomproduit?: Scalar;
-  id?: string | number;
-}
-
-/** A candidate of a planning record, in the candidate tree (level 3 or more). */
-export interface CandidateTreeRow extends PlanningTreeRow {
+/**
+ * A row of the candidate tree ("Examens/eleves_examen.php"): a planning record
+ * of the exam below level 3, a candidate of it from level 3 on.
+ */
+export const SHEET_ROW = record({
+  level: required(number),
+  idplgarg: required(id),
+  nomproduit: text,
+  id: id,
   /** The student's code, which is also the student id of the result requests. */
-  code: string | number;
-  eleve?: Scalar;
-  rang?: Scalar;
+  code: id,
+  eleve: text,
+  rang: text,
   /** The result kind: "Oui/Non", "Note", "Nb de fautes", "NbHr Théo-Prat", "Oui/Non-Nb Fautes". */
-  typeres?: Scalar;
-  res1?: Scalar;
-  res2?: Scalar;
+  typeres: text,
+  res1: text,
+  res2: text,
   /** The CEPC sheet as JSON text. */
-  cepc?: Scalar;
-  agenceresp?: Scalar;
-  famille?: Scalar;
-  comment?: Scalar;
-  nom_produit?: Scalar;
+  cepc: text,
+  agenceresp: text,
+  famille: text,
+  comment: text,
+  nom_produit: text,
   /** The product type, "3" for a practical exam. */
-  typexam?: Scalar;
-  produit?: Scalar;
-}
+  typexam: text,
+  produit: text,
+});
+export type PlanningTreeRow = RecordOf<typeof SHEET_ROW>;
+/** A candidate: a row of level 3 or more with a student code. */
+export type CandidateTreeRow = PlanningTreeRow;
 
 /** The header row the sheet puts first. */
 export interface HeaderTreeRow {
@@ -168,115 +161,55 @@ export interface HeaderTreeRow {
   header: true;
 }
 
-export type SheetTreeRow = PlanningTreeRow | CandidateTreeRow | HeaderTreeRow;
+export type SheetTreeRow = PlanningTreeRow | HeaderTreeRow;
+
+/** A candidate row: level 3 or more, with a student code. */
+export function isCandidateTreeRow(row: SheetTreeRow): row is CandidateTreeRow {
+  return !("header" in row) && Number(row.level) >= 3 && row.code !== "";
+}
 
 /** An item of the resource tree: planning records, their resource types, their resources. */
 export interface ResourceItem {
-  id: string | number;
+  id: string;
   text: string;
-  item?: ResourceItem[];
+  item: ResourceItem[];
 }
 
-export interface ResourceTree {
-  item?: ResourceItem[];
-}
+/** The items below an item (the kind refers to itself, so it is read when a value comes). */
+const RESOURCE_ITEMS: FieldKind<ResourceItem[]> = { read: (value) => list(RESOURCE_ITEM).read(value), required: false };
+export const RESOURCE_ITEM: RecordKind<ResourceItem> = record({ id: required(id), text, item: RESOURCE_ITEMS });
+
+/** "Examens/ressources_exam.php": the tree's root. */
+export const RESOURCE_TREE = record({ item: RESOURCE_ITEMS });
 
 /** The reply row of a saved result. */
-export interface SavedResultRow {
-  idplgarg?: Scalar;
-  idtiers?: Scalar;
-  res1?: Scalar;
-  res2?: Scalar;
-  cepc?: Scalar;
-}
+export const SAVED_RESULT_ROW = record({ idplgarg: id, idtiers: id, res1: text, res2: text, cepc: text });
+export type SavedResultRow = RecordOf<typeof SAVED_RESULT_ROW>;
 
 // ---- Forecasts and convocations ------------------------------------------------------------
 
 /** A week of "Examens/sql/semaines_PreviExam": its number and its first and last days, year-month-day. */
-export interface WeekRow {
-  semaine: string | number;
-  du: string;
-  au: string;
-}
+export const WEEK_ROW = record({ semaine: required(id), du: required(text), au: required(text) });
+export type WeekRow = RecordOf<typeof WEEK_ROW>;
 
 /** The forecast's first row: the figures of both forms, by field name. */
-export interface ForecastRow {
-  [field: string]: unknown;
-}
+export const FORECAST_ROW = record({});
+export type ForecastRow = Record<string, unknown>;
 
 /** A row of "Examens/sql/liste_corvane": one of the school's Corvane accounts. */
-export interface CorvaneAccountRow {
-  agence: string | number;
-}
+export const CORVANE_ACCOUNT_ROW = record({ agence: required(id) });
+export type CorvaneAccountRow = RecordOf<typeof CORVANE_ACCOUNT_ROW>;
 
 /** The import's reply: its first entry's `data` carries the school's text. */
-export interface ImportReply {
-  rows: ReadonlyArray<{ data: { retour: string | number } }>;
-}
+export const IMPORT_ENTRY = record({ data: required(record({ retour: required(text) })) });
+export const IMPORT_REPLY = record({ rows: required(list(IMPORT_ENTRY)) });
+export type ImportEntry = RecordOf<typeof IMPORT_ENTRY>;
 
-// ---- Type guards ---------------------------------------------------------------------------
+// ---- A pilot's records -----------------------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** A pilot's record: its form's fields by name. */
+export const PILOT_RECORD = record({});
 
-function isKey(value: unknown): value is string | number {
-  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
-}
-
-function isScalar(value: unknown): value is Scalar {
-  return value === null || value === undefined || typeof value === "string" || typeof value === "number";
-}
-
-export function isProductTypeRow(value: unknown): value is ProductTypeRow {
-  return isRecord(value) && isKey(value.typexam) && isKey(value.code) && isScalar(value.nom);
-}
-
-export function isRepartitionRow(value: unknown): value is RepartitionRow {
-  return isRecord(value) && isKey(value.id_repart_exam) && isKey(value.code) && isScalar(value.nom);
-}
-
-export function isExamRow(value: unknown): value is ExamRow {
-  return isRecord(value) && isScalar(value.idexam);
-}
-
-export function isPlanningTreeRow(value: unknown): value is PlanningTreeRow {
-  return isRecord(value) && isKey(value.level) && isKey(value.idplgarg);
-}
-
-/** A candidate row: level 3 or more, with a student code. */
-export function isCandidateTreeRow(value: unknown): value is CandidateTreeRow {
-  return isPlanningTreeRow(value) && Number(value.level) >= 3 && isKey(Reflect.get(value, "code"));
-}
-
-export function isResourceItem(value: unknown): value is ResourceItem {
-  if (!isRecord(value) || !isKey(value.id) || !isScalar(value.text)) return false;
-  return value.item === undefined || (Array.isArray(value.item) && value.item.every(isResourceItem));
-}
-
-export function isResourceTree(value: unknown): value is ResourceTree {
-  return isRecord(value) && (value.item === undefined || (Array.isArray(value.item) && value.item.every(isResourceItem)));
-}
-
-export function isSavedResultRow(value: unknown): value is SavedResultRow {
-  return isRecord(value) && ["idplgarg", "idtiers", "res1", "res2", "cepc"].every((k) => isScalar(value[k]));
-}
-
-export function isWeekRow(value: unknown): value is WeekRow {
-  return isRecord(value) && isKey(value.semaine) && typeof value.du === "string" && typeof value.au === "string";
-}
-
-export function isForecastRow(value: unknown): value is ForecastRow {
-  return isRecord(value);
-}
-
-export function isCorvaneAccountRow(value: unknown): value is CorvaneAccountRow {
-  return isRecord(value) && isKey(value.agence);
-}
-
-export function isImportReply(value: unknown): value is ImportReply {
-  if (!isRecord(value) || !Array.isArray(value.rows)) return false;
-  const first: unknown = value.rows[0];
-  if (!isRecord(first) || !isRecord(first.data)) return false;
-  return isKey(first.data.retour);
-}
+/** A pilot's refreshed list, as the refresh address answers it: rows in the grid's JSON form. */
+export const REPERCUTER_LIST = record({ rows: list(raw) });
+export type RepercuterList = RecordOf<typeof REPERCUTER_LIST>;

@@ -127,6 +127,7 @@ it.each([
   ["12/03/2025", "2025-03-12"],
   ["1/3/2025", "2025-03-01"],
   ["2025-03-12", null],
+  ["31/02/2026", null],
 ])("the day %s reads as %s", (date, sql) => {
   expect(sqlOfDate(date)).toBe(sql);
 });

@@ -6,7 +6,7 @@
 
 import { markAsButton } from "../library/activation.ts";
 import { OCalendrierClass } from "../library/calendar.ts";
-import { Format } from "../library/dates.ts";
+import { dayFromString, Format } from "../library/dates.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { PlanningClass, weekButtons } from "../library/planning.ts";
@@ -60,15 +60,15 @@ export function sqlDay(day: Date): string {
 
 /** "dd/mm/yyyy" as "yyyy-mm-dd"; null when it is not such a date. */
 export function sqlOfDate(date: string): string | null {
-  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(date);
-  return m ? `${m[3]}-${m[2].padStart(2, "0")}-${m[1].padStart(2, "0")}` : null;
+  const day = dayFromString(date);
+  return day ? sqlDay(day) : null;
 }
 
 /** The entry's day at the hours and minutes of an "hh:mm" time; null when either does not read. */
 export function dayAt(date: string, time: string): Date | null {
-  const d = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(date);
+  const d = dayFromString(date);
   const t = /^\s*(\d{1,2}):(\d{2})/.exec(time);
-  return d && t ? new Date(Number(d[3]), Number(d[2]) - 1, Number(d[1]), Number(t[1]), Number(t[2])) : null;
+  return d && t ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t[1]), Number(t[2])) : null;
 }
 
 /**

@@ -4,7 +4,7 @@
 // ("sql/dispos_tiers"). It is built with the screens and loaded at sign-in; no
 // control of the app shows its view.
 
-import { Format, pad2 } from "../library/dates.ts";
+import { dayFromString, Format, pad2 } from "../library/dates.ts";
 import { showLoading, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { PlanningClass, weekButtons, type EnrPlg, type PlanningLabel } from "../library/planning.ts";
@@ -122,10 +122,7 @@ export function repeteN(monday: Date, jusquau: Date): number {
 
 /** A typed "dd/mm/yyyy" day; null when it is not a day of the calendar. */
 export function dayOfText(text: string): Date | null {
-  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
-  if (!m) return null;
-  const day = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
-  return day.getDate() === Number(m[1]) && day.getMonth() === Number(m[2]) - 1 ? day : null;
+  return dayFromString(text);
 }
 
 /** The form's choice as the write sends it, or what the student must correct. */

@@ -7,6 +7,7 @@ import {
   DateForWeek,
   DateFromMysqlDate,
   DateFromString,
+  dayFromString,
   DatePart,
   DateString,
   Format,
@@ -16,6 +17,7 @@ import {
   isoWeek,
   MonthName,
   MySqlDateFromDate,
+  readDayMonthYear,
   Weekday,
   WeekdayName,
 } from "./dates.ts";
@@ -295,6 +297,16 @@ describe("reading dates", () => {
   });
 
   it.each([
+    ["garbage"],
+    [""],
+    ["5/3"],
+    ["5/3/2024/1"],
+    ["a/3/2024"],
+  ])("DateFromString(%j) is no date", (text) => {
+    expect(DateFromString(text).isValid()).toBe(false);
+  });
+
+  it.each([
     ["2024-03-05", local(2024, 3, 5)],
     ["2024-03-31", local(2024, 3, 31)],
     ["2024-03-05 14:30:00", local(2024, 3, 5)],
@@ -337,5 +349,51 @@ describe("FormatDateTime", () => {
     expect(FormatDateTime("now", 4)).toBe("14:07:09");
     expect(FormatDateTime("plus tard", 2)).toBe("invalid date: 'plus tard'");
     expect(CDate(FormatDateTime(d, 0))).toEqual(d);
+  });
+});
+
+describe("reading a typed day/month/year", () => {
+  it.each([
+    ["05/03/2024", { day: 5, month: 3, year: 2024 }],
+    [" 5 / 3 / 24 ", { day: 5, month: 3, year: 24 }],
+    ["31/02/2026", { day: 31, month: 2, year: 2026 }],
+    ["5/x/2024", { day: 5, month: NaN, year: 2024 }],
+    ["5.5/3/2024", { day: NaN, month: 3, year: 2024 }],
+    ["-1/3/2024", { day: NaN, month: 3, year: 2024 }],
+    ["5/3/2024 10:00", { day: 5, month: 3, year: NaN }],
+    ["", { day: NaN, month: NaN, year: NaN }],
+    ["5/3", { day: 5, month: 3, year: NaN }],
+    ["xx/3", { day: NaN, month: 3, year: NaN }],
+    ["5/3/2024/1", { day: 5, month: 3, year: NaN }],
+    ["garbage", { day: NaN, month: NaN, year: NaN }],
+  ])("%j splits into %j", (text, parts) => {
+    expect(readDayMonthYear(text)).toEqual(parts);
+  });
+
+  it.each([
+    ["valid", "05/03/2024", local(2024, 3, 5)],
+    ["valid, no leading zeros, blanks around", " 5/3/2024 ", local(2024, 3, 5)],
+    ["29 February of a leap year", "29/02/2024", local(2024, 2, 29)],
+    ["last day of the year", "31/12/2026", local(2026, 12, 31)],
+    ["two-digit year: the 1900s", "5/3/24", local(1924, 3, 5)],
+    ["year 0 is 1900", "1/1/0", local(1900, 1, 1)],
+    ["impossible: 31 February", "31/02/2027", null],
+    ["impossible: 29 February of a non-leap year", "29/02/2026", null],
+    ["impossible: 31 April", "31/04/2026", null],
+    ["impossible: month 13", "01/13/2026", null],
+    ["impossible: day 0", "0/3/2026", null],
+    ["impossible: month 0", "5/0/2026", null],
+    ["a five-digit year", "5/3/20260", null],
+    ["garbage", "garbage", null],
+    ["letters in a part", "5/mars/2026", null],
+    ["empty", "", null],
+    ["blanks only", "   ", null],
+    ["year-month-day", "2026-03-05", null],
+    ["a time after it", "05/03/2026 10:00", null],
+    ["two parts", "05/03", null],
+    ["four parts", "05/03/2026/1", null],
+  ])("%s: %j reads as %s", (_, text, expected) => {
+    const day = dayFromString(text);
+    expect(day === null ? null : show(day)).toBe(expected === null ? null : show(expected));
   });
 });

@@ -540,10 +540,46 @@ export function isoWeek(date: Date): number {
 
 // ---- Plain conversions -------------------------------------------------------
 
+/** The day, month and year of a "dd/mm/yyyy" text. */
+export interface DayMonthYear {
+  day: number;
+  month: number;
+  year: number;
+}
+
+function wholePart(part: string | undefined): number {
+  const text = (part ?? "").trim();
+  return /^\d+$/.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * The one reader of "dd/mm/yyyy" texts: split at "/" into day, month and year,
+ * each a whole number (blanks around it allowed); a missing or non-numeric part
+ * is NaN, and a text of more than three parts has no year.
+ */
+export function readDayMonthYear(text: string): DayMonthYear {
+  const parts = String(text ?? "").split("/");
+  const year = parts.length > 3 ? NaN : wholePart(parts[2]);
+  return { day: wholePart(parts[0]), month: wholePart(parts[1]), year };
+}
+
 /** "dd/mm/yyyy" to that day at 00:00; days and months roll over, years 0 to 99 mean 1900 to 1999. */
 export function DateFromString(text: string): Date {
-  const [day, month, year] = String(text).split("/");
-  return new Date(Number(year), Number(month) - 1, Number(day));
+  const { day, month, year } = readDayMonthYear(text);
+  return new Date(year, month - 1, day);
+}
+
+/**
+ * A typed "dd/mm/yyyy" day at 00:00, read as `DateFromString` reads it; null
+ * when the text is not such a day or names one the calendar lacks (31/02, 29/02
+ * of a year that is not leap): a typed day is taken as written or not at all.
+ */
+export function dayFromString(text: string): Date | null {
+  const { day, month, year } = readDayMonthYear(text);
+  if (!(year <= 9999)) return null;
+  const date = new Date(year, month - 1, day);
+  const sameYear = date.getFullYear() === (year < 100 ? 1900 + year : year);
+  return sameYear && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 /** "yyyy-mm-dd" (a time after it is ignored) to that local day at 00:00; empty gives 1 January 1900. */

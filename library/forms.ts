@@ -3,7 +3,7 @@
 
 import { createDatePicker, type DatePicker, type DatePickerOptions } from "../platform/datePicker.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import { Format, MonthNames, WeekdayNames } from "./dates.ts";
+import { dayFromString, Format, MonthNames, readDayMonthYear, WeekdayNames } from "./dates.ts";
 import { showLoading } from "./elements.ts";
 import { errorText } from "./log.ts";
 import { encodeFields, type RequestField } from "./requests.ts";
@@ -52,9 +52,20 @@ function isDateControl(form: FormLike, control: FormControl): boolean {
   return !!dates && dates.some((d) => d === control || d === control.name);
 }
 
-function wholeNumber(text: string | undefined): number {
-  const n = parseInt(text ?? "", 10);
-  return Number.isNaN(n) ? 0 : n;
+function orZero(part: number): number {
+  return Number.isNaN(part) ? 0 : part;
+}
+
+/** "d/m/yyyy" with an optional " hh:mm", as the date pickers' fields hold them; null when it is no such day and time. */
+export function readPickerText(text: string): Date | null {
+  const [date = "", time, ...rest] = text.trim().split(/\s+/);
+  const day = dayFromString(date);
+  if (!day || rest.length > 0) return null;
+  if (time === undefined) return day;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  day.setHours(Number(m[1]), Number(m[2]));
+  return day;
 }
 
 /** Appends the form's fields, in the form's order, to the list and returns it. */
@@ -64,8 +75,8 @@ export function readFieldsFor_(form: FormLike, list: RequestField[]): RequestFie
     if (!name) continue;
     if (isDateControl(form, control)) {
       // Typed day/month/year, sent year-month-day without leading zeros (0-0-0 when empty).
-      const [day, month, year] = control.value.split("/");
-      list.push([name, `${wholeNumber(year)}-${wholeNumber(month)}-${wholeNumber(day)}`]);
+      const { day, month, year } = readDayMonthYear(control.value);
+      list.push([name, `${orZero(year)}-${orZero(month)}-${orZero(day)}`]);
     } else if (control instanceof HTMLInputElement && control.type === "checkbox") {
       list.push([name, control.checked ? "on" : "off"]);
     } else if (control instanceof HTMLInputElement && control.type === "radio") {
@@ -176,6 +187,7 @@ export function datePickerOptions(format: string): DatePickerOptions {
   const theme = hostValue("skin");
   return {
     writeDate: Format,
+    readDate: readPickerText,
     months: MonthNames.slice(1),
     // "Di" to "Sa", Sunday first.
     weekdays: WeekdayNames.slice(1).map((name) => name.slice(0, 2)),

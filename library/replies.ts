@@ -30,7 +30,8 @@ export type Outcome<T> =
    * row carries `erreur`).
    */
   | { kind: "refusal"; text: string | null; errorRow: boolean }
-  | { kind: "failure"; cause: Exclude<Failure, "unreadable"> }
+  /** `status` is the status a "status" failure came with, for a page that names it. */
+  | { kind: "failure"; cause: Exclude<Failure, "unreadable">; status?: number }
   /** The reply's text goes with it for the page that shows it; it is never logged. */
   | { kind: "failure"; cause: "unreadable"; body: string };
 
@@ -111,7 +112,7 @@ export function recordOf<S extends Shape>(shape: S): RecordKind<Infer<S>> {
  */
 export function readReply<T>(where: string, status: number, body: string, read: ReplyReader<T>): Outcome<T> {
   if (status === 0) return { kind: "failure", cause: "network" };
-  if (status !== 200) return { kind: "failure", cause: "status" };
+  if (status !== 200) return { kind: "failure", cause: "status", status };
   const decoded = json_decode(body, where);
   if (decoded === null) return { kind: "failure", cause: "unreadable", body };
   const got = read(decoded);

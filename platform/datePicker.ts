@@ -5,6 +5,8 @@
 export interface DatePickerOptions {
   /** Writes a date in a format of the caller's date tokens. */
   writeDate: (date: Date, format: string) => string;
+  /** Reads a field's text as the caller's date reader does; null when it holds no date. */
+  readDate: (text: string) => Date | null;
   /** Month names, 12, January first. */
   months: readonly string[];
   /** Weekday names as the day grid heads them, 7, Sunday first. */
@@ -23,17 +25,10 @@ function timePart(format: string): boolean {
   return /h|n/i.test(format);
 }
 
-/** Reads "d/m/yyyy" with an optional " hh:mm" as the fields hold them; null when it does not read. */
-function readField(text: string): Date | null {
-  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s+(\d{1,2}):(\d{2}))?/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4] ?? 0), Number(m[5] ?? 0));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 export class DatePicker {
   private readonly fields = new Set<HTMLInputElement>();
   private readonly writeDate: (date: Date, format: string) => string;
+  private readonly readDate: (text: string) => Date | null;
   private months: readonly string[];
   private weekdays: readonly string[];
   private format = "dd/mm/yyyy";
@@ -57,6 +52,7 @@ export class DatePicker {
 
   constructor(fields: Iterable<HTMLInputElement>, options: DatePickerOptions) {
     this.writeDate = options.writeDate;
+    this.readDate = options.readDate;
     this.months = options.months;
     this.weekdays = options.weekdays;
     this.loadLanguage(options.translations);
@@ -82,7 +78,7 @@ export class DatePicker {
 
   /** The picker's date read from a field's text; none when the text holds no date. */
   setDate(text: string): void {
-    this.date = readField(text);
+    this.date = this.readDate(text);
   }
 
   getDate(): Date | null {
@@ -106,7 +102,7 @@ export class DatePicker {
     if (this.popup && this.field === field) return;
     this.close();
     this.field = field;
-    const current = readField(field.value) ?? new Date();
+    const current = this.readDate(field.value) ?? new Date();
     this.shown = new Date(current.getFullYear(), current.getMonth(), 1);
     const popup = document.createElement("div");
     popup.className = this.theme ? `date_picker date_picker_${this.theme}` : "date_picker";

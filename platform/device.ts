@@ -12,6 +12,10 @@ export interface DeviceServices {
   deviceExit?: () => void;
   /** The notification channel a hosting page offers to the page it shows. */
   notifyHost?: (text: string) => void;
+  /** Brings the app back to the front from the background. */
+  moveToForeground?: () => void;
+  /** Starts a foreground service with its notification's title, text and icon name. */
+  startForegroundService?: (title: string, text: string, icon: string) => void;
 }
 
 /** A hosting page's channel, when the page runs inside one that offers it. */
@@ -40,4 +44,10 @@ export function devicePlatform(): string | undefined {
 export function exitServices(): Pick<DeviceServices, "exitApp" | "deviceExit" | "notifyHost"> {
   const { exitApp, deviceExit, notifyHost } = current();
   return { exitApp, deviceExit, notifyHost };
+}
+
+/** What the platform offers to keep the app going when it is sent to the background. */
+export function backgroundServices(): Pick<DeviceServices, "moveToForeground" | "startForegroundService"> {
+  const { moveToForeground, startForegroundService } = current();
+  return { moveToForeground, startForegroundService };
 }

@@ -56,3 +56,8 @@ export function storageTrySet(key: string, value: string): boolean {
     return false;
   }
 }
+
+/** Calls `listener` with the key whenever another page of the app changes local storage (null: cleared). */
+export function onStorageChange(listener: (key: string | null) => void): void {
+  globalThis.addEventListener?.("storage", (event: StorageEvent) => listener(event.key));
+}

@@ -27,7 +27,7 @@ describe("the reply helper's one outcome", () => {
     ["a record with only a message", 200, '{"message":"Plus tard"}', { kind: "refusal", text: "Plus tard", errorRow: false }],
     ["an empty list: a refusal without text", 200, "[]", { kind: "refusal", text: null, errorRow: false }],
     ["a 200 reply that is not JSON", 200, "<b>Warning</b>", { kind: "failure", cause: "unreadable", body: "<b>Warning</b>" }],
-    ["status 500", 500, "Internal Server Error", { kind: "failure", cause: "status" }],
+    ["status 500: the status goes with it", 500, "Internal Server Error", { kind: "failure", cause: "status", status: 500 }],
     ["a broken connection", 0, "", { kind: "failure", cause: "network" }],
   ])("%s", (_case, status, text, expected) => {
     const seen = call(REPLY_TIMEOUT_MS);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
+import { pageLock } from "../platform/locks.ts";
 import { splitEvents } from "./tripEvents.ts";
 import { TripQueue, type QueueStatus, type QueueTransport } from "./tripQueue.ts";
 import { tripBatchTransport } from "./tripRequests.ts";
-import { runFaultCycles } from "./testing/faultRun.ts";
+import { runEdgeCases, runFaultCycles } from "./testing/faultRun.ts";
 import { FakeClock, FakeStorage, fakeTransport, stored, type SentBatch } from "./testing/fakes.ts";
 
 const LOG = "Vorela_trajet[7]";
@@ -270,6 +271,145 @@ describe("under faults", () => {
     expect(result.fullEpisodes).toBeGreaterThan(0);
     expect(result.lost).toBe(0);
     expect(result.outOfOrder).toBe(0);
+    expect(result.sentTwice).toBe(0);
     expect(result.stored).toBe(result.recorded);
+  });
+});
+
+describe("two pages open on the device", () => {
+  /** Two queues on one storage and one lock, as two tabs of the app are. */
+  function twoPages(storage = new FakeStorage()) {
+    const clock = new FakeClock();
+    const lock = pageLock();
+    const page = () => {
+      const fake = fakeTransport();
+      const queue = new TripQueue("7", {
+        storage,
+        clock,
+        lock,
+        transport: fake.transport,
+        listener: { stopAcknowledged: () => {}, statusChanged: () => {} },
+      });
+      return { queue, sent: fake.sent };
+    };
+    return { clock, storage, a: page(), b: page() };
+  }
+
+  it("each keeps what the other wrote: every write adds to what storage holds now", () => {
+    const { a, b, storage } = twoPages();
+    a.queue.append("|start/1");
+    b.queue.append("|start/2");
+    a.queue.append("|stop/3/");
+    expect(storage.get(LOG)).toBe("|start/1|start/2|stop/3/");
+  });
+
+  it("one page sends at a time, and a batch the other still has out is neither taken nor sent again", () => {
+    const { a, b, clock, storage } = twoPages();
+    a.queue.append("|start/1");
+    a.queue.save();
+    expect(a.sent).toHaveLength(1);
+    b.queue.append("|run/2/45/4/0/5");
+    b.queue.save();
+    expect(b.sent).toHaveLength(0);
+    a.sent[0]!.answer(stored());
+    // The lock goes to the page that waited: it reads storage as it is now.
+    expect(b.sent.map((s) => s.batch)).toEqual(["|run/2/45/4/0/5"]);
+    b.sent[0]!.answer(stored());
+    clock.advance(60_000);
+    expect([...a.sent, ...b.sent].map((s) => s.batch)).toEqual(["|start/1", "|run/2/45/4/0/5"]);
+    expect([storage.get(LOG), storage.get(BATCH)]).toEqual(["", ""]);
+  });
+
+  it("a batch the other page failed to send goes again unchanged from the page that has the lock next", () => {
+    const { a, b } = twoPages();
+    events(3).forEach((e) => a.queue.append(e));
+    a.queue.save();
+    a.sent[0]!.answer({ kind: "failed" });
+    b.queue.append("|run/9/45/4/0/5");
+    b.queue.save();
+    expect(b.sent.map((s) => s.batch)).toEqual([a.sent[0]!.batch]);
+    b.sent[0]!.answer(stored());
+    b.queue.save();
+    expect(b.sent[1]!.batch).toBe("|run/9/45/4/0/5");
+  });
+});
+
+describe("a storage that refuses every write", () => {
+  it("sends each event at once and goes on as each batch is acknowledged, at no recording pace", () => {
+    const { queue, clock, sent, statuses } = setup({ storage: new FakeStorage(0) });
+    queue.append("|start/1");
+    queue.recordingStarted();
+    expect(statuses.at(-1)).toEqual({ trips: 1, storageFull: true });
+    clock.advance(0);
+    expect(sent.map((s) => s.batch)).toEqual(["|start/1"]);
+    queue.append("|run/2/45/4/0/5");
+    queue.append("|run/3/45/4/0/5");
+    sent[0]!.answer(stored());
+    clock.advance(0);
+    expect(sent[1]!.batch).toBe("|run/2/45/4/0/5|run/3/45/4/0/5");
+    sent[1]!.answer(stored());
+    clock.advance(0);
+    // Nothing left: the recording's pace until the next fix, which goes at once again.
+    expect(clock.pending()).toEqual([60_000]);
+    queue.append("|run/4/45/4/0/5");
+    clock.advance(0);
+    expect(sent).toHaveLength(3);
+    // The student stays told while storage refuses, between batches too.
+    expect(statuses.at(-1)!.storageFull).toBe(true);
+  });
+
+  it("a batch that failed keeps its retry timer; new events wait for it, then go behind it in order", () => {
+    const { queue, clock, sent } = setup({ storage: new FakeStorage(0) });
+    queue.append("|start/1");
+    clock.advance(0);
+    sent[0]!.answer({ kind: "failed" });
+    queue.append("|run/2/45/4/0/5");
+    expect(clock.pending()).toEqual([30_000]);
+    clock.advance(30_000);
+    expect(sent.map((s) => s.batch)).toEqual(["|start/1", "|start/1"]);
+    sent[1]!.answer(stored());
+    clock.advance(0);
+    expect(sent[2]!.batch).toBe("|run/2/45/4/0/5");
+  });
+
+  it("as the page goes, what only memory holds is handed to the farewell sender, the batch still out too", () => {
+    const farewell: string[] = [];
+    const clock = new FakeClock();
+    const fake = fakeTransport();
+    const queue = new TripQueue("7", {
+      storage: new FakeStorage(0),
+      clock,
+      transport: fake.transport,
+      listener: { stopAcknowledged: () => {}, statusChanged: () => {} },
+      farewell: (batch) => (farewell.push(batch), true),
+    });
+    queue.append("|start/1");
+    clock.advance(0);
+    events(12).forEach((e) => queue.append(e));
+    queue.pageClosing();
+    expect(fake.sent.map((s) => s.batch)).toEqual(["|start/1"]);
+    // Its acknowledgement will never be heard: it goes again, as after any lost one.
+    const all = ["|start/1", ...events(12)];
+    expect(farewell).toEqual([all.slice(0, 10).join(""), all.slice(10).join("")]);
+  });
+});
+
+describe("at the edges, under faults", () => {
+  it.each([
+    ["twoPages", 1],
+    ["twoPages", 2],
+    ["closedWhileFull", 1],
+    ["closedWhileFull", 2],
+    ["refusesEveryWrite", 1],
+    ["refusesEveryWrite", 2],
+  ] as const)("%s, seed %i: nothing lost that the network or storage could take, nothing sent twice", (edge, seed) => {
+    const r = runEdgeCases({ edge, cycles: 120, seed, storage: new FakeStorage() });
+    expect(r.closes).toBeGreaterThan(0);
+    expect(r.lostAcks).toBeGreaterThan(0);
+    expect(r.lost).toBe(0);
+    expect(r.sentTwice).toBe(0);
+    // Only with neither storage nor network are events left with nowhere to go, and the student was told each time.
+    if (edge !== "refusesEveryWrite") expect(r.nowhere).toBe(0);
+    expect(r.warnedCloses).toBe(r.closesWithNowhere);
   });
 });

@@ -3,17 +3,23 @@
 // sends it, and lets it go only once the school has acknowledged it. Both
 // texts live in local storage under the student's keys and outlive the page.
 //
-// Storage, clock and transport are handed in, so the queue runs the same in
-// the page, in unit tests and in the benchmark.
+// Storage, clock, lock and transport are handed in, so the queue runs the
+// same in the page, in unit tests and in the benchmark.
 //
-// Nothing recorded is lost: the texts are kept in memory as well, and the
-// stored copy is written so that every event waiting to be sent stays in
-// storage at every moment (a new batch is stored before the log lets its
-// events go). When storage refuses a write (full), the events stay in memory,
-// the listener hears of it, and every later turn writes them again until they
-// fit.
+// Several pages of the app may be open on the device and share the two
+// texts. Local storage is the one record: every write reads what it holds at
+// that moment and adds to it or cuts from it, never writing back a copy of
+// its own, and an upload step runs under a lock of the device, so one page at
+// a time cuts and sends and no batch leaves twice.
+//
+// When storage refuses a write (full), the events stay in memory, the
+// listener hears of it, and they are sent at once, batch after batch, rather
+// than at the recording's pace; every later turn writes them again until
+// they fit. As the page goes, what memory alone still holds is handed to the
+// farewell sender.
 
-import { countKind, cutEvents } from "./tripEvents.ts";
+import { pageLock } from "../platform/locks.ts";
+import { countKind, cutEvents, splitEvents } from "./tripEvents.ts";
 
 export interface QueueStorage {
   get(key: string): string | null;
@@ -46,7 +52,7 @@ export type QueueTransport = (batch: string, lastPos: string, done: (outcome: Up
 export interface QueueStatus {
   /** Trips with events not yet acknowledged by the school. */
   trips: number;
-  /** The last write to storage was refused: some events are only in memory. */
+  /** Storage refused the last events written: they are kept in memory and sent at once. */
   storageFull: boolean;
 }
 
@@ -56,11 +62,20 @@ export interface QueueListener {
   statusChanged(status: QueueStatus): void;
 }
 
+/** Runs `task` once no other page of the device holds the upload; the task calls `release` when done. */
+export type QueueLock = (task: (release: () => void) => void) => void;
+
+/** Hands a batch to the network as the page goes, with no reply to wait for; false when it could not. */
+export type FarewellSender = (batch: string, lastPos: string) => boolean;
+
 export interface QueueDeps {
   storage: QueueStorage;
   clock: QueueClock;
   transport: QueueTransport;
   listener: QueueListener;
+  /** The device's upload lock; without one the lock holds within this page only. */
+  lock?: QueueLock;
+  farewell?: FarewellSender;
 }
 
 export const BATCH_EVENTS = 10;
@@ -72,6 +87,8 @@ export const AFTER_STORED_MS = 0;
 export const AFTER_REFUSED_MS = 60000;
 export const AFTER_FAILED_MS = 30000;
 export const WHILE_RECORDING_MS = 60000;
+/** Events held only in memory go at once. */
+export const MEMORY_ONLY_MS = 0;
 
 export function tripLogKey(studentId: string): string {
   return `Vorela_trajet[${studentId}]`;
@@ -85,23 +102,45 @@ function textOf(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
+/** Trips with events in the text: its start events, and one more when it begins inside a trip. */
+function tripsIn(text: string): number {
+  return text === "" ? 0 : countKind(text, "start") + (text.startsWith("|start/") ? 0 : 1);
+}
+
+/**
+ * Where the batch being sent is kept until its acknowledgement lets it go:
+ * under the batch key, or (storage full) its front still in the log and the
+ * rest in the memory batch.
+ */
+interface Source {
+  batch: boolean;
+  log: string;
+  memory: boolean;
+}
+
 export class TripQueue {
   readonly logKey: string;
   readonly batchKey: string;
   /** The last acknowledged reply of this page life. */
   infos: UploadReply | null = null;
 
-  private log = "";
-  private batch = "";
-  private logStored = true;
-  private batchStored = true;
-  /** A restored batch leads the log and the log is not yet stored so: the log goes first. */
-  private restoring = false;
-  private inFlight = false;
+  /** Events that storage refused, in order, not yet cut into a batch. */
+  private pending = "";
+  /** A batch cut from `pending`: only memory holds it. */
+  private memoryBatch = "";
+  /** The memory batch is in a request. */
+  private memoryOut = false;
+  /** An acknowledged batch that storage would not let go of: it is not sent again. */
+  private staleBatch = "";
+  /** The last write of events was refused: storage is full, and stays so until one is taken. */
+  private refusing = false;
+  /** Waiting for the lock, or a request out. */
+  private busy = false;
   private timer: number | null = null;
+  /** The pending timer is the retry after a refusal or a failure. */
+  private retrying = false;
   private recording = false;
-  /** Start events in the batch and the log. */
-  private starts = 0;
+  private readonly lock: QueueLock;
   private status: QueueStatus = { trips: 0, storageFull: false };
 
   constructor(
@@ -110,35 +149,29 @@ export class TripQueue {
   ) {
     this.logKey = tripLogKey(studentId);
     this.batchKey = batchKey(studentId);
-    const log = deps.storage.get(this.logKey) ?? "";
-    const batch = deps.storage.get(this.batchKey) ?? "";
-    this.log = log;
-    if (batch !== "") {
-      // The batch of an earlier page life goes back in front, to be sent first.
-      // Cut just before the app closed, it may still lead the stored log too.
-      if (!log.startsWith(batch)) {
-        this.log = batch + log;
-        this.logStored = false;
-      }
-      this.batchStored = false;
-      this.restoring = true;
-    }
-    this.starts = countKind(this.log, "start");
-    this.flush();
+    this.lock = deps.lock ?? pageLock();
+    // A batch left by an earlier page life goes back in front, to be sent first; a page
+    // that is sending holds the lock, so its batch in flight is left alone.
+    this.lock((release) => {
+      this.restore();
+      this.notify(true);
+      release();
+    });
+    this.notify(true);
     this.schedule(FIRST_STEP_MS);
   }
 
   /** Appends one event (with its leading "|") to the trip log. */
   append(event: string): void {
-    this.log += event;
-    this.logStored = false;
-    if (event.startsWith("|start/")) this.starts++;
+    this.pending += event;
     this.flush();
+    this.notify(event.startsWith("|start/") || this.status.trips === 0);
+    if (this.holdsMemoryOnly() && !this.busy && !this.retrying) this.schedule(MEMORY_ONLY_MS);
   }
 
   recordingStarted(): void {
     this.recording = true;
-    this.schedule(AFTER_START_MS);
+    this.schedule(this.holdsMemoryOnly() ? MEMORY_ONLY_MS : AFTER_START_MS);
   }
 
   recordingStopped(): void {
@@ -148,23 +181,29 @@ export class TripQueue {
 
   /** One upload step. */
   save(): void {
-    if (this.inFlight) return;
+    if (this.busy) return;
     this.cancelTimer();
+    this.busy = true;
+    this.lock((release) => this.step(release));
+  }
+
+  /** Another page changed storage: the count of waiting trips is read again. */
+  storageChanged(): void {
     this.flush();
-    if (this.batch === "" && this.log !== "") this.cut();
-    if (this.batch === "") {
-      if (this.recording) this.schedule(WHILE_RECORDING_MS);
-      return;
+    this.notify(true);
+  }
+
+  /** The page is going: events only memory holds are written if they fit, else handed to the farewell sender. */
+  pageClosing(): void {
+    this.flush();
+    if (!this.holdsMemoryOnly() || !this.deps.farewell) return;
+    // A memory batch still out goes too: its acknowledgement will never be heard, as after any lost one.
+    const left = this.memoryBatch + this.pending;
+    for (let rest = left; rest !== ""; ) {
+      const [batch, after] = cutEvents(rest, BATCH_EVENTS);
+      if (!this.deps.farewell(batch, this.lastPos())) return;
+      rest = after;
     }
-    const batch = this.batch;
-    this.inFlight = true;
-    let settled = false;
-    this.deps.transport(batch, this.lastPos(), (outcome) => {
-      if (settled) return;
-      settled = true;
-      this.inFlight = false;
-      this.settle(batch, outcome);
-    });
   }
 
   /** The `lastPos` of the last acknowledged reply, or the empty text. */
@@ -176,64 +215,145 @@ export class TripQueue {
     return this.status;
   }
 
-  private settle(batch: string, outcome: UploadOutcome): void {
+  private restore(): void {
+    const { storage } = this.deps;
+    const batch = storage.get(this.batchKey) ?? "";
+    if (batch === "") return;
+    const log = storage.get(this.logKey) ?? "";
+    // Cut just before the app closed, it may still lead the stored log too.
+    if (!log.startsWith(batch) && !storage.set(this.logKey, batch + log)) return;
+    storage.set(this.batchKey, "");
+  }
+
+  /** One upload step, holding the lock: storage is read as it is now, never as this page last saw it. */
+  private step(release: () => void): void {
+    const { storage } = this.deps;
+    this.flush();
+    let stored = storage.get(this.batchKey) ?? "";
+    if (stored !== "" && stored === this.staleBatch) {
+      if (storage.set(this.batchKey, "")) this.staleBatch = "";
+      stored = "";
+    } else {
+      this.staleBatch = "";
+    }
+    const log = storage.get(this.logKey) ?? "";
+    let batch: string;
+    let source: Source;
+    if (stored !== "") {
+      // A batch not acknowledged, sent by this page or by one now closed: it goes again unchanged.
+      batch = stored;
+      source = { batch: true, log: "", memory: false };
+      if (log.startsWith(stored)) storage.set(this.logKey, log.slice(stored.length));
+    } else if (log !== "" || this.holdsMemoryOnly()) {
+      const [head, rest] = cutEvents(log, BATCH_EVENTS);
+      // A short log is filled up from memory: what only memory holds goes as soon as it can.
+      const room = BATCH_EVENTS - splitEvents(head).length;
+      if (this.memoryBatch === "" && room > 0) [this.memoryBatch, this.pending] = cutEvents(this.pending, room);
+      const memory = this.memoryBatch !== "" && splitEvents(this.memoryBatch).length <= room;
+      batch = head + (memory ? this.memoryBatch : "");
+      // The batch is stored before the log lets its events go; a full storage leaves them where they are.
+      if (storage.set(this.batchKey, batch)) {
+        source = { batch: true, log: "", memory: false };
+        if (head !== "") storage.set(this.logKey, rest);
+        if (memory) {
+          this.memoryBatch = "";
+          this.refusing = false;
+        }
+        this.flush();
+      } else {
+        source = { batch: false, log: head, memory };
+        this.memoryOut = memory;
+      }
+    } else {
+      this.busy = false;
+      release();
+      if (this.recording) this.schedule(WHILE_RECORDING_MS);
+      return;
+    }
+    let settled = false;
+    this.deps.transport(batch, this.lastPos(), (outcome) => {
+      if (settled) return;
+      settled = true;
+      this.memoryOut = false;
+      this.settle(batch, source, outcome);
+      this.busy = false;
+      release();
+    });
+  }
+
+  private settle(batch: string, source: Source, outcome: UploadOutcome): void {
     switch (outcome.kind) {
       case "stored":
         this.infos = outcome.reply;
         if (batch.includes("|stop")) this.deps.clock.setTimeout(() => this.deps.listener.stopAcknowledged(), 0);
-        this.starts -= countKind(batch, "start");
-        this.batch = "";
-        this.batchStored = false;
+        this.letGo(batch, source);
         this.flush();
+        this.notify(true);
         this.schedule(AFTER_STORED_MS);
         return;
       case "refused":
-        this.schedule(AFTER_REFUSED_MS);
+        this.flush();
+        this.schedule(AFTER_REFUSED_MS, true);
         return;
       case "failed":
-        this.schedule(AFTER_FAILED_MS);
+        this.flush();
+        this.schedule(AFTER_FAILED_MS, true);
         return;
     }
   }
 
-  private cut(): void {
-    [this.batch, this.log] = cutEvents(this.log, BATCH_EVENTS);
-    this.batchStored = false;
-    this.logStored = false;
-    // The new batch starts with whatever was restored, so the usual order holds from here.
-    this.restoring = false;
-    this.flush();
-  }
-
-  /** Brings storage up to what memory holds, never letting go of an event storage alone still holds. */
-  private flush(): void {
+  /** An acknowledged batch leaves wherever it was kept. */
+  private letGo(batch: string, source: Source): void {
     const { storage } = this.deps;
-    if (this.restoring) {
-      if (!this.logStored) this.logStored = storage.set(this.logKey, this.log);
-      if (this.logStored && !this.batchStored) this.batchStored = storage.set(this.batchKey, this.batch);
-      if (this.logStored && this.batchStored) this.restoring = false;
-    } else {
-      if (!this.batchStored) this.batchStored = storage.set(this.batchKey, this.batch);
-      // With no batch in flight, a stale stored batch holds only acknowledged events: the log may go first.
-      if ((this.batchStored || this.batch === "") && !this.logStored) this.logStored = storage.set(this.logKey, this.log);
+    if (source.batch) {
+      if (storage.get(this.batchKey) === batch && !storage.set(this.batchKey, "")) this.staleBatch = batch;
+      return;
     }
-    this.notify();
+    const log = storage.get(this.logKey) ?? "";
+    if (source.log !== "" && log.startsWith(source.log)) storage.set(this.logKey, log.slice(source.log.length));
+    if (source.memory) this.memoryBatch = "";
   }
 
-  private notify(): void {
-    const first = this.batch || this.log;
-    const trips = first === "" ? 0 : this.starts + (first.startsWith("|start/") ? 0 : 1);
-    // A stale batch key that could not be emptied holds only acknowledged events: nothing is at risk.
-    const storageFull = !this.logStored || (!this.batchStored && this.batch !== "");
+  /**
+   * Adds what only memory holds to the end of the stored log, if it fits now.
+   * The memory batch and the later events go together, so the order holds,
+   * and not while that batch is out: it could arrive twice.
+   */
+  private flush(): void {
+    if (!this.holdsMemoryOnly() || this.memoryOut) return;
+    const log = this.deps.storage.get(this.logKey) ?? "";
+    this.refusing = !this.deps.storage.set(this.logKey, log + this.memoryBatch + this.pending);
+    if (this.refusing) return;
+    this.memoryBatch = "";
+    this.pending = "";
+  }
+
+  private holdsMemoryOnly(): boolean {
+    return this.pending !== "" || this.memoryBatch !== "";
+  }
+
+  /** Tells the listener of a change; `recount` reads the stored texts again for the count of trips. */
+  private notify(recount: boolean): void {
+    // Told as long as storage refuses, also between two batches that empty memory: the student keeps the app open.
+    const storageFull = this.refusing;
+    let trips = this.status.trips;
+    if (recount) {
+      const { storage } = this.deps;
+      const stored = storage.get(this.batchKey) ?? "";
+      const waiting = (stored === this.staleBatch ? "" : stored) + (storage.get(this.logKey) ?? "") + this.memoryBatch + this.pending;
+      trips = tripsIn(waiting);
+    }
     if (trips === this.status.trips && storageFull === this.status.storageFull) return;
     this.status = { trips, storageFull };
     this.deps.listener.statusChanged(this.status);
   }
 
-  private schedule(ms: number): void {
+  private schedule(ms: number, retry = false): void {
     this.cancelTimer();
+    this.retrying = retry;
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = null;
+      this.retrying = false;
       this.save();
     }, ms);
   }
@@ -241,5 +361,6 @@ export class TripQueue {
   private cancelTimer(): void {
     if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
     this.timer = null;
+    this.retrying = false;
   }
 }

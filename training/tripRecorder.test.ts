@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
+import { setDeviceServices } from "../platform/device.ts";
 import type { PositionFailure, PositionFix, WatchOptions } from "../platform/geolocation.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { CHECKING_TEXT, NOT_LISTED_TEXT, NOT_SAVED_TEXT, SAVED_TEXT, UNCONFIRMED_TEXT, listsTrip } from "./tripManual.ts";
@@ -392,5 +393,42 @@ describe("finding a manual trip in the list", () => {
 
   it("empty kilometres match any", () => {
     expect(listsTrip([trip({ km_total_rnd: "12" })], { ...values, km: "" })).toBe(true);
+  });
+});
+
+describe("the helpers nothing calls yet", () => {
+  it("radians turns degrees to radians", () => {
+    const r = recorder();
+    expect([0, 90, 180, -45].map((d) => r.radians(d))).toEqual([0, Math.PI / 2, Math.PI, -Math.PI / 4]);
+  });
+
+  it.each([
+    { name: "the same place", from: { latitude: 45.75, longitude: 4.85 }, to: { latitude: 45.75, longitude: 4.85 }, km: 0 },
+    // A degree of a great circle on a radius of 6378137 m.
+    { name: "a degree along the equator", from: { latitude: 0, longitude: 0 }, to: { latitude: 0, longitude: 1 }, km: 111.3195 },
+    { name: "a degree along a meridian", from: { latitude: 45, longitude: 4.8 }, to: { latitude: 46, longitude: 4.8 }, km: 111.3195 },
+    { name: "half the earth", from: { latitude: 0, longitude: 0 }, to: { latitude: 0, longitude: 180 }, km: 20037.5083 },
+    { name: "Lyon to Paris", from: { latitude: 45.7578, longitude: 4.832 }, to: { latitude: 48.8566, longitude: 2.3522 }, km: 392.0 },
+  ])("GPSDistance: $name is $km km", ({ from, to, km }) => {
+    const r = recorder();
+    expect(r.GPSDistance(from, to)).toBeCloseTo(km, km > 300 && km < 400 ? 0 : 3);
+    expect(r.GPSDistance(to, from)).toBeCloseTo(r.GPSDistance(from, to), 9);
+  });
+
+  it("onBagroundModeStart counts its calls and brings the app to the front, else starts the foreground service", () => {
+    const calls: string[] = [];
+    const r = recorder();
+    try {
+      setDeviceServices({ moveToForeground: () => calls.push("front"), startForegroundService: () => calls.push("service") });
+      r.onBagroundModeStart();
+      setDeviceServices({ startForegroundService: (title, text, icon) => calls.push([title, text, icon].join(" | ")) });
+      r.onBagroundModeStart();
+      setDeviceServices(null);
+      r.onBagroundModeStart();
+    } finally {
+      setDeviceServices(null);
+    }
+    expect(calls).toEqual(["front", "Enregistrement en cours | Vorela doit rester en premier plan | myicon"]);
+    expect(r.backgroundCount).toBe(3);
   });
 });

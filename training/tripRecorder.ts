@@ -9,13 +9,25 @@ import { murderEvent } from "../library/log.ts";
 import { holdPage } from "../library/modal.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { positionService, type PositionFailure, type PositionFix, type PositionService } from "../platform/geolocation.ts";
-import { storageGet, storageTrySet } from "../platform/storage.ts";
+import { backgroundServices } from "../platform/device.ts";
+import { deviceLock } from "../platform/locks.ts";
+import { onStorageChange, storageGet, storageTrySet } from "../platform/storage.ts";
 import { screenKeeper, type ScreenKeeper } from "../platform/wakeLock.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { runEvent, startEvent, stopEvent } from "./tripEvents.ts";
 import { openManualTrip, sendManualTrip, type ManualTripOwner } from "./tripManual.ts";
-import { TripQueue, type QueueClock, type QueueStatus, type QueueStorage, type QueueTransport, type UploadReply } from "./tripQueue.ts";
-import { postTripDetails, tripBatchTransport } from "./tripRequests.ts";
+import {
+  TripQueue,
+  tripLogKey,
+  type FarewellSender,
+  type QueueClock,
+  type QueueLock,
+  type QueueStatus,
+  type QueueStorage,
+  type QueueTransport,
+  type UploadReply,
+} from "./tripQueue.ts";
+import { postTripDetails, tripBatchBeacon, tripBatchTransport } from "./tripRequests.ts";
 import type { TripHost } from "./tripTypes.ts";
 
 export interface RecorderClock extends QueueClock {
@@ -29,9 +41,15 @@ export interface RecorderServices {
   storage: QueueStorage;
   clock: RecorderClock;
   transport: QueueTransport;
+  /** The device's upload lock of that name, shared by every open page of the app. */
+  lock?: (name: string) => QueueLock;
+  farewell?: FarewellSender;
+  /** Tells of another page changing storage, and of this page going. */
+  pageEvents?: (handlers: { storageChanged(): void; closing(): void }) => void;
 }
 
 export function browserServices(host: TripHost): RecorderServices {
+  const session = () => host.app()?.session ?? {};
   return {
     positions: positionService(),
     screen: screenKeeper(),
@@ -41,7 +59,13 @@ export function browserServices(host: TripHost): RecorderServices {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),
     },
-    transport: tripBatchTransport(host, () => host.app()?.session ?? {}),
+    transport: tripBatchTransport(host, session),
+    lock: deviceLock,
+    farewell: tripBatchBeacon(host, session),
+    pageEvents: ({ storageChanged, closing }) => {
+      onStorageChange(storageChanged);
+      window.addEventListener("pagehide", closing);
+    },
   };
 }
 
@@ -53,6 +77,15 @@ export const UNSUPPORTED_TEXT = "Cette fonction n'est pas supportée dans votre 
 export const STORAGE_FULL_TEXT =
   "La mémoire du téléphone est pleine. Le trajet continue d'être enregistré tant que l'application reste ouverte, " +
   "et il sera gardé sur le téléphone dès que la place le permettra : laissez l'application ouverte jusqu'à l'envoi des trajets.";
+/** The foreground service that keeps a recording going when the phone cannot bring the app back. */
+export const FOREGROUND_SERVICE = { title: "Enregistrement en cours", text: "Vorela doit rester en premier plan", icon: "myicon" } as const;
+/** Earth radius of the trip distances, in metres. */
+export const EARTH_RADIUS_M = 6378137;
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
 
 /** "HH:MM:SS", each part as its last two digits. */
 export function elapsedText(seconds: number): string {
@@ -89,6 +122,8 @@ export class OGeolocAAC implements ManualTripOwner {
   lastStorePosGT = 0;
   popupObs: HTMLElement | false = false;
   popupTrajetManuel: HTMLElement | false = false;
+  /** Times the app went into the background during a recording. */
+  backgroundCount = 0;
   readonly queue: TripQueue;
   private warnedFull = false;
   /** Give the page back when the recording popup, or the stop-comment popup, goes. */
@@ -100,10 +135,13 @@ export class OGeolocAAC implements ManualTripOwner {
     private readonly services: RecorderServices = browserServices(host),
   ) {
     const session = host.app()?.session;
-    this.queue = new TripQueue(String(session?.iduser ?? ""), {
+    const studentId = String(session?.iduser ?? "");
+    this.queue = new TripQueue(studentId, {
       storage: services.storage,
       clock: services.clock,
       transport: services.transport,
+      lock: services.lock?.(tripLogKey(studentId)),
+      farewell: services.farewell,
       listener: {
         stopAcknowledged: () => {
           const s = host.app()?.session;
@@ -112,6 +150,7 @@ export class OGeolocAAC implements ManualTripOwner {
         statusChanged: (status) => this.showStatus(status),
       },
     });
+    services.pageEvents?.({ storageChanged: () => this.queue.storageChanged(), closing: () => this.queue.pageClosing() });
   }
 
   /** The last acknowledged upload reply of this page life. */
@@ -152,6 +191,20 @@ export class OGeolocAAC implements ManualTripOwner {
     this.services.screen.keepAwake();
   }
 
+  /** Degrees to radians. */
+  radians(degrees: number): number {
+    return (degrees * Math.PI) / 180;
+  }
+
+  /** The haversine distance between two positions, in kilometres. */
+  GPSDistance(pos1: LatLng, pos2: LatLng): number {
+    const dLat = this.radians(pos2.latitude - pos1.latitude);
+    const dLng = this.radians(pos2.longitude - pos1.longitude);
+    const a =
+      Math.sin(dLat / 2) ** 2 + Math.cos(this.radians(pos1.latitude)) * Math.cos(this.radians(pos2.latitude)) * Math.sin(dLng / 2) ** 2;
+    return (EARTH_RADIUS_M / 1000) * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  }
+
   storePositionErr(error: PositionFailure): void {
     if (error.code === 1) AddElementClass(this.divRecording || null, "ERR_autorisation");
     else if (error.code === 2) AddElementClass(this.divRecording || null, "ERR_position");
@@ -164,6 +217,14 @@ export class OGeolocAAC implements ManualTripOwner {
     this.lastTimeStamp = fix.timestamp;
     this.lastStorePosGT = this.services.clock.now();
     this.queue.append(runEvent(fix));
+  }
+
+  /** The app went into the background during a recording: back to the front, or else a foreground service. */
+  onBagroundModeStart(): void {
+    this.backgroundCount++;
+    const { moveToForeground, startForegroundService } = backgroundServices();
+    if (moveToForeground) moveToForeground();
+    else startForegroundService?.(FOREGROUND_SERVICE.title, FOREGROUND_SERVICE.text, FOREGROUND_SERVICE.icon);
   }
 
   stopRec(comment: string): void {

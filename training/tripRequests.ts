@@ -5,7 +5,8 @@
 import { encodeFields, type RequestField } from "../library/requests.ts";
 import { FormPostParams } from "../library/formPost.ts";
 import { askAt, firstRecord, isErrorRow, rowsOf, type Outcome } from "../library/replies.ts";
-import type { QueueTransport } from "./tripQueue.ts";
+import { sendBeacon } from "../platform/beacon.ts";
+import type { FarewellSender, QueueTransport } from "./tripQueue.ts";
 import { TRIP_ROW, storedBatch, type TripHost, type TripRow, type TripSession } from "./tripTypes.ts";
 
 /** A batch waits the request helper's default time: the queue sends it again 30 s after. */
@@ -56,6 +57,11 @@ export function tripBatchTransport(host: TripHost, session: () => TripSession): 
       setTimeout(() => done({ kind: "failed" }), Math.max(0, sentAt + UPLOAD_TIMEOUT_MS - Date.now()));
     });
   };
+}
+
+/** The same request as the page goes, for events only memory holds; its reply is never read. */
+export function tripBatchBeacon(host: TripHost, session: () => TripSession): FarewellSender {
+  return (batch, lastPos) => sendBeacon(`${host.serverside()}gps_trajets_save.php`, encodeFields(batchFields(session(), batch, lastPos)));
 }
 
 /** The manual trip's form values, as sent. */

@@ -43,14 +43,20 @@ export function convocationRows(text: string): Array<{ id: number; data: string[
   return rows;
 }
 
-/** The page loaded into the office's upload frame: it hands the reply, as text, to the exam module. */
+/**
+ * The page loaded into the office's upload frame: its script hands the reply,
+ * as text, to the exam module, and its body holds the same text, for a reader
+ * of the frame's page.
+ */
 function replyPage(reply: unknown): RawReply {
+  const json = JSON.stringify(reply);
   // Written into a script: nothing received may close it or run.
-  const text = JSON.stringify(JSON.stringify(reply)).replace(/</g, "\\u003c");
+  const text = JSON.stringify(json).replace(/</g, "\\u003c");
+  const shown = json.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
   return new RawReply(
-    '<!doctype html><html><head><meta charset="utf-8"></head><body><script>' +
+    '<!doctype html><html><head><meta charset="utf-8"><script>' +
       `try { parent.examens.retourConvocCorvane(${text}); } catch (e) {}` +
-      "</script></body></html>",
+      `</script></head><body>${shown}</body></html>`,
   );
 }
 

@@ -61,6 +61,30 @@ describe("blocks", () => {
     expect(grid.cellValue("r999", 0)).toBe("ligne 999");
   });
 
+  it("with a time limit, a block that does not come is dropped at the limit: told, the load ends, and the retry works", () => {
+    vi.useFakeTimers();
+    try {
+      const told: string[] = [];
+      let ended = 0;
+      grid.onLoadEnd(() => ended++);
+      grid.setTimeLimit(5000, () => told.push("time-out"));
+      grid.load("http://o.test/q.php?sql=x");
+      const first = pending()[0]!;
+      vi.advanceTimersByTime(4999);
+      expect([told, ended]).toEqual([[], 0]);
+      vi.advanceTimersByTime(1);
+      expect([told, ended, first.readyState]).toEqual([["time-out"], 1, 0]);
+      document.querySelector<HTMLButtonElement>(".office_grid_retry")!.click();
+      pending()[0]!.respond(200, xml(0, 3, 3));
+      expect(grid.rowIds()).toEqual(["r0", "r1", "r2"]);
+      // A load that came in time leaves no timer behind.
+      vi.advanceTimersByTime(5000);
+      expect(told).toEqual(["time-out"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a first block that does not read says so and offers a retry that works", () => {
     grid.load("http://o.test/q.php?sql=x");
     pending()[0]!.respond(200, "<b>Warning</b>: not XML");

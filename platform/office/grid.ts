@@ -129,6 +129,9 @@ export class OfficeGrid {
   private selected: string | null = null;
   private active = -1;
   private filterTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How long a block is awaited (0: as long as it takes), and who tells the user of one that did not come. */
+  private timeLimitMs = 0;
+  private timedOut: () => void = () => {};
 
   private readonly sortHandlers: SortHandler[] = [];
   private readonly filterHandlers: Array<() => boolean | void> = [];
@@ -365,6 +368,15 @@ export class OfficeGrid {
     this.loadEndHandlers.push(handler);
   }
 
+  /**
+   * Each block is awaited `ms` at most: then its request is dropped, `timedOut`
+   * tells the user, and the load ends as one that brought nothing.
+   */
+  setTimeLimit(ms: number, timedOut: () => void): void {
+    this.timeLimitMs = ms;
+    this.timedOut = timedOut;
+  }
+
   /** "onRowSelect" or "onRowCreated" by name, as screens described as data give them. */
   attachEvent(name: string, handler: (rowId: string, row?: HTMLElement) => void): boolean {
     if (name === "onRowSelect") this.onRowSelect(handler);
@@ -590,10 +602,12 @@ export class OfficeGrid {
     const join = this.address.includes("?") ? "&" : "?";
     const url = this.paging ? `${this.address}${join}debut=${block * BLOCK_SIZE}&nombre=${BLOCK_SIZE}` : this.address;
     for (const handler of this.loadStartHandlers) handler(further);
-    const request = hostGet(url, (text, ok) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ended = (text: string | null) => {
+      clearTimeout(timer);
       if (generation !== this.generation) return;
       this.inFlight.delete(block);
-      if (ok) this.readReply(text, this.form);
+      if (text !== null) this.readReply(text, this.form);
       // A block that did not come (a failure, an error reply) is asked again at the next scroll.
       if (this.rows[block * BLOCK_SIZE] === undefined && this.total > block * BLOCK_SIZE) this.failed.add(block);
       // A first block that brought no list at all (not even an empty one) offers a retry.
@@ -601,8 +615,21 @@ export class OfficeGrid {
       for (const handler of this.loadEndHandlers) handler();
       this.render();
       done?.();
+    };
+    const request = hostGet(url, (text, ok) => ended(ok ? text : null));
+    if (this.timeLimitMs > 0) {
+      timer = setTimeout(() => {
+        request.abort();
+        this.timedOut();
+        ended(null);
+      }, this.timeLimitMs);
+    }
+    this.inFlight.set(block, {
+      abort() {
+        clearTimeout(timer);
+        request.abort();
+      },
     });
-    this.inFlight.set(block, request);
   }
 
   private retry(): void {

@@ -43,10 +43,27 @@ export function replyRows(text: string, ok: boolean): Row[] | null {
   return rows;
 }
 
-function query(sql: string, fields: Record<string, string | number>, callback: (rows: Row[] | null) => void): void {
+/** The queries out, by address: a second press of the control that asked waits on the first one's reply. */
+const out = new Map<string, Array<(rows: Row[] | null) => void>>();
+
+/** Asks a query; the same query asked again while it is out is not sent again, and its reply serves both. */
+function query(sql: string, fields: Record<string, string | number>, callback: (rows: Row[] | null) => void): boolean {
   const params = new URLSearchParams({ sql, idsession: officeSession(), format: "JSON", process: "data" });
   for (const [name, value] of Object.entries(fields)) params.append(name, String(value));
-  hostGet(`${officeBase()}php/data.php?${params.toString()}`, (text, ok) => callback(replyRows(text, ok)));
+  const address = `${officeBase()}php/data.php?${params.toString()}`;
+  const waiting = out.get(address);
+  if (waiting) {
+    if (!waiting.includes(callback)) waiting.push(callback);
+    return false;
+  }
+  out.set(address, [callback]);
+  hostGet(address, (text, ok) => {
+    const callbacks = out.get(address) ?? [];
+    out.delete(address);
+    const rows = replyRows(text, ok);
+    for (const call of callbacks) call(rows);
+  });
+  return true;
 }
 
 function text(value: unknown): string {
@@ -153,11 +170,11 @@ export const officePlanning: OfficePlanning = {
     officePlanning.loadDetPlg_(id, mode, show, (event) => officePlanning.detailPlanning(event));
   },
   loadDetPlg_(id, _mode, _show, callback) {
-    journal(`Enregistrement de planning ${id}`);
-    query("Planning/sql/enregistrement", { id }, (rows) => {
+    const sent = query("Planning/sql/enregistrement", { id }, (rows) => {
       const event = planningEvent(rows?.[0]);
       if (event) callback(event);
     });
+    if (sent) journal(`Enregistrement de planning ${id}`);
   },
   detailPlanning(event) {
     const win = hostWindow("winPlanning", 380, 90, 360, 280);

@@ -234,9 +234,11 @@ const SEARCH_AND_FORECASTS: OfficeScript[] = [
     open: forecastShown,
     start: (page) => tab(page, "divPrvExamB - AAC"),
     async kept(page, kind) {
-      // The panel keeps the figures it showed, and says the new ones did not come.
-      expect(await shownFigure(page, "droits_mois")).not.toBe("");
-      if (kind !== "late") expect(await page.locator("#prvExam_etat").innerText()).toBe("Erreur ?");
+      // The figures of the type left are not shown beside the new type's lists; the panel says the new ones did not come.
+      if (kind !== "late") {
+        expect(await shownFigure(page, "droits_mois")).toBe("");
+        expect(await page.locator("#prvExam_etat").innerText()).toBe("Erreur ?");
+      }
     },
     async again(page) {
       await tab(page, "divPrvExamETG");

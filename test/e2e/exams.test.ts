@@ -19,7 +19,7 @@ import {
 
 /** A motorcycle exam: its plateau record first, then the practical one. */
 const PLATEAU_EXAM = 5032;
-import { artifactPath, double, pageErrors, type LoggedRequest } from "./support.ts";
+import { artifactPath, baseUrl, double, pageErrors, type LoggedRequest } from "./support.ts";
 
 const field = (r: LoggedRequest, name: string) => r.fields.find(([n]) => n === name)?.[1];
 const calls = async (name: string) => (await double.log()).filter((r) => r.query === name || r.script === name);
@@ -33,6 +33,26 @@ async function rate(page: Page, letter: string, value: string): Promise<void> {
 
 describe("the exam sheet in the office", () => {
   beforeEach(() => double.reset());
+
+  it("shows the same exam when the school writes numbers as JSON numbers and empty values as null", async () => {
+    const page = await openOffice();
+    await openSheet(page);
+    const shown = async () => ({
+      header: await page.locator("#exam_form input:not([type=hidden]), #exam_form select").evaluateAll((fields) => fields.map((f) => (f instanceof HTMLInputElement || f instanceof HTMLSelectElement ? f.value : ""))),
+      candidates: await candidateRows(page).evaluateAll((rows) => rows.map((r) => (r.textContent ?? "") + Array.from(r.querySelectorAll(".exam_res_btn")).map((b) => b.getAttribute("aria-label")).join("|"))),
+      resources: await page.locator("#divExamRessources").innerText(),
+    });
+    const asText = await shown();
+    const mode = await fetch(new URL("__double/mode", baseUrl()), { method: "POST", body: JSON.stringify({ realService: true }) });
+    expect(mode.ok).toBe(true);
+    await page.click('[name="btnElxam_Recharger"]');
+    await sheetLoaded(page);
+    await expect.poll(async () => (await calls("Examens/eleves_examen.php")).length).toBe(2);
+    await sheetLoaded(page);
+    expect(await shown()).toEqual(asText);
+    expect(asText.candidates).toHaveLength(4);
+    expect(pageErrors(page)).toEqual([]);
+  });
 
   it("opens an exam with its header, candidates and resources, and reorders its candidates", async () => {
     const page = await openOffice();

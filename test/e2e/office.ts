@@ -31,7 +31,7 @@ export const PRACTICAL = "A,ALA,B,C,EB";
  * columns: hidden id, date range, type, start, units, remaining, agency check
  * list, key and number; sorted by date, newest first, as the search starts.
  */
-export async function makeExamGrid(page: Page, vltypexam = PRACTICAL): Promise<void> {
+export async function makeExamGrid(page: Page, vltypexam = PRACTICAL, rowsCome = true): Promise<void> {
   await page.evaluate((types) => {
     const panel = document.getElementById("divExamens")!;
     const div = document.createElement("div");
@@ -63,7 +63,7 @@ export async function makeExamGrid(page: Page, vltypexam = PRACTICAL): Promise<v
     grid.doLoad();
     Object.assign(window, { examGrid: grid });
   }, vltypexam);
-  await examRows(page).first().waitFor();
+  if (rowsCome) await examRows(page).first().waitFor();
 }
 
 export const examGrid = (page: Page): Locator => page.locator("#essaiExamens");

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
-import { DESKTOP, PHONE, homeShown, signInHome } from "./mainPage.ts";
+import { DESKTOP, PHONE, closeDialog, dialog, homeShown, signInHome } from "./mainPage.ts";
 import { REPLY_TIMEOUT_MS } from "../../library/replies.ts";
 import { overtakeTimeLimit } from "./badReplies.ts";
 import { artifactPath, baseUrl, double, openPage, pageErrors, type Fault } from "./support.ts";
@@ -20,9 +20,10 @@ const UPLOAD = "gps_trajets_save.php";
 /** Pages of the test, closed after it: their recorders would go on uploading into the next test. */
 const opened: Page[] = [];
 
-async function openApp(viewport = PHONE): Promise<Page> {
+async function openApp(viewport = PHONE, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await openPage("", { viewport, geolocation: ORIGIN, clock: true });
   opened.push(page);
+  await prepare?.(page);
   // A step that cannot happen fails with its own message, well before the test's time limit.
   page.setDefaultTimeout(8000);
   await page.goto(new URL("index.html", baseUrl()).href);
@@ -136,6 +137,48 @@ const driven = (events: string[]) =>
 const steps = (from: number, count: number) => Array.from({ length: count }, (_, i) => latitude(from + i));
 
 const uploads = async () => (await double.log()).filter((r) => r.script === UPLOAD);
+
+/**
+ * Local storage that refuses to grow past `__storageLimit` characters (keys
+ * and values), as a full one does: setItem throws QuotaExceededError.
+ */
+function limitStorage(): void {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    const limit: unknown = Reflect.get(globalThis, "__storageLimit");
+    if (typeof limit === "number") {
+      let used = key.length + String(value).length;
+      for (let i = 0; i < this.length; i++) {
+        const k = this.key(i);
+        if (k !== null && k !== key) used += k.length + (this.getItem(k) ?? "").length;
+      }
+      if (used > limit) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    setItem.call(this, key, value);
+  };
+}
+
+/** From now on the page's storage takes nothing more than it holds. */
+const fillStorage = (page: Page) =>
+  page.evaluate(() => {
+    let used = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      used += k.length + (localStorage.getItem(k) ?? "").length;
+    }
+    Reflect.set(globalThis, "__storageLimit", used);
+  });
+
+/** One fix a second, each waited for until the recorder has taken it, wherever it keeps it. */
+async function driveTaken(page: Page, from: number, count: number): Promise<void> {
+  const last = () => page.evaluate(() => globalThis.tiers!.geoRecorder!.lastTimeStamp);
+  for (let step = from; step < from + count; step++) {
+    const before = await last();
+    await page.context().setGeolocation({ ...ORIGIN, latitude: latitude(step) });
+    await expect.poll(last).not.toBe(before);
+    await page.clock.runFor(1000);
+  }
+}
 
 beforeEach(() => double.reset());
 afterEach(async () => {
@@ -259,6 +302,91 @@ describe("the trip log", () => {
     await page.click("#btnAAC");
     await sentAndListed(page, SEEDED_TRIPS + 2);
     expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe("at the edges", () => {
+  it("two pages open at once keep every event either recorded, and none goes twice", async () => {
+    const first = await openApp();
+    await signInHome(first, "test", "demo");
+    await openTripLog(first);
+    await startRecording(first);
+    await drive(first, 1, 6);
+    // The app opened again in a second tab while the first records.
+    const second = await first.context().newPage();
+    await second.goto(new URL("index.html", baseUrl()).href);
+    await homeShown(second);
+    await drive(first, 7, 6);
+    await stopRecording(first, "onglet un");
+    // Closed once the stop is acknowledged: a page closed with its batch out may have it sent twice, by design.
+    await uploadedUntil(first, "stop");
+    await runUntil(first, async () => (await held(first)) === "");
+    await first.close();
+    // The first tab's trip is listed once its stop is acknowledged.
+    await second.click("#btnAAC");
+    await expect.poll(() => tripRows(second).count()).toBeGreaterThanOrEqual(SEEDED_TRIPS);
+    await startRecording(second);
+    await drive(second, 100, 8);
+    await stopRecording(second, "onglet deux");
+    const counts = await uploadedUntil(second, "stop");
+    expect(counts.events.map((e) => e.split("/")[0]).join(" ")).toMatch(/^start( run)+ stop start( run)+ stop$/);
+    expect(counts.events.filter((e) => e.startsWith("stop/"))).toEqual([
+      expect.stringMatching(/\/onglet un$/),
+      expect.stringMatching(/\/onglet deux$/),
+    ]);
+    expect(driven(counts.events)).toEqual([...steps(1, 12), ...steps(100, 8)]);
+    // Each event left once. The one that may come again is the cached fix a recording gets where the device
+    // stands, with its time stamp: recorded anew by the second recording, right after its start.
+    const sent = (await uploads()).flatMap((u) => String(new Map(u.fields).get("trajets") ?? "").split("|")).filter((e) => e !== "");
+    const again = sent.flatMap((e, i) => (sent.indexOf(e) < i ? [i] : []));
+    expect(again.every((i) => sent[i - 1]!.startsWith("start/"))).toBe(true);
+    expect(counts.repeats).toBe(again.length);
+    await sentAndListed(second, SEEDED_TRIPS + 2);
+  });
+
+  it("with storage full the fixes go at once, so a reload after the warning loses none", async () => {
+    const page = await openApp(PHONE, (p) => p.context().addInitScript(limitStorage));
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await startRecording(page);
+    await drive(page, 1, 3);
+    await fillStorage(page);
+    await driveTaken(page, 4, 3);
+    await dialog(page).filter({ hasText: "La mémoire du téléphone est pleine." }).waitFor();
+    await closeDialog(page);
+    expect(await page.locator(".RecordingGPS .etat_envoi").innerText()).toBe("Mémoire du téléphone pleine : laissez l'application ouverte.");
+    await driveTaken(page, 7, 20);
+    await page.reload();
+    await homeShown(page);
+    await runUntil(page, async () => driven((await doubleEvents(page)).events).length >= 26);
+    const counts = await doubleEvents(page);
+    expect(counts.events[0]).toMatch(/^start\/\d+$/);
+    expect(driven(counts.events)).toEqual(steps(1, 26));
+    expect(counts.repeats).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("a trip log and a batch stored by the earlier build are read and sent, batch first", async () => {
+    // Today's stored format: both texts, each event with its "|", the batch from a page closed mid-upload.
+    const batch = "|start/1782892800000|run/1782892801000/45.7579/4.832/8.25/6|run/1782892802000/45.758/4.832/0/6";
+    const log = "|run/1782892803000/45.7582/4.8321/11.5/5.5|stop/1782892804000/garé devant l auto-école";
+    const page = await openApp(PHONE, (p) =>
+      p.context().addInitScript(
+        ([logKey, savingKey, logText, batchText]) => {
+          if (sessionStorage.getItem("seeded")) return;
+          sessionStorage.setItem("seeded", "1");
+          localStorage.setItem(logKey, logText);
+          localStorage.setItem(savingKey, batchText);
+        },
+        [LOG, SAVING, log, batch] as const,
+      ),
+    );
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    const counts = await uploadedUntil(page, "stop");
+    expect(counts.events).toEqual((batch + log).split("|").filter((e) => e !== ""));
+    await sentAndListed(page, SEEDED_TRIPS + 1);
+    expect(await held(page)).toBe("");
   });
 });
 

@@ -46,6 +46,7 @@ export class FakeClock {
 export class FakeStorage implements QueueStorage {
   readonly items = new Map<string, string>();
   refused = 0;
+  private refusing = false;
 
   constructor(public limit = Infinity) {}
 
@@ -65,7 +66,15 @@ export class FakeStorage implements QueueStorage {
     this.limit = full ? this.used() : Infinity;
   }
 
+  setRefusing(all: boolean): void {
+    this.refusing = all;
+  }
+
   set(key: string, value: string): boolean {
+    if (this.refusing) {
+      this.refused++;
+      return false;
+    }
     let used = key.length + value.length;
     for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
     if (used > this.limit) {
