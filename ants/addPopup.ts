@@ -6,6 +6,7 @@
 import { XcreateElement, frameText, showLoading, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
 import { readReply } from "../library/replies.ts";
+import { sendOnce } from "../library/sendOnce.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
@@ -241,9 +242,10 @@ function freeSendButton(): void {
  * An addition without a usable reply may have reached the service all the same: its list is read
  * again, and a page more of the type is the addition done; else the student is told.
  */
-function additionUnknown(record: ApplicationRecord, typePJCode: string, text: string): void {
+function additionUnknown(record: ApplicationRecord, typePJCode: string, text: string, settled?: () => void): void {
   const before = pageCount(attachmentList(record), typePJCode);
   lookAgain(record, (fresh) => {
+    settled?.();
     if (fresh !== null && pageCount(fresh, typePJCode) > before) hidePopup();
     else void showMessage(text);
   });
@@ -277,7 +279,7 @@ function watchUploadFrame(): void {
   });
 }
 
-/** Row click of the documents tree: attaches that document as a page. */
+/** Row click of the documents tree: attaches that document as a page, once while its request is out. */
 function attachDocument(this: TreeRowElement<DocumentRow>): void {
   const popup = parts?.popup;
   const row = popup?.o;
@@ -285,24 +287,31 @@ function attachDocument(this: TreeRowElement<DocumentRow>): void {
   if (!popup || !row || !record) return;
   const settings = pageSettings();
   const tr = this;
-  showLoading(tr, true);
-  requestAttachDocument(
-    settings.baseUrl,
-    {
-      idsession: settings.idsession,
-      agence: formField("agence"),
-      idtiers: settings.idtiers,
-      idDemande: String(record.demande.idDemande),
-      typePJCode: typeOf(row),
-      iddoc: String(tr.data.iddoc),
-    },
-    (outcome) => {
-      showLoading(tr, false);
-      if (outcome.kind === "record") ants_doc_upload_retour(outcome.record);
-      else if (outcome.kind === "refusal") ants_doc_upload_retour({ msg: outcome.text ?? FAILED });
-      else additionUnknown(record, typeOf(row), FAILED);
-    },
-  );
+  sendOnce(tr, (done) => {
+    showLoading(tr, true);
+    requestAttachDocument(
+      settings.baseUrl,
+      {
+        idsession: settings.idsession,
+        agence: formField("agence"),
+        idtiers: settings.idtiers,
+        idDemande: String(record.demande.idDemande),
+        typePJCode: typeOf(row),
+        iddoc: String(tr.data.iddoc),
+      },
+      (outcome) => {
+        showLoading(tr, false);
+        // Without a usable reply the row stays busy until the read-back tells whether it went.
+        if (outcome.kind === "record") {
+          done();
+          ants_doc_upload_retour(outcome.record);
+        } else if (outcome.kind === "refusal") {
+          done();
+          ants_doc_upload_retour({ msg: outcome.text ?? FAILED });
+        } else additionUnknown(record, typeOf(row), FAILED, done);
+      },
+    );
+  });
 }
 
 /** Handles an add reply, from the upload's reply page or from an attached document. */

@@ -161,6 +161,40 @@ describe("pages and additions on the loaded page", () => {
     expect(rows().slice(0, 2)).toEqual(firstRows);
   });
 
+  it.each([
+    ["a refusal", (x: FakeXHR) => answer(x, { msg: "Cette page n'existe plus." }), 0],
+    ["no usable reply, the page still there once read back", (x: FakeXHR) => x.respond(500, ""), 1],
+  ])("a bin pressed twice deletes once; after %s it takes the next press", async (_case, reply, readBacks) => {
+    bin("passeport-hugo.jpg").click();
+    bin("passeport-hugo.jpg").click();
+    expect(requestsOf("supprimerPagePJ")).toHaveLength(1);
+    expect(bin("passeport-hugo.jpg").getAttribute("aria-busy")).toBe("true");
+    reply(lastRequest("supprimerPagePJ"));
+    if (readBacks) {
+      // While the list is read back the deletion may have gone: still no second one.
+      bin("passeport-hugo.jpg").click();
+      expect(requestsOf("supprimerPagePJ")).toHaveLength(1);
+      answer(lastRequest("lire1demande"), demoApplication("10004"));
+    }
+    await Promise.resolve();
+    bin("passeport-hugo.jpg").click();
+    expect(requestsOf("supprimerPagePJ")).toHaveLength(2);
+  });
+
+  it("a document row pressed twice is attached once; after a refusal it takes the next press", async () => {
+    row("AUTORISATION_PARENTALE (0/1)").querySelector<HTMLImageElement>("img[alt^='Ajouter']")!.click();
+    answer(lastRequest("sql/trs_docs_contrats"), [{ id: 3, nom: "Carte vitale", iddoc: 88 }]);
+    const doc = document.querySelector<HTMLElement>("#TV_ANTS_AddPj_DA .ants-doc")!;
+    doc.click();
+    doc.click();
+    expect(requestsOf("ants_adjouter_pj.php")).toHaveLength(1);
+    expect(doc.closest("tr")!.getAttribute("aria-busy")).toBe("true");
+    answer(lastRequest("ants_adjouter_pj.php"), { msg: "Le nombre maximum de pages est atteint pour cette pièce." });
+    await Promise.resolve();
+    doc.click();
+    expect(requestsOf("ants_adjouter_pj.php")).toHaveLength(2);
+  });
+
   it("a plus icon neither selects nor folds its row, and opens the popup for its type with the tied student", () => {
     const attachment = row("PIECE_IDENTITE (1/2)");
     attachment.querySelector<HTMLImageElement>("img[alt^='Ajouter']")!.click();

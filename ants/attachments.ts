@@ -6,6 +6,7 @@ import { showLoading } from "../library/elements.ts";
 import { FormPostParams } from "../library/formPost.ts";
 import { murderEvent } from "../library/log.ts";
 import { parentOfType } from "../library/lookups.ts";
+import { sendOnce } from "../library/sendOnce.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { OTreeView, type FoldEvent, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -179,7 +180,7 @@ function forgetPage(page: PageRecord, info: PJInfo): void {
   if (tree && row._tdCell) tree.fillRowData(row);
 }
 
-/** Bin icon of a page row: deletes the page. */
+/** Bin icon of a page row: deletes the page, once while its request is out. */
 export function delPJ(iconElement: Element, event: Event): void {
   stopIconClick(event);
   const row = rowOf(iconElement);
@@ -187,20 +188,27 @@ export function delPJ(iconElement: Element, event: Event): void {
   if (!row || !isPageRecord(page) || !page.PJ1Info) return;
   const { tr } = row;
   const info = page.PJ1Info;
-  showLoading(tr, true);
-  requestDeletePage(antsService(), pageKey(page, info), (outcome) => {
-    showLoading(tr, false);
-    if (outcome.kind === "record") {
-      tr.remove();
-      forgetPage(page, info);
-      return;
-    }
-    if (outcome.kind === "refusal" || !info.demande) return void showMessage(outcome.kind === "refusal" ? (outcome.text ?? FAILED) : FAILED);
-    // No reply to go by: the service's list tells whether the page went.
-    const id = String(page.identifiant);
-    lookAgain(info.demande, (fresh) => {
-      const gone = fresh !== null && !fresh.some((i) => pagesOf(i).some((p) => String(p.identifiant) === id));
-      if (!gone) void showMessage(FAILED);
+  sendOnce(iconElement, (done) => {
+    showLoading(tr, true);
+    requestDeletePage(antsService(), pageKey(page, info), (outcome) => {
+      showLoading(tr, false);
+      if (outcome.kind === "record") {
+        done();
+        tr.remove();
+        forgetPage(page, info);
+        return;
+      }
+      if (outcome.kind === "refusal" || !info.demande) {
+        done();
+        return void showMessage(outcome.kind === "refusal" ? (outcome.text ?? FAILED) : FAILED);
+      }
+      // No reply to go by: the service's list tells whether the page went; the bin stays busy meanwhile.
+      const id = String(page.identifiant);
+      lookAgain(info.demande, (fresh) => {
+        done();
+        const gone = fresh !== null && !fresh.some((i) => pagesOf(i).some((p) => String(p.identifiant) === id));
+        if (!gone) void showMessage(FAILED);
+      });
     });
   });
 }

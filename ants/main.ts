@@ -10,6 +10,7 @@ import { createElement, addPJ, ants_doc_upload_retour, checkFileSize } from "./a
 import { goValidForm, supprimer_la_demande, valider_la_demande } from "./application.ts";
 import { addPJInfosRows, addPJPossRows, delPJ, PJInfoClick, templatePJInfo, templatePJPoss } from "./attachments.ts";
 import { bindFirstNameButtons, changePaysNaissance, MineurMajeur } from "./civilStatus.ts";
+import { etapeSuivante, sauvegardeEtapeEtatCivil } from "./civilStatusSteps.ts";
 import { consulter_document, hideDocumentPanel } from "./documents.ts";
 import { MESSAGES } from "./messages.ts";
 import { ants, tiers } from "./namespace.ts";
@@ -68,4 +69,4 @@ export function start(): void {
 }
 window.addEventListener("load", start);
 
-Object.assign(globalThis, { MESSAGES, tiers, ants_doc_upload_retour, createElement, goValidForm });
+Object.assign(globalThis, { MESSAGES, tiers, ants_doc_upload_retour, createElement, goValidForm, etapeSuivante, sauvegardeEtapeEtatCivil });

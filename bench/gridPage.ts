@@ -2,7 +2,8 @@
 // server-paged grid (the exam module's layer on the stand-in host's kit, rows
 // read as XML blocks of 100) and through AG Grid's infinite row model (blocks
 // of 100 handed over as objects). Each answers the time to the first block on
-// screen and the time from a scroll to the end until the last row shows.
+// screen and the time from a scroll to the end until the last row shows, each
+// up to the next painted frame.
 
 import { AllCommunityModule, ModuleRegistry, createGrid, type ColDef } from "ag-grid-community";
 import { initGridFromFields } from "../exams/grid.ts";
@@ -110,15 +111,24 @@ function stage(): HTMLDivElement {
   return el;
 }
 
-/** Resolves once the test holds, checking at every turn of the event loop, the page laid out. */
+/** The next frame painted: the task that follows the frame's own callbacks, style, layout and paint. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+/** Resolves once the test holds, checking at every turn of the event loop, and the next frame is painted. */
 function until(test: () => boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const check = () => {
-      if (test()) {
-        void document.body.offsetHeight;
-        resolve();
-      } else if (performance.now() - started > 20_000) reject(new Error("the grid never showed the rows"));
+      if (test()) nextPaint().then(resolve, reject);
+      else if (performance.now() - started > 20_000) reject(new Error("the grid never showed the rows"));
       else setTimeout(check, 0);
     };
     check();

@@ -1,8 +1,9 @@
 // Benchmark page: renders the same generated entries with the library's widgets
 // (filled by their owners' own templates), with FullCalendar, and as a floor
 // (the widgets' final markup set at once), and answers how long each rendering
-// took up to the next painted frame. A further case times the appointments
-// screen itself from the planning reply to its drawn list, calendar and week.
+// took up to the next painted frame, and how many DOM nodes it left. A further
+// case times the appointments screen itself from the planning reply to its
+// drawn list, calendars and week.
 
 import { Calendar, type EventInput } from "@fullcalendar/core";
 import dayGridPlugin from "@fullcalendar/daygrid";
@@ -16,14 +17,18 @@ import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
 import { template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
 import { parse_lecons, showEntries } from "../lessons/entries.ts";
+import { dayCell } from "../lessons/appointments.ts";
 import { installLessonsHost } from "../lessons/host.ts";
+import { installCourseHost } from "../lessons/courseHost.ts";
+import { coursePageConfig } from "../lessons/coursePageConfig.ts";
 import type { Resa } from "../lessons/types.ts";
 import { demoPlanning } from "../devserver/school/planning.ts";
 import { OVorela } from "../shell/app.ts";
 import { buildAppointmentsScreen } from "../shell/screens/appointments.ts";
 import { buildFilterPopup } from "../shell/screens/popups.ts";
 
-export type View = "list" | "week" | "month" | "screen";
+/** "month": the app's month calendar, days with entries marked; "monthAll": every entry drawn in its day. */
+export type View = "list" | "week" | "month" | "monthAll" | "screen";
 export type Impl = "ours" | "fullcalendar" | "floor";
 
 interface Entry {
@@ -44,7 +49,8 @@ const random = seededRandom;
 
 /** Entries between 07:00 and 20:00, 30 to 120 minutes long, on the days of the view. */
 export function entries(view: View, n: number): Entry[] {
-  const next = random(n * 7 + view.length);
+  // The month cases share their entries.
+  const next = random(n * 7 + (view === "monthAll" ? "month" : view).length);
   const list: Entry[] = [];
   for (let id = 0; id < n; id++) {
     const day = view === "week" ? WEEK_START.getDate() + Math.floor(next() * 7) : 1 + Math.floor(next() * 31);
@@ -121,6 +127,7 @@ async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
     incr: "30",
     formatTitreJours: "dddd <br> dd/mm<br>yyyy",
     template: template_plg,
+    fillWhenSeen: true,
   });
   grid.prepare_cadres();
   grid.aEnrPlg = list.map((e, idplg) => {
@@ -136,7 +143,21 @@ async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
   await Promise.resolve();
 }
 
+/** The app's month calendar: the day numbers, in bold where an entry passes the filters. */
 function oursMonth(el: HTMLElement, list: Entry[]): Promise<void> {
+  const rows = list.map(asResa);
+  return new Promise((resolve) => {
+    new OCalendrierClass({
+      parentDiv: el,
+      date: new Date(MONTH.year, MONTH.month, 15),
+      getCell: (day) => dayCell(rows, day),
+      onFill: () => resolve(),
+    });
+  });
+}
+
+/** The month calendar with every entry drawn in its day cell, as FullCalendar's month does. */
+function oursMonthAll(el: HTMLElement, list: Entry[]): Promise<void> {
   const byDay = new Map<string, Entry[]>();
   for (const e of list) {
     const key = dayKey(e.start);
@@ -173,6 +194,9 @@ function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
   const options =
     view === "list"
       ? { plugins: [listPlugin], initialView: "listMonth", initialDate: new Date(MONTH.year, MONTH.month, 15), height: "auto" }
+      : view === "month"
+        ? // Its compact month: a few entries a day and a link to the others.
+          { plugins: [dayGridPlugin], initialView: "dayGridMonth", initialDate: new Date(MONTH.year, MONTH.month, 15), weekNumbers: true, fixedWeekCount: false, dayMaxEvents: 3, height: "auto" }
       : view === "week"
         ? {
             plugins: [timeGridPlugin],
@@ -196,7 +220,7 @@ function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
   const calendar = new Calendar(el, { ...common, ...options });
   calendar.render();
   const shown = el.querySelectorAll(view === "list" ? ".fc-list-event" : ".fc-event").length;
-  if (shown < list.length) throw new Error(`FullCalendar drew ${shown} of ${list.length} entries synchronously`);
+  if (view !== "month" && shown < list.length) throw new Error(`FullCalendar drew ${shown} of ${list.length} entries synchronously`);
   return calendar;
 }
 
@@ -212,6 +236,7 @@ function appointmentsScreen(el: HTMLElement): OVorela {
   const app = new OVorela({ parentDiv: root, iframed: false });
   app.session = { ...SESSION };
   installLessonsHost({ app: () => app, serverside: () => "" });
+  installCourseHost(coursePageConfig);
   buildFilterPopup(app);
   buildAppointmentsScreen(app).style.display = "block";
   return app;
@@ -248,6 +273,7 @@ function renderOurs(view: View, el: HTMLElement, list: Entry[]): Promise<void> {
   if (view === "list") oursList(el, list);
   else if (view === "week") return oursWeek(el, list);
   else if (view === "month") return oursMonth(el, list);
+  else if (view === "monthAll") return oursMonthAll(el, list);
   return Promise.resolve();
 }
 
@@ -261,8 +287,21 @@ async function clear(): Promise<void> {
   await nextPaint();
 }
 
-/** One timed rendering, in milliseconds, up to the next painted frame. */
-export async function run(view: View, impl: Impl, n: number): Promise<number> {
+/** Every node under an element, text nodes included. */
+function nodeCount(el: Node): number {
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_ALL);
+  let n = 0;
+  while (walker.nextNode()) n++;
+  return n;
+}
+
+export interface Timing {
+  ms: number;
+  nodes: number;
+}
+
+/** One timed rendering, in milliseconds up to the next painted frame, and the nodes it left. */
+export async function run(view: View, impl: Impl, n: number): Promise<Timing> {
   if (view === "screen") return runScreen(n);
   const list = entries(view, n);
   const html = impl === "floor" ? await floorMarkup(view, n) : "";
@@ -274,11 +313,11 @@ export async function run(view: View, impl: Impl, n: number): Promise<number> {
   else if (impl === "fullcalendar") calendar = fullCalendar(el, view, list);
   else el.innerHTML = html;
   await nextPaint();
-  return performance.now() - t0;
+  return { ms: performance.now() - t0, nodes: nodeCount(el) };
 }
 
 /** The planning reply's text to the drawn list, month calendar and week of the appointments screen. */
-async function runScreen(n: number): Promise<number> {
+async function runScreen(n: number): Promise<Timing> {
   const text = planningReply(n);
   await clear();
   const el = stage();
@@ -294,7 +333,7 @@ async function runScreen(n: number): Promise<number> {
   const elapsed = performance.now() - t0;
   const drawn = el.querySelectorAll("#divTV_Plannings tr").length;
   if (drawn !== app.rowsResas.length) throw new Error(`the list drew ${drawn} of ${app.rowsResas.length} entries`);
-  return elapsed;
+  return { ms: elapsed, nodes: nodeCount(el) };
 }
 
 declare global {

@@ -4,8 +4,10 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { gunzipSync, brotliDecompressSync } from "node:zlib";
+import { request } from "node:http";
 import { server_version } from "../library/serviceVersion.ts";
-import { createDevServer, type DevServer } from "./app.ts";
+import { acceptedEncoding, createDevServer, type DevServer } from "./app.ts";
 
 let dist: string;
 let dev: DevServer;
@@ -42,6 +44,53 @@ describe("built files", () => {
       expect(again.status).toBe(304);
     }
     expect((await fetch(new URL("index.html", base), { headers: { "if-none-match": '"autre"' } })).status).toBe(200);
+  });
+
+  /** The raw reply, undecoded, to a request with the given headers. */
+  const raw = (path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+      const req = request(new URL(path, base), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+
+  it("are sent compressed to a browser that accepts it, each encoding with its own tag", async () => {
+    const text = `console.log(${JSON.stringify("leçon ".repeat(500))});`;
+    writeFileSync(join(dist, "app.js"), text);
+    writeFileSync(join(dist, "logo.png"), "not really a picture");
+    const br = await raw("app.js", { "accept-encoding": "gzip, deflate, br" });
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(br.body).toString()).toBe(text);
+    const gz = await raw("app.js", { "accept-encoding": "gzip" });
+    expect(gz.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(gz.body).toString()).toBe(text);
+    expect(gz.body.length).toBeLessThan(text.length / 10);
+    const plain = await raw("app.js", {});
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.toString()).toBe(text);
+    expect(new Set([br.headers.etag, gz.headers.etag, plain.headers.etag]).size).toBe(3);
+    for (const reply of [br, gz, plain]) expect(reply.headers.vary).toBe("accept-encoding");
+    // The browser's copy in one encoding is still good in that encoding only.
+    expect((await raw("app.js", { "accept-encoding": "gzip", "if-none-match": String(gz.headers.etag) })).status).toBe(304);
+    expect((await raw("app.js", { "accept-encoding": "br", "if-none-match": String(gz.headers.etag) })).status).toBe(200);
+    // Pictures are already compressed.
+    expect((await raw("logo.png", { "accept-encoding": "gzip, br" })).headers["content-encoding"]).toBeUndefined();
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ["identity", null],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0.5, br;q=1.0", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["GZIP", "gzip"],
+    ["*", null],
+  ])("Accept-Encoding %s: %s", (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
   });
 
   it.each(["absent.html", "../package.json", "%2e%2e/package.json"])("%s is not served", async (path) => {

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import { Control, type Fault } from "./control.ts";
 import { decodeFields, FieldList } from "./fields.ts";
 import { parseMultipart } from "./multipart.ts";
@@ -44,6 +45,30 @@ const TYPES: Record<string, string> = {
   ".pdf": "application/pdf",
 };
 
+/** Text files, which a deployment sends compressed to a browser that accepts it. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".svg", ".webmanifest"]);
+
+type Encoding = "br" | "gzip";
+
+/** The encoding a request accepts, brotli before gzip; null for none (or one refused with q=0). */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m);
+    if (name && !(q && Number(q[1]) === 0)) accepted.add(name);
+  }
+  if (accepted.has("br")) return "br";
+  if (accepted.has("gzip")) return "gzip";
+  return null;
+}
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === "br"
+    ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipSync(body, { level: 9 });
+}
+
 export interface DevServer {
   server: Server;
   state: DoubleState;
@@ -57,6 +82,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
   const pushKey = options.vapid?.publicKey ?? "";
   const pushKeyTag = pushKey ? `-${createHash("sha256").update(pushKey).digest("hex").slice(0, 8)}` : "";
   const mounted = services();
+  // Each built file is compressed once per encoding, kept while its tag stays the same.
+  const compressed = new Map<string, { etag: string; body: Buffer }>();
   let realService = options.realService ?? false;
 
   const server = createServer((req, res) => {
@@ -211,20 +238,37 @@ export function createDevServer(options: DevServerOptions): DevServer {
     }
     const publicKey = extname(file) === ".html" ? pushKey : "";
     const keyTag = publicKey ? pushKeyTag : "";
-    // Built files may be kept by the browser, which asks each time whether they changed.
-    const validators = {
-      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${keyTag}"`,
+    const encoding = COMPRESSIBLE.has(extname(file)) ? acceptedEncoding(req.headers["accept-encoding"]) : null;
+    // Built files may be kept by the browser, which asks each time whether they changed;
+    // each encoding of a file is a representation of its own, with its own tag.
+    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${keyTag}${encoding ? `-${encoding}` : ""}"`;
+    const validators: Record<string, string> = {
+      etag,
       "last-modified": info.mtime.toUTCString(),
       "cache-control": "no-cache",
+      ...(COMPRESSIBLE.has(extname(file)) ? { vary: "accept-encoding" } : {}),
     };
     if (fresh(req, validators.etag, info.mtime)) {
       res.writeHead(304, validators);
       return void res.end();
     }
     try {
-      const built = await readFile(file);
-      const body = publicKey ? fillPushKey(built.toString("utf8"), publicKey) : built;
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", ...validators });
+      const key = `${file}:${encoding}`;
+      const kept = encoding ? compressed.get(key) : undefined;
+      let body = kept?.etag === etag ? kept.body : undefined;
+      if (!body) {
+        const built = await readFile(file);
+        body = publicKey ? Buffer.from(fillPushKey(built.toString("utf8"), publicKey)) : built;
+        if (encoding) {
+          body = compress(body, encoding);
+          compressed.set(key, { etag, body });
+        }
+      }
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        ...validators,
+        ...(encoding ? { "content-encoding": encoding } : {}),
+      });
       res.end(body);
     } catch {
       notFound(res);

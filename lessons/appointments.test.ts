@@ -76,6 +76,27 @@ describe("the list", () => {
     expect(positionId([resa("10/03/2025", { id: 1 })], 2)).toBe("_2");
   });
 
+  it("names entries without id from one reading of the ids, not one per entry", () => {
+    // Every entry counts the reads of its id: naming them must read the list's ids a few times, not once per entry.
+    let reads = 0;
+    const count = 400;
+    app.rowsResas = Array.from({ length: count }, (_, i) => {
+      const entry = resa("11/03/2025", { hdeb: `${String(8 + (i % 10)).padStart(2, "0")}:00` });
+      let id: Resa["id"] = i % 4 === 0 ? `_${i + 1}` : undefined;
+      Object.defineProperty(entry, "id", {
+        get: () => (reads++, id),
+        set: (value: Resa["id"]) => (id = value),
+        enumerable: true,
+      });
+      return entry;
+    });
+    screen();
+    const ids = app.rowsResas.map((r) => String(r.id));
+    expect(new Set(ids).size).toBe(count);
+    expect(ids.slice(0, 3)).toEqual(["_1", "__1", "_2"]);
+    expect(reads).toBeLessThan(20 * count);
+  });
+
   it.each<[string, boolean[], string[], number | null]>([
     ["two past days and one coming: the first past entry", [true, true, true], ["2025-03-01", "2025-03-05", "2025-03-20"], 0],
     ["the first entry past alone: its own row", [true, true], ["2025-03-01", "2025-03-20"], 0],

@@ -71,13 +71,18 @@ export function dayAt(date: string, time: string): Date | null {
   return d && t ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t[1]), Number(t[2])) : null;
 }
 
+/** The ids the entries of a list hold, as texts. */
+export function takenIds(rows: readonly Resa[]): Set<string> {
+  return new Set(rows.map((r) => String(r.id ?? "")));
+}
+
 /**
  * An id for an entry that came without one: made from its position, and never
  * equal to the id of another entry of the list (a booking would otherwise reach
- * that entry).
+ * that entry). A caller naming many entries builds `taken` once and adds each
+ * id it gives.
  */
-export function positionId(rows: readonly Resa[], i: number): string {
-  const taken = new Set(rows.map((r) => String(r.id ?? "")));
+export function positionId(rows: readonly Resa[], i: number, taken: ReadonlySet<string> = takenIds(rows)): string {
   let id = `_${i}`;
   while (taken.has(id)) id = `_${id}`;
   return id;
@@ -153,6 +158,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
       template: template_plg,
       formatTitreJours: "dddd <br> dd/mm<br>yyyy",
       parentDiv,
+      fillWhenSeen: true,
     });
     this.libFiltres = "";
     this.TVLecons = this.buildList();
@@ -329,8 +335,11 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     const list = this.TVLecons;
     list.mainTable.replaceChildren();
     list._rowScrollTo_ = false;
+    const taken = takenIds(rows);
     rows.forEach((entry, i) => {
-      if (!hasId(entry)) entry.id = positionId(rows, i);
+      if (hasId(entry)) return;
+      entry.id = positionId(rows, i, taken);
+      taken.add(entry.id);
     });
     const listed = rows.map((entry) => this.testResaFiltre(entry));
     const made = list.appendRows(rows.filter((_, i) => listed[i]));
@@ -443,7 +452,8 @@ export function entriesOfDay(rows: readonly Resa[], day: Date): Resa[] {
 
 /** A month calendar's day: the day number, in bold and marked when an entry of that day passes the filters. */
 export function dayCell(rows: readonly Resa[], day: Date): string {
-  return entriesOfDay(rows, day).length > 0 ? `<b class="rdv">${day.getDate()}</b>` : String(day.getDate());
+  const key = sqlDay(day);
+  return rows.some((r) => r.sqldate === key && passesFilters(r)) ? `<b class="rdv">${day.getDate()}</b>` : String(day.getDate());
 }
 
 /** Builds `OPlanningResas` in the week view's element when it does not exist yet, then refreshes it. */

@@ -303,16 +303,27 @@ describe("replies with no entry, and requests that fail", () => {
     expect(saves()).toHaveLength(1);
   });
 
-  it("a failed request that went through at the school shows the planning and balances the school now has, and says nothing", async () => {
+  it("a failed request that went through at the school shows the planning and balances the school now has, and says the booking is recorded", async () => {
     await book();
     saves()[0]!.respond(502);
     requestsTo("trs_lecons_plg.php")[0]!.respond(200, JSON.stringify([entry(1, { myDolmiResa: "lecons_f", valeur: 45 }), entry(2)]));
     await settle();
-    expect(dialogs.shown).toEqual([]);
+    expect(dialogs.shown).toEqual(["Votre inscription est enregistrée pour le 21/05/2025 à 09:00."]);
     expect(app.rowsResas.map((e) => e.myDolmiResa)).toEqual(["lecons_f", "planning"]);
     expect(resasScreen()!.popup_EnrPlg.style.display).toBe("none");
     requestsTo("php/data.php", "sql/trs_soldes_dus").at(-1)!.respond(200, JSON.stringify([{ ...SOLDES, du_conso: 145 }]));
     expect(app.rSoldes!.du_conso).toBe(145);
+  });
+
+  it("an option that went through at the school without a usable reply says the option is recorded", async () => {
+    show([entry(1, { myDolmiResa: "option" })]);
+    listButton(1).click();
+    await settle();
+    dialogs.shown.length = 0;
+    saves()[0]!.respond(500);
+    requestsTo("trs_lecons_plg.php")[0]!.respond(200, JSON.stringify([entry(1, { myDolmiResa: "lecons_f_opt" })]));
+    await settle();
+    expect(dialogs.shown).toEqual(["Votre option est enregistrée pour le 21/05/2025 à 09:00."]);
   });
 
   it("when the look fails too, the student is told and the entry stays as it was", async () => {
@@ -395,6 +406,32 @@ describe("cancelling", () => {
     await settle();
     expect(dialogs.shown).toEqual([RESTRICTED]);
     expect(parts().popup.style.display).toBe("none");
+  });
+
+  it.each([
+    ["cancelled at the school", [entry(3, { myDolmiResa: "planning" })], "Votre leçon du 23/05/2025 à 17:00 est décommandée.", "planning"],
+    ["refused by the school", [lesson()], "Votre leçon du 23/05/2025 à 17:00 est toujours réservée.", "lecons_f"],
+  ])("a cancellation without a usable reply, %s: the planning looked at again tells which", async (_name, planning, said, kind) => {
+    parts().justif.value = "Malade";
+    parts().button.click();
+    cancels()[0]!.respond(500);
+    await settle();
+    expect(dialogs.shown).toEqual([]);
+    requestsTo("trs_lecons_plg.php")[0]!.respond(200, JSON.stringify(planning));
+    await settle();
+    expect(dialogs.shown).toEqual([said]);
+    expect(app.rowsResas.map((e) => e.myDolmiResa)).toEqual([kind]);
+    expect([parts().button.textContent, parts().button.disabled]).toEqual([CANCEL_LABEL, false]);
+    expect(cancels()).toHaveLength(1);
+  });
+
+  it("a cancellation whose planning cannot be read either: the student is told it failed", async () => {
+    parts().justif.value = "Malade";
+    parts().button.click();
+    cancels()[0]!.respond(500);
+    requestsTo("trs_lecons_plg.php")[0]!.respond(500);
+    await settle();
+    expect(dialogs.shown).toEqual([FAILED]);
   });
 
   it("the detail's own icon cancels the lesson the detail shows", () => {

@@ -30,7 +30,16 @@ export const FAILED = "Erreur ?";
 export const CANCEL_LABEL = "Je décommande cette leçon";
 export const CANCEL_SENT = "Demande envoyée ...";
 
+/** What the planning, looked at again, shows after a request without a usable answer. */
+const bookedAfterAll = (entry: Resa, vclass: Vclass): string =>
+  `${vclass === "r_prise" ? "Votre inscription est enregistrée" : "Votre option est enregistrée"} pour le ${entry.date} à ${entry.hdeb}.`;
+const cancelledAfterAll = (entry: Resa): string => `Votre leçon du ${entry.date} à ${entry.hdeb} est décommandée.`;
+const stillBooked = (entry: Resa): string => `Votre leçon du ${entry.date} à ${entry.hdeb} est toujours réservée.`;
+
 type Vclass = "o_prise" | "r_prise";
+
+/** The write request a reply answers: a booking of that kind, or a cancellation. */
+type Sent = Vclass | "cancel";
 
 /** Per application object: entries whose question is open, and entries whose request is on its way; a second press sends nothing more. */
 const pressed = new WeakMap<LessonsApp, { asking: Set<string>; sending: Set<string> }>();
@@ -157,7 +166,7 @@ export function resaSave(button: HTMLElement, entry: Resa, vclass: Vclass): void
   sending.add(key);
   markBusy(button, true);
   requestResaSave({ idsession: app.session.idsession ?? "", idtiers: app.session.iduser ?? "", entry, vclass }, (outcome) =>
-    settle(app, entry, outcome, () => {
+    settle(app, entry, vclass, outcome, () => {
       sending.delete(key);
       markBusy(button, false);
     }),
@@ -208,31 +217,41 @@ export function applyEntryReply(app: LessonsApp, booked: Resa, reply: EntryReply
   if (said) void showMessage(said);
 }
 
+/** What the planning, looked at again, shows of the entry: changed, as it was, or nothing readable. */
+type Found = "changed" | "unchanged" | "unread";
+
 /**
  * Looks at the planning again after an answer that never came or could not
  * be read: when the entry changed at the school, the request went through and
  * the planning and balances are taken as the school now has them.
  */
-function lookAgain(app: LessonsApp, booked: Resa, then: (wentThrough: boolean) => void): void {
+function lookAgain(app: LessonsApp, booked: Resa, then: (found: Found) => void): void {
   requestLecons(
     app.session.idsession ?? "",
     (outcome) => {
-      if (outcome.kind !== "record") return then(false);
+      if (outcome.kind !== "record") return then("unread");
       const copies = outcome.record.filter((entry) => looseEquals(entry.id, booked.id));
-      if (copies.length > 0 && copies.every((entry) => entry.myDolmiResa === booked.myDolmiResa)) return then(false);
+      if (copies.length > 0 && copies.every((entry) => entry.myDolmiResa === booked.myDolmiResa)) return then("unchanged");
       const screen = resasScreen();
       hidePopups(screen);
       screen?.prepare_cadres();
       app.rowsResas = outcome.record;
       redraw(app, screen);
       load_comptes();
-      then(true);
+      then("changed");
     },
     REPLY_TIMEOUT_MS,
   );
 }
 
-function settle(app: LessonsApp, booked: Resa, outcome: Outcome<EntryReply>, release: () => void): void {
+/** What the student is told once the planning was looked at again. */
+function foundText(booked: Resa, sent: Sent, found: Found): string {
+  if (found === "unread") return FAILED;
+  if (sent === "cancel") return found === "changed" ? cancelledAfterAll(booked) : stillBooked(booked);
+  return found === "changed" ? bookedAfterAll(booked, sent) : FAILED;
+}
+
+function settle(app: LessonsApp, booked: Resa, sent: Sent, outcome: Outcome<EntryReply>, release: () => void): void {
   if (outcome.kind === "record") {
     release();
     applyEntryReply(app, booked, outcome.record);
@@ -241,9 +260,9 @@ function settle(app: LessonsApp, booked: Resa, outcome: Outcome<EntryReply>, rel
     release();
     void showMessage(outcome.text ?? FAILED);
   } else {
-    lookAgain(app, booked, (wentThrough) => {
+    lookAgain(app, booked, (found) => {
       release();
-      if (!wentThrough) void showMessage(FAILED);
+      void showMessage(foundText(booked, sent, found));
     });
   }
 }
@@ -334,7 +353,7 @@ export function do_decommander_lecon(): void {
   showSent(button);
   const fields = { idsession: app.session.idsession ?? "", idtiers: app.session.iduser ?? "", entry, idplg, justif: justif.value };
   requestDecommander(fields, (outcome) =>
-    settle(app, entry, outcome, () => {
+    settle(app, entry, "cancel", outcome, () => {
       sending.delete(key);
       makeReady(button);
     }),

@@ -33,7 +33,30 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   hfin?: string;
   incr?: string;
   parentDiv?: HTMLElement;
+  /**
+   * Labels are filled by `template` only once they show: in the grid's view
+   * (or a quarter of a view from it) and wide enough, in their group, to show
+   * anything. A large week then costs what is seen.
+   */
+  fillWhenSeen?: boolean;
   [member: string]: unknown;
+}
+
+/** What of the grid shows, in pixels from the top left of its scrolled block. */
+interface GridView {
+  width: number;
+  height: number;
+  /** Top and height of each line. */
+  lines: [number, number][];
+  /** Left and width of each day column. */
+  days: [number, number][];
+}
+
+/** A label waiting to be filled: its record, its line and its day. */
+interface LabelToFill<E> {
+  record: E;
+  line: number;
+  day: number;
 }
 
 const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
@@ -118,6 +141,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare hfin: string;
   declare incr: string;
   declare parentDiv: HTMLElement;
+  declare fillWhenSeen?: boolean;
 
   declare mainTable: HTMLTableElement;
   declare trEntetes: HTMLTableRowElement;
@@ -139,6 +163,13 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private groupesAReplacer: Set<Chevauch>;
   declare private replacementPrevu: boolean;
   declare private bornes?: { week: number; times: number[] };
+  /** Labels made but not yet filled, each with its record and place. */
+  declare private aRemplir: Map<PlanningLabel, LabelToFill<E>>;
+  /** Tells when the grid's block changes size (shown, hidden, turned). */
+  declare private taille?: ResizeObserver;
+  /** The size of the view the waiting labels were last looked at in. */
+  declare private tailleVue?: [number, number];
+  declare private heures?: { first: HTMLTableRowElement | undefined; times: string[] };
 
   constructor(params: PlanningParams<E> = {}) {
     Object.assign(this, params);
@@ -162,6 +193,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.aChevauch = [];
     this.groupesAReplacer = new Set();
     this.replacementPrevu = false;
+    this.aRemplir = new Map();
     this.initialiseElements();
   }
 
@@ -190,9 +222,12 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.tablePlanning = make("table", this.divPlanning);
 
     this.divPlanning.addEventListener("scroll", () => {
+      this.fillSeen();
       this.divTitres.scrollLeft = this.divPlanning.scrollLeft;
       this.divHoraires.scrollTop = this.divPlanning.scrollTop;
     });
+    // The keyboard reaches the grid block before its labels: each it can reach is then filled.
+    this.divPlanning.addEventListener("focusin", () => this.fillSeen(null, true));
     this.divHoraires.addEventListener("scroll", () => {
       this.divPlanning.scrollTop = this.divHoraires.scrollTop;
     });
@@ -219,6 +254,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   prepare_cadres(): void {
+    // The labels waiting to be filled go with the lines.
+    this.aRemplir.clear();
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
@@ -259,9 +296,14 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   creerEtiquettes(record: E): PlanningLabel[] {
     const time = timeText(record.dateheuredeb);
     const lines = this.tablePlanning.rows;
+    // The lines' times, read once for the lines there are.
+    if (this.heures?.first !== lines[0] || this.heures.times.length !== lines.length) {
+      this.heures = { first: lines[0], times: Array.from(lines, (l) => l.getAttribute("hdeb") ?? "") };
+    }
+    const times = this.heures.times;
     let line: HTMLTableRowElement | null = null;
-    for (let i = lines.length - 1; i >= 0; i--) {
-      if ((lines[i].getAttribute("hdeb") ?? "") <= time) {
+    for (let i = times.length - 1; i >= 0; i--) {
+      if (times[i] <= time) {
         line = lines[i];
         break;
       }
@@ -278,12 +320,94 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       label.setAttribute("idplg", String(record.idplg));
       label.style.backgroundColor = record.color || "yellow";
       this.positionneDiv(line, cell, label);
-      this.template(label, record);
+      const later = this.fillWhenSeen === true && typeof ResizeObserver === "function";
+      if (later) this.fillLater(label, record, line.sectionRowIndex, i);
+      else this.template(label, record);
       // Joins its cell made whole, so the page styles it once.
       cell.appendChild(label);
       labels.push(label);
     }
     return labels;
+  }
+
+  /** What the grid shows: its block's size and where its lines and day columns lie in it. */
+  private gridView(): GridView {
+    const block = this.divPlanning;
+    const origin = block.getBoundingClientRect();
+    const rows = Array.from(this.tablePlanning.rows);
+    const box = (el: Element, across: boolean): [number, number] => {
+      const r = el.getBoundingClientRect();
+      return across ? [r.left - origin.left, r.width] : [r.top - origin.top, r.height];
+    };
+    return {
+      width: block.clientWidth,
+      height: block.clientHeight,
+      lines: rows.map((row) => box(row, false)),
+      days: Array.from(rows[0]?.cells ?? [], (cell) => box(cell, true)),
+    };
+  }
+
+  /**
+   * Whether a waiting label shows anything, or will within a quarter of a view
+   * of scrolling: it lies there and, given its share of its group, has a width.
+   */
+  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): boolean {
+    const line = vue.lines[lineIndex];
+    const column = vue.days[day];
+    if (!line || !column || vue.height === 0 || vue.width === 0) return false;
+    const slot = slotMinutes(this.incr);
+    const lineStart = minutesOf(this.heures?.times[lineIndex] ?? "") ?? 0;
+    const startMin = minutesOfDay(record.dateheuredeb);
+    const top = line[0] + ((startMin - lineStart) / slot) * line[1];
+    const bottom = top + ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1];
+    // As `placeAcross` shares the cell's inner width (the cell has a 1 px left border).
+    const group = record.chevauch;
+    const count = group ? group.aidplg.length : 1;
+    const inner = column[1] - 1;
+    const width = count > 1 ? inner / count - 3 : inner;
+    const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0);
+    const [dy, dx] = [vue.height / 4, vue.width / 4];
+    if (!(width > 0 && bottom > top)) return false;
+    return anywhere || (bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx);
+  }
+
+  /**
+   * Keeps the label to be filled once it shows. The labels of a pass are looked
+   * at together once the pass is over (before the page is drawn), when their
+   * groups have their final sizes; then as the grid scrolls or changes size.
+   */
+  private fillLater(label: PlanningLabel, record: E, line: number, day: number): void {
+    if (this.aRemplir.size === 0) {
+      // The lines' places do not depend on the labels: read them before any is added.
+      const vue = this.gridView();
+      queueMicrotask(() => this.fillSeen(vue));
+    }
+    // The style sheet gives a waiting label (which shows nothing) the least style work.
+    label.classList.add("a_remplir");
+    this.aRemplir.set(label, { record, line, day });
+    if (!this.taille) {
+      this.taille = new ResizeObserver(([entry]) => {
+        const { width, height } = entry.contentRect;
+        if (this.tailleVue?.[0] !== width || this.tailleVue[1] !== height) this.fillSeen();
+      });
+      this.taille.observe(this.divPlanning);
+    }
+  }
+
+  /** Fills the waiting labels that now show; `anywhere`, those that would show once scrolled to. */
+  private fillSeen(vue: GridView | null = null, anywhere = false): void {
+    if (this.aRemplir.size === 0) return;
+    const view = vue ?? this.gridView();
+    this.tailleVue = [view.width, view.height];
+    // Each record's place in its group.
+    const positions = new Map<number, number>();
+    for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
+    for (const [label, waiting] of this.aRemplir) {
+      if (!this.seen(view, waiting, positions, anywhere)) continue;
+      this.aRemplir.delete(label);
+      label.classList.remove("a_remplir");
+      this.template(label, waiting.record);
+    }
   }
 
   sort_idplg(a: number, b: number, grid: Pick<OverlapGrid, "aEnrPlg"> = this): number {

@@ -179,6 +179,13 @@ export class OVorela {
 
   goAccueil(): void {
     this.showDiv(this.divAccueil);
+    this.tileListsAgain();
+  }
+
+  /** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
+  private tileListsAgain(): void {
+    documents.documentsHomeShown(this);
+    videos.videosHomeShown(this);
   }
 
   goMoodle(): void {
@@ -282,6 +289,7 @@ export class OVorela {
 
   showMenu(): void {
     home.showMenu(this);
+    this.tileListsAgain();
   }
 
   toggleMenu(): void {

@@ -155,11 +155,42 @@ describe("the list", () => {
     expect(lists()).toHaveLength(2);
   });
 
+  it.each([
+    ["the home menu", (a: OVorela) => a.showMenu()],
+    ["the home screen", (a: OVorela) => a.goAccueil()],
+  ])("a list that failed is asked again whenever %s shows, and the tile comes once it loads", (_case, home) => {
+    app.load_documents();
+    answerList("Internal Server Error", 500);
+    home(app);
+    expect(lists()).toHaveLength(2);
+    answerList([CONTRACT]);
+    expect(document.getElementById("btnDOCS")!.style.display).toBe("inline-block");
+    home(app);
+    expect(lists()).toHaveLength(2);
+  });
+
+  it("a list on its way is not asked again by the home", () => {
+    app.load_documents();
+    app.showMenu();
+    expect(lists()).toHaveLength(1);
+  });
+
   it("the refresh image reads the list again, whole", () => {
     loaded([CONTRACT, PLAIN]);
     document.querySelector<HTMLElement>("#divDocuments .actualiser")!.click();
     answerList([PLAIN]);
     expect(rowButtons().map((b) => b.querySelector("b")!.textContent)).toEqual(["Règlement"]);
+  });
+
+  it("the refresh image pressed twice while the list is on its way asks once", () => {
+    loaded([CONTRACT]);
+    const refresh = document.querySelector<HTMLElement>("#divDocuments .actualiser")!;
+    refresh.click();
+    refresh.click();
+    expect(lists()).toHaveLength(2);
+    answerList([PLAIN]);
+    refresh.click();
+    expect(lists()).toHaveLength(3);
   });
 
   it("in restricted mode nothing is asked, also by the refresh image", () => {

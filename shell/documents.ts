@@ -87,7 +87,10 @@ export function buildDocumentsScreen(app: OVorela): HTMLElement {
   app.divDocuments = screen;
   const head = XcreateElement({ className: "entete", parent: screen });
   XcreateElement({ type: "h1", textContent: "MES DOCUMENTS", parent: head });
-  imageButton(head, "img/refresh.png", "Actualiser la liste", "actualiser", () => app.load_documents());
+  // A press while the list is on its way asks nothing more.
+  imageButton(head, "img/refresh.png", "Actualiser la liste", "actualiser", () => {
+    if (view?.list.getAttribute("aria-busy") !== "true") app.load_documents();
+  });
   buildUploadForm(app, head);
   const list = XcreateElement({ id: "div_listeDocs", parent: screen });
   const status = statusLine(list, "docs_statut");
@@ -138,6 +141,11 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
     v.tree.appendRows(rows, () => 0);
     then?.(rows);
   });
+}
+
+/** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
+export function documentsHomeShown(app: OVorela): void {
+  if (view?.list.classList.contains("echec")) loadDocuments(app);
 }
 
 /** The screen was just shown: a list that failed is asked again, one on its way gets its marker. */

@@ -123,6 +123,32 @@ describe("the drawers", () => {
     expect(document.querySelector<HTMLElement>("#divFormation .videos_statut")!.hidden).toBe(true);
     expect(app.parentDiv.classList.contains("formation")).toBe(true);
   });
+
+  it.each([
+    ["the home menu", (a: OVorela) => a.showMenu()],
+    ["the home screen", (a: OVorela) => a.goAccueil()],
+  ])("a list that failed is asked again whenever %s shows, and its tile comes once it loads", (_case, home) => {
+    app.load_videos();
+    answer("", 500);
+    home(app);
+    expect(requestsTo("php/data.php", "sql/videos")).toHaveLength(2);
+    answer("", 500);
+    home(app);
+    expect(requestsTo("php/data.php", "sql/videos")).toHaveLength(3);
+    answer([video(1, 1)]);
+    expect(app.parentDiv.classList.contains("formation")).toBe(true);
+    home(app);
+    expect(requestsTo("php/data.php", "sql/videos")).toHaveLength(3);
+  });
+
+  it("a list on its way or read is not asked again by the home", () => {
+    app.load_videos();
+    app.showMenu();
+    expect(requestsTo("php/data.php", "sql/videos")).toHaveLength(1);
+    answer([]);
+    app.showMenu();
+    expect(requestsTo("php/data.php", "sql/videos")).toHaveLength(1);
+  });
 });
 
 describe("the dots and the arrows", () => {

@@ -99,8 +99,8 @@ function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
 
 /**
  * Fills the drawers from the list. What comes back unreadable is said on the
- * screen and the list is asked again when the screen next opens; the tile
- * stays hidden, since nothing says there are videos.
+ * screen and the list is asked again when the screen or the home next opens;
+ * the tile stays hidden meanwhile, since nothing says there are videos.
  */
 export function loadVideos(app: OVorela): void {
   const screen = app.divFormation;
@@ -119,6 +119,11 @@ export function loadVideos(app: OVorela): void {
       if (drawer && Number.isInteger(Number(video.tiroir))) addVideo(app, drawer, video);
     }
   });
+}
+
+/** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
+export function videosHomeShown(app: OVorela): void {
+  if (app.divFormation?.classList.contains("echec")) loadVideos(app);
 }
 
 /** 0 ms later: the dots of the videos seen in the first 80% of the strip are marked. */

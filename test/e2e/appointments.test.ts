@@ -294,3 +294,103 @@ describe("the week planning's labels", () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe("the week planning fills its labels once they show", () => {
+  beforeEach(() => double.reset());
+
+  /** The week's labels: filled or not, and whether each lies in the grid's view with a width. */
+  const weekLabels = (page: Page) =>
+    page.evaluate(() => {
+      const block = document.querySelector<HTMLElement>("#divPlanningResa .inner")!;
+      const view = block.getBoundingClientRect();
+      return [...block.querySelectorAll<HTMLElement>("td > .enrPlg")].map((label) => {
+        const r = label.getBoundingClientRect();
+        const shows = r.width > 0 && r.height > 0 && r.bottom > view.top && r.top < view.bottom && r.right > view.left && r.left < view.right;
+        return { time: label.querySelector(".quand")?.textContent ?? null, shows };
+      });
+    });
+
+  /** Léa's week, and beside it a day of many identical spans too narrow to show anything. */
+  async function showWeek(page: Page, crowd: number, shown = true): Promise<void> {
+    await page.evaluate(
+      ([count, show, ressources]) => {
+        const app = globalThis.Oappli!;
+        const screen = globalThis.OPlanningResas;
+        if (!screen) throw new Error("no appointments screen");
+        const entry = (i: number, date: string, hdeb: string, hfin: string) => ({
+          idplgarg: 9000 + i,
+          id: 9000 + i,
+          date,
+          sqldate: date.split("/").reverse().join("-"),
+          hdeb,
+          hfin,
+          myDolmiResa: "planning",
+          base_conteneur: "test",
+          produit: "Leçon de conduite (1 h)",
+          color_produit: "#cfe3ff",
+          ressources,
+        });
+        app.rowsResas = [
+          ...app.rowsResas,
+          entry(0, "13/05/2025", "08:00", "09:00"),
+          entry(1, "13/05/2025", "18:30", "19:30"),
+          ...Array.from({ length: count }, (_, i) => entry(10 + i, "16/05/2025", "10:00", "11:00")),
+        ];
+        const button = document.querySelector<HTMLElement>("#divLecons .lecons_btn button")!;
+        // No control shows the week; the test shows it as the week mode does, or leaves it hidden.
+        if (show) screen.mode_planning(button);
+        else screen.mode_mois(button);
+      },
+      [crowd, shown, `${MONITORS.MOL}|${VEHICLE}`] as const,
+    );
+  }
+
+  it("fills what shows in the first frame, then what scrolls into view; a crowd too narrow to show stays empty", async () => {
+    const page = await openPage("index.html", { viewport: DESKTOP, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await showWeek(page, 200);
+    const first = await page.evaluate(
+      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(document.querySelectorAll("#divPlanningResa td > .enrPlg:not(:empty)").length))),
+    );
+    await page.screenshot({ path: artifactPath("week-filled-when-seen-1280x800.png") });
+    const labels = await weekLabels(page);
+    // What shows was filled before the first frame was drawn.
+    expect(first).toBeGreaterThan(0);
+    expect(labels.filter((l) => l.shows && l.time === null)).toEqual([]);
+    expect(labels.filter((l) => l.time !== null).length).toBe(first);
+    const evening = () => weekLabels(page).then((all) => all.find((l) => l.time?.includes("18:30")) ?? null);
+    expect(labels.filter((l) => l.time === null).length).toBeGreaterThanOrEqual(200);
+    expect(await evening()).toBeNull();
+    await page.$eval("#divPlanningResa .inner", (el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(evaluating(evening)).toMatchObject({ time: "13/05/202518:30-19:30" });
+    // The keyboard reaches every label wide enough to show: each is filled once the grid block takes the focus.
+    await page.$eval("#divPlanningResa .inner", (el) => el.scrollTo(0, 0));
+    await page.evaluate(() => globalThis.OPlanningResas && globalThis.OPlanningResas.Load());
+    expect(await evening()).toBeNull();
+    await page.focus("#divPlanningResa .inner");
+    await expect.poll(evaluating(evening)).toMatchObject({ time: "13/05/202518:30-19:30" });
+    expect((await weekLabels(page)).filter((l) => l.time === null).length).toBe(200);
+    expect((await weekLabels(page)).filter((l) => l.shows && l.time === null)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("a week drawn hidden fills its labels when it is shown", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await showWeek(page, 0, false);
+    expect((await weekLabels(page)).every((l) => l.time === null)).toBe(true);
+    await page.evaluate(() => globalThis.OPlanningResas && globalThis.OPlanningResas.mode_planning(document.querySelector<HTMLElement>("#divLecons .lecons_btn button")!));
+    await expect.poll(async () => (await weekLabels(page)).filter((l) => l.shows && l.time === null).length).toBe(0);
+    expect((await weekLabels(page)).some((l) => l.time !== null)).toBe(true);
+    await page.screenshot({ path: artifactPath("week-filled-when-seen-390x844.png") });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+/** A poll of a promise-returning step. */
+const evaluating =
+  <T,>(step: () => Promise<T>) =>
+  () =>
+    step();

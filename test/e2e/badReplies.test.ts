@@ -638,8 +638,8 @@ describe("the four bad replies, script by script", () => {
     told: async (page, bad) => {
       if (bad.kind === "late") {
         // The school booked it though its reply never came: the planning, looked at again, says so.
+        await readAndClose(page, "Votre inscription est enregistrée pour le 21/05/2025 à 09:00.");
         await slot(page).locator("img.btnDecommande").waitFor();
-        await noDialog(page);
         await expect.poll(() => page.locator("#solde_conso").textContent()).toBe("Mon solde: -448 €");
         return;
       }
@@ -673,12 +673,13 @@ describe("the four bad replies, script by script", () => {
     told: async (page, bad) => {
       if (bad.kind === "late") {
         // Cancelled at the school: the slot is offered again and the popups are gone.
+        await readAndClose(page, "Votre leçon du 16/05/2025 à 17:00 est décommandée.");
         await lesson(page).locator("button.btnResa").waitFor();
-        await noDialog(page);
         expect(await page.locator(".popup_DecommanderLecon").isVisible()).toBe(false);
         return;
       }
-      await readAndClose(page, bad.kind === "error" ? ERROR_ROW_TEXT : BOOKING_FAILED);
+      // Without a refusal to show, the planning looked at again finds the lesson still booked.
+      await readAndClose(page, bad.kind === "error" ? ERROR_ROW_TEXT : "Votre leçon du 16/05/2025 à 17:00 est toujours réservée.");
       // The popup stays with the reason typed, ready to send again.
       expect(await page.locator(".popup_DecommanderLecon").isVisible()).toBe(true);
       expect(await page.inputValue("#justif")).toBe("Examen de code ce jour-là");

@@ -82,7 +82,8 @@ export async function readAndClose(page: Page, text: string): Promise<void> {
 export async function answerYes(page: Page, text: string): Promise<void> {
   await expect.poll(() => dialog(page).innerText()).toBe(text);
   await page.click(".platform_dialog .dialog_yes");
-  await page.locator(".platform_dialog").waitFor({ state: "detached" });
+  // The reply's message may open before the question is seen to go: wait for the question alone.
+  await page.locator(".platform_dialog", { hasText: text }).waitFor({ state: "detached" });
 }
 
 /** The kind of the entry the row shows. */

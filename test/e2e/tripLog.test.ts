@@ -354,7 +354,7 @@ describe("at the edges", () => {
     await driveTaken(page, 4, 3);
     await dialog(page).filter({ hasText: "La mémoire du téléphone est pleine." }).waitFor();
     await closeDialog(page);
-    expect(await page.locator(".RecordingGPS .etat_envoi").innerText()).toBe("Mémoire du téléphone pleine : laissez l'application ouverte.");
+    await expect.poll(() => page.locator(".RecordingGPS .etat_envoi").innerText()).toBe("Mémoire du téléphone pleine : laissez l'application ouverte.");
     await driveTaken(page, 7, 20);
     await page.reload();
     await homeShown(page);

@@ -1,0 +1,224 @@
+// The built pages' load, as a deployment serves them (compressed): what the
+// main page loads for its sign-in form and what the whole app weighs, gzip;
+// the time from the sign-in reply to the painted home with the CPU slowed 4×;
+// and Lighthouse's mobile preset (simulated slow 4G, 4× CPU) on each page.
+// Builds dist/ and runs the development server of its own on a free port.
+
+import { spawn, spawnSync } from "node:child_process";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
+import { chromiumPath, out, root } from "./browser.mjs";
+
+const dist = join(root, "dist");
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gzip = (body) => gzipSync(body, { level: 9 }).length;
+
+/** Starts a program and resolves with what a line of its output matches, and the program to stop. */
+function started(command, args, env, pattern, stream) {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  return new Promise((resolve, reject) => {
+    let text = "";
+    const timer = setTimeout(() => reject(new Error(`${command} did not start: ${text}`)), 20_000);
+    child[stream].on("data", (chunk) => {
+      text += chunk.toString();
+      const m = pattern.exec(text);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ match: m, child });
+      }
+    });
+    child.on("exit", (code) => reject(new Error(`${command} exited (${code}): ${text}`)));
+  });
+}
+
+function stop(child) {
+  child.removeAllListeners("exit");
+  child.kill();
+}
+
+/** JS and CSS of the main page: what it loads up to its sign-in form, as the browser fetched it. */
+async function signInFormFiles(browser, base) {
+  const page = await browser.newPage();
+  const files = new Map();
+  page.on("response", (response) => {
+    const kind = response.request().resourceType();
+    if (kind === "script" || kind === "stylesheet") files.set(response.url(), response);
+  });
+  await page.goto(base);
+  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
+  let raw = 0;
+  let packed = 0;
+  for (const response of files.values()) {
+    const body = await response.body();
+    raw += body.length;
+    packed += gzip(body);
+  }
+  await page.close();
+  return { count: files.size, raw, packed };
+}
+
+/** Every JS and CSS file the main page can load: its bundle, its push worker and its style sheets. */
+async function wholeAppFiles() {
+  const html = await readFile(join(dist, "index.html"), "utf8");
+  const sheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
+  const paths = ["assets/index.js", "push-worker.js", ...sheets];
+  let raw = 0;
+  let packed = 0;
+  for (const path of paths) {
+    const body = await readFile(join(dist, path));
+    raw += body.length;
+    packed += gzip(body);
+  }
+  return { count: paths.length, raw, packed };
+}
+
+/** From the sign-in reply's last byte to the first painted frame that shows the home menu, the CPU slowed 4×. */
+async function signInToHome(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
+  await page.fill("#ident_vorela", "test");
+  await page.fill("#pass_vorela", "demo");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const painted = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        // Checked at the start of each frame: the first frame that finds the home shown paints it.
+        const check = () => {
+          const header = document.querySelector("#divXMenu .top-header");
+          if (!header?.checkVisibility()) return void requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const reply = performance.getEntriesByType("resource").findLast((e) => e.name.includes("login.php"));
+            resolve(reply ? performance.now() - reply.responseEnd : Number.NaN);
+          };
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await page.click("#connect");
+  const ms = await painted;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await context.close();
+  if (!Number.isFinite(ms)) throw new Error("the sign-in reply was not seen");
+  return ms;
+}
+
+const PAGES = [
+  ["main page (sign-in form)", "index.html"],
+  ["course page", "stages.html"],
+  ["licence application page", "ants.html"],
+  ["office page", "office.html"],
+];
+
+/** Lighthouse's default (mobile) preset on one page: its median run by performance score. */
+async function lighthouseRuns(port, url, runs) {
+  const scores = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    scores.push({
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: metric("first-contentful-paint"),
+      lcp: metric("largest-contentful-paint"),
+      tbt: metric("total-blocking-time"),
+      si: metric("speed-index"),
+      version: lhr.lighthouseVersion,
+    });
+  }
+  const pick = (key) => median(scores.map((s) => s[key]));
+  return { score: pick("score"), fcp: pick("fcp"), lcp: pick("lcp"), tbt: pick("tbt"), si: pick("si"), version: scores[0].version };
+}
+
+export async function measureLoad({ smoke }) {
+  const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, encoding: "utf8" });
+  if (built.status !== 0) throw new Error(`the build failed: ${built.stderr}`);
+  const server = await started(
+    process.execPath,
+    [join(dist, "devserver", "main.mjs")],
+    { PORT: "0", HOST: "127.0.0.1", VAPID_KEYS_FILE: join(out, "vapid-keys.json") },
+    /http:\/\/localhost:(\d+)\//,
+    "stdout",
+  );
+  const base = `http://127.0.0.1:${server.match[1]}/`;
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+    const version = browser.version();
+    const form = await signInFormFiles(browser, base);
+    const app = await wholeAppFiles();
+    const signIns = [];
+    for (let i = 0; i < (smoke ? 1 : 10); i++) signIns.push(await signInToHome(browser, base));
+    await browser.close();
+
+    // Lighthouse drives a Chromium of its own through the DevTools port.
+    const chrome = await started(
+      chromiumPath(),
+      [
+        "--headless=new",
+        "--disable-gpu",
+        "--no-first-run",
+        // As Playwright does for a browser run by root.
+        ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+        "--remote-debugging-port=0", `--user-data-dir=${join(out, "lighthouse-profile")}`, "about:blank"],
+      {},
+      /DevTools listening on ws:\/\/[^:]+:(\d+)\//,
+      "stderr",
+    );
+    const audits = [];
+    try {
+      for (const [name, path] of smoke ? PAGES.slice(0, 1) : PAGES) {
+        audits.push({ name, path, ...(await lighthouseRuns(Number(chrome.match[1]), base + path, smoke ? 1 : 3)) });
+      }
+    } finally {
+      stop(chrome.child);
+    }
+
+    const ms = (v) => `${v.toFixed(0)} ms`;
+    const sizes = [
+      "| what | files | size | gzip |",
+      "|---|---:|---:|---:|",
+      `| main page, JS + CSS loaded for the sign-in form | ${form.count} | ${kb(form.raw)} | ${kb(form.packed)} |`,
+      `| the whole app, every JS + CSS file the main page can load | ${app.count} | ${kb(app.raw)} | ${kb(app.packed)} |`,
+    ].join("\n");
+    const signIn = [
+      "| what | runs | median |",
+      "|---|---:|---:|",
+      `| sign-in reply to the painted home, CPU 4× slower | ${signIns.length} | ${ms(median(signIns))} |`,
+    ].join("\n");
+    const lighthouseTable = [
+      "| page | performance | first contentful paint | largest contentful paint | total blocking time | speed index |",
+      "|---|---:|---:|---:|---:|---:|",
+      ...audits.map((a) => `| ${a.name} (${a.path}) | ${a.score} | ${ms(a.fcp)} | ${ms(a.lcp)} | ${ms(a.tbt)} | ${ms(a.si)} |`),
+    ].join("\n");
+    const text = [sizes, signIn, lighthouseTable].join("\n\n");
+    const section = `# Load benchmark
+
+The built pages (\`npm run build\`) served by the development server as a deployment serves
+them, compressed (brotli, else gzip) for a browser that accepts it. Sizes: the bodies, and
+each body gzipped at level 9. The sign-in: the demo student, a phone's viewport, Chromium's CPU
+slowed 4× (\`Emulation.setCPUThrottlingRate\`) from just before CONNEXION is pressed; from the
+last byte of the sign-in reply to the first painted frame that shows the home menu, medians of
+${signIns.length} runs, each in a fresh context. Lighthouse ${audits[0]?.version ?? ""}, its default mobile preset (simulated
+slow 4G, 4× CPU), performance only, on ${version}, medians of ${smoke ? 1 : 3} runs a page.
+
+${text}
+`;
+    return { text, section, browser: `Chromium ${version}` };
+  } finally {
+    stop(server.child);
+  }
+}
