@@ -2,7 +2,7 @@
 // licence-application web service and of the school's scripts below the page's
 // `baseUrl`. Each reply reaches its caller as exactly one outcome.
 
-import { isDocumentRow, type DocumentRow } from "../library/documentRow.ts";
+import { DOCUMENT_ROW, type DocumentRow } from "../library/documentRow.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
 import { REPLY_TIMEOUT_MS, askAt, rowsOf, type Outcome } from "../library/replies.ts";
 import { failureText, isJson, readAddReply, readApplication, readPhoto, type AddReply, type ApplicationRecord, type PhotoRecord } from "./types.ts";
@@ -143,7 +143,7 @@ export function requestSchoolDocuments(baseUrl: string, idsession: string, done:
     ["idsession", idsession],
     ["tm", now()],
   ];
-  post(baseUrl + "php/data.php", fields, (d) => rowsOf(d, isDocumentRow, "sql/trs_docs_contrats"), done);
+  post(baseUrl + "php/data.php", fields, (d) => rowsOf(d, DOCUMENT_ROW, "sql/trs_docs_contrats"), done);
 }
 
 export interface AttachFields {
