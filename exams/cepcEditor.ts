@@ -14,7 +14,7 @@ import {
   type CepcRecord,
   type CepcSheetValues,
   type CepcVerdict,
-} from "../training/cepcTotals.ts";
+} from "../library/cepcTotals.ts";
 
 export const RATED = [...CEPC_CRITERIA, ...CEPC_AUTONOMY] as const;
 export const TOTAL_FIELDS = ["T1", "T2", "T3", "TJ", "TK", "TL", "TOTAL"] as const;

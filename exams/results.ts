@@ -9,7 +9,7 @@ import { hostTiers, officeBase, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { getEleveData, redrawRow, text, type SheetRow } from "./candidates.ts";
-import { readCepcRecord, type CepcRecord } from "../training/cepcTotals.ts";
+import { readCepcRecord, type CepcRecord } from "../library/cepcTotals.ts";
 import { cepcCalcule, cepcForm, cepcInit, cepcRecordText, cepcResultFields, readSheet, readVerdict, res1OfBilan, setVerdict } from "./cepcEditor.ts";
 import { cepcSheetOf, refused, saveResult, tampon } from "./requests.ts";
 import type { CandidateTreeRow, SavedResultRow, Scalar } from "./types.ts";

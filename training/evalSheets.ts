@@ -5,7 +5,7 @@
 import { XcreateElement, showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import type { Tiers } from "../lessons/tiers.ts";
-import { readCepcRecord, type CepcRecord } from "./cepcTotals.ts";
+import { readCepcRecord, type CepcRecord } from "../library/cepcTotals.ts";
 import { CEPC_FORM, cepcMarkup, fillCepc } from "./cepcSheet.ts";
 import { EVINI2_FORM, evIni2Markup, fillEvIni2 } from "./evalIni2Sheet.ts";
 import { EVINI_FORM, evIniMarkup, fillEvIni } from "./evalIniSheet.ts";
