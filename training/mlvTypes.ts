@@ -2,6 +2,8 @@
 // the sessions as the screen keeps them, and the tree of sequences and trips
 // with their cumulated fields.
 
+import { errorOfRow, isRecord } from "../library/replies.ts";
+
 /** The four criteria every session is rated on, in the screen's order. */
 export const RATIOS = ["speedRatio", "positionRatio", "communicationRatio", "controlRatio"] as const;
 export type RatioName = (typeof RATIOS)[number];
@@ -88,10 +90,6 @@ const GLOBALS = [
   "retroviseur_global",
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 /** A number, or a text holding one, as the web service may write numbers. */
 export function numberOf(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
@@ -147,12 +145,11 @@ export type MlvOutcome =
 
 /** Sorts a decoded reply: an error row is a refusal; any other record holds the statistics. */
 export function mlvOutcome(decoded: unknown): MlvOutcome {
-  if (!isRecord(decoded)) return { kind: "unreadable" };
   if (Array.isArray(decoded)) {
-    const first: unknown = decoded[0];
-    if (isRecord(first) && first.erreur !== undefined && first.erreur !== null && first.erreur !== "") {
-      return { kind: "refused", text: String(first.erreur) };
-    }
+    // A list carries no statistics of its own: an error row, or an empty tree.
+    const refusal = errorOfRow(decoded[0]);
+    return refusal !== null ? { kind: "refused", text: refusal } : { kind: "stats", ...readMlvReply({}) };
   }
+  if (!isRecord(decoded)) return { kind: "unreadable" };
   return { kind: "stats", ...readMlvReply(decoded) };
 }

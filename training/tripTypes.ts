@@ -1,6 +1,6 @@
 // Records of the trip log and what it needs of the application.
 
-import { isRecord } from "../library/replies.ts";
+import { errorOfRow, isRecord } from "../library/replies.ts";
 
 /** Kilometres and minutes may come as numbers or numeric texts. */
 export type Numeric = number | string | null | undefined;
@@ -91,8 +91,5 @@ export function isTripRow(value: unknown): value is TripRow {
 
 /** The `erreur` an error row carries (first element of a list), or null. */
 export function errorOfReply(value: unknown): string | null {
-  const first: unknown = Array.isArray(value) ? value[0] : null;
-  if (!isRecord(first)) return null;
-  const erreur = first.erreur;
-  return typeof erreur === "string" && erreur !== "" ? erreur : typeof erreur === "number" && erreur !== 0 ? String(erreur) : null;
+  return Array.isArray(value) ? errorOfRow(value[0]) : null;
 }
