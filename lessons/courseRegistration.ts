@@ -14,7 +14,8 @@ import { askYesNo, showMessage } from "../platform/dialogs.ts";
 import { courseHost } from "./courseHost.ts";
 import { requestEnvoiConfirmation, requestValidation } from "./courseRequests.ts";
 import type { Stages } from "./courses.ts";
-import { positive, textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
+import { flagOn } from "../library/flags.ts";
+import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 import type { TreeRowElement } from "../library/treeView.ts";
 
@@ -116,7 +117,7 @@ export function firstStep(applicationName: string, reply: ConfirmationReply): Fi
 export function courseDeposit(course: Stage, data: AgencesEtTypes | null): Scalar | null {
   const type = data?.types_stages[String(course.id_type_stage)];
   const deposit = type ? type.acompte : course.acompte;
-  return positive(deposit) ? deposit! : null;
+  return flagOn(deposit) ? deposit! : null;
 }
 
 /** The registration reached the second step: codes went by e-mail or by SMS. */

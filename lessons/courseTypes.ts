@@ -120,7 +120,3 @@ export function textOf(value: unknown): string {
   return isScalar(value) ? String(value) : "";
 }
 
-/** An amount or flag of the service: on when greater than 0. */
-export function positive(value: unknown): boolean {
-  return Number(value) > 0;
-}

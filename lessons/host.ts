@@ -78,6 +78,3 @@ export function serverBase(): string {
   return installed?.serverside() ?? "";
 }
 
-export function flagOn(value: LessonFlag): boolean {
-  return Number(value) > 0;
-}

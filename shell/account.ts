@@ -10,7 +10,8 @@ import { applicationName, privacyConditionsUrl } from "./config.ts";
 import { openInWebFrame } from "./navigation.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
 import { actionButton, mainScreen } from "./screens/screenParts.ts";
-import { consentUnanswered, flagOn, type Flag } from "./types.ts";
+import { flagOn } from "../library/flags.ts";
+import { consentUnanswered, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
 
 /** The session fields the yes/no buttons write. */

@@ -94,9 +94,6 @@ export interface MessageRecord {
   [field: string]: unknown;
 }
 
-export function flagOn(value: Flag): boolean {
-  return Number(value) > 0;
-}
 
 /** The consent was never answered: null or absent (0 is an answer). */
 export function consentUnanswered(session: Session): boolean {

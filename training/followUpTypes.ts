@@ -115,7 +115,3 @@ export interface FollowUpHost {
   serverside: () => string;
 }
 
-/** A school option: on when greater than 0. */
-export function optionOn(value: Scalar | null | undefined): boolean {
-  return Number(value) > 0;
-}
