@@ -3,6 +3,7 @@
 // hand and the totals, which follow every change through the sheet's one
 // totals rule (shared with the students' read-only sheet).
 
+import { formField } from "../library/forms.ts";
 import type { RequestField } from "../library/requests.ts";
 import {
   CEPC_AUTONOMY,
@@ -39,13 +40,11 @@ function radios(form: HTMLFormElement, name: string): HTMLInputElement[] {
 }
 
 function box(form: HTMLFormElement, name: string): HTMLInputElement | null {
-  const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field : null;
+  return formField(form, name, HTMLInputElement);
 }
 
 function verdictSelect(form: HTMLFormElement): HTMLSelectElement | null {
-  const field = form.elements.namedItem("bilan");
-  return field instanceof HTMLSelectElement ? field : null;
+  return formField(form, "bilan", HTMLSelectElement);
 }
 
 /** What the form shows now: each letter's chosen value (null for none) and the ticks. */

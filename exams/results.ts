@@ -3,6 +3,7 @@
 // sheet, or a small form of one or two values). A save redraws the row and,
 // for a practical exam, offers the follow-up in the host's student file.
 
+import { formField } from "../library/forms.ts";
 import { showLoading } from "../library/elements.ts";
 import type { RequestField } from "../library/requests.ts";
 import { hostTiers, officeBase, tr } from "../platform/office/host.ts";
@@ -180,13 +181,12 @@ export function smallResultForm(kind: string, res1: string, res2: string): HTMLF
 }
 
 function setHidden(form: HTMLFormElement, name: string, value: string): void {
-  const field = form.elements.namedItem(name);
-  if (field instanceof HTMLInputElement) field.value = value;
+  const field = formField(form, name, HTMLInputElement);
+  if (field) field.value = value;
 }
 
 function hiddenValue(form: HTMLFormElement | null, name: string): string {
-  const field = form?.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
+  return formField(form, name, HTMLInputElement)?.value ?? "";
 }
 
 /** Opens the window for the candidate, with the values the button was drawn with. */

@@ -5,6 +5,7 @@
 // markup of the deposit's payment form, which replaces the form and is
 // submitted. The step reached is kept as class words of the form's area.
 
+import { formField } from "../library/forms.ts";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { radioValue } from "../library/lookups.ts";
@@ -139,8 +140,7 @@ function form(stages: Stages): HTMLFormElement | null {
 }
 
 function field(f: HTMLFormElement, name: string): HTMLInputElement | null {
-  const found = f.elements.namedItem(name);
-  return found instanceof HTMLInputElement ? found : null;
+  return formField(f, name, HTMLInputElement);
 }
 
 function typed(f: HTMLFormElement): TypedForm {

@@ -2,6 +2,7 @@
 // settings panel (password, contact options, push switch, data-protection
 // consent). While the consent was never answered this screen is the gate.
 
+import { fieldValue } from "../library/forms.ts";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -259,11 +260,6 @@ function setBusy(button: HTMLButtonElement | null, busy: boolean): void {
     button.textContent = "Valider";
   }
   button.disabled = busy;
-}
-
-function fieldValue(form: HTMLFormElement, name: string): string {
-  const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
 }
 
 /**

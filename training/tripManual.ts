@@ -2,6 +2,7 @@
 // time limit (it may have reached the school), says when the trip is saved
 // and when it is not, and cannot send one trip twice.
 
+import { fieldValue } from "../library/forms.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { holdPage } from "../library/modal.ts";
 import { tiers } from "../lessons/tiers.ts";
@@ -121,10 +122,7 @@ export function openManualTrip(owner: ManualTripOwner): void {
 }
 
 function valueOf(form: HTMLFormElement, name: keyof ManualTripValues): string {
-  const control = form.elements.namedItem(name);
-  return control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement
-    ? control.value
-    : "";
+  return fieldValue(form, name);
 }
 
 function formValues(form: HTMLFormElement): ManualTripValues {
