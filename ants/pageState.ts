@@ -3,13 +3,14 @@
 // the application by.
 
 import { formField } from "../library/forms.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import type { OTreeView } from "../library/treeView.ts";
 import type { ApplicationKey } from "./requests.ts";
 import { serviceAddress, type PageSettings } from "./settings.ts";
 import type { ApplicationRecord, PageRecord, PJInfo, TypePJ } from "./types.ts";
 
 /** What the student is told when a request gets no usable reply. */
-export const FAILED = "Erreur ?";
+export const FAILED = ERROR_TEXT;
 
 export const FORM_ID = "motifDemande-form";
 

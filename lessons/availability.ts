@@ -10,6 +10,7 @@ import { showLoading, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { PlanningClass, weekButtons, type EnrPlg, type PlanningLabel } from "../library/planning.ts";
 import type { Outcome } from "../library/replies.ts";
+import { ERROR_TEXT, RETRY_TEXT } from "../library/texts.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { lessonsApp } from "./host.ts";
 import { requestDispos, requestDisposWrite, type DispoChange } from "./requests.ts";
@@ -349,7 +350,7 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     if (text === null) return;
     this.statut.append(text, " ");
     if (!retry) return;
-    const button = XcreateElement({ type: "button", attributes: { type: "button" }, className: "reessayer", textContent: "Réessayer", parent: this.statut });
+    const button = XcreateElement({ type: "button", attributes: { type: "button" }, className: "reessayer", textContent: RETRY_TEXT, parent: this.statut });
     button.addEventListener("click", retry);
   }
 
@@ -396,7 +397,7 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     if (outcome.kind === "record") return this.received(outcome.record);
     // The form keeps the choice: the popup comes back with it once the student has read why.
     if (outcome.kind === "failure") this.load(this.idtiers);
-    const text = outcome.kind === "refusal" ? (outcome.text ?? "Erreur ?") : DISPOS_NOT_CONFIRMED;
+    const text = outcome.kind === "refusal" ? (outcome.text ?? ERROR_TEXT) : DISPOS_NOT_CONFIRMED;
     void showMessage(text).then(showPopup);
   }
 

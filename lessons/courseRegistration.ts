@@ -16,6 +16,7 @@ import { courseHost } from "./courseHost.ts";
 import { requestEnvoiConfirmation, requestValidation } from "./courseRequests.ts";
 import type { Stages } from "./courses.ts";
 import { flagOn } from "../library/flags.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 import type { TreeRowElement } from "../library/treeView.ts";
@@ -38,7 +39,7 @@ export const CODES_NOT_CONFIRMED =
   "L'envoi des codes de confirmation n'a pas pu être confirmé : vérifiez vos messages, ou demandez-les à nouveau.";
 export const REGISTRATION_NOT_CONFIRMED =
   "Votre inscription n'a pas pu être confirmée : vous pouvez la valider à nouveau, vous ne serez pas inscrit deux fois.";
-export const REFUSED = "Erreur ?";
+export const REFUSED = ERROR_TEXT;
 
 const CONSENT_TEXT =
   "En créant mon compte, je reconnais expressément que je consens au traitement de mes données personnelles et que je dispose du droit de retirer mon consentement à tout moment en accédant à « Mon compte ».";

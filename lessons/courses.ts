@@ -23,6 +23,7 @@ import {
 } from "./courseRegistration.ts";
 import { requestAgencesEtTypes, requestListesStages, requestUnStage } from "./courseRequests.ts";
 import { flagOn } from "../library/flags.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
 import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 
@@ -31,7 +32,7 @@ export const AGENCIES_FAILED = "Les agences et leurs stages n'ont pas pu être l
 export const COURSES_FAILED = "La liste des stages n'a pas pu être lue.";
 export const NO_COURSE = "Aucun stage n'est prévu pour le moment.";
 export const COURSE_FAILED = "Le stage n'a pas pu être lu.";
-export const RETRY = "Réessayer";
+export const RETRY = RETRY_TEXT;
 
 /** One strip of cells (agencies or types) with its dot bar. */
 interface Strip {

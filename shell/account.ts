@@ -12,6 +12,7 @@ import { openInWebFrame } from "./navigation.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
 import { actionButton, mainScreen } from "./screens/screenParts.ts";
 import { flagOn } from "../library/flags.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { consentUnanswered, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
 
@@ -293,12 +294,12 @@ export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
         }, 0);
         return;
       case "refusal":
-        void showMessage(outcome.text ?? "Erreur ?");
+        void showMessage(outcome.text ?? ERROR_TEXT);
         return;
       case "failure":
         // The school may have stored the change all the same: say so rather than
         // that it failed. Saving again stores the same values, so it is safe.
-        void showMessage(outcome.cause === "unreadable" ? "Erreur ?" : SAVE_UNCONFIRMED);
+        void showMessage(outcome.cause === "unreadable" ? ERROR_TEXT : SAVE_UNCONFIRMED);
     }
   });
 }

@@ -7,6 +7,7 @@ import { AddElementClass, RemoveElementClass, XcreateElement, showLoading } from
 import { murderEvent } from "../library/log.ts";
 import { OTreeView, type TreeRowElement, type TreeViewParams } from "../library/treeView.ts";
 import { escapeHtml } from "../library/strings.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
 import { openOutside } from "../platform/external.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { progressRing } from "./progressRing.ts";
@@ -103,7 +104,7 @@ function showLoadFailure(text: string | null): void {
   note.replaceChildren();
   if (text === null) return;
   note.append(text, " ");
-  const retry = XcreateElement({ type: "button", className: "reessayer", textContent: "Réessayer", parent: note });
+  const retry = XcreateElement({ type: "button", className: "reessayer", textContent: RETRY_TEXT, parent: note });
   retry.type = "button";
   retry.addEventListener("click", () => {
     const session = tiers.tripHost?.app()?.session;
