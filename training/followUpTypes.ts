@@ -3,6 +3,7 @@
 // (a row with an evaluation opens its sheet), the sheets' records, and what
 // these screens read of the application. Values may come as text or number.
 
+import type { FeatureHost } from "../library/featureHost.ts";
 import { isRecord } from "../library/replies.ts";
 
 type Scalar = string | number;
@@ -109,9 +110,5 @@ export interface FollowUpApp {
   divAccueil?: HTMLElement;
 }
 
-export interface FollowUpHost {
-  app: () => FollowUpApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type FollowUpHost = FeatureHost<FollowUpApp>;
 

@@ -5,6 +5,7 @@
 // of the application.
 
 import { XcreateElement, showLoading } from "../library/elements.ts";
+import type { FeatureHost } from "../library/featureHost.ts";
 import { consoleLog, murderEvent } from "../library/log.ts";
 import { RETRY_TEXT, UNAVAILABLE_TEXT } from "../library/texts.ts";
 import { OTreeView, type TreeRow } from "../library/treeView.ts";
@@ -40,11 +41,7 @@ export interface MlvApp {
   BtnMLV_label?: HTMLElement;
 }
 
-export interface MlvHost {
-  app: () => MlvApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type MlvHost = FeatureHost<MlvApp>;
 
 const LIST_ID = "mlv_stats_liste";
 const CHART_AREA_ID = "mlv_stats_graphes";

@@ -1,5 +1,6 @@
 // Records of the trip log and what it needs of the application.
 
+import type { FeatureHost } from "../library/featureHost.ts";
 import { errorOfRow, isRecord } from "../library/replies.ts";
 
 /** Kilometres and minutes may come as numbers or numeric texts. */
@@ -77,12 +78,7 @@ export interface TripApp {
 }
 
 /** Handed over by the page that runs the trip log. */
-export interface TripHost {
-  /** The application object, once start-up has made it. */
-  app(): TripApp | undefined;
-  /** Base address of the school's scripts. */
-  serverside(): string;
-}
+export type TripHost = FeatureHost<TripApp>;
 
 /** A trip row as the list needs it: a record; its fields are read with care. */
 export function isTripRow(value: unknown): value is TripRow {
