@@ -72,8 +72,8 @@ function colourVerdict(form: HTMLFormElement): void {
 export function cepcCalcule(form: HTMLFormElement): void {
   const totals = cepcTotals(readSheet(form));
   for (const name of TOTAL_FIELDS) {
-    const field = form.elements.namedItem(name);
-    if (field instanceof HTMLInputElement || field instanceof HTMLOutputElement) field.value = String(totals[name]);
+    const field = formField(form, name, HTMLInputElement) ?? formField(form, name, HTMLOutputElement);
+    if (field) field.value = String(totals[name]);
   }
   colourVerdict(form);
 }

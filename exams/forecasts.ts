@@ -6,7 +6,7 @@
 // the lists again.
 
 import { showLoading } from "../library/elements.ts";
-import { chargerXX } from "../library/forms.ts";
+import { chargerXX, formField } from "../library/forms.ts";
 import type { RequestField } from "../library/requests.ts";
 import { ERROR_TEXT } from "../library/texts.ts";
 import { hostTiers, officeSession, tr } from "../platform/office/host.ts";
@@ -379,8 +379,8 @@ export function loadIdRepartExam(): void {
   getListeIdRepartExam((reply) => {
     if (reply.kind !== "record") return;
     reference.repartitions = repartitionTable(reply.record);
-    const select = forecastForm()?.elements.namedItem("idrepartitions");
-    if (select instanceof HTMLSelectElement) {
+    const select = formField(forecastForm(), "idrepartitions", HTMLSelectElement);
+    if (select) {
       select.options.length = 0;
       for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));
       select.selectedIndex = select.options.length > 0 ? 0 : -1;

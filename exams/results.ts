@@ -3,7 +3,7 @@
 // sheet, or a small form of one or two values). A save redraws the row and,
 // for a practical exam, offers the follow-up in the host's student file.
 
-import { formField } from "../library/forms.ts";
+import { fieldValue, formField } from "../library/forms.ts";
 import { showLoading } from "../library/elements.ts";
 import type { RequestField } from "../library/requests.ts";
 import { hostTiers, officeBase, tr } from "../platform/office/host.ts";
@@ -241,11 +241,7 @@ export function resultBase(idplgarg: string, idtiers: string, stamp: number): Re
 
 /** The small form's values: a choice's ticked value, a field's text. */
 export function smallFormFields(form: HTMLFormElement): RequestField[] {
-  const value = (name: string) => {
-    const field = form.elements.namedItem(name);
-    if (field instanceof RadioNodeList) return field.value;
-    return field instanceof HTMLInputElement ? field.value : "";
-  };
+  const value = (name: string) => fieldValue(form, name);
   return [
     ["res1", value("res1")],
     ["res2", value("res2")],
