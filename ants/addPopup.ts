@@ -9,6 +9,7 @@ import type { DocumentRow } from "../library/documentRow.ts";
 import { sendOnce } from "../library/sendOnce.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { trapFocus } from "../platform/focusTrap.ts";
 import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
 import { ants, tiers, type AddPopup } from "./namespace.ts";
 import { FAILED, pageSettings, reasonField } from "./pageState.ts";
@@ -68,7 +69,8 @@ interface Parts {
 }
 
 let parts: Parts | null = null;
-let opener: HTMLElement | null = null;
+/** While the popup shows it holds the keyboard; released, the focus goes back to the plus icon that opened it. */
+let releaseFocus: (() => void) | null = null;
 
 /** An upload waiting for its reply page: its time limit. */
 let pendingUpload: ReturnType<typeof setTimeout> | null = null;
@@ -83,33 +85,6 @@ function control<E extends Element>(root: Element, selector: string, type: abstr
   const found = root.querySelector(selector);
   if (!(found instanceof type)) throw new Error(`the add popup lacks ${selector}`);
   return found;
-}
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>("button, input, [tabindex='0']")).filter(
-    (e) => !(e instanceof HTMLInputElement && (e.type === "hidden" || e.disabled)) && e.checkVisibility?.() !== false,
-  );
-}
-
-function onKey(event: KeyboardEvent): void {
-  if (!parts || parts.popup.element.hidden) return;
-  if (event.key === "Escape") {
-    event.preventDefault();
-    hidePopup();
-  } else if (event.key === "Tab") {
-    // The popup keeps the focus while it is open.
-    const list = focusables(parts.popup.element);
-    const first = list[0];
-    const last = list[list.length - 1];
-    if (!first || !last) return;
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === parts.popup.element.firstElementChild)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  }
 }
 
 function makePopup(): Parts {
@@ -133,7 +108,6 @@ function makePopup(): Parts {
   element.addEventListener("click", (event) => {
     if (event.target === element) hidePopup();
   });
-  element.addEventListener("keydown", onKey);
   ants.TV_ANTS_AddPj_DA = new OTreeView<DocumentRow>({
     parentDiv: control(element, "#TV_ANTS_AddPj_DA", HTMLElement),
     css: "ants-tree ants-flat",
@@ -148,8 +122,9 @@ function makePopup(): Parts {
 function hidePopup(): void {
   if (!parts) return;
   parts.popup.element.hidden = true;
-  opener?.focus();
-  opener = null;
+  const release = releaseFocus;
+  releaseFocus = null;
+  release?.();
 }
 
 function applicationOf(row: PJInfo | TypePJ): ApplicationRecord | undefined {
@@ -169,7 +144,6 @@ export function addPJ(icon: Element, event: Event): void {
   const settings = pageSettings();
 
   popup.o = row;
-  opener = icon instanceof HTMLElement ? icon : null;
   type.textContent = `: ${"typePJCode" in row ? row.typePJCode : row.libelle}`;
   popup.element.hidden = false;
   popup.form.reset();
@@ -183,7 +157,10 @@ export function addPJ(icon: Element, event: Event): void {
   field(popup.form, "idDemande").value = String(record.demande.idDemande);
   field(popup.form, "typePJCode").value = typeOf(row);
   freeSendButton();
-  control(popup.element, ".ants-popup", HTMLElement).focus();
+  if (!releaseFocus) {
+    const box = control(popup.element, ".ants-popup", HTMLElement);
+    releaseFocus = trapFocus(popup.element, { dismiss: hidePopup, first: () => box, returnTo: icon });
+  }
 
   const tree = ants.TV_ANTS_AddPj_DA;
   if (!tree) return;

@@ -422,7 +422,8 @@ export function goDispos(parentDiv: HTMLElement): void {
   const screen = new DisposScreen(parentDiv);
   OPlanningDispos = screen;
   screen.prepare_cadres();
-  weekButtons(screen.th0, (weeks) => dispoMvWeek(weeks));
+  // The bookings week, on the same page, has `weekPrev` and `weekNext`.
+  weekButtons(screen.th0, (weeks) => dispoMvWeek(weeks), ["dispoWeekPrev", "dispoWeekNext"]);
 }
 
 /** Loads the student's availabilities (`base` is not used). */

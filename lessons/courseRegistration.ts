@@ -12,6 +12,7 @@ import { radioValue } from "../library/lookups.ts";
 import { sanitizeFormMarkup } from "../library/markup.ts";
 import { looseEquals } from "../library/records.ts";
 import { askYesNo, showMessage } from "../platform/dialogs.ts";
+import { tabbables, trapFocus } from "../platform/focusTrap.ts";
 import { courseHost } from "./courseHost.ts";
 import { requestEnvoiConfirmation, requestValidation } from "./courseRequests.ts";
 import type { Stages } from "./courses.ts";
@@ -278,6 +279,8 @@ export function InscriptionStage(stages: Stages): void {
     stages.cle_confirmation = null;
     stages.cle_idstage = null;
   }
+  // The pressed button hides with the list: it gets the focus back when the list shows again.
+  const opener = document.activeElement;
   stages.divStages.style.display = "none";
   area.style.display = "block";
   AddElementClass(area.parentElement, REGISTRATION_OPEN);
@@ -285,13 +288,21 @@ export function InscriptionStage(stages: Stages): void {
   f.addEventListener("focusin", (e) => stages.onfocus(e));
   f.addEventListener("focusout", (e) => stages.onblur(e));
   area.scrollTop = 0;
+  if (!formTraps.has(stages)) formTraps.set(stages, trapFocus(area, { dismiss: () => stages.InscriptionRetour(), returnTo: opener }));
+  else tabbables(area)[0]?.focus();
 }
+
+/** The form holds the keyboard while it shows; Escape goes back to the list as its back image does. */
+const formTraps = new WeakMap<Stages, () => void>();
 
 /** Shows the course list again and hides the form. */
 export function InscriptionRetour(stages: Stages): void {
+  const release = formTraps.get(stages);
+  formTraps.delete(stages);
   stages.divInscriptionStage.style.display = "none";
   RemoveElementClass(stages.divInscriptionStage.parentElement, REGISTRATION_OPEN);
   stages.divStages.style.display = "";
+  release?.();
 }
 
 /** The button goes on when the form is complete, and stays off while a step is on its way. */

@@ -292,7 +292,7 @@ describe("date pickers", () => {
     const changed = vi.fn();
     a.addEventListener("change", changed);
     forms.calendarFields([a]);
-    a.focus();
+    a.click();
     expect(document.querySelector(".date_picker_title")?.textContent).toBe("Mars 2024");
     pick(18);
     expect(a.value).toBe("18/03/2024");
@@ -314,7 +314,7 @@ describe("date pickers", () => {
     try {
       const a = field("05/03/2024 14:30");
       forms.dataTimeFields([a]);
-      a.focus();
+      a.click();
       expect(document.querySelector(".date_picker")?.classList.contains("date_picker_bleu")).toBe(true);
       expect(document.querySelector(".date_picker_title")?.textContent).toBe("Mar 2024");
       document.querySelector<HTMLInputElement>(".date_picker_time")!.value = "08:05";
@@ -325,10 +325,17 @@ describe("date pickers", () => {
     }
   });
 
-  it("Escape and a press outside close the popup without writing", () => {
+  it("a focus alone opens nothing: a popup that gives the field the focus is not covered", () => {
     const a = field("");
     forms.calendarFields([a]);
     a.focus();
+    expect(document.querySelector(".date_picker")).toBeNull();
+  });
+
+  it("Escape and a press outside close the popup without writing", () => {
+    const a = field("");
+    forms.calendarFields([a]);
+    a.click();
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(document.querySelector(".date_picker")).toBeNull();
     a.dispatchEvent(new MouseEvent("click"));

@@ -70,6 +70,7 @@ function ouiNonCell(app: OVorela, row: HTMLElement, name: OptionField, labels: r
   const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
   for (const label of labels) {
     const b = actionButton(cell, label, () => btnOuiNon(app, b), "ONOFF");
+    b.setAttribute("aria-pressed", "false");
   }
 }
 
@@ -220,11 +221,12 @@ export function goPwd(app: OVorela): void {
   }
 }
 
-/** One yes/no button pressed: it alone is selected, and its cell's session field takes 1 or 0. */
+/** One yes/no button pressed: it alone is selected (pressed, for assistive technology), and its cell's session field takes 1 or 0. */
 export function btnOuiNon(app: OVorela, btn: HTMLElement): void {
   const cell = btn.parentElement;
   if (!cell) return;
   for (const other of Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF"))) {
+    other.setAttribute("aria-pressed", String(other === btn));
     if (other === btn) {
       AddElementClass(other, "selection");
       RemoveElementClass(other, "NON");

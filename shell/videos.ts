@@ -7,6 +7,7 @@ import { escapeHtml } from "../library/strings.ts";
 import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { trapWhileShown } from "../platform/focusTrap.ts";
 import type { OVorela } from "./app.ts";
 import { videoFolderUrl } from "./config.ts";
 import { requestVideos } from "./requests.ts";
@@ -68,6 +69,8 @@ export function buildVideosScreen(app: OVorela): HTMLElement {
   app.divPopupVideo = app.createElement({ id: "divPopupVideo", className: "absPopup video", style: { display: "none" } });
   app.divPopupVideo.setAttribute("role", "dialog");
   app.divPopupVideo.setAttribute("aria-label", "Vidéo");
+  app.divPopupVideo.setAttribute("aria-modal", "true");
+  trapWhileShown(app.divPopupVideo, { dismiss: () => app.hideVideo() });
   return screen;
 }
 
