@@ -3,6 +3,7 @@
 // into the hidden frame `upload_target`, whose reply page hands the add reply
 // to `ants_doc_upload_retour`.
 
+import { formField } from "../library/forms.ts";
 import { XcreateElement, frameText, showLoading, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
 import { readReply } from "../library/replies.ts";
@@ -12,7 +13,7 @@ import { showMessage } from "../platform/dialogs.ts";
 import { trapFocus } from "../platform/focusTrap.ts";
 import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
 import { ants, tiers, type AddPopup } from "./namespace.ts";
-import { FAILED, formField, pageSettings } from "./pageState.ts";
+import { FAILED, pageSettings, reasonField } from "./pageState.ts";
 import { ANTS_REPLY_TIMEOUT_MS, ATTACH_SCRIPT, requestAttachDocument, requestSchoolDocuments } from "./requests.ts";
 import { failureText, isPJInfo, isTypePJ, readAddReply, type ApplicationRecord, type PJInfo, type TypePJ } from "./types.ts";
 
@@ -76,8 +77,8 @@ let releaseFocus: (() => void) | null = null;
 let pendingUpload: ReturnType<typeof setTimeout> | null = null;
 
 function field(form: HTMLFormElement, name: HiddenField): HTMLInputElement {
-  const input = form.elements.namedItem(name);
-  if (!(input instanceof HTMLInputElement)) throw new Error(`the add form lacks ${name}`);
+  const input = formField(form, name, HTMLInputElement);
+  if (!input) throw new Error(`the add form lacks ${name}`);
   return input;
 }
 
@@ -151,7 +152,7 @@ export function addPJ(icon: Element, event: Event): void {
   keep.checked = false;
   keep.disabled = true;
   field(popup.form, "base").value = settings.login.base;
-  field(popup.form, "agence").value = formField("agence");
+  field(popup.form, "agence").value = reasonField("agence");
   field(popup.form, "idsession").value = settings.idsession;
   field(popup.form, "idtiers").value = "0";
   field(popup.form, "idDemande").value = String(record.demande.idDemande);
@@ -270,7 +271,7 @@ function attachDocument(this: TreeRowElement<DocumentRow>): void {
       settings.baseUrl,
       {
         idsession: settings.idsession,
-        agence: formField("agence"),
+        agence: reasonField("agence"),
         idtiers: settings.idtiers,
         idDemande: String(record.demande.idDemande),
         typePJCode: typeOf(row),

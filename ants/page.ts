@@ -1,6 +1,7 @@
 // The licence page's start, the loading of one application, and the
 // pre-reason choice.
 
+import { formField } from "../library/forms.ts";
 import { showLoading } from "../library/elements.ts";
 import { getParams } from "../library/pageParams.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -76,8 +77,8 @@ export function init(): void {
   for (const id of ["id-preMotifInscription", "id-preMotifFabrication"]) byId(id).click(Demande);
   const form = reasonForm();
   const hidden = (name: string, value: string) => {
-    const field = form?.elements.namedItem(name);
-    if (field instanceof HTMLInputElement) field.value = value;
+    const field = formField(form, name, HTMLInputElement);
+    if (field) field.value = value;
   };
   hidden("base", settings.login.base);
   hidden("agence", settings.login.agence ?? "");

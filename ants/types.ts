@@ -4,15 +4,14 @@
 // The service writes numbers as text or as numbers, and a list of one element
 // may come as that element alone.
 
+import { isRecord } from "../library/replies.ts";
 import { list, raw, record, required, scalar, text, textOrNull, type FieldKind, type Infer } from "../library/schema.ts";
 import type { OTreeView } from "../library/treeView.ts";
 
 export type Json = Record<string, unknown>;
 export type Scalar = string | number;
 
-export function isJson(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export const isJson: (value: unknown) => value is Json = isRecord;
 
 function isScalar(value: unknown): value is Scalar {
   return typeof value === "string" || typeof value === "number";

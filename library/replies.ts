@@ -5,7 +5,10 @@
 
 import { officeKit } from "../platform/office/kit.ts";
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
+import { errorOfRow, isRecord } from "./rows.ts";
 import { record as recordKind, type RecordKind, type Shape, type Infer } from "./schema.ts";
+
+export { errorOfRow, isRecord };
 
 /**
  * The app's time limit, for every request whose script has none of its own: a
@@ -38,10 +41,6 @@ export type Outcome<T> =
 /** Takes the caller's record from the decoded reply; null makes the reply a refusal. */
 export type ReplyReader<T> = (decoded: unknown) => T | null;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A single result: the record itself, or the first row of a list. */
 export function firstRecord(value: unknown): Record<string, unknown> | null {
   const row: unknown = Array.isArray(value) ? value[0] : value;
@@ -55,7 +54,7 @@ export function isSet(value: unknown): boolean {
 
 /** A row that refuses: it carries a non-empty `erreur`. */
 export function isErrorRow(value: unknown): boolean {
-  return isRecord(value) && value.erreur !== undefined && value.erreur !== null && value.erreur !== "" && value.erreur !== 0 && value.erreur !== false;
+  return errorOfRow(value) !== null;
 }
 
 /**

@@ -3,6 +3,7 @@
 // (a row with an evaluation opens its sheet), the sheets' records, and what
 // these screens read of the application. Values may come as text or number.
 
+import type { FeatureHost } from "../library/featureHost.ts";
 import { isRecord } from "../library/replies.ts";
 import { record, required, scalar, text, type Infer } from "../library/schema.ts";
 
@@ -90,13 +91,5 @@ export interface FollowUpApp {
   divAccueil?: HTMLElement;
 }
 
-export interface FollowUpHost {
-  app: () => FollowUpApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type FollowUpHost = FeatureHost<FollowUpApp>;
 
-/** A school option: on when greater than 0. */
-export function optionOn(value: Scalar | null | undefined): boolean {
-  return Number(value) > 0;
-}

@@ -5,7 +5,9 @@
 // of the application.
 
 import { XcreateElement, showLoading } from "../library/elements.ts";
+import type { FeatureHost } from "../library/featureHost.ts";
 import { consoleLog, murderEvent } from "../library/log.ts";
+import { RETRY_TEXT, UNAVAILABLE_TEXT } from "../library/texts.ts";
 import { OTreeView, type TreeRow } from "../library/treeView.ts";
 import type { Tiers } from "../lessons/tiers.ts";
 import type { LineChart } from "../platform/lineChart.ts";
@@ -39,11 +41,7 @@ export interface MlvApp {
   BtnMLV_label?: HTMLElement;
 }
 
-export interface MlvHost {
-  app: () => MlvApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type MlvHost = FeatureHost<MlvApp>;
 
 const LIST_ID = "mlv_stats_liste";
 const CHART_AREA_ID = "mlv_stats_graphes";
@@ -52,7 +50,7 @@ const DIAL_FILL = "rgb(205, 255, 241)";
 const DIAL_OUTLINE = "lightgrey";
 
 export const LOAD_FAILED = "Vos statistiques MLV n'ont pas pu être chargées.";
-export const TILE_UNAVAILABLE = "Non disponible";
+export const TILE_UNAVAILABLE = UNAVAILABLE_TEXT;
 
 type MlvTiers = Tiers & Pick<TiersDrawing, "jaugeCompteur" | "chartMlvShowTooltip" | "chartMlvHideTooltip">;
 
@@ -240,7 +238,7 @@ class MlvStatsScreen {
     if (!list || text === null) return;
     const box = XcreateElement({ className: "mlv_notice", attributes: { role: "status" }, parent: list });
     XcreateElement({ type: "p", textContent: text, parent: box });
-    const retry = XcreateElement({ type: "button", className: "mlv_reessayer", textContent: "Réessayer", parent: box });
+    const retry = XcreateElement({ type: "button", className: "mlv_reessayer", textContent: RETRY_TEXT, parent: box });
     retry.type = "button";
     retry.addEventListener("click", () => this.t.MLV_load?.(this.session().iduser ?? ""));
   }

@@ -7,6 +7,7 @@ import { AddElementClass, RemoveElementClass, XcreateElement, showLoading } from
 import { murderEvent } from "../library/log.ts";
 import { OTreeView, type TreeRowElement, type TreeViewParams } from "../library/treeView.ts";
 import { escapeHtml } from "../library/strings.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
 import { openOutside } from "../platform/external.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { progressRing } from "./progressRing.ts";
@@ -24,7 +25,6 @@ export type StatsArea = HTMLElement & { data?: ListedTrip };
 
 declare module "../lessons/tiers.ts" {
   interface Tiers {
-    tripHost?: TripHost;
     geoRecorder?: OGeolocAAC;
     TV_aac?: OTreeView<ListedTrip>;
     div_L_aac_graphes?: StatsArea;
@@ -42,9 +42,11 @@ declare module "../lessons/tiers.ts" {
 const LIST_AREA = "AppliOvkCA_Stats_liste";
 const STATS_AREA = "AppliOvkCA_Stats_graphes";
 
-/** Hangs the trip log's members on `tiers`; the page calls it once at load. */
+let tripHost: TripHost | null = null;
+
+/** Keeps the page's host and hangs the trip log's members on `tiers`; the page calls it once at load. */
 export function installTripLog(host: TripHost): void {
-  tiers.tripHost = host;
+  tripHost = host;
   tiers.AppliOvkCA_load = AppliOvkCA_load;
   tiers.TV_aac_click = TV_aac_click;
   tiers.AppliAAC_stats_gene = AppliAAC_stats_gene;
@@ -85,7 +87,7 @@ function emptyList(view: OTreeView<ListedTrip>): void {
 
 /** Called by the shell after sign-in: sets the list up once, then loads it. */
 export function StatsAAC(): void {
-  const host = tiers.tripHost;
+  const host = tripHost;
   const app = host?.app();
   const list = document.getElementById(LIST_AREA);
   const stats = document.getElementById(STATS_AREA);
@@ -106,10 +108,10 @@ function showLoadFailure(text: string | null): void {
   note.replaceChildren();
   if (text === null) return;
   note.append(text, " ");
-  const retry = XcreateElement({ type: "button", className: "reessayer", textContent: "Réessayer", parent: note });
+  const retry = XcreateElement({ type: "button", className: "reessayer", textContent: RETRY_TEXT, parent: note });
   retry.type = "button";
   retry.addEventListener("click", () => {
-    const session = tiers.tripHost?.app()?.session;
+    const session = tripHost?.app()?.session;
     AppliOvkCA_load(session?.iduser, session?.base);
   });
 }
@@ -119,7 +121,7 @@ function showLoadFailure(text: string | null): void {
  * from the session. `then` hears what the list holds once it is in.
  */
 export function AppliOvkCA_load(idtiers: string | number | undefined, _base: string | undefined, then?: TripsRead): void {
-  const host = tiers.tripHost;
+  const host = tripHost;
   const app = host?.app();
   if (!host || !app) return void then?.(null);
   const list = document.getElementById(LIST_AREA);
@@ -203,7 +205,7 @@ function captionedRing(parent: HTMLElement, value: string, caption: string, word
 /** Shows the totals in the statistics area and updates the home tile. */
 export function AppliAAC_stats_gene(): void {
   const totals = tiers.AppliAAC_stats;
-  const app = tiers.tripHost?.app();
+  const app = tripHost?.app();
   if (!totals || !app) return;
   const km = Math.round(totals.km_total);
   if (app.BtnAAC_label) app.BtnAAC_label.textContent = `${km} km sur ${GOAL_KM}`;
@@ -230,7 +232,7 @@ export function AppliAAC_stats_gene(): void {
 /** The trip menu's automatic trip: folds the menu and starts a recording. */
 export function lanceAppliAAC(): void {
   tiers.fermeMenuAAC?.();
-  const host = tiers.tripHost;
+  const host = tripHost;
   if (!host) return;
   tiers.geoRecorder ??= new OGeolocAAC(host);
   tiers.geoRecorder.startRec();
@@ -238,7 +240,7 @@ export function lanceAppliAAC(): void {
 
 /** Opens the trip book as a PDF in the system browser. */
 export function AppliAAC_PDF_trajets(): void {
-  const host = tiers.tripHost;
+  const host = tripHost;
   const app = host?.app();
   if (!host || !app) return;
   openOutside(tripBookAddress(host, app.session));

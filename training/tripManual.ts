@@ -3,6 +3,7 @@
 // A save without a reply in time may have reached the school: the trip list
 // is read again, and the trip counts as saved when the list holds it.
 
+import { fieldValue } from "../library/forms.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { holdPage } from "../library/modal.ts";
 import { tiers } from "../lessons/tiers.ts";
@@ -125,10 +126,7 @@ export function openManualTrip(owner: ManualTripOwner): void {
 }
 
 function valueOf(form: HTMLFormElement, name: keyof ManualTripValues): string {
-  const control = form.elements.namedItem(name);
-  return control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement
-    ? control.value
-    : "";
+  return fieldValue(form, name);
 }
 
 function formValues(form: HTMLFormElement): ManualTripValues {

@@ -1,5 +1,6 @@
 // Records of the trip log and what it needs of the application.
 
+import type { FeatureHost } from "../library/featureHost.ts";
 import { isRecord, isSet } from "../library/replies.ts";
 import { number, record, scalar, text, type Infer } from "../library/schema.ts";
 
@@ -101,9 +102,4 @@ export interface TripApp {
 }
 
 /** Handed over by the page that runs the trip log. */
-export interface TripHost {
-  /** The application object, once start-up has made it. */
-  app(): TripApp | undefined;
-  /** Base address of the school's scripts. */
-  serverside(): string;
-}
+export type TripHost = FeatureHost<TripApp>;
