@@ -5,6 +5,7 @@
 // markup of the deposit's payment form, which replaces the form and is
 // submitted. The step reached is kept as class words of the form's area.
 
+import { formField } from "../library/forms.ts";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { radioValue } from "../library/lookups.ts";
@@ -15,7 +16,9 @@ import { tabbables, trapFocus } from "../platform/focusTrap.ts";
 import { courseHost } from "./courseHost.ts";
 import { requestEnvoiConfirmation, requestValidation } from "./courseRequests.ts";
 import type { Stages } from "./courses.ts";
-import { positive, textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
+import { flagOn } from "../library/flags.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
+import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 import type { TreeRowElement } from "../library/treeView.ts";
 
@@ -37,7 +40,7 @@ export const CODES_NOT_CONFIRMED =
   "L'envoi des codes de confirmation n'a pas pu être confirmé : vérifiez vos messages, ou demandez-les à nouveau.";
 export const REGISTRATION_NOT_CONFIRMED =
   "Votre inscription n'a pas pu être confirmée : vous pouvez la valider à nouveau, vous ne serez pas inscrit deux fois.";
-export const REFUSED = "Erreur ?";
+export const REFUSED = ERROR_TEXT;
 
 const CONSENT_TEXT =
   "En créant mon compte, je reconnais expressément que je consens au traitement de mes données personnelles et que je dispose du droit de retirer mon consentement à tout moment en accédant à « Mon compte ».";
@@ -117,7 +120,7 @@ export function firstStep(applicationName: string, reply: ConfirmationReply): Fi
 export function courseDeposit(course: Stage, data: AgencesEtTypes | null): Scalar | null {
   const type = data?.types_stages[String(course.id_type_stage)];
   const deposit = type ? type.acompte : course.acompte;
-  return positive(deposit) ? deposit! : null;
+  return flagOn(deposit) ? deposit! : null;
 }
 
 /** The registration reached the second step: codes went by e-mail or by SMS. */
@@ -139,8 +142,7 @@ function form(stages: Stages): HTMLFormElement | null {
 }
 
 function field(f: HTMLFormElement, name: string): HTMLInputElement | null {
-  const found = f.elements.namedItem(name);
-  return found instanceof HTMLInputElement ? found : null;
+  return formField(f, name, HTMLInputElement);
 }
 
 function typed(f: HTMLFormElement): TypedForm {

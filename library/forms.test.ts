@@ -93,6 +93,34 @@ describe("readFieldsFor_", () => {
   });
 });
 
+describe("a control by name", () => {
+  it.each<[string, string, typeof Element, string | null]>([
+    ["an input of the kind asked", "nom", HTMLInputElement, "nom"],
+    ["a select", "agence", HTMLSelectElement, "agence"],
+    ["another kind", "agence", HTMLInputElement, null],
+    ["a group of same-named controls", "sexe", HTMLInputElement, null],
+    ["no such control", "absent", HTMLInputElement, null],
+  ])("formField: %s", (_case, name, kind, found) => {
+    expect(forms.formField(form(), name, kind)?.getAttribute("name") ?? null).toBe(found);
+  });
+
+  it("formField on no form is null", () => {
+    expect(forms.formField(null, "nom", HTMLInputElement)).toBeNull();
+  });
+
+  it.each([
+    ["an input", "nom", "Dupont"],
+    ["a select", "agence", "2"],
+    ["a text area", "obs", "ligne 1\nligne 2"],
+    ["a radio group's ticked value", "sexe", "F"],
+    ["a radio group with none ticked", "aucun", ""],
+    ["a button is not a field", "action", ""],
+    ["no such control", "absent", ""],
+  ])("fieldValue: %s", (_case, name, value) => {
+    expect(forms.fieldValue(form(), name)).toBe(value);
+  });
+});
+
 describe("chargerXX", () => {
   const control = <T extends Element>(selector: string) => form().querySelector(selector) as unknown as T;
   const box = (name: string) => control<HTMLInputElement>(`[name=${name}]`);

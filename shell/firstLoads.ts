@@ -8,7 +8,8 @@ import { loadDispos } from "../lessons/availability.ts";
 import { load_lecons } from "../lessons/entries.ts";
 import type { Application } from "./application.ts";
 import { requestKeepAlive, requestModeles } from "./requests.ts";
-import { flagOn, type Session } from "./types.ts";
+import { flagOn } from "../library/flags.ts";
+import type { Session } from "./types.ts";
 
 /** What this module uses of the application object. */
 type FirstLoadsApp = Pick<Application, "iframed" | "load_documents" | "load_modeles" | "load_videos" | "modeles_VEL" | "parentDiv" | "session" | "showMenu">;

@@ -4,6 +4,7 @@
 
 import { AddElementClass, XcreateElement } from "../library/elements.ts";
 import { escapeHtml } from "../library/strings.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { trapWhileShown } from "../platform/focusTrap.ts";
@@ -18,7 +19,7 @@ type VideosApp = Pick<Application, "createElement" | "divFormation" | "divPopupV
 
 export const LIST_FAILED = "Les vidéos n'ont pas pu être chargées. Elles seront demandées à nouveau à la prochaine ouverture.";
 /** What a player address that is not a web page gets. */
-export const REFUSED_ADDRESS = "Erreur ?";
+export const REFUSED_ADDRESS = ERROR_TEXT;
 
 export const DRAWERS = [
   { legend: "Bases théoriques", ref: "BT" },
