@@ -15,14 +15,16 @@ import { num } from "./entryTemplates.ts";
 import { flagOn, lessonsApp, type LessonsApp, type LessonsSession } from "./host.ts";
 import { requestResteAConso, requestSoldes } from "./requests.ts";
 import { jeSouscrisModele } from "./subscription.ts";
-import { tiers } from "./tiers.ts";
 import type { ResteAConso, Soldes } from "./types.ts";
 
-declare module "./tiers.ts" {
-  interface Tiers {
-    /** A sector of the half dial of a w × h surface; set by the training follow-up's drawing helpers. */
-    pieSlice?: (ctx: CanvasRenderingContext2D, w: number, h: number, start: number, end: number, fill: string | null, outline?: string | null) => void;
-  }
+/** A sector of the half dial of a w × h surface. */
+export type SliceDrawer = (ctx: CanvasRenderingContext2D, w: number, h: number, start: number, end: number, fill: string | null, outline?: string | null) => void;
+
+let gaugeSlice: SliceDrawer | null = null;
+
+/** The page's drawing helper for the package gauge; without one the gauge is not drawn. */
+export function drawGaugeWith(slice: SliceDrawer | null): void {
+  gaugeSlice = slice;
 }
 
 /** A row of a package list: a remaining package, or the placeholder of a load on its way. */
@@ -241,7 +243,7 @@ function drawGauge(app: LessonsApp, soldes: Soldes): void {
   if (!flagOn(app.session.web_tiers_cpt_reste_ac) || !(qforf > 0)) return;
   const canvas = app.BtnSLD_jauge;
   const ctx = canvas?.getContext("2d");
-  const slice = tiers.pieSlice;
+  const slice = gaugeSlice;
   if (canvas && ctx && slice) {
     const start = -Math.PI - Math.PI / 8;
     slice(ctx, canvas.width, canvas.height, start, Math.PI / 8, "#ffffff", "#d3d3d3");

@@ -4,7 +4,6 @@
 
 import { XcreateElement } from "../library/elements.ts";
 import { holdPage } from "../library/modal.ts";
-import { tiers } from "../lessons/tiers.ts";
 import { postManualTrip, type Answer, type ManualTripValues } from "./tripRequests.ts";
 import { errorOfReply, type TripHost } from "./tripTypes.ts";
 
@@ -14,6 +13,10 @@ export interface ManualTripOwner {
   popupTrajetManuel: HTMLElement | false;
   divRecording: HTMLElement | false;
   ManualPost(): void;
+  /** Folds the shell's trip menu. */
+  foldTripMenu(): void;
+  /** Reads the trip list again. */
+  reloadTrips(idtiers: string | number | undefined, base: string | undefined): void;
 }
 
 type Choice = readonly [value: string, text: string];
@@ -93,7 +96,7 @@ function buildForm(parent: HTMLElement): HTMLFormElement {
 
 /** Shows a new manual-trip popup, over the recording when one runs. */
 export function openManualTrip(owner: ManualTripOwner): void {
-  tiers.fermeMenuAAC?.();
+  owner.foldTripMenu();
   // The popup already shown goes as its cancel image takes it away, giving the page back.
   if (owner.popupTrajetManuel) owner.popupTrajetManuel.querySelector<HTMLElement>("button.annuler")?.click();
   const popup = XcreateElement({
@@ -172,6 +175,6 @@ export function sendManualTrip(owner: ManualTripOwner): void {
       status.textContent = text;
       status.classList.toggle("erreur", again);
     }
-    if (answer.status === 200) setTimeout(() => tiers.AppliOvkCA_load?.(session.iduser, session.base), 0);
+    if (answer.status === 200) setTimeout(() => owner.reloadTrips(session.iduser, session.base), 0);
   });
 }
