@@ -2,7 +2,8 @@
 // licence-application web service and of the school's scripts below the page's
 // `baseUrl`. Each reply reaches its caller as exactly one outcome.
 
-import { isDocumentRow, type DocumentRow } from "../library/documentRow.ts";
+import { DOCUMENT_ROW, type DocumentRow } from "../library/documentRow.ts";
+import { rowsOf } from "../library/replies.ts";
 import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
 import {
   failureText,
@@ -180,7 +181,7 @@ export function requestSchoolDocuments(baseUrl: string, idsession: string, done:
     ["idsession", idsession],
     ["tm", now()],
   ];
-  post(baseUrl + "php/data.php", fields, (d) => (Array.isArray(d) ? d.filter(isDocumentRow) : null), done);
+  post(baseUrl + "php/data.php", fields, (d) => rowsOf(d, DOCUMENT_ROW, "sql/trs_docs_contrats"), done);
 }
 
 export interface AttachFields {

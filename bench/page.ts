@@ -226,7 +226,7 @@ function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
 
 // ---- The appointments screen, from the planning reply --------------------------------
 
-const SESSION = { idsession: "bench", base: "test", iduser: 1042, web_tiers_lec_av: 1, web_tiers_lec_p: 1, web_tiers_lec_opt: 1 };
+const SESSION = { idsession: "bench", base: "test", iduser: "1042", web_tiers_lec_av: 1, web_tiers_lec_p: 1, web_tiers_lec_opt: 1 };
 
 /** The screen built as at sign-in, waiting for its entries; the reply is the double's for this week. */
 function appointmentsScreen(el: HTMLElement): OVorela {

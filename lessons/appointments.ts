@@ -44,7 +44,7 @@ export type ChoicePopup = HTMLElement & { _btn_?: HTMLElement; _o_?: Resa };
 
 /** The cancel popup, which keeps the id of the entry to cancel, and its form, which keeps the entry. */
 export interface CancelParts {
-  popup: HTMLElement & { idplg?: string | number };
+  popup: HTMLElement & { idplg?: string | number | null };
   form: HTMLFormElement & { odata?: Resa };
   span: HTMLElement;
   justif: HTMLTextAreaElement;

@@ -52,7 +52,7 @@ describe("loading the balances and the packages", () => {
       ["idsession", "S1"],
     ]);
     s!.respond(200, JSON.stringify([{ du_conso: "12.5", du_fact: 3 }, { du_conso: 99 }]));
-    expect(app.rSoldes).toEqual({ du_conso: "12.5", du_fact: 3 });
+    expect(app.rSoldes).toMatchObject({ du_conso: "12.5", du_fact: 3 });
   });
 
   it("shows the placeholder while the packages come, then the rows with something left; a row with sld 0 stays in the list the check reads", () => {
@@ -103,7 +103,7 @@ describe("loading the balances and the packages", () => {
     // A later reload that fails keeps the balances shown.
     load_comptes();
     soldesAsked()[2]!.respond(500);
-    expect(app.rSoldes).toEqual({ du_conso: 20 });
+    expect(app.rSoldes).toMatchObject({ du_conso: 20 });
     expect(document.getElementById("solde_conso")!.textContent).toBe("Mon solde: -20 €");
   });
 

@@ -315,7 +315,7 @@ function showSent(button: HTMLButtonElement): void {
 }
 
 /** The cancel icon of an entry: the cancel popup opens above the entry's detail, for that entry. */
-export function decommanderLecon(icon: Element, _id?: string | number): void {
+export function decommanderLecon(icon: Element, _id?: string | number | null): void {
   const app = lessonsApp();
   const screen = resasScreen();
   if (!app || !screen || restricted(app)) return;

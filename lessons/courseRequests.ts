@@ -4,13 +4,14 @@
 // may be sent again (the service answers a repeated step with the same key
 // as the first).
 
-import { askAt, firstRecord, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
+import { askAt, firstOf, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
 import type { RequestField } from "../library/requests.ts";
 import { server_url } from "./courseHost.ts";
 import {
-  isStage,
+  CONFIRMATION_REPLY,
   readAgencesEtTypes,
-  textOf,
+  STAGE,
+  VALIDATION_REPLY,
   type AgencesEtTypes,
   type ConfirmationReply,
   type Scalar,
@@ -35,10 +36,7 @@ export function requestUnStage(base: string, idstage: string, done: (outcome: Ou
       ["base", base],
       ["idstage", idstage],
     ],
-    (decoded) => {
-      const row = firstRecord(decoded);
-      return row && !isErrorRow(row) && isStage(row) ? row : null;
-    },
+    (decoded) => firstOf(decoded, STAGE, "un_stage.php"),
     done,
   );
 }
@@ -66,7 +64,7 @@ export function requestListesStages(base: string, agence: string, typeStage: Sca
       ["type_stage", typeStage],
       ["idtiers", idtiers],
     ],
-    (decoded) => rowsOf(decoded, isStage),
+    (decoded) => rowsOf(decoded, STAGE, "listes_stages.php"),
     done,
   );
 }
@@ -81,8 +79,8 @@ export function requestEnvoiConfirmation(base: string, email: string, tel: strin
       ["tel", tel],
     ],
     (decoded) => {
-      const reply = replyObject(decoded);
-      return reply && { cle: textOf(reply.cle), email: textOf(reply.email), tel: textOf(reply.tel), message: textOf(reply.message) };
+      const reply = replyObject(decoded) && CONFIRMATION_REPLY.from(decoded, "envoi_confirmation_coord.php");
+      return reply && { cle: reply.cle, email: reply.email, tel: reply.tel, message: reply.message };
     },
     done,
   );
@@ -123,8 +121,8 @@ export function requestValidation(f: ValidationFields, done: (outcome: Outcome<V
     "validation_confirmation.php",
     fields,
     (decoded) => {
-      const reply = replyObject(decoded);
-      return reply && { ok: Boolean(reply.ok) && reply.ok !== "0", message: textOf(reply.message) };
+      const reply = replyObject(decoded) && VALIDATION_REPLY.from(decoded, "validation_confirmation.php");
+      return reply && { ok: Boolean(reply.ok) && reply.ok !== "0", message: reply.message };
     },
     done,
   );

@@ -1,30 +1,36 @@
 // Records of the course service ("Stages.0001"): agencies, course types,
-// courses, and the two replies of a registration. Numbers may come as text.
+// courses, and the two replies of a registration, each declared once as the
+// service may write it.
 
 import { isRecord } from "../library/replies.ts";
+import { list, record, required, scalar, text, type Held, type Infer, type RecordKind } from "../library/schema.ts";
 
 export type Scalar = string | number;
 
-export interface Agence {
-  code: Scalar;
-  nom: string;
-  ag_adr1?: string;
-  ag_adr2?: string;
-  ag_codep?: Scalar;
-  ag_ville?: string;
+const AGENCE_FIELDS = {
+  code: required(scalar),
+  nom: required(text),
+  ag_adr1: text,
+  ag_adr2: text,
+  ag_codep: text,
+  ag_ville: text,
   /** The ids of the course types the agency runs, in the order to show. */
-  types_stages: Scalar[];
-}
+  types_stages: required(list(required(scalar))),
+};
+export const AGENCE = record(AGENCE_FIELDS);
+export type Agence = Held<typeof AGENCE_FIELDS>;
 
-export interface TypeStage {
-  id: Scalar;
-  nom: string;
-  description?: string;
+const TYPE_STAGE_FIELDS = {
+  id: required(scalar),
+  nom: required(text),
+  description: text,
   /** Price in euros. */
-  tarif?: Scalar;
+  tarif: scalar,
   /** Deposit in euros. */
-  acompte?: Scalar;
-}
+  acompte: scalar,
+};
+export const TYPE_STAGE = record(TYPE_STAGE_FIELDS);
+export type TypeStage = Held<typeof TYPE_STAGE_FIELDS>;
 
 /** The agencies-and-types reply, its agencies and types keyed in the order to show. */
 export interface AgencesEtTypes {
@@ -32,92 +38,58 @@ export interface AgencesEtTypes {
   types_stages: Record<string, TypeStage>;
 }
 
-export interface Stage {
-  idstage: Scalar;
-  id_type_stage: Scalar;
-  nom: string;
-  places?: Scalar;
-  debut?: string;
-  fin?: string;
-  tarif?: Scalar;
-  acompte?: Scalar;
+const STAGE_FIELDS = {
+  idstage: required(scalar),
+  id_type_stage: required(scalar),
+  nom: required(text),
+  places: scalar,
+  debut: text,
+  fin: text,
+  tarif: scalar,
+  acompte: scalar,
   /** Greater than 0: the student is registered. */
-  ideleve?: Scalar;
+  ideleve: scalar,
   /** Greater than 0: the student holds an option. */
-  idoption?: Scalar;
+  idoption: scalar,
   /** A class word for the row. */
-  css?: string;
-}
+  css: text,
+};
+export const STAGE = record(STAGE_FIELDS);
+export type Stage = Held<typeof STAGE_FIELDS>;
 
 /** The first step's reply: the key ("N/A" when no code went), where the codes went, a text. */
-export interface ConfirmationReply {
-  cle: string;
-  email: string;
-  tel: string;
-  message: string;
-}
+const CONFIRMATION_FIELDS = { cle: text, email: text, tel: text, message: text };
+export const CONFIRMATION_REPLY = record(CONFIRMATION_FIELDS);
+export type ConfirmationReply = Infer<typeof CONFIRMATION_FIELDS>;
 
 /** The second step's reply: on success (`ok`) the markup that replaces the form, else a text. */
+export const VALIDATION_REPLY = record({ ok: scalar, message: text });
+
 export interface ValidationReply {
   ok: boolean;
   message: string;
 }
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
-const isScalar = (v: unknown): v is Scalar => typeof v === "string" || typeof v === "number";
-const optText = (v: unknown): boolean => absent(v) || typeof v === "string";
-const optScalar = (v: unknown): boolean => absent(v) || isScalar(v);
-
-export function isAgence(value: unknown): value is Agence {
-  return (
-    isRecord(value) &&
-    isScalar(value.code) &&
-    typeof value.nom === "string" &&
-    Array.isArray(value.types_stages) &&
-    value.types_stages.every(isScalar) &&
-    ["ag_adr1", "ag_adr2", "ag_ville"].every((f) => optText(value[f])) &&
-    optScalar(value.ag_codep)
-  );
-}
-
-export function isTypeStage(value: unknown): value is TypeStage {
-  return (
-    isRecord(value) &&
-    isScalar(value.id) &&
-    typeof value.nom === "string" &&
-    optText(value.description) &&
-    optScalar(value.tarif) &&
-    optScalar(value.acompte)
-  );
-}
-
-export function isStage(value: unknown): value is Stage {
-  return (
-    isRecord(value) &&
-    isScalar(value.idstage) &&
-    isScalar(value.id_type_stage) &&
-    typeof value.nom === "string" &&
-    ["debut", "fin", "css"].every((f) => optText(value[f])) &&
-    ["places", "tarif", "acompte", "ideleve", "idoption"].every((f) => optScalar(value[f]))
-  );
-}
-
-/** The members of a keyed object that are of the kind, in the object's order. */
-function keyedOf<T>(value: unknown, isOne: (v: unknown) => v is T): Record<string, T> {
+/** The members of a keyed object that read as the kind, in the object's order. */
+function keyedOf<T>(value: unknown, kind: RecordKind<T>, where: string): Record<string, T> {
   const kept: Record<string, T> = {};
   if (!isRecord(value)) return kept;
-  for (const [key, one] of Object.entries(value)) if (isOne(one)) kept[key] = one;
+  for (const [key, one] of Object.entries(value)) {
+    const read = kind.from(one, where);
+    if (read !== null) kept[key] = read;
+  }
   return kept;
 }
 
-/** The agencies and types of a reply object; a reply without them holds none. */
+/** The agencies and types of the reply object of "agences_et_types_de_stages.php"; a reply without them holds none. */
 export function readAgencesEtTypes(value: Record<string, unknown>): AgencesEtTypes {
-  return { agences: keyedOf(value.agences, isAgence), types_stages: keyedOf(value.types_stages, isTypeStage) };
+  const where = "agences_et_types_de_stages.php";
+  return { agences: keyedOf(value.agences, AGENCE, where), types_stages: keyedOf(value.types_stages, TYPE_STAGE, where) };
 }
 
 /** A text member of a reply: numbers as text, anything else empty. */
 export function textOf(value: unknown): string {
-  return isScalar(value) ? String(value) : "";
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 /** An amount or flag of the service: on when greater than 0. */

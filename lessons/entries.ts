@@ -1,8 +1,7 @@
 // The student's planning entries (lessons and offered slots): loaded once at
 // sign-in into `rowsResas`, then every view of them drawn.
 
-import type { Outcome } from "../library/replies.ts";
-import { json_decode } from "../library/requests.ts";
+import { readReply, type Outcome } from "../library/replies.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { resasScreen } from "./appointments.ts";
 import { lessonsApp, type LessonsApp } from "./host.ts";
@@ -17,7 +16,8 @@ export const FAILED_WORD = "lecons_echec";
 
 /** The reply text as a list of entries; a reply that does not read gives none. */
 export function parse_lecons(text: string): Resa[] {
-  return readLecons(json_decode(text)) ?? [];
+  const outcome = readReply("trs_lecons_plg.php", 200, text, readLecons);
+  return outcome.kind === "record" ? outcome.record : [];
 }
 
 /** Draws every view of the entries again once they have arrived. */

@@ -11,7 +11,7 @@ import type { EnrPlg } from "../library/planning.ts";
 import { escapeHtml } from "../library/strings.ts";
 import type { TreeRow } from "../library/treeView.ts";
 import { webAddress } from "../library/webAddress.ts";
-import { isResa, type Resa } from "./types.ts";
+import type { Resa } from "./types.ts";
 
 /** The display parts of an entry, each a markup text. */
 export interface EntryParts {
@@ -187,8 +187,12 @@ export function fullDisplay(entry: Resa): string {
   );
 }
 
+/** The entries drawn as list rows, each keyed by itself: a list row's data is one of them. */
+const listed = new WeakMap<object, Resa>();
+
 /** The row of the appointments list and of the day list. */
 export function template_lecons(record: TreeRow<Resa>): string {
+  listed.set(record, record);
   const parts = template_btn(record);
   return (
     `<div class="enrPlg ${escapeHtml(record.myDolmiResa)}" title="${escapeHtml(parts.sTitle)}"><div class="ligne">` +
@@ -234,7 +238,8 @@ export function entryOf(element: Element | null): Resa | null {
     if (held) return held;
     if (parent instanceof HTMLTableRowElement) {
       const data: unknown = Reflect.get(parent, "data");
-      if (isResa(data)) return data;
+      const entry = typeof data === "object" && data !== null ? listed.get(data) : undefined;
+      if (entry) return entry;
     }
   }
   return null;

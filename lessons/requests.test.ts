@@ -46,7 +46,7 @@ describe("grouping the reply's rows into entries", () => {
   });
 
   it("leaves out rows that cannot stand as entries", () => {
-    const entries = readLecons([row(1), { idplgarg: 2, date: "x" }, row(3, { hdeb: 9 }), row(4)]) ?? [];
+    const entries = readLecons([row(1), { idplgarg: 2, date: "x" }, row(3, { hdeb: null }), row(4)]) ?? [];
     expect(entries.map((e) => e.idplgarg)).toEqual([1, 4]);
   });
 
@@ -73,7 +73,7 @@ describe("the request", () => {
     vi.advanceTimersByTime(19_999);
     expect(seen).toEqual([]);
     xhr.respond(200, JSON.stringify([row(1), row(1)]));
-    expect(seen).toEqual([{ kind: "record", record: [row(1)] }]);
+    expect(seen).toMatchObject([{ kind: "record", record: [row(1)] }]);
     vi.useRealTimers();
   });
 });

@@ -5,10 +5,11 @@ import { askAt, firstRecord, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, typ
 import type { RequestField } from "../library/requests.ts";
 import { serverBase } from "./host.ts";
 import {
-  isDispoRow,
-  isResa,
-  isResteAConso,
-  isSoldes,
+  DISPO_ROW,
+  ENTRY_WORDS,
+  RESA,
+  RESTE_A_CONSO,
+  SOLDES,
   type DispoRow,
   type EntryReply,
   type Resa,
@@ -19,7 +20,7 @@ import {
 
 /** The reply's rows, one entry per `idplgarg`; null for a refusal. */
 export function readLecons(decoded: unknown): Resa[] | null {
-  const rows = rowsOf(decoded, isResa);
+  const rows = rowsOf(decoded, RESA, "trs_lecons_plg.php");
   return rows && groupEntries(rows);
 }
 
@@ -40,9 +41,8 @@ export function groupEntries(rows: readonly Resa[]): Resa[] {
 }
 
 /**
- * The student's planning entries ("trs_lecons_plg.php"). The sign-in's load
- * has no time limit: a slow reply is still shown when it comes. A look after
- * an unconfirmed booking gives one, since the student waits for it.
+ * The student's planning entries ("trs_lecons_plg.php"), within the app's
+ * time limit unless the caller gives its own.
  */
 export function requestLecons(idsession: string, done: (outcome: Outcome<Resa[]>) => void, timeoutMs?: number): void {
   askAt(
@@ -61,22 +61,20 @@ export function requestLecons(idsession: string, done: (outcome: Outcome<Resa[]>
   );
 }
 
-function said(value: unknown): string | null {
-  if (typeof value === "number") return String(value);
-  return typeof value === "string" && value !== "" ? value : null;
-}
+const said = (word: string | null): string | null => (word === "" ? null : word);
 
 /**
  * The entry a booking or cancellation reply returns under "0" (the first row of
  * a list, the key "0" of an object), with its `message` and `erreur`. An error
  * list, or a reply with no entry there, is a refusal: it patches nothing.
  */
-export function readEntryReply(decoded: unknown): EntryReply | null {
+export function readEntryReply(decoded: unknown, where: string): EntryReply | null {
   if (Array.isArray(decoded) && decoded.some(isErrorRow)) return null;
-  const entry: unknown = Array.isArray(decoded) ? decoded[0] : isRecord(decoded) ? decoded["0"] : undefined;
-  if (!isResa(entry) || isErrorRow(entry)) return null;
-  const reply = isRecord(decoded) ? decoded : {};
-  return { entry, message: said(reply.message), erreur: said(reply.erreur) };
+  const row: unknown = Array.isArray(decoded) ? decoded[0] : isRecord(decoded) ? decoded["0"] : undefined;
+  const entry = isErrorRow(row) ? null : RESA.from(row, where);
+  if (!entry) return null;
+  const words = isRecord(decoded) ? ENTRY_WORDS.from(decoded, where) : null;
+  return { entry, message: said(words?.message ?? null), erreur: said(words?.erreur ?? null) };
 }
 
 export interface BookingFields {
@@ -99,7 +97,7 @@ export function requestResaSave(f: BookingFields, done: (outcome: Outcome<EntryR
     ["vclass", f.vclass],
     ["tm", Date.now()],
   ];
-  askAt(serverBase(), { method: "POST", script: "resa_save.php", fields, read: readEntryReply, timeoutMs: REPLY_TIMEOUT_MS }, done);
+  askAt(serverBase(), { method: "POST", script: "resa_save.php", fields, read: (d) => readEntryReply(d, "resa_save.php"), timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
 export interface CancelFields {
@@ -108,7 +106,7 @@ export interface CancelFields {
   /** The entry kept by the cancel form. */
   entry: Resa;
   /** The id kept by the cancel popup. */
-  idplg: string | number;
+  idplg: string | number | null;
   justif: string;
 }
 
@@ -118,12 +116,12 @@ export function requestDecommander(f: CancelFields, done: (outcome: Outcome<Entr
     ["idsession", f.idsession],
     ["Database", f.entry.base_conteneur ?? ""],
     ["idtiers", f.idtiers],
-    ["idplg", f.idplg],
+    ["idplg", f.idplg ?? ""],
     ["justif", f.justif],
     ["base_origine", f.entry.base_origine ?? ""],
     ["tm", Date.now()],
   ];
-  askAt(serverBase(), { method: "POST", script: "decommander_lecon.php", fields, read: readEntryReply, timeoutMs: REPLY_TIMEOUT_MS }, done);
+  askAt(serverBase(), { method: "POST", script: "decommander_lecon.php", fields, read: (d) => readEntryReply(d, "decommander_lecon.php"), timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
 /** A named query of "php/data.php" asked by GET, its fields in the address. */
@@ -143,26 +141,26 @@ export function requestSoldes(idsession: string, done: (outcome: Outcome<Soldes>
   namedQuery(
     "sql/trs_soldes_dus",
     idsession,
-    (decoded) => {
-      const rows = rowsOf(decoded, isSoldes);
-      return rows?.[0] ?? null;
-    },
+    (decoded) => rowsOf(decoded, SOLDES, "sql/trs_soldes_dus")?.[0] ?? null,
     done,
   );
 }
 
 /** The remaining packages ("sql/trs_reste_a_conso"), every row. */
 export function requestResteAConso(idsession: string, done: (outcome: Outcome<ResteAConso[]>) => void): void {
-  namedQuery("sql/trs_reste_a_conso", idsession, (decoded) => rowsOf(decoded, isResteAConso), done);
+  namedQuery("sql/trs_reste_a_conso", idsession, (decoded) => rowsOf(decoded, RESTE_A_CONSO, "sql/trs_reste_a_conso"), done);
 }
 
 /** A subscription reply: what it brings of the remaining packages and balances; a refusal when it brings neither. */
 export function readSubscription(decoded: unknown): SubscriptionReply | null {
+  const where = "php/souscris_modele.php";
   const reply = firstRecord(decoded);
   if (!reply || isErrorRow(reply)) return null;
   const made: SubscriptionReply = {};
-  if (Array.isArray(reply.reste_a_conso)) made.reste_a_conso = reply.reste_a_conso.filter(isResteAConso);
-  if (isSoldes(reply.soldes)) made.soldes = reply.soldes;
+  const packages = rowsOf(reply.reste_a_conso, RESTE_A_CONSO, where);
+  if (packages) made.reste_a_conso = packages;
+  const soldes = isRecord(reply.soldes) ? SOLDES.from(reply.soldes, where) : null;
+  if (soldes) made.soldes = soldes;
   return made.reste_a_conso || made.soldes ? made : null;
 }
 
@@ -183,13 +181,10 @@ export function requestSouscris(idsession: string, chosen: readonly ChosenPack[]
 
 /** The student's availabilities ("sql/dispos_tiers"); a reply that is not a list of rows is a refusal. */
 export function readDispos(decoded: unknown): DispoRow[] | null {
-  return rowsOf(decoded, isDispoRow);
+  return rowsOf(decoded, DISPO_ROW, "sql/dispos_tiers");
 }
 
-/**
- * Reads the student's availabilities. Loaded at sign-in with no time limit:
- * a slow reply is laid when it comes.
- */
+/** Reads the student's availabilities, within the app's time limit. */
 export function requestDispos(idsession: string, idtiers: string | number, done: (outcome: Outcome<DispoRow[]>) => void): void {
   const fields: RequestField[] = [
     ["sql", "sql/dispos_tiers"],

@@ -99,7 +99,7 @@ describe("subscribing", () => {
     sent()[0]!.respond(200, JSON.stringify({ reste_a_conso: [{ produit: "LC", sld: 12, prixu_forfait: 30 }], soldes: { du_fact: 350, qforf: 32 } }));
     await settle();
     expect(app.rowsResteAConso.map((r) => r.sld)).toEqual([12]);
-    expect(app.rSoldes).toEqual({ du_fact: 350, qforf: 32 });
+    expect(app.rSoldes).toMatchObject({ du_fact: 350, qforf: 32 });
     expect(document.querySelector("#solde_forfaits table")!.textContent).toContain("(reste: 12)");
     expect((document.getElementById("Pmontant") as HTMLInputElement).value).toBe("350");
     expect(app.goPaiement).toHaveBeenCalledTimes(1);

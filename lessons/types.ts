@@ -1,108 +1,65 @@
 // Records of the lessons subsystem that the shell keeps on the application
 // object: planning entries, balances, remaining packages and lesson-pack models.
-// Numbers may come as text from the web service.
+// Each declared once, as the web service may write it.
 
-import { isRecord } from "../library/replies.ts";
+import { number, record, required, scalar, text, textOrNull, type Held } from "../library/schema.ts";
 
-/** One planning entry of `rowsResas`: a lesson or an offered slot. */
-export interface Resa {
-  idplgarg: string | number;
-  id?: string | number;
-  level?: number;
-  date: string;
-  sqldate: string;
-  hdeb: string;
-  hfin: string;
-  myDolmiResa: string;
-  base_conteneur?: string;
-  base_origine?: string;
-  produit?: string;
-  produit_facturation?: string | number;
-  color_produit?: string;
-  comment?: string;
-  obs_pedago?: string;
-  capacite?: number | string;
-  n_resa?: number | string;
-  ressources?: string;
-  liens?: string;
-  xdecommander?: number | string;
-  verrou?: number | string;
-  horsfact?: number | string;
-  qte?: number | string;
-  valeur?: number | string;
-}
+/** One planning entry of `rowsResas`: a lesson or an offered slot. Its codes and amounts are kept as they came. */
+const RESA_FIELDS = {
+  /** The group key: the reply holds one row per entry and pedagogy item. */
+  idplgarg: required(scalar),
+  /** The entry's id, sent back as `idplg`; an offered slot may have none. */
+  id: scalar,
+  level: number,
+  date: required(text),
+  sqldate: required(text),
+  hdeb: required(text),
+  hfin: required(text),
+  myDolmiResa: required(text),
+  base_conteneur: text,
+  base_origine: text,
+  produit: text,
+  produit_facturation: scalar,
+  color_produit: text,
+  comment: text,
+  obs_pedago: text,
+  capacite: scalar,
+  n_resa: scalar,
+  ressources: text,
+  liens: text,
+  xdecommander: scalar,
+  verrou: scalar,
+  horsfact: scalar,
+  qte: scalar,
+  valeur: scalar,
+};
+export const RESA = record(RESA_FIELDS);
+export type Resa = Held<typeof RESA_FIELDS>;
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
-const text = (v: unknown): boolean => absent(v) || typeof v === "string";
-const scalar = (v: unknown): boolean => absent(v) || typeof v === "string" || typeof v === "number";
-
-const TEXT_FIELDS = ["base_conteneur", "base_origine", "produit", "color_produit", "comment", "obs_pedago", "ressources", "liens"] as const;
-const SCALAR_FIELDS = ["id", "produit_facturation", "capacite", "n_resa", "xdecommander", "verrou", "horsfact", "qte", "valeur"] as const;
-
-/**
- * A row that can stand as a planning entry: its group key, its day and hours
- * and its kind are there, and every field the views read has the form they read.
- */
-export function isResa(value: unknown): value is Resa {
-  return (
-    isRecord(value) &&
-    (typeof value.idplgarg === "string" || typeof value.idplgarg === "number") &&
-    typeof value.date === "string" &&
-    typeof value.sqldate === "string" &&
-    typeof value.hdeb === "string" &&
-    typeof value.hfin === "string" &&
-    typeof value.myDolmiResa === "string" &&
-    (absent(value.level) || typeof value.level === "number") &&
-    TEXT_FIELDS.every((f) => text(value[f])) &&
-    SCALAR_FIELDS.every((f) => scalar(value[f]))
-  );
-}
-
-/** The student's balances ("sql/trs_soldes_dus"). */
-export interface Soldes {
-  du_fact?: number | string;
-  du_conso?: number | string;
-  qforf?: number | string;
-  qconso?: number | string;
-  PlafCrd_aterm?: number | string;
-}
-
-const SOLDES_FIELDS = ["du_fact", "du_conso", "qforf", "qconso", "PlafCrd_aterm"] as const;
-
-/** A balances row: a record whose amounts and quantities, when there, are numbers or their text. */
-export function isSoldes(value: unknown): value is Soldes {
-  return isRecord(value) && SOLDES_FIELDS.every((f) => scalar(value[f]));
-}
+/** The student's balances ("sql/trs_soldes_dus"): amounts and quantities as they came. */
+const SOLDES_FIELDS = { du_fact: scalar, du_conso: scalar, qforf: scalar, qconso: scalar, PlafCrd_aterm: scalar };
+export const SOLDES = record(SOLDES_FIELDS);
+export type Soldes = Held<typeof SOLDES_FIELDS>;
 
 /** Remaining package of one billing product ("sql/trs_reste_a_conso"). */
-export interface ResteAConso {
-  produit: string | number;
-  sld: number | string;
-  prixu_forfait: number | string;
-  nomprod?: string;
-  libelle?: string;
-  level?: number;
-}
+const RESTE_A_CONSO_FIELDS = {
+  produit: required(scalar),
+  sld: required(scalar),
+  prixu_forfait: required(scalar),
+  nomprod: text,
+  libelle: text,
+  level: number,
+};
+export const RESTE_A_CONSO = record(RESTE_A_CONSO_FIELDS);
+export type ResteAConso = Held<typeof RESTE_A_CONSO_FIELDS>;
 
-export function isResteAConso(value: unknown): value is ResteAConso {
-  return (
-    isRecord(value) &&
-    (typeof value.produit === "string" || typeof value.produit === "number") &&
-    (typeof value.sld === "string" || typeof value.sld === "number") &&
-    (typeof value.prixu_forfait === "string" || typeof value.prixu_forfait === "number") &&
-    text(value.nomprod) &&
-    text(value.libelle) &&
-    (absent(value.level) || typeof value.level === "number")
-  );
-}
+/** A lesson-pack model offered for subscription; its id goes back as it came. */
+const MODELE_VEL_FIELDS = { idmodele: required(scalar), libelle: required(text), obs: text, ttc: scalar };
+export const MODELE_VEL = record(MODELE_VEL_FIELDS);
+export type ModeleVEL = Held<typeof MODELE_VEL_FIELDS>;
 
-/** A lesson-pack model offered for subscription. */
-export interface ModeleVEL {
-  idmodele: string | number;
-  libelle: string;
-  obs?: string;
-  ttc: number | string;
-}
+/** The school's word beside the entry of a booking or cancellation reply: null when it gives none. */
+export const ENTRY_WORDS = record({ message: textOrNull, erreur: textOrNull });
 
 /** The reply to a booking or a cancellation: the entry as it now stands, and the school's word. */
 export interface EntryReply {
@@ -122,21 +79,6 @@ export interface SubscriptionReply {
  * lies before "1901" (on the weekday `jour`, 0 Sunday … 6 Saturday), else
  * one-off on that day ("yyyy-mm-dd"); `hdeb` and `hfin` as "hh:mm".
  */
-export interface DispoRow {
-  date: string;
-  jour?: number | string;
-  hdeb: string;
-  hfin: string;
-  comment?: string;
-}
-
-export function isDispoRow(value: unknown): value is DispoRow {
-  return (
-    isRecord(value) &&
-    typeof value.date === "string" &&
-    typeof value.hdeb === "string" &&
-    typeof value.hfin === "string" &&
-    (absent(value.jour) || typeof value.jour === "number" || typeof value.jour === "string") &&
-    text(value.comment)
-  );
-}
+const DISPO_FIELDS = { date: required(text), jour: scalar, hdeb: required(text), hfin: required(text), comment: text };
+export const DISPO_ROW = record(DISPO_FIELDS);
+export type DispoRow = Held<typeof DISPO_FIELDS>;

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { id, list, number, raw, record, required, scalar, text, textOrNull, WRONG } from "./schema.ts";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
+import { id, list, number, raw, record, required, scalar, text, textOrNull, WRONG, type Held } from "./schema.ts";
 
 describe("the field kinds read what a real service writes", () => {
   it.each([
@@ -83,5 +83,28 @@ describe("a record kind", () => {
     });
     expect(session.from({ ressources: null }, "login.php")).toMatchObject({ ressources: [] });
     expect(session.from({}, "login.php")).toMatchObject({ ressources: [] });
+  });
+});
+
+describe("a required field and the record the app holds", () => {
+  const fields = { code: required(scalar), nom: text, n: number };
+  const kind = record(fields);
+
+  it.each([
+    ["a number", 0, 0],
+    ["a text", "A1", "A1"],
+    ["a boolean", true, 1],
+  ])("a required code given as %s is kept", (_case, code, expected) => {
+    expect(kind.from({ code }, "x.php")?.code).toBe(expected);
+  });
+
+  it("the code's type leaves null out, and a held record may leave out only the fields a row can do without", () => {
+    const read = kind.from({ code: 4 }, "x.php");
+    expectTypeOf(read!.code).toEqualTypeOf<string | number>();
+    const held: Held<typeof fields> = { code: 4 };
+    expect(held).toEqual({ code: 4 });
+    // @ts-expect-error a held record keeps the fields its rows cannot do without
+    const missing: Held<typeof fields> = { nom: "x" };
+    expect(missing).toEqual({ nom: "x" });
   });
 });

@@ -70,10 +70,19 @@ export const scalar: FieldKind<string | number | null> = kind((v) => {
 /** Whatever came, unread (nested data handed to a later reader, markup kept as the school wrote it). */
 export const raw: FieldKind<unknown> = kind((v) => v);
 
+/** A field the row cannot do without. */
+export interface RequiredKind<T> extends FieldKind<T> {
+  readonly required: true;
+}
+
 /** The same kind, but the row cannot do without it: missing, null or "" drops the row. */
-export function required<T>(field: FieldKind<T>): FieldKind<T> {
+export function required<T>(field: FieldKind<T>): RequiredKind<NonNullable<T>> {
   return {
-    read: (v) => (absent(v) || v === "" ? WRONG : field.read(v)),
+    read: (v) => {
+      if (absent(v) || v === "") return WRONG;
+      const got = field.read(v);
+      return got === null || got === undefined ? WRONG : got;
+    },
     required: true,
   };
 }
@@ -82,6 +91,19 @@ export type Shape = Readonly<Record<string, FieldKind<unknown>>>;
 
 /** The record a shape reads into. */
 export type Infer<S extends Shape> = { -readonly [K in keyof S]: S[K] extends FieldKind<infer T> ? T : never };
+
+type Value<F> = F extends FieldKind<infer T> ? T : never;
+
+/**
+ * A record as the app holds it: the fields its rows cannot do without are
+ * there; the others may be missing from a record the app makes itself (a
+ * placeholder, a copy being edited). A record read by `record` is one.
+ */
+export type Held<S extends Shape> = {
+  -readonly [K in keyof S as S[K] extends RequiredKind<unknown> ? K : never]: Value<S[K]>;
+} & {
+  -readonly [K in keyof S as S[K] extends RequiredKind<unknown> ? never : K]?: Value<S[K]>;
+};
 
 /** Where a reading happens, for the log line of a dropped row: the script's name. */
 export type Where = string;

@@ -16,8 +16,9 @@ export type TreeRow<R extends object = TreeRecord> = R & TreeRowLinks<R>;
 export type TreeRecord = Record<string, unknown>;
 
 export interface TreeRowLinks<R extends object = TreeRecord> {
-  id?: string | number;
-  level?: number | string;
+  /** Null, like absent, gets the row's key. */
+  id?: string | number | null;
+  level?: number | string | null;
   _tr?: TreeRowElement<R>;
   _a_?: TreeMarkElement<R>;
   _tdCell?: HTMLTableCellElement;

@@ -12,7 +12,7 @@ let shown: string[];
 function make(session: Partial<Session>): OVorela {
   document.body.innerHTML = '<div id="divVorela"></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
-  a.session = { idsession: "S1", base: "test", iduser: 7, nom: "PETIT", prenom: "Hugo", ...session };
+  a.session = { idsession: "S1", base: "test", iduser: "7", nom: "PETIT", prenom: "Hugo", ...session };
   a.mainDivs.push(buildAccountScreen(a));
   a.reloadAfterSave = vi.fn();
   globalThis.Oappli = a;

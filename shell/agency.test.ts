@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildAgencyScreen, REFUSED_ADDRESS } from "./agency.ts";
 import { OVorela } from "./app.ts";
 import { recordDialogs } from "./testFakes.ts";
-import type { Session } from "./types.ts";
+import { SESSION as SESSION_KIND, type Session } from "./types.ts";
 
 let app: OVorela;
 let shown: string[];
@@ -11,7 +11,7 @@ let posted: { action: string; target: string; fields: number }[];
 const SESSION: Session = {
   idsession: "S1",
   base: "test",
-  iduser: 1042,
+  iduser: "1042",
   nom_dossier: "Auto-école des Tilleuls",
   nom_agence: "Agence Centre",
   email: "accueil@tilleuls.example",
@@ -24,8 +24,8 @@ const SESSION: Session = {
   horaires_agence: "Lundi : 9h-12h\n\nSamedi : 9h-12h",
   url_web_agence: "https://tilleuls.example/",
   liens_url_agence: [
-    { url: "https://tilleuls.example/tarifs", titre: "Nos tarifs", iddoc: 9101 },
-    { url: "https://tilleuls.example/code", titre: "Réviser le code", iddoc: 9102 },
+    { url: "https://tilleuls.example/tarifs", titre: "Nos tarifs", iddoc: "9101" },
+    { url: "https://tilleuls.example/code", titre: "Réviser le code", iddoc: "9102" },
   ],
 };
 
@@ -108,7 +108,7 @@ describe("the agency page", () => {
   it.each(["javascript:alert(document.cookie)", "data:text/html,<script>alert(1)</script>", "vbscript:x", "file:///etc/passwd"])(
     "an address %j from the school opens nowhere: Erreur ?",
     (address) => {
-      app = make({ url_web_agence: address, liens_url_agence: [{ url: address, titre: "x", iddoc: 1 }] });
+      app = make({ url_web_agence: address, liens_url_agence: [{ url: address, titre: "x", iddoc: "1" }] });
       const link = document.querySelector<HTMLAnchorElement>("#divMonAgence a.site_web")!;
       expect(link.getAttribute("href")).toBe("#");
       link.click();
@@ -120,10 +120,11 @@ describe("the agency page", () => {
     },
   );
 
-  it("links that are not a list, or rows that are not links, are passed over", () => {
-    app = make({ liens_url_agence: "oops" as unknown as Session["liens_url_agence"] });
+  it("links as the sign-in reads them: not a list gives none, a row that is no record is passed over", () => {
+    const read = (liens: unknown) => SESSION_KIND.from({ ...SESSION, liens_url_agence: liens }, "login.php")!;
+    app = make(read("oops"));
     expect(document.querySelectorAll("#divMonAgence img.lien")).toHaveLength(0);
-    app = make({ liens_url_agence: [null, { url: 3, titre: "x" }, { url: "https://a.example/", titre: "A", iddoc: 2 }] as unknown as Session["liens_url_agence"] });
-    expect(texts("#divMonAgence .liens img").length).toBe(1);
+    app = make(read([null, { url: 3, titre: 7 }, { url: "https://a.example/", titre: "A", iddoc: 2 }]));
+    expect(Array.from(document.querySelectorAll<HTMLImageElement>("#divMonAgence .liens img")).map((img) => img.title)).toEqual(["7", "A"]);
   });
 });

@@ -16,7 +16,7 @@ import {
   UPLOAD_NOT_STORED,
   UPLOAD_UNCONFIRMED,
 } from "./documents.ts";
-import { documentViewAddress } from "./requests.ts";
+import { documentViewAddress, REPLY_TIMEOUT_MS } from "./requests.ts";
 import { buildSignaturePopup } from "./screens/popups.ts";
 import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 
@@ -32,7 +32,7 @@ let submitted: HTMLFormElement[];
 function make(iframed: string | false = false): OVorela {
   document.body.innerHTML = '<div id="divVorela"><div id="btnDOCS" style="display:none"></div></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
-  a.session = { idsession: "S1", base: "test", iduser: 1042 };
+  a.session = { idsession: "S1", base: "test", iduser: "1042" };
   globalThis.Oappli = a;
   buildDocumentsScreen(a);
   buildSignaturePopup(a);
@@ -127,6 +127,19 @@ describe("the list", () => {
     expect(document.querySelector("#div_listeDocs img[src=x]")).toBeNull();
     expect(document.getElementById("btnDOCS")!.style.display).toBe("inline-block");
     expect(status().hidden).toBe(true);
+  });
+
+  it("rows written with numbers and nulls are listed like the others; only a row without its ids is left out", () => {
+    vi.mocked(console.log).mockClear();
+    app.load_documents();
+    answerList([{ ...CONTRACT, nom: null }, { ...PLAIN, nom: 1234, tampon: null }, { ...PLAIN, id: 33, iddoc: null }, { ...PLAIN, id: "34", iddoc: "884", nom: "Livret" }]);
+    expect(rowButtons().map((b) => [b.querySelector("b")!.textContent, b.querySelector(".tampon")!.textContent])).toEqual([
+      ["", "02/05/2025 10:12"],
+      ["1234", ""],
+      ["Livret", "02/05/2025 10:15"],
+    ]);
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('sql/trs_docs_contrats: row left out (field "iddoc")');
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain("Règlement");
   });
 
   it("an empty list says so and leaves the tile hidden", () => {
@@ -324,6 +337,7 @@ describe("the upload", () => {
   beforeEach(() => {
     loaded([CONTRACT]);
     frame = document.createElement("iframe");
+    frame.name = "upload_target";
     document.body.appendChild(frame);
     installUploadFrame(frame);
   });
@@ -372,11 +386,45 @@ describe("the upload", () => {
     await vi.waitFor(() => expect(shown).toEqual([UPLOAD_UNCONFIRMED]));
   });
 
-  it("a page loaded into the frame without an upload only reads the list again", async () => {
+  it("a page loaded into the frame without an upload reads nothing and says nothing", async () => {
     frame.dispatchEvent(new Event("load"));
-    answerList([CONTRACT]);
-    expect(lists()).toHaveLength(2);
+    expect(lists()).toHaveLength(1);
     await Promise.resolve();
     expect(shown).toEqual([]);
   });
+
+  it.each([
+    ["the picture in the list all the same: nothing to say", [CONTRACT, { ...PLAIN, id: 40 }], 200, []],
+    ["the list as it was", [CONTRACT], 200, [UPLOAD_NOT_STORED]],
+    ["the list unreadable", "oops", 500, [UPLOAD_UNCONFIRMED]],
+  ])("a reply page that never loads ends at the app's time limit, the list read again: %s", async (_case, list, status, said) => {
+    upload_doc(UPLOAD_FORM);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+    expect(lists()).toHaveLength(1);
+    expect(document.querySelector("#div_listeDocs > .sw_loading")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(lists()).toHaveLength(2);
+    answerList(list, status);
+    expect(document.querySelector("#div_listeDocs > .sw_loading")).toBeNull();
+    await vi.waitFor(() => expect(shown).toEqual(said));
+    // A page that loads after the limit is not read again.
+    frame.dispatchEvent(new Event("load"));
+    expect(lists()).toHaveLength(2);
+  });
+
+  it("a second picture after a reply page that never loaded goes, and is told of once", async () => {
+    upload_doc(UPLOAD_FORM);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS);
+    answerList([CONTRACT]);
+    await vi.waitFor(() => expect(shown).toEqual([UPLOAD_NOT_STORED]));
+    upload_doc(UPLOAD_FORM);
+    expect(submitted).toHaveLength(2);
+    doc_upload_retour(UPLOAD_FORM, { ok: 1, id: 41 });
+    frame.dispatchEvent(new Event("load"));
+    answerList([CONTRACT, { ...PLAIN, id: 41 }]);
+    expect(rowButtons()).toHaveLength(2);
+    await Promise.resolve();
+    expect(shown).toEqual([UPLOAD_NOT_STORED]);
+  });
+
 });

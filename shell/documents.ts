@@ -5,7 +5,7 @@
 
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { signatureState, type DocumentRow } from "../library/documentRow.ts";
-import { json_decode } from "../library/requests.ts";
+import { postIntoFrame, readReply } from "../library/replies.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -14,7 +14,7 @@ import { currentApp, type OVorela } from "./app.ts";
 import { serverside } from "./config.ts";
 import { docImageAddress, documentViewAddress, requestDocuments, requestSignContract } from "./requests.ts";
 import { imageButton, listAnswered, listAsked, listOpened, mainScreen, say, statusLine } from "./screens/screenParts.ts";
-import { firstRecord, isRecord, refusalOf } from "./types.ts";
+import { firstRecord, refusalOf } from "./types.ts";
 
 export const UPLOAD_FORM = "formDAUpload";
 export const LIST_FAILED = "La liste des documents n'a pas pu être chargée. Touchez l'image d'actualisation pour réessayer.";
@@ -310,19 +310,25 @@ interface PendingUpload {
 }
 
 let pending: PendingUpload | null = null;
+let uploadFrame: HTMLIFrameElement | null = null;
 
 function shownIds(): Set<string> {
   const rows = Array.from(view?.tree.mainTable.rows ?? []) as TreeRowElement<DocumentRow>[];
   return new Set(rows.filter((tr) => tr.data).map((tr) => String(tr.data.id)));
 }
 
-/** Sends the named form into the hidden frame, the list marked as loading. */
+/** The script the upload form posts to; its reply page calls `doc_upload_retour`. */
+const UPLOAD_SCRIPT = "doc_attacher.php";
+
+/** Sends the named form into the hidden frame, the list marked as loading, within the app's time limit. */
 export function upload_doc(formName: string): void {
   const form = document.forms.namedItem(formName);
-  if (!form) return;
+  if (!form || !uploadFrame) return;
   if (view) showLoading(view.list, true);
-  pending = { formName, before: shownIds() };
-  form.submit();
+  const upload: PendingUpload = { formName, before: shownIds() };
+  pending = upload;
+  // The page's word comes by its call back (`doc_upload_retour`): the page itself, or none in time, only ends the upload.
+  postIntoFrame({ form, frame: uploadFrame, script: UPLOAD_SCRIPT, read: () => null }, () => uploadEnded(upload));
   // The same picture chosen again must be sent again.
   for (const file of form.querySelectorAll<HTMLInputElement>("input[type=file]")) file.value = "";
 }
@@ -336,30 +342,33 @@ export function doc_upload_retour(formName: string, js_retour?: unknown): void {
 
 /** The reply page's answer as a record: given as one, or as its JSON text. */
 function answerRecord(answer: unknown): Record<string, unknown> | null {
-  const decoded = typeof answer === "string" ? json_decode(answer) : answer;
-  return isRecord(decoded) || Array.isArray(decoded) ? firstRecord(decoded) : null;
+  if (typeof answer !== "string") return firstRecord(answer);
+  const outcome = readReply(UPLOAD_SCRIPT, 200, answer, firstRecord);
+  return outcome.kind === "record" ? outcome.record : null;
 }
 
 /** What the student is told of an upload once the list has been read again. */
-function reportUpload(upload: PendingUpload, rows: DocRow[] | null): void {
-  const answer = answerRecord(upload.answer);
+function reportUpload(upload: PendingUpload, answer: Record<string, unknown> | null, rows: DocRow[] | null): void {
   if (answer && !answer.ok) {
     void showMessage(refusalOf(answer) ?? UPLOAD_NOT_STORED);
     return;
   }
   if (answer) return;
-  // No word from the reply page: the list tells whether the picture arrived.
+  // No word from the reply page, or no page in time: the list tells whether the picture arrived.
   if (!rows) void showMessage(UPLOAD_UNCONFIRMED);
   else if (!rows.some((r) => !upload.before.has(String(r.id)))) void showMessage(UPLOAD_NOT_STORED);
 }
 
-/** Every page loaded into the hidden frame (an upload's reply) has the list read again. */
+/** The reply page has loaded, or none came in time: the list is read again and the student told. */
+function uploadEnded(upload: PendingUpload): void {
+  if (pending === upload) pending = null;
+  const app = currentApp();
+  if (!app) return;
+  const answer = upload.answer === undefined ? null : answerRecord(upload.answer);
+  app.load_documents((rows) => reportUpload(upload, answer, rows));
+}
+
+/** The hidden frame uploads are posted into. */
 export function installUploadFrame(frame: HTMLIFrameElement): void {
-  frame.addEventListener("load", () => {
-    const app = currentApp();
-    if (!app) return;
-    const upload = pending;
-    pending = null;
-    app.load_documents(upload ? (rows) => reportUpload(upload, rows) : undefined);
-  });
+  uploadFrame = frame;
 }

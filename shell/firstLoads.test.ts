@@ -18,7 +18,7 @@ type App = InstanceType<typeof OVorela>;
 function app(session: App["session"], iframed: string | false = false): App {
   document.body.innerHTML = '<div id="divVorela" class="connected MyDolmi"><div id="btnWF" style="display:none"></div></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
-  a.session = { idsession: "S1", base: "test", iduser: 1042, accord_cons_data_rgpd: 1, ...session };
+  a.session = { idsession: "S1", base: "test", iduser: "1042", accord_cons_data_rgpd: 1, ...session };
   a.load_documents = () => calls.push("load_documents");
   a.load_videos = () => calls.push("load_videos");
   const modeles = a.load_modeles.bind(a);

@@ -14,7 +14,7 @@ type App = InstanceType<typeof OVorela>;
 function app(iframed: string | false = false): App {
   document.body.innerHTML = '<div id="divVorela" class="connected"><div id="divConnexion"></div></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
-  a.session = { idsession: 'S"1&<x>', base: "test", iduser: 1042, nom: "MARTIN", prenom: "<b>Léa</b>", accord_cons_data_rgpd: 1 };
+  a.session = { idsession: 'S"1&<x>', base: "test", iduser: "1042", nom: "MARTIN", prenom: "<b>Léa</b>", accord_cons_data_rgpd: 1 };
   globalThis.Oappli = a;
   return a;
 }

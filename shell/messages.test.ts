@@ -28,7 +28,7 @@ let heights: Map<string, number>;
 function make(): OVorela {
   document.body.innerHTML = '<div id="divVorela"></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
-  a.session = { idsession: "S1", base: "test", iduser: 1042 };
+  a.session = { idsession: "S1", base: "test", iduser: "1042" };
   buildMessagesScreen(a, false);
   globalThis.Oappli = a;
   return a;
@@ -143,6 +143,16 @@ describe("the list", () => {
     expect(status().hidden).toBe(true);
     messagesOpened();
     expect(requestsTo("messages.php")).toHaveLength(2);
+  });
+
+  it("a message written with numbers and nulls is shown like the others, as the service wrote it", () => {
+    Messagerie(app.divMessages!);
+    requestsTo("messages.php")[0].respond(
+      200,
+      JSON.stringify([msg("A"), { idevt: 501, auteur: 42, quand: null, msg: 7 }, { idevt: "501", auteur: true, msg: null }, msg("C")]),
+    );
+    expect(Array.from(bag().querySelectorAll(".auteur")).map((a) => a.textContent)).toEqual(["A", "42", "1", "C"]);
+    expect(Array.from(bag().querySelectorAll(".message")).map((m) => m.textContent)).toEqual(["texte", "7", "", "texte"]);
   });
 
   it("author and time are text; the body keeps formatting and links", () => {

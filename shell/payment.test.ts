@@ -13,7 +13,7 @@ const HIDDEN = escaped('<input type="hidden" name="ref_marchand" value="TILLEULS
 function make(provider = HIDDEN): OVorela {
   document.body.innerHTML = '<div id="divVorela"><div id="divWebFrame" style="display:none"><iframe name="iframeWeb"></iframe></div></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
-  a.session = { idsession: "S1", base: "test", iduser: 1042, HTMLPaimentEnLigne: provider };
+  a.session = { idsession: "S1", base: "test", iduser: "1042", HTMLPaimentEnLigne: provider };
   a.divWebFrame = document.getElementById("divWebFrame")!;
   globalThis.Oappli = a;
   a.mainDivs.push(buildPaymentScreen(a), a.divWebFrame, buildBalanceScreen(a));

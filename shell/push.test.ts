@@ -117,7 +117,7 @@ beforeEach(() => {
   document.head.innerHTML = '<meta name="vorela-push-public-key" content="AQID">';
   document.body.innerHTML = '<div id="divVorela"></div>';
   const app = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
-  app.session = { idsession: "S1", base: "test", iduser: 7, accord_cons_data_rgpd: 1 };
+  app.session = { idsession: "S1", base: "test", iduser: "7", accord_cons_data_rgpd: 1 };
   app.mainDivs.push(buildAccountScreen(app));
   globalThis.Oappli = app;
   pushManager = new FakePushManager();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REPLY_TIMEOUT_MS } from "../library/replies.ts";
 import { installPushWorker, isWorkerScope, TRACKING_WAIT_MS, type NotificationTapEvent, type PushMessageEvent, type WorkerScope } from "./pushWorker.ts";
 
 const TRACKING = "https://suivi.example.invalid/notifications-push/tag_notification.php";
@@ -95,6 +96,22 @@ describe("a push message", () => {
     w.fetched[0]!.answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
+  });
+
+  it.each([
+    ["a push message", (w: ReturnType<typeof fakeScope>) => w.push("Texte"), 1],
+    ["a tap", (w: ReturnType<typeof fakeScope>) => w.tap("57").held, 0],
+  ])("%s whose tracking script never answers: the request is dropped at the app's time limit and the event ends", async (_case, happen, shownCount) => {
+    vi.useFakeTimers();
+    const w = fakeScope();
+    let settled = false;
+    void happen(w).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(w.shown).toHaveLength(shownCount);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[Service Worker\] tracking horodatage_(push|click) failed \(timeout\)$/));
   });
 
   it("without a payload shows an empty message", async () => {

@@ -3,6 +3,7 @@
 // the page and talks to nothing else.
 
 import { consoleLog } from "../library/log.ts";
+import { callUnread, type FetchScope } from "../library/unreadCall.ts";
 import { notificationOf, NOTIFICATION_ICON, trackingAddress, trackingScriptOf, type TrackingTag } from "./pushMessages.ts";
 
 /**
@@ -25,10 +26,9 @@ export interface NotificationTapEvent extends HeldEvent {
 }
 
 /** What the worker uses of its global scope. */
-export interface WorkerScope {
+export interface WorkerScope extends FetchScope {
   readonly location: { readonly href: string };
   readonly registration: { showNotification(title: string, options: NotificationOptions): Promise<void> };
-  fetch(address: string): Promise<unknown>;
   skipWaiting(): Promise<void>;
   addEventListener(type: "install", listener: () => void): void;
   addEventListener(type: "push", listener: (event: PushMessageEvent) => void): void;
@@ -39,12 +39,11 @@ export function isWorkerScope(scope: unknown): scope is WorkerScope {
   return typeof scope === "object" && scope !== null && "registration" in scope && "skipWaiting" in scope;
 }
 
-/** Settles once the tracking request has answered or failed; its outcome is not read. */
+/** Settles once the tracking request has answered, failed or run out of time; its reply is not read. */
 function track(scope: WorkerScope, script: string, tag: TrackingTag, idnotif: string): Promise<void> {
-  return scope.fetch(trackingAddress(script, tag, idnotif)).then(
-    () => undefined,
-    (e: unknown) => consoleLog(`[Service Worker] tracking ${tag} failed: ${String(e)}`, true),
-  );
+  return callUnread(scope, trackingAddress(script, tag, idnotif)).then((end) => {
+    if (end !== "answered") consoleLog(`[Service Worker] tracking ${tag} failed (${end})`, true);
+  });
 }
 
 /** Settles with the work, or after `ms` when the work takes longer. */

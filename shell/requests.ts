@@ -2,21 +2,18 @@
 // helper they share. Every reply reaches its caller as an outcome: the record
 // the caller reads from it, the school's refusal, or a failure.
 
-import { isDocumentRow, signatureState, type DocumentRow } from "../library/documentRow.ts";
+import { DOCUMENT_ROW, signatureState, type DocumentRow } from "../library/documentRow.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { askAt, REPLY_TIMEOUT_MS, rowsOf, type Outcome, type ScriptCall } from "../library/replies.ts";
-import type { ModeleVEL } from "../lessons/types.ts";
+import { askAt, firstOf, REPLY_TIMEOUT_MS, rowsOf, type Outcome, type ScriptCall } from "../library/replies.ts";
+import { MODELE_VEL, type ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
 import {
   firstRecord,
-  isErrorRow,
-  isMessageRecord,
-  isRecord,
-  isRegisterReply,
-  isSession,
-  isSignatureReply,
-  isVideo,
-  refusalOf,
+  MESSAGE,
+  REGISTER_REPLY,
+  SESSION,
+  SIGNATURE_REPLY,
+  VIDEO,
   type MessageRecord,
   type RegisterReply,
   type Session,
@@ -50,8 +47,8 @@ export const SESSION_TIMEOUT_MS = 15_000;
 /** Opens a server session ("initsession.php"): the record, when it carries a session id. */
 export function requestSession(application: string, done: (outcome: Outcome<Session>) => void): void {
   const read = (decoded: unknown) => {
-    const reply = firstRecord(decoded);
-    return isSession(reply) && (reply.idsession ?? "") !== "" ? reply : null;
+    const reply = firstOf(decoded, SESSION, "initsession.php");
+    return reply && reply.idsession !== "" ? reply : null;
   };
   ask({ method: "GET", script: "initsession.php", fields: [["Application", application]], read, timeoutMs: SESSION_TIMEOUT_MS }, done);
 }
@@ -76,8 +73,8 @@ export function requestLogin(f: LoginFields, done: (outcome: Outcome<Session>) =
     f.iduser !== undefined ? ["iduser", f.iduser] : ["mot_de_passe", f.mot_de_passe ?? ""],
   ];
   const read = (decoded: unknown) => {
-    const reply = firstRecord(decoded);
-    return isSession(reply) && reply.ok ? reply : null;
+    const reply = firstOf(decoded, SESSION, "login.php");
+    return reply?.ok ? reply : null;
   };
   ask({ method: "POST", script: "login.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
@@ -103,13 +100,9 @@ function listQuery(sql: string, idsession: string): RequestField[] {
   ];
 }
 
-function isModele(row: unknown): row is ModeleVEL {
-  return isRecord(row) && (typeof row.idmodele === "string" || typeof row.idmodele === "number") && typeof row.libelle === "string";
-}
-
 /** The lesson-pack models offered for subscription (named query "sql/load_modeles_vel"). */
 export function requestModeles(idsession: string, done: (outcome: Outcome<ModeleVEL[]>) => void): void {
-  ask(dataCall(listQuery("sql/load_modeles_vel", idsession), (decoded) => rowsOf(decoded, isModele)), done);
+  ask(dataCall(listQuery("sql/load_modeles_vel", idsession), (decoded) => rowsOf(decoded, MODELE_VEL, "sql/load_modeles_vel")), done);
 }
 
 /** Address of the student's photo ("php/photo.php"). */
@@ -148,14 +141,13 @@ export function requestMessages(idsession: string, idtiers: string | number, don
     ["idsession", idsession],
     ["idtiers", idtiers],
   ];
-  const read = (decoded: unknown) => rowsOf(decoded, isMessageRecord);
+  const read = (decoded: unknown) => rowsOf(decoded, MESSAGE, "messages.php");
   ask({ method: "GET", script: "messages.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
 /** The stored message: the reply's first row, unless it refuses. */
 function storedMessage(decoded: unknown): MessageRecord | null {
-  const row: unknown = Array.isArray(decoded) ? decoded[0] : undefined;
-  return isMessageRecord(row) && !isErrorRow(row) ? row : null;
+  return Array.isArray(decoded) ? firstOf(decoded, MESSAGE, "sql/trs_post_msg") : null;
 }
 
 /** Posts the student's message (named query "sql/trs_post_msg"): the stored message. */
@@ -215,18 +207,18 @@ export function requestRegisterDevice(f: RegisterFields, done: (outcome: Outcome
     ["souscription", f.souscription],
     ["activation", f.activation],
   ];
-  const read = (decoded: unknown) => (isRegisterReply(decoded) ? decoded : null);
+  const read = (decoded: unknown) => firstOf(decoded, REGISTER_REPLY, "notifSvc/register.php");
   ask({ method: "POST", script: "notifSvc/register.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 
 /** The student's documents and contracts (named query "sql/trs_docs_contrats"); a list not there by the time limit has failed. */
 export function requestDocuments(idsession: string, done: (outcome: Outcome<DocumentRow[]>) => void): void {
-  ask(dataCall(listQuery("sql/trs_docs_contrats", idsession), (decoded) => rowsOf(decoded, isDocumentRow), REPLY_TIMEOUT_MS), done);
+  ask(dataCall(listQuery("sql/trs_docs_contrats", idsession), (decoded) => rowsOf(decoded, DOCUMENT_ROW, "sql/trs_docs_contrats"), REPLY_TIMEOUT_MS), done);
 }
 
 /** The training videos (named query "sql/videos"); a list not there by the time limit has failed. */
 export function requestVideos(idsession: string, done: (outcome: Outcome<Video[]>) => void): void {
-  ask(dataCall(listQuery("sql/videos", idsession), (decoded) => rowsOf(decoded, isVideo), REPLY_TIMEOUT_MS), done);
+  ask(dataCall(listQuery("sql/videos", idsession), (decoded) => rowsOf(decoded, VIDEO, "sql/videos"), REPLY_TIMEOUT_MS), done);
 }
 
 export interface SignFields {
@@ -251,8 +243,8 @@ export function requestSignContract(f: SignFields, done: (outcome: Outcome<Signa
     ["time", Date.now()],
   ];
   const read = (decoded: unknown) => {
-    const reply = firstRecord(decoded);
-    return isSignatureReply(reply) ? reply : null;
+    const reply = firstOf(decoded, SIGNATURE_REPLY, "je_signe_contrat.php");
+    return reply && Boolean(reply.ok) ? reply : null;
   };
   ask({ method: "POST", script: "je_signe_contrat.php", fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }

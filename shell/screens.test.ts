@@ -36,7 +36,7 @@ type App = InstanceType<typeof OVorela>;
 function build(session: App["session"], iframed: string | false = false): App {
   document.body.innerHTML = '<div id="divVorela"></div>';
   const app = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
-  app.session = { idsession: "S1", base: "test", iduser: 7, ...session };
+  app.session = { idsession: "S1", base: "test", iduser: "7", ...session };
   globalThis.Oappli = app;
   peupleDOM(app);
   return app;

@@ -30,7 +30,7 @@ const demo: Session = {
   ok: 1,
   idsession: "S1",
   base: "test",
-  iduser: 1042,
+  iduser: "1042",
   username: "test",
   nom: "MARTIN",
   prenom: "Léa",
@@ -241,7 +241,7 @@ describe("signing in with the password", () => {
     const app = start();
     giveSession();
     signInWith(demo);
-    expect(app.session).toEqual(demo);
+    expect(app.session).toMatchObject(demo);
     expect(localStorage.getItem("MyDolmi_base")).toBe("test");
     expect(localStorage.getItem("MyDolmi_username")).toBe("test");
     expect(localStorage.getItem("MyDolmi_iduser")).toBe("1042");
@@ -370,5 +370,75 @@ describe("the consent gate at sign-in", () => {
     app.menuHide();
     (document.querySelector("img.maison") as HTMLElement).click();
     expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
+  });
+});
+
+describe("replies as a real service writes them: numbers and nulls where the double writes text", () => {
+  /** The sign-in reply with numbers for texts, as the service's database driver may give them. */
+  const numeric = { ...demo, iduser: 1042, codep: 69003, cp_agence: 69003, ville_agence: "Lyon", tel: 478000000, nom: 12, prenom: null, username: "test" };
+
+  it.each([
+    ["a postcode", { codep: 69003 }],
+    ["the agency's postcode", { cp_agence: 69003 }],
+    ["a phone number", { tel: 478000000 }],
+    ["a name", { nom: 12 }],
+    ["every one of them, a null first name among them", numeric],
+  ])("%s as a number: the screens are built, the texts read as the service wrote them", (_case, fields) => {
+    const app = start();
+    giveSession();
+    expect(() => signInWith({ ...demo, ...fields })).not.toThrow();
+    expect(app.mainDivs.length).toBeGreaterThan(0);
+    expect(document.getElementById("divMonAgence")).not.toBeNull();
+    expect(document.getElementById("divPwd")).not.toBeNull();
+    expect(document.getElementById("divConnexion")).toBeNull();
+    expect(() => vi.advanceTimersByTime(10)).not.toThrow();
+  });
+
+  it("the numbers are the service's own text on the screens", () => {
+    start();
+    giveSession();
+    signInWith(numeric);
+    expect(document.querySelector("#divMonAgence .bienvenue")!.textContent).toContain("69003 - Lyon");
+    expect(document.querySelector("#divMonAgence .bienvenue")!.textContent).toContain("478000000");
+  });
+
+  it("a session id written as a number is a session: the form is ready and the sign-in sends it", () => {
+    start();
+    last(sessionRequests()).respond(200, JSON.stringify({ idsession: 5031 }));
+    expect(button().textContent).toBe("CONNEXION");
+    vi.advanceTimersByTime(60_000);
+    expect(sessionRequests()).toHaveLength(1);
+    input("pass_vorela").value = "demo";
+    button().click();
+    expect(last(logins()).fields()[0]).toEqual(["idsession", "5031"]);
+  });
+
+  it("an identifier written as a number signs in, and is remembered as its text", () => {
+    const app = start();
+    giveSession();
+    signInWith({ ...demo, username: 1042 });
+    expect(shown).toEqual([]);
+    expect(document.getElementById("divConnexion")).toBeNull();
+    expect(app.session.username).toBe("1042");
+    expect(localStorage.getItem("MyDolmi_username")).toBe("1042");
+  });
+
+  it("a student id written as a number is remembered, and the next start signs in with it", () => {
+    start();
+    giveSession();
+    signInWith(numeric);
+    expect(localStorage.getItem("MyDolmi_iduser")).toBe("1042");
+    const again = start();
+    giveSession("S2");
+    expect(last(logins()).fields()).toEqual([
+      ["idsession", "S2"],
+      ["base", "test"],
+      ["code_acces", "test"],
+      ["_distribution_format_", "app"],
+      ["iduser", "1042"],
+    ]);
+    expect(() => last(logins()).respond(200, JSON.stringify(numeric))).not.toThrow();
+    expect(again.session.iduser).toBe("1042");
+    expect(document.getElementById("divConnexion")).toBeNull();
   });
 });

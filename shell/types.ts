@@ -1,7 +1,8 @@
-// Records the shell keeps and the replies it reads. Numbers may come as text
-// from the web service; flags are read through `flagOn`.
+// Records the shell keeps and the replies it reads, each declared once as the
+// web service may write it (numbers as text or as numbers, empty values as
+// null); flags are read through `flagOn`.
 
-import { isErrorRow, isRecord } from "../library/replies.ts";
+import { id, list, raw, record, required, scalar, text, type Held } from "../library/schema.ts";
 
 export { firstRecord, isErrorRow, isRecord, refusalOf } from "../library/replies.ts";
 
@@ -9,90 +10,91 @@ export { firstRecord, isErrorRow, isRecord, refusalOf } from "../library/replies
 export type Flag = number | string | null | undefined;
 
 /** A resource of the school, for the booking filters. */
-export interface Ressource {
-  resscode: string | number;
-  type: string | number;
-}
+const RESSOURCE_FIELDS = { resscode: required(id), type: id };
+export const RESSOURCE = record(RESSOURCE_FIELDS);
+export type Ressource = Held<typeof RESSOURCE_FIELDS>;
 
-/** A link of the agency page. */
-export interface LienAgence {
-  url?: string | null;
-  titre?: string | null;
-  /** Its picture, a stored image of the school. */
-  iddoc?: string | number | null;
-}
+/** A link of the agency page; `iddoc` is its picture, a stored image of the school. */
+const LIEN_AGENCE_FIELDS = { url: text, titre: text, iddoc: id };
+export const LIEN_AGENCE = record(LIEN_AGENCE_FIELDS);
+export type LienAgence = Held<typeof LIEN_AGENCE_FIELDS>;
 
 /**
- * The signed-in student: at start-up a placeholder, then the reply of the
- * session request (only `idsession` is read), then the reply of the sign-in.
+ * The signed-in student: the reply of the session request (only `idsession`
+ * is read), then the reply of the sign-in. Every text the screens trim or
+ * join is read as text, whatever the service wrote.
  */
-export interface Session {
-  ok?: unknown;
-  erreur?: string;
-  message?: string;
-  idsession?: string;
-  base?: string;
+const SESSION_FIELDS = {
+  ok: scalar,
+  erreur: text,
+  message: text,
+  idsession: text,
+  base: text,
+  /** The student's id, sent back and remembered as its text. */
+  iduser: id,
+  username: text,
+  nom: text,
+  prenom: text,
+  email: text,
+  tel: text,
+  adr1: text,
+  adr2: text,
+  codep: text,
+  ville: text,
+  nom_dossier: text,
+  nom_agence: text,
+  adr1_agence: text,
+  adr2_agence: text,
+  cp_agence: text,
+  ville_agence: text,
+  contacts_agence: text,
+  horaires_agence: text,
+  url_web_agence: text,
+  liens_url_agence: list(LIEN_AGENCE),
+  HTMLPaimentEnLigne: text,
+  /** Online payment: on when not empty ("0" included). */
+  paiment_en_ligne: scalar,
+  web_tiers_cpt_reste_ac: scalar,
+  web_tiers_envmsg: scalar,
+  web_tiers_dispos: scalar,
+  web_tiers_du_conso: scalar,
+  web_tiers_du_fact: scalar,
+  web_tiers_releve_cpt: scalar,
+  web_tiers_lec_av: scalar,
+  web_tiers_lec_p: scalar,
+  web_tiers_lec_opt: scalar,
+  web_tiers_web_formation: scalar,
+  ident_eform: text,
+  web_tiers_broviknuddra: scalar,
+  user_nudra: text,
+  pwd_nudra: text,
+  nudra_url_fiche: text,
+  ressources: list(RESSOURCE),
+  /** Data-protection consent: null or absent = never answered; greater than 0 = given. */
+  accord_cons_data_rgpd: scalar,
+  sms_auto: scalar,
+  email_auto: scalar,
+  email_comm: scalar,
+};
+export const SESSION = record(SESSION_FIELDS);
+export type Session = Held<typeof SESSION_FIELDS> & {
   /** Only in the start-up placeholder. */
   idtiers?: number;
-  iduser?: number | string;
-  username?: string;
-  nom?: string;
-  prenom?: string;
-  email?: string;
-  tel?: string;
-  adr1?: string;
-  adr2?: string;
-  codep?: string;
-  ville?: string;
-  nom_dossier?: string;
-  nom_agence?: string;
-  adr1_agence?: string;
-  adr2_agence?: string;
-  cp_agence?: string;
-  ville_agence?: string;
-  contacts_agence?: string;
-  horaires_agence?: string;
-  url_web_agence?: string;
-  liens_url_agence?: LienAgence[];
-  HTMLPaimentEnLigne?: string;
-  /** Online payment: on when not empty ("0" included). */
-  paiment_en_ligne?: string | number | null;
-  web_tiers_cpt_reste_ac?: Flag;
-  web_tiers_envmsg?: Flag;
-  web_tiers_dispos?: Flag;
-  web_tiers_du_conso?: Flag;
-  web_tiers_du_fact?: Flag;
-  web_tiers_releve_cpt?: Flag;
-  web_tiers_lec_av?: Flag;
-  web_tiers_lec_p?: Flag;
-  web_tiers_lec_opt?: Flag;
-  web_tiers_web_formation?: Flag;
-  ident_eform?: string;
-  web_tiers_broviknuddra?: Flag;
-  user_nudra?: string;
-  pwd_nudra?: string;
-  nudra_url_fiche?: string;
-  ressources?: Ressource[] | null;
-  /** Data-protection consent: null or absent = never answered; greater than 0 = given. */
-  accord_cons_data_rgpd?: Flag;
-  sms_auto?: Flag;
-  email_auto?: Flag;
-  email_comm?: Flag;
   /** Client side: the consent answer being edited on the account screen. */
   accord_cons_data_rgpdX?: Flag;
-}
+};
 
 /** One message as the web service sends it; the shell adds the block that shows it. */
-export interface MessageRecord {
+const MESSAGE_FIELDS = {
   /** Kind of message; the block carries "_msg_" + it + "_". */
-  idevt?: string | number;
-  auteur?: string;
-  quand?: string;
+  idevt: scalar,
+  auteur: text,
+  quand: text,
   /** The school's markup, or, for the student's own kind, the text as typed. */
-  msg?: string;
-  _block?: HTMLElement;
-  [field: string]: unknown;
-}
+  msg: text,
+};
+export const MESSAGE = record(MESSAGE_FIELDS);
+export type MessageRecord = Held<typeof MESSAGE_FIELDS> & { _block?: HTMLElement; [field: string]: unknown };
 
 export function flagOn(value: Flag): boolean {
   return Number(value) > 0;
@@ -103,73 +105,30 @@ export function consentUnanswered(session: Session): boolean {
   return session.accord_cons_data_rgpd === null || session.accord_cons_data_rgpd === undefined;
 }
 
-const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
-const text = (v: unknown): boolean => absent(v) || typeof v === "string";
-const scalar = (v: unknown): boolean => absent(v) || typeof v === "string" || typeof v === "number";
-
-function isRessource(value: unknown): value is Ressource {
-  return isRecord(value) && scalar(value.resscode) && scalar(value.type);
-}
-
-/** A reply that can stand as the `session` record: the fields the app reads by type have that type. */
-export function isSession(value: unknown): value is Session {
-  return (
-    isRecord(value) &&
-    text(value.idsession) &&
-    text(value.base) &&
-    text(value.username) &&
-    scalar(value.iduser) &&
-    (absent(value.ressources) || (Array.isArray(value.ressources) && value.ressources.every(isRessource)))
-  );
-}
-
-export function isMessageRecord(value: unknown): value is MessageRecord {
-  return isRecord(value) && scalar(value.idevt) && text(value.auteur) && text(value.quand) && scalar(value.msg);
-}
-
-/** The reply of the push registration ("notifSvc/register.php"): a record, with the device's id when the school gives one. */
-export interface RegisterReply {
-  idAppareil?: string | number | null;
-  [field: string]: unknown;
-}
-
-export function isRegisterReply(value: unknown): value is RegisterReply {
-  return isRecord(value) && !isErrorRow(value) && scalar(value.idAppareil);
-}
+/** The reply of the push registration ("notifSvc/register.php"), with the device's id when the school gives one. */
+const REGISTER_REPLY_FIELDS = { idAppareil: scalar };
+export const REGISTER_REPLY = record(REGISTER_REPLY_FIELDS);
+export type RegisterReply = Held<typeof REGISTER_REPLY_FIELDS> & { [field: string]: unknown };
 
 /** A training video of the named query "sql/videos". */
-export interface Video {
+const VIDEO_FIELDS = {
   /** The drawer: 1, 2 or 3 (others are not shown). */
-  tiroir: number | string;
+  tiroir: scalar,
   /** Address of its player page. */
-  url_video: string;
+  url_video: required(text),
   /** Address of its thumbnail. */
-  url_img?: string | null;
-  titre?: string | null;
-}
-
-export function isVideo(value: unknown): value is Video {
-  return isRecord(value) && scalar(value.tiroir) && typeof value.url_video === "string" && text(value.url_img) && text(value.titre);
-}
+  url_img: text,
+  titre: text,
+};
+export const VIDEO = record(VIDEO_FIELDS);
+export type Video = Held<typeof VIDEO_FIELDS>;
 
 /** The reply of a signed contract: the signature's image id and time stamp. */
-export interface SignatureReply {
-  ok: unknown;
-  message?: string | null;
-  iddoc_sign: number | string;
-  tampon_sign?: string | null;
-}
+const SIGNATURE_REPLY_FIELDS = { ok: raw, message: text, iddoc_sign: required(id), tampon_sign: text };
+export const SIGNATURE_REPLY = record(SIGNATURE_REPLY_FIELDS);
+export type SignatureReply = Held<typeof SIGNATURE_REPLY_FIELDS>;
 
-export function isSignatureReply(value: unknown): value is SignatureReply {
-  return isRecord(value) && Boolean(value.ok) && !isErrorRow(value) && scalar(value.iddoc_sign) && !absent(value.iddoc_sign) && text(value.tampon_sign) && text(value.message);
-}
-
-export function isLienAgence(value: unknown): value is LienAgence {
-  return isRecord(value) && text(value.url) && text(value.titre) && scalar(value.iddoc);
-}
-
-/** The agency's links of the session, those that read as links. */
+/** The agency's links of the session. */
 export function agencyLinks(session: Session): LienAgence[] {
-  const list: unknown = session.liens_url_agence;
-  return Array.isArray(list) ? list.filter(isLienAgence) : [];
+  return session.liens_url_agence ?? [];
 }

@@ -44,7 +44,7 @@ function laidOut(strip: HTMLElement, width: number, cellWidth: number): void {
 function make(): OVorela {
   document.body.innerHTML = '<div id="divVorela"></div>';
   const a = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
-  a.session = { idsession: "S1", base: "test", iduser: 1042 };
+  a.session = { idsession: "S1", base: "test", iduser: "1042" };
   globalThis.Oappli = a;
   buildVideosScreen(a);
   return a;

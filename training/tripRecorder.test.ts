@@ -240,6 +240,26 @@ describe("telling the student", () => {
     watches[0]!.onFix(fix(9));
     expect(messages).toHaveLength(1);
   });
+
+  it("storage that frees and fills again during one recording is told once; the next recording tells again", () => {
+    document.getElementById("AppliOvkCA_Stats_liste")!.innerHTML = '<div id="AppliOvkCA_attente"></div>';
+    storage.limit = 60;
+    const r = recorder();
+    r.startRec();
+    for (let i = 1; i <= 5; i++) watches[0]!.onFix(fix(i));
+    expect(messages).toEqual([STORAGE_FULL_TEXT]);
+    storage.limit = 100_000;
+    watches[0]!.onFix(fix(20));
+    expect(document.getElementById("AppliOvkCA_attente")!.textContent).not.toContain("pleine");
+    storage.limit = 60;
+    watches[0]!.onFix(fix(40));
+    expect(document.getElementById("AppliOvkCA_attente")!.textContent).toContain("pleine");
+    expect(messages).toHaveLength(1);
+    r.stopRec("");
+    r.startRec();
+    watches.at(-1)!.onFix(fix(60));
+    expect(messages).toEqual([STORAGE_FULL_TEXT, STORAGE_FULL_TEXT]);
+  });
 });
 
 describe("a manual trip", () => {

@@ -195,6 +195,7 @@ export class OGeolocAAC implements ManualTripOwner {
     if (this.divRecording) return;
     const { clock } = this.services;
     const now = clock.now();
+    this.warnedFull = false;
     this.queue.append(startEvent(now));
     this.lastStorePosGT = now;
     this.startWatchPosition();
@@ -327,14 +328,17 @@ export class OGeolocAAC implements ManualTripOwner {
     return popup;
   }
 
-  /** Trips waiting to be sent, on the trip log and the recording popup; a full storage is told once. */
+  /** Trips waiting to be sent, on the trip log and the recording popup; a full storage is told once a recording. */
   private showStatus(status: QueueStatus): void {
     const line = document.getElementById("AppliOvkCA_attente");
     if (line) line.textContent = waitingText(status);
     const onPopup = this.divRecording ? this.divRecording.querySelector<HTMLElement>(".etat_envoi") : null;
     if (onPopup) onPopup.textContent = status.storageFull ? "Mémoire du téléphone pleine : laissez l'application ouverte." : "";
-    if (status.storageFull && !this.warnedFull) void showMessage(STORAGE_FULL_TEXT);
-    this.warnedFull = status.storageFull;
+    // Once a recording: storage that frees as batches are acknowledged may fill again a moment later.
+    if (status.storageFull && !this.warnedFull) {
+      this.warnedFull = true;
+      void showMessage(STORAGE_FULL_TEXT);
+    }
   }
 }
 

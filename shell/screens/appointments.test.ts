@@ -73,7 +73,7 @@ describe("the month calendar paired with the tile's calendar", () => {
     return { tile, fill, calendar };
   }
 
-  function listed(): (string | number | undefined)[] {
+  function listed(): (string | number | null | undefined)[] {
     return Array.from(app.TVPlanningMois!.mainTable.rows).map((r) => (r as TreeRowElement<Resa>).data.id);
   }
 
