@@ -20,6 +20,7 @@ import {
   onblur,
   onfocus,
   validation_inscription,
+  type RegistrationScreen,
 } from "./courseRegistration.ts";
 import { requestAgencesEtTypes, requestListesStages, requestUnStage } from "./courseRequests.ts";
 import { positive, textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
@@ -84,7 +85,7 @@ function line(parent: HTMLElement, className: string, text: string): HTMLElement
   return XcreateElement({ type: "span", className, textContent: text, parent });
 }
 
-export class Stages {
+export class Stages implements RegistrationScreen {
   base: string | false;
   id_type_stage: Scalar | false;
   agence: string | false;

@@ -1,10 +1,12 @@
-// The lessons unit's members of `tiers`, installed when the main page loads.
-// The package gauge draws with the drawing helper the page gives it.
+// The lessons unit's members of `tiers`, installed when the main page loads,
+// and the unit's own wiring: the package gauge draws with the drawing helper
+// the page gives it, and the balance screen's entry opens the lesson packs.
 
-import { drawGaugeWith, type SliceDrawer } from "./balances.ts";
+import { drawGaugeWith, offerSubscription, type SliceDrawer } from "./balances.ts";
 import { template_btn, template_lecons, template_plg, type EntryParts } from "./entryTemplates.ts";
 import { parse_lecons } from "./entries.ts";
 import { link2url } from "./links.ts";
+import { jeSouscrisModele } from "./subscription.ts";
 import type { Resa } from "./types.ts";
 
 export interface LessonsMembers {
@@ -29,4 +31,5 @@ export function installLessons(t: object, drawing: LessonsDrawing): asserts t is
   const members: LessonsMembers = { parse_lecons, template_btn, template_plg, template_lecons, link2url };
   Object.assign(t, members);
   drawGaugeWith(drawing.pieSlice);
+  offerSubscription(jeSouscrisModele);
 }
