@@ -3,16 +3,19 @@
 // into the hidden frame `upload_target`, whose reply page hands the add reply
 // to `ants_doc_upload_retour`.
 
+import { formField } from "../library/forms.ts";
 import { XcreateElement, frameText, showLoading, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
+import { readReply } from "../library/replies.ts";
 import { sendOnce } from "../library/sendOnce.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { trapFocus } from "../platform/focusTrap.ts";
 import { attachmentList, lookAgain, pageCount, stopIconClick, storeAddition, tiedStudent } from "./attachments.ts";
 import { ants, tiers, type AddPopup } from "./namespace.ts";
-import { FAILED, formField, pageSettings } from "./pageState.ts";
+import { FAILED, pageSettings, reasonField } from "./pageState.ts";
 import { ANTS_REPLY_TIMEOUT_MS, ATTACH_SCRIPT, requestAttachDocument, requestSchoolDocuments } from "./requests.ts";
-import { failureText, isAddReply, isPJInfo, isTypePJ, type ApplicationRecord, type PJInfo, type TypePJ } from "./types.ts";
+import { failureText, isPJInfo, isTypePJ, readAddReply, type ApplicationRecord, type PJInfo, type TypePJ } from "./types.ts";
 
 export const MAX_FILE_BYTES = 10_485_760;
 export const MAX_FILE_NAME = 80;
@@ -67,14 +70,15 @@ interface Parts {
 }
 
 let parts: Parts | null = null;
-let opener: HTMLElement | null = null;
+/** While the popup shows it holds the keyboard; released, the focus goes back to the plus icon that opened it. */
+let releaseFocus: (() => void) | null = null;
 
 /** An upload waiting for its reply page: its time limit. */
 let pendingUpload: ReturnType<typeof setTimeout> | null = null;
 
 function field(form: HTMLFormElement, name: HiddenField): HTMLInputElement {
-  const input = form.elements.namedItem(name);
-  if (!(input instanceof HTMLInputElement)) throw new Error(`the add form lacks ${name}`);
+  const input = formField(form, name, HTMLInputElement);
+  if (!input) throw new Error(`the add form lacks ${name}`);
   return input;
 }
 
@@ -82,33 +86,6 @@ function control<E extends Element>(root: Element, selector: string, type: abstr
   const found = root.querySelector(selector);
   if (!(found instanceof type)) throw new Error(`the add popup lacks ${selector}`);
   return found;
-}
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>("button, input, [tabindex='0']")).filter(
-    (e) => !(e instanceof HTMLInputElement && (e.type === "hidden" || e.disabled)) && e.checkVisibility?.() !== false,
-  );
-}
-
-function onKey(event: KeyboardEvent): void {
-  if (!parts || parts.popup.element.hidden) return;
-  if (event.key === "Escape") {
-    event.preventDefault();
-    hidePopup();
-  } else if (event.key === "Tab") {
-    // The popup keeps the focus while it is open.
-    const list = focusables(parts.popup.element);
-    const first = list[0];
-    const last = list[list.length - 1];
-    if (!first || !last) return;
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === parts.popup.element.firstElementChild)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  }
 }
 
 function makePopup(): Parts {
@@ -132,7 +109,6 @@ function makePopup(): Parts {
   element.addEventListener("click", (event) => {
     if (event.target === element) hidePopup();
   });
-  element.addEventListener("keydown", onKey);
   ants.TV_ANTS_AddPj_DA = new OTreeView<DocumentRow>({
     parentDiv: control(element, "#TV_ANTS_AddPj_DA", HTMLElement),
     css: "ants-tree ants-flat",
@@ -147,8 +123,9 @@ function makePopup(): Parts {
 function hidePopup(): void {
   if (!parts) return;
   parts.popup.element.hidden = true;
-  opener?.focus();
-  opener = null;
+  const release = releaseFocus;
+  releaseFocus = null;
+  release?.();
 }
 
 function applicationOf(row: PJInfo | TypePJ): ApplicationRecord | undefined {
@@ -168,7 +145,6 @@ export function addPJ(icon: Element, event: Event): void {
   const settings = pageSettings();
 
   popup.o = row;
-  opener = icon instanceof HTMLElement ? icon : null;
   type.textContent = `: ${"typePJCode" in row ? row.typePJCode : row.libelle}`;
   popup.element.hidden = false;
   popup.form.reset();
@@ -176,13 +152,16 @@ export function addPJ(icon: Element, event: Event): void {
   keep.checked = false;
   keep.disabled = true;
   field(popup.form, "base").value = settings.login.base;
-  field(popup.form, "agence").value = formField("agence");
+  field(popup.form, "agence").value = reasonField("agence");
   field(popup.form, "idsession").value = settings.idsession;
   field(popup.form, "idtiers").value = "0";
   field(popup.form, "idDemande").value = String(record.demande.idDemande);
   field(popup.form, "typePJCode").value = typeOf(row);
   freeSendButton();
-  control(popup.element, ".ants-popup", HTMLElement).focus();
+  if (!releaseFocus) {
+    const box = control(popup.element, ".ants-popup", HTMLElement);
+    releaseFocus = trapFocus(popup.element, { dismiss: hidePopup, first: () => box, returnTo: icon });
+  }
 
   const tree = ants.TV_ANTS_AddPj_DA;
   if (!tree) return;
@@ -270,16 +249,11 @@ function watchUploadFrame(): void {
   if (!(frame instanceof HTMLIFrameElement)) return;
   frame.addEventListener("load", () => {
     if (pendingUpload === null) return;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(frameText(frame));
-    } catch {
-      decoded = undefined;
-    }
-    const refusal = failureText(decoded);
+    // The page that calls back has done so by now: only a refusal is read from a page that did not.
+    const outcome = readReply(ATTACH_SCRIPT, 200, frameText(frame), () => null);
     // A refusal is the service's answer; anything else leaves the outcome unknown.
-    if (refusal === undefined) return uploadFailed(FAILED);
-    ants_doc_upload_retour({ msg: refusal });
+    if (outcome.kind !== "refusal" || outcome.text === null) return uploadFailed(FAILED);
+    ants_doc_upload_retour({ msg: outcome.text });
   });
 }
 
@@ -297,7 +271,7 @@ function attachDocument(this: TreeRowElement<DocumentRow>): void {
       settings.baseUrl,
       {
         idsession: settings.idsession,
-        agence: formField("agence"),
+        agence: reasonField("agence"),
         idtiers: settings.idtiers,
         idDemande: String(record.demande.idDemande),
         typePJCode: typeOf(row),
@@ -323,15 +297,15 @@ export function ants_doc_upload_retour(reply: unknown): void {
   if (pendingUpload !== null) clearTimeout(pendingUpload);
   pendingUpload = null;
   freeSendButton();
-  const text = failureText(reply);
-  if (text !== undefined || !isAddReply(reply)) {
+  const added = readAddReply(reply);
+  if (added === null) {
     // The popup stays open with its content, so the student can try again.
-    void showMessage(text ?? FAILED);
+    void showMessage(failureText(reply) ?? FAILED);
     return;
   }
   const row = parts?.popup.o;
   const record = row ? applicationOf(row) : undefined;
   hidePopup();
-  if (record) storeAddition(record, reply.PJInfos);
+  if (record) storeAddition(record, added.PJInfos);
 }
 

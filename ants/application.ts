@@ -91,7 +91,7 @@ export function goValidForm(button: HTMLElement): void {
     busy(button, false);
     if (outcome.kind === "record") void showMessage(outcome.record);
     else if (outcome.kind === "refusal") void showMessage(outcome.text ?? FAILED);
-    else if (outcome.kind === "unreadable") void showMessage(`exception (${outcome.text})`);
+    else if (outcome.cause === "unreadable") void showMessage(`exception (${outcome.body})`);
     else void showMessage(FAILED);
   });
 }

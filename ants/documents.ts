@@ -3,6 +3,7 @@
 // in the page's document panel for the web distribution.
 
 import { openOutside } from "../platform/external.ts";
+import { trapFocus } from "../platform/focusTrap.ts";
 import { antsService, pageSettings, type ReasonForm } from "./pageState.ts";
 import { documentAddress } from "./requests.ts";
 
@@ -14,7 +15,7 @@ declare global {
 const PANEL_ID = "div_iframeWeb";
 const FRAME_ID = "iframeWeb";
 
-let panelOpener: HTMLElement | null = null;
+let releasePanel: (() => void) | null = null;
 
 function panel(): { box: HTMLElement; frame: HTMLIFrameElement } | null {
   const box = document.getElementById(PANEL_ID);
@@ -25,10 +26,10 @@ function panel(): { box: HTMLElement; frame: HTMLIFrameElement } | null {
 function showInPanel(address: string, opener: HTMLElement): void {
   const found = panel();
   if (!found) return;
-  panelOpener = opener;
   found.frame.src = address;
   found.box.hidden = false;
-  found.box.querySelector<HTMLElement>("[data-close]")?.focus();
+  releasePanel?.();
+  releasePanel = trapFocus(found.box, { dismiss: hideDocumentPanel, first: () => found.box.querySelector<HTMLElement>("[data-close]"), returnTo: opener });
 }
 
 /** The back image of the panel: hides it. */
@@ -37,8 +38,9 @@ export function hideDocumentPanel(): void {
   if (!found || found.box.hidden) return;
   found.box.hidden = true;
   found.frame.src = "about:blank";
-  panelOpener?.focus();
-  panelOpener = null;
+  const release = releasePanel;
+  releasePanel = null;
+  release?.();
 }
 
 /** Change handler of the document list: opens the chosen document, and the list goes back to its rest position. */

@@ -8,7 +8,7 @@ import { ants } from "./namespace.ts";
 import { FORM_ID, reasonForm, recordKey } from "./pageState.ts";
 import { CODE_ID, codeBlock, loadPhoto } from "./photo.ts";
 import { showStatus } from "./status.ts";
-import { asList, isMotifRejet, member, textAt, type ApplicationRecord } from "./types.ts";
+import { MOTIF_REJET, asList, member, textAt, type ApplicationRecord, type MotifRejet } from "./types.ts";
 
 /** Radios of the reason step and the stored reasons that choose them, in the order they are replayed. */
 export const REASON_RADIOS: readonly (readonly [radio: string, reasons: readonly string[]])[] = [
@@ -203,7 +203,8 @@ function showRejections(record: ApplicationRecord): void {
   title.className = "ants-rejets-title";
   title.textContent = "MOTIFS DE REJET:";
   const table = document.createElement("table");
-  for (const reason of asList(member(list, "motifsRejet")).filter(isMotifRejet)) {
+  const reasons = asList(member(list, "motifsRejet")).map((m) => MOTIF_REJET.from(m, "lire1demande"));
+  for (const reason of reasons.filter((r): r is MotifRejet => r !== null)) {
     const row = table.insertRow();
     row.insertCell().textContent = String(reason.code);
     row.insertCell().textContent = reason.libelle;

@@ -55,9 +55,6 @@ bindPopupControls();
 byId("select_doc_consulter", HTMLSelectElement).change(consulter_document);
 byId("btn_maj_photo_sig").click(goMajPhotoSig);
 byId("div_iframeWeb-back").click(hideDocumentPanel);
-byId("div_iframeWeb").on("keydown", (_panel, event) => {
-  if (event instanceof KeyboardEvent && event.key === "Escape") hideDocumentPanel();
-});
 byName("valider").click(valider_la_demande);
 byName("supprimer").click((button) => {
   void askYesNo(DELETE_QUESTION).then((yes) => yes && supprimer_la_demande(button));

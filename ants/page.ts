@@ -1,6 +1,7 @@
 // The licence page's start, the loading of one application, and the
 // pre-reason choice.
 
+import { formField } from "../library/forms.ts";
 import { showLoading } from "../library/elements.ts";
 import { getParams } from "../library/pageParams.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -59,10 +60,9 @@ function loadApplication(form: HTMLFormElement, key: { base: string; agence: str
         return initDemande(outcome.record);
       case "refusal":
         return void showMessage(outcome.text ?? READ_FAILED);
-      case "unreadable":
-        return void showMessage(`exception (${outcome.text})`);
       case "failure":
-        return void showMessage(FAILED);
+        // A reply that is not JSON is shown as it came; it is never logged.
+        return void showMessage(outcome.cause === "unreadable" ? `exception (${outcome.body})` : FAILED);
     }
   });
 }
@@ -77,8 +77,8 @@ export function init(): void {
   for (const id of ["id-preMotifInscription", "id-preMotifFabrication"]) byId(id).click(Demande);
   const form = reasonForm();
   const hidden = (name: string, value: string) => {
-    const field = form?.elements.namedItem(name);
-    if (field instanceof HTMLInputElement) field.value = value;
+    const field = formField(form, name, HTMLInputElement);
+    if (field) field.value = value;
   };
   hidden("base", settings.login.base);
   hidden("agence", settings.login.agence ?? "");

@@ -2,13 +2,15 @@
 // the reason form with the application it shows, and the keys requests name
 // the application by.
 
+import { formField } from "../library/forms.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import type { OTreeView } from "../library/treeView.ts";
 import type { ApplicationKey } from "./requests.ts";
 import { serviceAddress, type PageSettings } from "./settings.ts";
 import type { ApplicationRecord, PageRecord, PJInfo, TypePJ } from "./types.ts";
 
 /** What the student is told when a request gets no usable reply. */
-export const FAILED = "Erreur ?";
+export const FAILED = ERROR_TEXT;
 
 export const FORM_ID = "motifDemande-form";
 
@@ -51,14 +53,13 @@ export function reasonForm(): ReasonForm | null {
 }
 
 /** A hidden field of the reason form ("base", "agence", "idtiers", "idDemande"). */
-export function formField(name: string): string {
-  const field = reasonForm()?.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
+export function reasonField(name: string): string {
+  return formField(reasonForm(), name, HTMLInputElement)?.value ?? "";
 }
 
 /** The application as the operations on it name it: the page's school file, the form's agency and application. */
 export function formKey(): ApplicationKey {
-  return { base: current.login.base, agence: formField("agence"), idDemande: formField("idDemande") };
+  return { base: current.login.base, agence: reasonField("agence"), idDemande: reasonField("idDemande") };
 }
 
 /** The application as the loaded record names it. */

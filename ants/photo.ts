@@ -29,9 +29,9 @@ export function jpegAddress(bytes: string): string | null {
   }
 }
 
-function setImage(id: string, bytes: string | undefined): void {
+function setImage(id: string, bytes: string | null): void {
   const image = document.getElementById(id);
-  const address = bytes === undefined ? null : jpegAddress(bytes);
+  const address = bytes === null ? null : jpegAddress(bytes);
   if (image instanceof HTMLImageElement && address !== null) image.src = address;
 }
 
@@ -47,7 +47,7 @@ export function loadPhoto(key: ApplicationKey, marked: HTMLElement | null): void
   requestPhoto(antsService(), key, (outcome) => {
     showLoading(marked, false);
     if (outcome.kind === "record") showPhoto(outcome.record);
-    else if (outcome.kind === "failure") void showMessage(FAILED);
+    else if (outcome.kind === "failure" && outcome.cause !== "unreadable") void showMessage(FAILED);
   });
 }
 
@@ -80,10 +80,8 @@ export function goMajPhotoSig(button: HTMLElement): void {
         return showPhoto(outcome.record);
       case "refusal":
         return void showMessage(outcome.text ?? FAILED);
-      case "unreadable":
-        return void showMessage(`exception (${outcome.text})`);
       case "failure":
-        return codeUnknown(key);
+        return outcome.cause === "unreadable" ? void showMessage(`exception (${outcome.body})`) : codeUnknown(key);
     }
   });
 }

@@ -1,32 +1,25 @@
 // The reason step's popups: overlays shown while they carry the class word
-// "show". An open popup takes the focus and gives it back when it closes.
+// "show". An open popup holds the keyboard (the shared focus trap) and gives the
+// focus back when it closes.
 
+import { trapFocus } from "../platform/focusTrap.ts";
 import { byId } from "../platform/query.ts";
 
-const openers = new Map<string, Element | null>();
-
-function onKey(event: KeyboardEvent): void {
-  if (event.key !== "Escape") return;
-  const open = Array.from(openers.keys()).pop();
-  if (open) closePopup(open);
-}
+const releases = new Map<string, () => void>();
 
 function openPopup(id: string): void {
   const overlay = byId(id);
   const element = overlay.first();
   if (!element || overlay.hasClass("show")) return;
-  openers.set(id, document.activeElement);
   overlay.addClass("show");
-  document.addEventListener("keydown", onKey);
-  element.querySelector<HTMLElement>("button")?.focus();
+  releases.set(id, trapFocus(element, { dismiss: () => closePopup(id), first: () => element.querySelector<HTMLElement>("button") }));
 }
 
 function closePopup(id: string): void {
   byId(id).removeClass("show");
-  const opener = openers.get(id);
-  openers.delete(id);
-  if (openers.size === 0) document.removeEventListener("keydown", onKey);
-  if (opener instanceof HTMLElement) opener.focus();
+  const release = releases.get(id);
+  releases.delete(id);
+  release?.();
 }
 
 /** "Mandat papier non disponible". */

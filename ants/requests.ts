@@ -3,70 +3,32 @@
 // `baseUrl`. Each reply reaches its caller as exactly one outcome.
 
 import { DOCUMENT_ROW, type DocumentRow } from "../library/documentRow.ts";
-import { rowsOf } from "../library/replies.ts";
-import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
-import {
-  failureText,
-  isAddReply,
-  isApplicationRecord,
-  isJson,
-  isPhotoRecord,
-  type AddReply,
-  type ApplicationRecord,
-  type PhotoRecord,
-} from "./types.ts";
+import { encodeFields, type RequestField } from "../library/requests.ts";
+import { REPLY_TIMEOUT_MS, askAt, rowsOf, type Outcome } from "../library/replies.ts";
+import { failureText, isJson, readAddReply, readApplication, readPhoto, type AddReply, type ApplicationRecord, type PhotoRecord } from "./types.ts";
 
 /**
  * Every request of the page waits this long for its reply. A save cut short may
  * still have reached the service: the page then looks again before it says more.
  */
-export const ANTS_REPLY_TIMEOUT_MS = 20_000;
-
-export type Outcome<T> =
-  | { kind: "record"; record: T }
-  /** The reply parsed but carries a failure text (or not the record asked for). */
-  | { kind: "refusal"; text: string | undefined }
-  /** A 200 reply that is not JSON, with its text. */
-  | { kind: "unreadable"; text: string }
-  /** Another status than 200, a broken connection, or no reply within the time limit. */
-  | { kind: "failure"; cause: "status" | "timeout" };
+export const ANTS_REPLY_TIMEOUT_MS = REPLY_TIMEOUT_MS;
 
 type Done<T> = (outcome: Outcome<T>) => void;
 
-/** Posts the fields and hands over one outcome; `read` takes the record from the decoded reply. */
-function post<T>(
-  address: string,
-  fields: readonly RequestField[],
-  read: (decoded: unknown, text: string) => T | null,
-  done: Done<T>,
-): void {
-  let settled = false;
-  const settle = (outcome: Outcome<T>) => {
-    if (settled) return;
-    settled = true;
-    done(outcome);
-  };
-  Ajax_AS_send(
-    "POST",
-    address,
-    fields,
-    (h: AjaxHandle) => {
-      if (h.readyState !== 4) return;
-      // The cancel at the time limit tells "complete, status 0" with its timer spent: the time-out names the cause.
-      if (h.status === 0 && h.timer === undefined) return;
-      if (h.status !== 200) return settle({ kind: "failure", cause: "status" });
-      const decoded = json_decode(h.responseText);
-      if (decoded === null) return settle({ kind: "unreadable", text: h.responseText });
-      const record = failureText(decoded) === undefined ? read(decoded, h.responseText) : null;
-      settle(record === null ? { kind: "refusal", text: failureText(decoded) } : { kind: "record", record });
-    },
-    () => settle({ kind: "failure", cause: "timeout" }),
-    ANTS_REPLY_TIMEOUT_MS,
-  );
+/**
+ * Posts the fields to the whole address and hands over one outcome; `read`
+ * takes the record from the decoded reply (null makes it a refusal).
+ */
+function post<T>(address: string, fields: readonly RequestField[], read: (decoded: unknown) => T | null, done: Done<T>): void {
+  // The log of a reply that does not read names the script, not the whole address.
+  const folder = address.lastIndexOf("/") + 1;
+  const call = { method: "POST" as const, script: address.slice(folder), fields, read, timeoutMs: ANTS_REPLY_TIMEOUT_MS };
+  askAt(address.slice(0, folder), call, done);
 }
 
 const now = () => Date.now();
-const accepted = (): true => true;
+/** A reply without a failure text is the service's yes. */
+const accepted = (decoded: unknown): true | null => (failureText(decoded) === undefined ? true : null);
 
 /** Which application, as the service names it. */
 export interface ApplicationKey {
@@ -90,7 +52,7 @@ export function requestApplication(service: string, key: ApplicationKey, done: D
     ["action", "lire1demande"],
     ...keyFields(key),
   ];
-  post(service, fields, (d) => (isApplicationRecord(d) ? d : null), done);
+  post(service, fields, readApplication, done);
 }
 
 /** The application's digital photo and signature ("photo_sig_1demande"). */
@@ -99,7 +61,7 @@ export function requestPhoto(service: string, key: ApplicationKey, done: Done<Ph
     ["action", "photo_sig_1demande"],
     ...keyFields(key),
   ];
-  post(service, fields, (d) => (isPhotoRecord(d) ? d : null), done);
+  post(service, fields, readPhoto("photo_sig_1demande"), done);
 }
 
 /** A new photo-and-signature code for the application ("modifierPhotoSignature"): the new photo reply. */
@@ -110,7 +72,7 @@ export function requestNewPhotoCode(service: string, key: ApplicationKey, idtier
     ["idtiers", idtiers],
     ["nouveauCodePhotoSignature", code],
   ];
-  post(service, fields, (d) => (isPhotoRecord(d) ? d : null), done);
+  post(service, fields, readPhoto("modifierPhotoSignature"), done);
 }
 
 export type ApplicationAction = "valider_demande" | "supprimer_demande";
@@ -144,7 +106,7 @@ export function requestDeletePage(service: string, key: PageKey, done: Done<true
     ["idPJ", key.idPJ],
     ["page", key.page],
   ];
-  post(service, fields, (d) => (isJson(d) && d.ok ? true : null), done);
+  post(service, fields, (d) => (failureText(d) === undefined && isJson(d) && d.ok ? true : null), done);
 }
 
 /** The fields that open one page of an attachment ("consulterPJ"), posted into a new window. */
@@ -203,12 +165,12 @@ export function requestAttachDocument(baseUrl: string, f: AttachFields, done: Do
     ["typePJCode", f.typePJCode],
     ["iddoc", f.iddoc],
   ];
-  post(baseUrl + ATTACH_SCRIPT, fields, (d) => (isAddReply(d) ? d : null), done);
+  post(baseUrl + ATTACH_SCRIPT, fields, readAddReply, done);
 }
 
 export const ATTACH_SCRIPT = "php/ants_adjouter_pj.php";
 
-/** Posts the reason form's fields to the page-relative form script: the reply's text when it carries no `message`. */
+/** Posts the reason form's fields to the page-relative form script: the reply, as JSON text, when it carries no failure. */
 export function requestPostForm(address: string, fields: readonly RequestField[], done: Done<string>): void {
-  post(address, fields, (_d, text) => text, done);
+  post(address, fields, (d) => (failureText(d) === undefined ? JSON.stringify(d) : null), done);
 }

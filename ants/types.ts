@@ -1,16 +1,17 @@
 // The records of the licence-application web service as the page reads them,
-// with their type guards, and the links the page adds to them once shown.
+// declared once and read where the replies come in, with the guards that tell
+// the trees' rows apart and the links the page adds to the records once shown.
 // The service writes numbers as text or as numbers, and a list of one element
 // may come as that element alone.
 
+import { isRecord } from "../library/replies.ts";
+import { list, raw, record, required, scalar, text, textOrNull, type FieldKind, type Infer } from "../library/schema.ts";
 import type { OTreeView } from "../library/treeView.ts";
 
 export type Json = Record<string, unknown>;
 export type Scalar = string | number;
 
-export function isJson(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export const isJson: (value: unknown) => value is Json = isRecord;
 
 function isScalar(value: unknown): value is Scalar {
   return typeof value === "string" || typeof value === "number";
@@ -38,61 +39,80 @@ export function asList(value: unknown): unknown[] {
   return value === undefined || value === null ? [] : [value];
 }
 
-/** A page of an attachment. */
-export interface PageRecord {
-  nomFichier: string;
-  identifiant: Scalar;
-  level?: number;
-  PJ1Info?: PJInfo;
+/** A list as the service writes it: a list, its one element alone, or nothing (an empty list). */
+function oneOrMany<T>(row: FieldKind<T>): FieldKind<T[]> {
+  const many = list(row);
+  return { required: false, read: (v) => many.read(Array.isArray(v) || v === null || v === undefined ? v : [v]) };
 }
 
+const PAGE_FIELDS = { nomFichier: required(text), identifiant: required(scalar) };
+const PAGE = record(PAGE_FIELDS);
+
+/** A page of an attachment. */
+export type PageRecord = Infer<typeof PAGE_FIELDS> & {
+  level?: number;
+  PJ1Info?: PJInfo;
+};
+
+const PJ_INFO_FIELDS = {
+  typePJCode: required(text),
+  idPJ: required(scalar),
+  nbPagesValides: required(scalar),
+  nbPagesMax: required(scalar),
+  /** Its pages, as many as `nbPagesValides` says. */
+  page: oneOrMany(PAGE),
+};
+const PJ_INFO = record(PJ_INFO_FIELDS);
+
 /** An attachment of the application, of one attachment type. */
-export interface PJInfo {
-  typePJCode: string;
-  idPJ: Scalar;
-  nbPagesValides: Scalar;
-  nbPagesMax: Scalar;
-  /** One page record when `nbPagesValides` is 1, a list when it is greater. */
+export type PJInfo = Omit<Infer<typeof PJ_INFO_FIELDS>, "page"> & {
   page?: PageRecord | PageRecord[];
   level?: number;
   demande?: ApplicationRecord;
-}
+};
+
+const TYPE_PJ_FIELDS = { code: required(text), libelle: text, nbPagesMax: required(scalar) };
+const TYPE_PJ = record(TYPE_PJ_FIELDS);
 
 /** An attachment type the application may receive. */
-export interface TypePJ {
-  code: string;
-  libelle: string;
-  nbPagesMax: Scalar;
+export type TypePJ = Infer<typeof TYPE_PJ_FIELDS> & {
   level?: number;
   demande?: ApplicationRecord;
-}
+};
 
-export interface MotifRejet {
-  code: Scalar;
-  libelle: string;
-}
+/** A reason the files were refused for. */
+export const MOTIF_REJET = record({ code: scalar, libelle: text });
+export type MotifRejet = NonNullable<ReturnType<typeof MOTIF_REJET.from>>;
 
-export interface Demande {
-  idDemande: Scalar;
-  statut?: unknown;
-  sousTypeDemande?: unknown;
-  listeMotifsRejet?: unknown;
+const DEMANDE_FIELDS = {
+  idDemande: required(scalar),
+  /** Read by the page where it uses them: the form's answers are replayed field by field. */
+  statut: raw,
+  sousTypeDemande: raw,
+  listeMotifsRejet: raw,
+  listePJInfos: record({ PJInfos: oneOrMany(PJ_INFO) }),
+  listeTypePJPossibles: record({ typePJ: oneOrMany(TYPE_PJ) }),
+  tiersAssocie: raw,
+  donneesCERFA: raw,
+};
+
+export type Demande = Omit<Infer<typeof DEMANDE_FIELDS>, "listePJInfos" | "listeTypePJPossibles"> & {
+  /** Absent when the application has no attachment. */
   listePJInfos?: { PJInfos?: PJInfo | PJInfo[] };
   listeTypePJPossibles?: { typePJ?: unknown };
-  tiersAssocie?: unknown;
-  donneesCERFA?: unknown;
   /** The reason form, linked by the loading. */
   form?: HTMLFormElement;
   /** The tree that shows the attachments, recorded when it is filled. */
   TVPJInfos?: OTreeView<PJInfo | PageRecord>;
-}
+};
+
+const APPLICATION_FIELDS = { base: text, agence: text, demande: required(record(DEMANDE_FIELDS)) };
+const APPLICATION = record(APPLICATION_FIELDS);
 
 /** The reply of "lire1demande" that the page maps. */
-export interface ApplicationRecord {
-  base?: string;
-  agence?: string;
-  demande: Demande;
-}
+export type ApplicationRecord = Omit<Infer<typeof APPLICATION_FIELDS>, "demande"> & { demande: Demande };
+
+// The records the trees hold are told apart by these, once read: a page, an attachment, a type.
 
 export function isPageRecord(value: unknown): value is PageRecord {
   return isJson(value) && typeof value.nomFichier === "string" && isScalar(value.identifiant);
@@ -114,26 +134,6 @@ export function isTypePJ(value: unknown): value is TypePJ {
   return isJson(value) && typeof value.code === "string" && typeof value.libelle === "string" && isScalar(value.nbPagesMax);
 }
 
-export function isMotifRejet(value: unknown): value is MotifRejet {
-  return isJson(value) && isScalar(value.code) && typeof value.libelle === "string";
-}
-
-function isPJInfoList(value: unknown): boolean {
-  return value === undefined || (isJson(value) && asList(value.PJInfos).every(isPJInfo));
-}
-
-export function isApplicationRecord(value: unknown): value is ApplicationRecord {
-  if (!isJson(value) || !isJson(value.demande)) return false;
-  const { base, agence, demande } = value;
-  return (
-    (base === undefined || typeof base === "string") &&
-    (agence === undefined || typeof agence === "string") &&
-    isScalar(demande.idDemande) &&
-    isPJInfoList(demande.listePJInfos) &&
-    (demande.listeTypePJPossibles === undefined || isJson(demande.listeTypePJPossibles))
-  );
-}
-
 /** The failure text of a reply: the service's `message` or `msg`, or a web-service error row's `erreur`. */
 export function failureText(value: unknown): string | undefined {
   const record = Array.isArray(value) ? value[0] : value;
@@ -144,25 +144,23 @@ export function failureText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A reply of "photo_sig_1demande" or "modifierPhotoSignature" without a failure. */
-export interface PhotoRecord {
-  photo?: string;
-  signature?: string;
-}
+const PHOTO_FIELDS = { photo: textOrNull, signature: textOrNull };
+const PHOTO = record(PHOTO_FIELDS);
 
-export function isPhotoRecord(value: unknown): value is PhotoRecord {
-  return (
-    isJson(value) &&
-    (value.photo === undefined || typeof value.photo === "string") &&
-    (value.signature === undefined || typeof value.signature === "string")
-  );
-}
+/** A reply of "photo_sig_1demande" or "modifierPhotoSignature" without a failure: each image it carries. */
+export type PhotoRecord = Infer<typeof PHOTO_FIELDS>;
+
+const ADD_FIELDS = { PJInfos: required(PJ_INFO) };
+const ADD_REPLY = record(ADD_FIELDS);
 
 /** The reply of an addition: the attachment record of the added page's type, after the addition. */
-export interface AddReply {
-  PJInfos: PJInfo;
+export type AddReply = Infer<typeof ADD_FIELDS>;
+
+/** The record of a reply without a failure text, read by `kind` (logged by `script` when it cannot be read). */
+function readUnrefused<T>(kind: { from: (value: unknown, where: string) => T | null }, script: string): (decoded: unknown) => T | null {
+  return (decoded) => (failureText(decoded) === undefined && isJson(decoded) ? kind.from(decoded, script) : null);
 }
 
-export function isAddReply(value: unknown): value is AddReply {
-  return isJson(value) && isPJInfo(value.PJInfos);
-}
+export const readApplication = readUnrefused(APPLICATION, "lire1demande");
+export const readPhoto = (script: string) => readUnrefused(PHOTO, script);
+export const readAddReply = readUnrefused(ADD_REPLY, "php/ants_adjouter_pj.php");

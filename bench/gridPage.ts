@@ -10,6 +10,7 @@ import { initGridFromFields } from "../exams/grid.ts";
 import type { ChampDescriptor } from "../exams/types.ts";
 import { TEXT_FILTER } from "../platform/office/grid.ts";
 import { standInKit } from "../platform/office/standInKit.ts";
+import { nextPaint } from "./paint.ts";
 
 ModuleRegistry.registerModules([AllCommunityModule]);
 
@@ -109,17 +110,6 @@ function stage(): HTMLDivElement {
   el.style.cssText = "width:1000px;height:600px";
   document.body.appendChild(el);
   return el;
-}
-
-/** The next frame painted: the task that follows the frame's own callbacks, style, layout and paint. */
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    }),
-  );
 }
 
 /** Resolves once the test holds, checking at every turn of the event loop, and the next frame is painted. */

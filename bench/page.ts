@@ -15,6 +15,7 @@ import { PlanningClass } from "../library/planning.ts";
 import { OCalendrierClass } from "../library/calendar.ts";
 import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
+import { nextPaint } from "./paint.ts";
 import { template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
 import { parse_lecons, showEntries } from "../lessons/entries.ts";
 import { dayCell } from "../lessons/appointments.ts";
@@ -72,17 +73,6 @@ function stage(): HTMLDivElement {
   el.id = "stage";
   document.body.appendChild(el);
   return el;
-}
-
-/** The next frame painted: the task that follows the frame's own callbacks, style, layout and paint. */
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    }),
-  );
 }
 
 // ---- Ours ---------------------------------------------------------------------------

@@ -3,6 +3,7 @@
 // hand and the totals, which follow every change through the sheet's one
 // totals rule (shared with the students' read-only sheet).
 
+import { formField } from "../library/forms.ts";
 import type { RequestField } from "../library/requests.ts";
 import {
   CEPC_AUTONOMY,
@@ -14,7 +15,7 @@ import {
   type CepcRecord,
   type CepcSheetValues,
   type CepcVerdict,
-} from "../training/cepcTotals.ts";
+} from "../library/cepcTotals.ts";
 
 export const RATED = [...CEPC_CRITERIA, ...CEPC_AUTONOMY] as const;
 export const TOTAL_FIELDS = ["T1", "T2", "T3", "TJ", "TK", "TL", "TOTAL"] as const;
@@ -39,13 +40,11 @@ function radios(form: HTMLFormElement, name: string): HTMLInputElement[] {
 }
 
 function box(form: HTMLFormElement, name: string): HTMLInputElement | null {
-  const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field : null;
+  return formField(form, name, HTMLInputElement);
 }
 
 function verdictSelect(form: HTMLFormElement): HTMLSelectElement | null {
-  const field = form.elements.namedItem("bilan");
-  return field instanceof HTMLSelectElement ? field : null;
+  return formField(form, "bilan", HTMLSelectElement);
 }
 
 /** What the form shows now: each letter's chosen value (null for none) and the ticks. */
@@ -73,8 +72,8 @@ function colourVerdict(form: HTMLFormElement): void {
 export function cepcCalcule(form: HTMLFormElement): void {
   const totals = cepcTotals(readSheet(form));
   for (const name of TOTAL_FIELDS) {
-    const field = form.elements.namedItem(name);
-    if (field instanceof HTMLInputElement || field instanceof HTMLOutputElement) field.value = String(totals[name]);
+    const field = formField(form, name, HTMLInputElement) ?? formField(form, name, HTMLOutputElement);
+    if (field) field.value = String(totals[name]);
   }
   colourVerdict(form);
 }

@@ -4,6 +4,7 @@
 // the ones to keep and imports them as exams. The panel also opens the
 // Corvane site for the account and prints the grid.
 
+import { formField } from "../library/forms.ts";
 import { showLoading } from "../library/elements.ts";
 import { webAddress } from "../library/webAddress.ts";
 import type { OfficeGrid } from "../platform/office/grid.ts";
@@ -59,8 +60,7 @@ function corvaneForm(): HTMLFormElement | null {
 }
 
 function formControl(form: HTMLFormElement | null, name: string): Element | null {
-  const found = form?.elements.namedItem(name);
-  return found instanceof Element ? found : null;
+  return formField(form, name, Element);
 }
 
 function accounts(): HTMLSelectElement | null {

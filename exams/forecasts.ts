@@ -6,8 +6,9 @@
 // the lists again.
 
 import { showLoading } from "../library/elements.ts";
-import { chargerXX } from "../library/forms.ts";
+import { chargerXX, formField } from "../library/forms.ts";
 import type { RequestField } from "../library/requests.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { hostTiers, officeSession, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
@@ -19,7 +20,7 @@ import { forecastExamType } from "./tabs.ts";
 import type { ChampDescriptor, PagedGrid } from "./types.ts";
 
 /** What the panel says when the forecast's reply gives nothing to show. */
-export const FORECAST_FAILED = "Erreur ?";
+export const FORECAST_FAILED = ERROR_TEXT;
 
 /** What the panel says when the month's weeks did not come: no week, no forecast. */
 export const WEEKS_FAILED = "Les semaines du mois n'ont pas été lues : aucune prévision n'est affichée.";
@@ -378,8 +379,8 @@ export function loadIdRepartExam(): void {
   getListeIdRepartExam((reply) => {
     if (reply.kind !== "record") return;
     reference.repartitions = repartitionTable(reply.record);
-    const select = forecastForm()?.elements.namedItem("idrepartitions");
-    if (select instanceof HTMLSelectElement) {
+    const select = formField(forecastForm(), "idrepartitions", HTMLSelectElement);
+    if (select) {
       select.options.length = 0;
       for (const key of orderedKeys(reference.repartitions.keys())) select.add(new Option(key, key));
       select.selectedIndex = select.options.length > 0 ? 0 : -1;

@@ -3,6 +3,7 @@
 // host's parameters, and the two tab bars (exam kinds and panels; forecast
 // exam types). What is built is built once; later loads only reset it.
 
+import { formField } from "../library/forms.ts";
 import { fillSelect, type GridRow } from "../library/lookups.ts";
 import { changeRule } from "../library/styleRules.ts";
 import { studentSearchAddress, tr, type OfficeParametres } from "../platform/office/host.ts";
@@ -80,18 +81,17 @@ export function initExamensTabBar(): void {
   appliquesDroitsU();
 }
 
-function formField(form: string, name: string): Element | null {
-  const field = document.forms.namedItem(form)?.elements.namedItem(name);
-  return field instanceof Element ? field : null;
+function controlOf(form: string, name: string): Element | null {
+  return formField(document.forms.namedItem(form), name, Element);
 }
 
 function emptySelect(form: string, name: string): void {
-  const select = formField(form, name);
+  const select = controlOf(form, name);
   if (select instanceof HTMLSelectElement) select.options.length = 0;
 }
 
 function setValue(form: string, name: string, value: string): void {
-  const field = formField(form, name);
+  const field = controlOf(form, name);
   if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) field.value = value;
 }
 
@@ -151,7 +151,7 @@ export function loadExam(_base?: string, _iduser?: number): void {
 export function fillAgencies(parametres: OfficeParametres): void {
   const rows: GridRow[] = (parametres.agence_resp ?? []).map((r) => ({ id: r.id, nom: r.nom, data: r.data }));
   for (const form of ["exam_form", "form_popup_exam"]) {
-    const select = formField(form, "exam_idage");
+    const select = controlOf(form, "exam_idage");
     if (select instanceof HTMLSelectElement) fillSelect(select, rows, 2);
   }
 }

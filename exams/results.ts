@@ -3,13 +3,14 @@
 // sheet, or a small form of one or two values). A save redraws the row and,
 // for a practical exam, offers the follow-up in the host's student file.
 
+import { fieldValue, formField } from "../library/forms.ts";
 import { showLoading } from "../library/elements.ts";
 import type { RequestField } from "../library/requests.ts";
 import { hostTiers, officeBase, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import type { OfficeWindow } from "../platform/office/window.ts";
 import { getEleveData, redrawRow, text, type SheetRow } from "./candidates.ts";
-import { readCepcRecord, type CepcRecord } from "../training/cepcTotals.ts";
+import { readCepcRecord, type CepcRecord } from "../library/cepcTotals.ts";
 import { cepcCalcule, cepcForm, cepcInit, cepcRecordText, cepcResultFields, readSheet, readVerdict, res1OfBilan, setVerdict } from "./cepcEditor.ts";
 import { cepcSheetOf, refused, saveResult, tampon } from "./requests.ts";
 import type { CandidateTreeRow, SavedResultRow, Scalar } from "./types.ts";
@@ -180,13 +181,12 @@ export function smallResultForm(kind: string, res1: string, res2: string): HTMLF
 }
 
 function setHidden(form: HTMLFormElement, name: string, value: string): void {
-  const field = form.elements.namedItem(name);
-  if (field instanceof HTMLInputElement) field.value = value;
+  const field = formField(form, name, HTMLInputElement);
+  if (field) field.value = value;
 }
 
 function hiddenValue(form: HTMLFormElement | null, name: string): string {
-  const field = form?.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
+  return formField(form, name, HTMLInputElement)?.value ?? "";
 }
 
 /** Opens the window for the candidate, with the values the button was drawn with. */
@@ -241,11 +241,7 @@ export function resultBase(idplgarg: string, idtiers: string, stamp: number): Re
 
 /** The small form's values: a choice's ticked value, a field's text. */
 export function smallFormFields(form: HTMLFormElement): RequestField[] {
-  const value = (name: string) => {
-    const field = form.elements.namedItem(name);
-    if (field instanceof RadioNodeList) return field.value;
-    return field instanceof HTMLInputElement ? field.value : "";
-  };
+  const value = (name: string) => fieldValue(form, name);
   return [
     ["res1", value("res1")],
     ["res2", value("res2")],

@@ -4,7 +4,7 @@
 // enters results, sends an SMS, prints, and walks the last search's exams.
 
 import { showLoading } from "../library/elements.ts";
-import { chargerXX, datePickerOptions } from "../library/forms.ts";
+import { chargerXX, datePickerOptions, formField } from "../library/forms.ts";
 import { consoleLog, errorText } from "../library/log.ts";
 import { officeSession, tr } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
@@ -54,8 +54,7 @@ function byId(id: string): HTMLElement {
 }
 
 export function fieldOf(form: HTMLFormElement | null, name: string): HTMLInputElement | HTMLSelectElement | null {
-  const field = form?.elements.namedItem(name);
-  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field : null;
+  return formField(form, name, HTMLInputElement) ?? formField(form, name, HTMLSelectElement);
 }
 
 /**
@@ -131,8 +130,8 @@ export function examSetEnableState(): void {
   const form = examForm();
   const enabled = shownExamId() > 0;
   for (const name of SHEET_BUTTONS) {
-    const button = form?.elements.namedItem(name);
-    if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+    const button = formField(form, name, HTMLButtonElement);
+    if (button) button.disabled = !enabled;
   }
 }
 

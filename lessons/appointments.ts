@@ -26,6 +26,7 @@ import {
   type Filtres,
 } from "./filters.ts";
 import { lessonsApp, type LessonsApp } from "./host.ts";
+import { trapWhileShown } from "../platform/focusTrap.ts";
 import { storageSet } from "../platform/storage.ts";
 import type { Resa } from "./types.ts";
 import { packageView } from "./balances.ts";
@@ -167,9 +168,13 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
   }
 
   selection_mode(btn: HTMLElement): void {
-    for (const b of btn.parentElement?.querySelectorAll(".selection") ?? []) RemoveElementClass(b, "selection");
+    for (const b of btn.parentElement?.querySelectorAll(".selection") ?? []) {
+      RemoveElementClass(b, "selection");
+      if (b.hasAttribute("aria-pressed")) b.setAttribute("aria-pressed", "false");
+    }
     for (const word of MODE_WORDS) RemoveElementClass(this.view, word);
     AddElementClass(btn, "selection");
+    if (btn.hasAttribute("aria-pressed")) btn.setAttribute("aria-pressed", "true");
   }
 
   mode_plgDispo(btn: HTMLElement): void {
@@ -369,10 +374,9 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
 
   /** A popup of the screen: inside it, so that it goes with the screen when the student moves to another. */
   private popup(word: string, label: string): EntryPopup {
-    const div = this.app.createElement({ className: `popup ${word}`, style: { display: "none" }, attributes: { role: "dialog", "aria-label": label }, parent: this.view });
-    div.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") div.style.display = "none";
-    });
+    const div = this.app.createElement({ className: `popup ${word}`, style: { display: "none" }, attributes: { role: "dialog", "aria-modal": "true", "aria-label": label }, parent: this.view });
+    // Escape hides it as its close image does.
+    trapWhileShown(div);
     return div;
   }
 

@@ -240,8 +240,8 @@ describe("the availability planning on its page", () => {
     goDispos(document.body);
     expect(OPlanningDispos).toBe(screen);
     expect(Array.from(screen.th0.querySelectorAll("button")).map((b) => [b.id, b.textContent])).toEqual([
-      ["weekPrev", "<"],
-      ["weekNext", ">"],
+      ["dispoWeekPrev", "<"],
+      ["dispoWeekNext", ">"],
     ]);
     expect(screen.tablePlanning.rows).toHaveLength(27);
   });
@@ -268,7 +268,7 @@ describe("the availability planning on its page", () => {
       ["enrPlg dispo_ponctuelle", "16:00-18:30"],
     ]);
     expect((screen.tablePlanning.querySelector(".enrPlg") as HTMLElement).style.backgroundColor).toBe("");
-    (screen.th0.querySelector("#weekNext") as HTMLButtonElement).click();
+    (screen.th0.querySelector("#dispoWeekNext") as HTMLButtonElement).click();
     // In the grid's order: the 08:00 line comes first.
     expect(labels()).toEqual([
       ["enrPlg dispo_ponctuelle", "08:00-10:00"],

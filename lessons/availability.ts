@@ -4,11 +4,13 @@
 // ("sql/dispos_tiers"). It is built with the screens and loaded at sign-in; no
 // control of the app shows its view.
 
+import { fieldValue, formField } from "../library/forms.ts";
 import { dayFromString, Format, pad2 } from "../library/dates.ts";
 import { showLoading, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { PlanningClass, weekButtons, type EnrPlg, type PlanningLabel } from "../library/planning.ts";
 import type { Outcome } from "../library/replies.ts";
+import { ERROR_TEXT, RETRY_TEXT } from "../library/texts.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { lessonsApp } from "./host.ts";
 import { requestDispos, requestDisposWrite, type DispoChange } from "./requests.ts";
@@ -128,30 +130,24 @@ export function dayOfText(text: string): Date | null {
 /** The form's choice as the write sends it, or what the student must correct. */
 export type FormChoice = Pick<DispoChange, "hdeb" | "hfin" | "jours" | "repete_n" | "repete_step" | "modifDispo">;
 
-function field(form: HTMLFormElement, name: string): string {
-  const element = form.elements.namedItem(name);
-  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof RadioNodeList ? element.value : "";
-}
-
 function dayBox(form: HTMLFormElement, i: number): HTMLInputElement | null {
-  const box = form.elements.namedItem(`jour_${i}`);
-  return box instanceof HTMLInputElement ? box : null;
+  return formField(form, `jour_${i}`, HTMLInputElement);
 }
 
 /** Reads `form_addDispo` for a save (or, with `supprimer`, a removal) of the week of `monday`. */
 export function readDispoForm(form: HTMLFormElement, monday: Date, supprimer: boolean): FormChoice | string {
-  let mode = field(form, "repet");
+  let mode = fieldValue(form, "repet");
   const jours = [0, 1, 2, 3, 4, 5, 6].filter((i) => dayBox(form, i)?.checked);
   let repete_n = 0;
   let repete_step = 0;
   if (mode === "repetition") {
-    const last = dayOfText(field(form, "jusquau"));
+    const last = dayOfText(fieldValue(form, "jusquau"));
     if (!last || last < monday) return JUSQUAU_INVALID;
     repete_n = repeteN(monday, last);
-    repete_step = Number(field(form, "semaine")) || 1;
+    repete_step = Number(fieldValue(form, "semaine")) || 1;
     mode = "dispo_ponc";
   }
-  return { hdeb: field(form, "hdeb"), hfin: field(form, "hfin"), jours, repete_n, repete_step, modifDispo: supprimer ? "dispo_retire" : mode };
+  return { hdeb: fieldValue(form, "hdeb"), hfin: fieldValue(form, "hfin"), jours, repete_n, repete_step, modifDispo: supprimer ? "dispo_retire" : mode };
 }
 
 /** The shell's popup form, once the screens are built. */
@@ -321,8 +317,8 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     if (!start || !stop || !form) return;
     const chosen = selectionOf(start, stop, Number(this.incr));
     for (const [name, value] of [["hdeb", chosen.hdeb], ["hfin", chosen.hfin]] as const) {
-      const input = form.elements.namedItem(name);
-      if (input instanceof HTMLInputElement) input.value = value;
+      const input = formField(form, name, HTMLInputElement);
+      if (input) input.value = value;
     }
     for (let i = 0; i < 7; i++) {
       const box = dayBox(form, i);
@@ -354,7 +350,7 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     if (text === null) return;
     this.statut.append(text, " ");
     if (!retry) return;
-    const button = XcreateElement({ type: "button", attributes: { type: "button" }, className: "reessayer", textContent: "Réessayer", parent: this.statut });
+    const button = XcreateElement({ type: "button", attributes: { type: "button" }, className: "reessayer", textContent: RETRY_TEXT, parent: this.statut });
     button.addEventListener("click", retry);
   }
 
@@ -401,7 +397,7 @@ export class DisposScreen extends PlanningClass<EnrDispo> {
     if (outcome.kind === "record") return this.received(outcome.record);
     // The form keeps the choice: the popup comes back with it once the student has read why.
     if (outcome.kind === "failure") this.load(this.idtiers);
-    const text = outcome.kind === "refusal" ? (outcome.text ?? "Erreur ?") : DISPOS_NOT_CONFIRMED;
+    const text = outcome.kind === "refusal" ? (outcome.text ?? ERROR_TEXT) : DISPOS_NOT_CONFIRMED;
     void showMessage(text).then(showPopup);
   }
 
@@ -426,7 +422,8 @@ export function goDispos(parentDiv: HTMLElement): void {
   const screen = new DisposScreen(parentDiv);
   OPlanningDispos = screen;
   screen.prepare_cadres();
-  weekButtons(screen.th0, (weeks) => dispoMvWeek(weeks));
+  // The bookings week, on the same page, has `weekPrev` and `weekNext`.
+  weekButtons(screen.th0, (weeks) => dispoMvWeek(weeks), ["dispoWeekPrev", "dispoWeekNext"]);
 }
 
 /** Loads the student's availabilities (`base` is not used). */

@@ -12,7 +12,8 @@ import { escapeHtml } from "../library/strings.ts";
 import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { appointmentsController, type PackageRow } from "./resasController.ts";
 import { num } from "./entryTemplates.ts";
-import { flagOn, lessonsApp, type LessonsApp, type LessonsSession } from "./host.ts";
+import { flagOn } from "../library/flags.ts";
+import { lessonsApp, type LessonsApp, type LessonsSession } from "./host.ts";
 import { requestResteAConso, requestSoldes } from "./requests.ts";
 import type { ResteAConso, Soldes } from "./types.ts";
 

@@ -10,6 +10,7 @@
 import { looseEquals } from "../library/records.ts";
 import { REPLY_TIMEOUT_MS, type Outcome } from "../library/replies.ts";
 import { XcreateElement } from "../library/elements.ts";
+import { ERROR_TEXT, REQUEST_SENT_TEXT } from "../library/texts.ts";
 import { askYesNo, showMessage } from "../platform/dialogs.ts";
 import { appointmentsController, type AppointmentsController, type CancelParts } from "./resasController.ts";
 import { cents, CHECK_FAILED, CHECK_LOADING, load_comptes, load_comptes_reste_a_conso, loadStates, reloadFailedLists, updateSoldes, type LoadState } from "./balances.ts";
@@ -26,9 +27,9 @@ export const CREDIT_TOO_LOW = "Le solde de votre compte est insuffisant pour ré
 export const PACKAGE_SHORT = "Votre forfait est épuisé ou insuffisant pour cette actévité";
 export const NOT_IN_PACKAGE = "Cette activité n'est pas prévue dans votre forfait";
 export const NO_REASON = "Vous devez préciser le motif";
-export const FAILED = "Erreur ?";
+export const FAILED = ERROR_TEXT;
 export const CANCEL_LABEL = "Je décommande cette leçon";
-export const CANCEL_SENT = "Demande envoyée ...";
+export const CANCEL_SENT = REQUEST_SENT_TEXT;
 
 /** What the planning, looked at again, shows after a request without a usable answer. */
 const bookedAfterAll = (entry: Resa, vclass: Vclass): string =>

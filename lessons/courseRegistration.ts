@@ -5,15 +5,19 @@
 // markup of the deposit's payment form, which replaces the form and is
 // submitted. The step reached is kept as class words of the form's area.
 
+import { formField } from "../library/forms.ts";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { radioValue } from "../library/lookups.ts";
 import { sanitizeFormMarkup } from "../library/markup.ts";
 import { looseEquals } from "../library/records.ts";
 import { askYesNo, showMessage } from "../platform/dialogs.ts";
+import { tabbables, trapFocus } from "../platform/focusTrap.ts";
 import { courseHost } from "./courseHost.ts";
 import { requestEnvoiConfirmation, requestValidation } from "./courseRequests.ts";
-import { positive, textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
+import { flagOn } from "../library/flags.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
+import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 import type { TreeRowElement } from "../library/treeView.ts";
 
@@ -55,7 +59,7 @@ export const CODES_NOT_CONFIRMED =
   "L'envoi des codes de confirmation n'a pas pu être confirmé : vérifiez vos messages, ou demandez-les à nouveau.";
 export const REGISTRATION_NOT_CONFIRMED =
   "Votre inscription n'a pas pu être confirmée : vous pouvez la valider à nouveau, vous ne serez pas inscrit deux fois.";
-export const REFUSED = "Erreur ?";
+export const REFUSED = ERROR_TEXT;
 
 const CONSENT_TEXT =
   "En créant mon compte, je reconnais expressément que je consens au traitement de mes données personnelles et que je dispose du droit de retirer mon consentement à tout moment en accédant à « Mon compte ».";
@@ -135,7 +139,7 @@ export function firstStep(applicationName: string, reply: ConfirmationReply): Fi
 export function courseDeposit(course: Stage, data: AgencesEtTypes | null): Scalar | null {
   const type = data?.types_stages[String(course.id_type_stage)];
   const deposit = type ? type.acompte : course.acompte;
-  return positive(deposit) ? deposit! : null;
+  return flagOn(deposit) ? deposit! : null;
 }
 
 /** The registration reached the second step: codes went by e-mail or by SMS. */
@@ -157,8 +161,7 @@ function form(stages: RegistrationScreen): HTMLFormElement | null {
 }
 
 function field(f: HTMLFormElement, name: string): HTMLInputElement | null {
-  const found = f.elements.namedItem(name);
-  return found instanceof HTMLInputElement ? found : null;
+  return formField(f, name, HTMLInputElement);
 }
 
 function typed(f: HTMLFormElement): TypedForm {
@@ -295,6 +298,8 @@ export function InscriptionStage(stages: RegistrationScreen): void {
     stages.cle_confirmation = null;
     stages.cle_idstage = null;
   }
+  // The pressed button hides with the list: it gets the focus back when the list shows again.
+  const opener = document.activeElement;
   stages.divStages.style.display = "none";
   area.style.display = "block";
   AddElementClass(area.parentElement, REGISTRATION_OPEN);
@@ -302,13 +307,21 @@ export function InscriptionStage(stages: RegistrationScreen): void {
   f.addEventListener("focusin", (e) => stages.onfocus(e));
   f.addEventListener("focusout", (e) => stages.onblur(e));
   area.scrollTop = 0;
+  if (!formTraps.has(stages)) formTraps.set(stages, trapFocus(area, { dismiss: () => stages.InscriptionRetour(), returnTo: opener }));
+  else tabbables(area)[0]?.focus();
 }
+
+/** The form holds the keyboard while it shows; Escape goes back to the list as its back image does. */
+const formTraps = new WeakMap<RegistrationScreen, () => void>();
 
 /** Shows the course list again and hides the form. */
 export function InscriptionRetour(stages: RegistrationScreen): void {
+  const release = formTraps.get(stages);
+  formTraps.delete(stages);
   stages.divInscriptionStage.style.display = "none";
   RemoveElementClass(stages.divInscriptionStage.parentElement, REGISTRATION_OPEN);
   stages.divStages.style.display = "";
+  release?.();
 }
 
 /** The button goes on when the form is complete, and stays off while a step is on its way. */

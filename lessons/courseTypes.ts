@@ -92,7 +92,3 @@ export function textOf(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
-/** An amount or flag of the service: on when greater than 0. */
-export function positive(value: unknown): boolean {
-  return Number(value) > 0;
-}

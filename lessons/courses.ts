@@ -23,7 +23,9 @@ import {
   type RegistrationScreen,
 } from "./courseRegistration.ts";
 import { requestAgencesEtTypes, requestListesStages, requestUnStage } from "./courseRequests.ts";
-import { positive, textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
+import { flagOn } from "../library/flags.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
+import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 
 export const ACCESS_ERROR = "Erreur d'accès au stage";
@@ -31,7 +33,7 @@ export const AGENCIES_FAILED = "Les agences et leurs stages n'ont pas pu être l
 export const COURSES_FAILED = "La liste des stages n'a pas pu être lue.";
 export const NO_COURSE = "Aucun stage n'est prévu pour le moment.";
 export const COURSE_FAILED = "Le stage n'a pas pu être lu.";
-export const RETRY = "Réessayer";
+export const RETRY = RETRY_TEXT;
 
 /** One strip of cells (agencies or types) with its dot bar. */
 interface Strip {
@@ -301,7 +303,7 @@ export class Stages implements RegistrationScreen {
       for (const id of ids) {
         const type = this.data?.types_stages[String(id)];
         if (!type) continue;
-        const priced = positive(type.tarif) || positive(type.acompte);
+        const priced = flagOn(type.tarif) || flagOn(type.acompte);
         this.addCell(
           strip,
           type.nom,
@@ -310,8 +312,8 @@ export class Stages implements RegistrationScreen {
             XcreateElement({ type: "img", className: "stg_image", attributes: { src: typeImageUrl(this.base || "", id), alt: "" }, parent: cell });
             line(cell, "nom", type.nom);
             line(cell, priced ? "description" : "description full", type.description ?? "");
-            if (positive(type.tarif)) line(cell, "tarif", `Tarif ${textOf(type.tarif)} €`);
-            if (positive(type.acompte)) line(cell, "acompte", `Acompte ${textOf(type.acompte)} €`);
+            if (flagOn(type.tarif)) line(cell, "tarif", `Tarif ${textOf(type.tarif)} €`);
+            if (flagOn(type.acompte)) line(cell, "acompte", `Acompte ${textOf(type.acompte)} €`);
           },
           () => {
             this.id_type_stage = id;
@@ -450,11 +452,11 @@ export function fillCourseRow(cell: HTMLTableCellElement, course: Stage): void {
   };
   pair("Début", course.debut ?? "");
   pair("Fin", course.fin ?? "");
-  if (positive(course.tarif)) pair("Tarif", `${textOf(course.tarif)} €`);
-  if (positive(course.acompte)) pair("Acompte", `${textOf(course.acompte)} €`);
+  if (flagOn(course.tarif)) pair("Tarif", `${textOf(course.tarif)} €`);
+  if (flagOn(course.acompte)) pair("Acompte", `${textOf(course.acompte)} €`);
   const last = XcreateElement({ className: "stg_c3", parent: cell });
-  if (positive(course.ideleve)) last.textContent = "(déjà inscrit dans le stage)";
-  else if (positive(course.idoption)) last.textContent = "(en option dans le stage)";
+  if (flagOn(course.ideleve)) last.textContent = "(déjà inscrit dans le stage)";
+  else if (flagOn(course.idoption)) last.textContent = "(en option dans le stage)";
   else XcreateElement({ type: "button", className: "inscrire", textContent: "Je m'inscris", attributes: { type: "button" }, parent: last });
 }
 

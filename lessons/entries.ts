@@ -3,6 +3,7 @@
 
 import { readReply, type Outcome } from "../library/replies.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
+import { RETRY_TEXT, UNAVAILABLE_TEXT } from "../library/texts.ts";
 import { appointmentsController } from "./resasController.ts";
 import { lessonsApp, type LessonsApp } from "./host.ts";
 import { readLecons, requestLecons } from "./requests.ts";
@@ -10,7 +11,7 @@ import type { Resa } from "./types.ts";
 
 /** Said where the entries would be when they could not be read; "Réessayer" asks again. */
 export const LOAD_FAILED = "Vos rendez-vous n'ont pas pu être chargés.";
-export const RETRY = "Réessayer";
+export const RETRY = RETRY_TEXT;
 /** The main container's class word while the entries could not be read (the tile says so). */
 export const FAILED_WORD = "lecons_echec";
 
@@ -36,7 +37,7 @@ export function showEntries(app: LessonsApp): void {
 }
 
 /** The tile's word for entries that could not be read. */
-export const TILE_UNAVAILABLE = "Non disponible";
+export const TILE_UNAVAILABLE = UNAVAILABLE_TEXT;
 
 /** The appointments tile and the screen say the entries could not be read, or nothing. */
 function tell(text: string | null): void {

@@ -7,7 +7,8 @@
 import { murderEvent } from "../library/log.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import { filteredRessources } from "./entryTemplates.ts";
-import { flagOn, type LessonsSession } from "./host.ts";
+import { flagOn } from "../library/flags.ts";
+import type { LessonsSession } from "./host.ts";
 import type { Resa } from "./types.ts";
 
 export const FILTER_PREFIX = "MyDolmi_FiltresResa_";

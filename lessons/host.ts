@@ -4,6 +4,7 @@
 
 import type { OCalendrierClass } from "../library/calendar.ts";
 import type { ElementDescription } from "../library/elements.ts";
+import type { FeatureHost } from "../library/featureHost.ts";
 import type { OTreeView, TreeRecord } from "../library/treeView.ts";
 import type { ModeleVEL, Resa, ResteAConso, Soldes } from "./types.ts";
 
@@ -57,11 +58,7 @@ export interface LessonsApp {
   goPaiement(): void;
 }
 
-export interface LessonsHost {
-  app: () => LessonsApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type LessonsHost = FeatureHost<LessonsApp>;
 
 let installed: LessonsHost | null = null;
 
@@ -78,6 +75,3 @@ export function serverBase(): string {
   return installed?.serverside() ?? "";
 }
 
-export function flagOn(value: LessonFlag): boolean {
-  return Number(value) > 0;
-}

@@ -5,6 +5,7 @@
 
 import { showLoading } from "../library/elements.ts";
 import { consoleLog } from "../library/log.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { fileTransfer, pluginRegistry } from "../platform/phoneApps.ts";
@@ -13,7 +14,7 @@ import { entryLinks, entryOf, openableAddress } from "./entryTemplates.ts";
 
 /** The type another application is asked to view a downloaded file as, unless told otherwise: an application package. */
 export const PACKAGE_TYPE = "application/vnd.android.package-archive";
-export const NOT_OPENED = "Erreur ?";
+export const NOT_OPENED = ERROR_TEXT;
 /** Where the phone lacks a level of what starts another application. */
 export const NO_PLUGINS = "Ouverture impossible : ce téléphone n'offre pas de registre d'extensions.";
 export const NO_INTENT = "Ouverture impossible : l'extension qui ouvre une autre application est absente.";

@@ -5,6 +5,7 @@
 import { markAsButton } from "../library/activation.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { sanitizeMarkup } from "../library/markup.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { askYesNo, showMessage } from "../platform/dialogs.ts";
 import { cents, load_comptes_reste_a_conso, markListsRead, showComptesResteAConso, updateSoldes } from "./balances.ts";
 import { num } from "./entryTemplates.ts";
@@ -14,7 +15,7 @@ import type { ModeleVEL, SubscriptionReply } from "./types.ts";
 
 export const NOT_RECORDED = "La souscription n'a pas été enregistrée : vous pouvez la refaire.";
 export const NOT_CONFIRMED = "La souscription n'a pas pu être confirmée : vérifiez vos forfaits avant de la refaire.";
-export const REFUSED = "Erreur ?";
+export const REFUSED = ERROR_TEXT;
 
 /** Each quantity field of the panel and the model of its row. */
 const modelOf = new WeakMap<HTMLInputElement, ModeleVEL>();

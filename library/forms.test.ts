@@ -93,6 +93,34 @@ describe("readFieldsFor_", () => {
   });
 });
 
+describe("a control by name", () => {
+  it.each<[string, string, typeof Element, string | null]>([
+    ["an input of the kind asked", "nom", HTMLInputElement, "nom"],
+    ["a select", "agence", HTMLSelectElement, "agence"],
+    ["another kind", "agence", HTMLInputElement, null],
+    ["a group of same-named controls", "sexe", HTMLInputElement, null],
+    ["no such control", "absent", HTMLInputElement, null],
+  ])("formField: %s", (_case, name, kind, found) => {
+    expect(forms.formField(form(), name, kind)?.getAttribute("name") ?? null).toBe(found);
+  });
+
+  it("formField on no form is null", () => {
+    expect(forms.formField(null, "nom", HTMLInputElement)).toBeNull();
+  });
+
+  it.each([
+    ["an input", "nom", "Dupont"],
+    ["a select", "agence", "2"],
+    ["a text area", "obs", "ligne 1\nligne 2"],
+    ["a radio group's ticked value", "sexe", "F"],
+    ["a radio group with none ticked", "aucun", ""],
+    ["a button is not a field", "action", ""],
+    ["no such control", "absent", ""],
+  ])("fieldValue: %s", (_case, name, value) => {
+    expect(forms.fieldValue(form(), name)).toBe(value);
+  });
+});
+
 describe("chargerXX", () => {
   const control = <T extends Element>(selector: string) => form().querySelector(selector) as unknown as T;
   const box = (name: string) => control<HTMLInputElement>(`[name=${name}]`);
@@ -264,7 +292,7 @@ describe("date pickers", () => {
     const changed = vi.fn();
     a.addEventListener("change", changed);
     forms.calendarFields([a]);
-    a.focus();
+    a.click();
     expect(document.querySelector(".date_picker_title")?.textContent).toBe("Mars 2024");
     pick(18);
     expect(a.value).toBe("18/03/2024");
@@ -286,7 +314,7 @@ describe("date pickers", () => {
     try {
       const a = field("05/03/2024 14:30");
       forms.dataTimeFields([a]);
-      a.focus();
+      a.click();
       expect(document.querySelector(".date_picker")?.classList.contains("date_picker_bleu")).toBe(true);
       expect(document.querySelector(".date_picker_title")?.textContent).toBe("Mar 2024");
       document.querySelector<HTMLInputElement>(".date_picker_time")!.value = "08:05";
@@ -297,10 +325,17 @@ describe("date pickers", () => {
     }
   });
 
-  it("Escape and a press outside close the popup without writing", () => {
+  it("a focus alone opens nothing: a popup that gives the field the focus is not covered", () => {
     const a = field("");
     forms.calendarFields([a]);
     a.focus();
+    expect(document.querySelector(".date_picker")).toBeNull();
+  });
+
+  it("Escape and a press outside close the popup without writing", () => {
+    const a = field("");
+    forms.calendarFields([a]);
+    a.click();
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(document.querySelector(".date_picker")).toBeNull();
     a.dispatchEvent(new MouseEvent("click"));

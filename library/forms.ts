@@ -214,3 +214,23 @@ export function calendarFields(fields: ArrayLike<HTMLInputElement>): void {
 export function dataTimeFields(fields: ArrayLike<HTMLInputElement>): void {
   dtCalendar = makeOrAttach(dtCalendar, fields, "dd/mm/yyyy hh:nn");
 }
+
+/** A kind of element, as `instanceof` tests it. */
+export type ElementKind<E extends Element> = abstract new (...args: never[]) => E;
+
+/** The form's control of that name when it is of the kind asked; null for none, another kind or a group of same-named controls. */
+export function formField<E extends Element>(form: HTMLFormElement | null | undefined, name: string, kind: ElementKind<E>): E | null {
+  const found = form?.elements.namedItem(name);
+  return found instanceof kind ? found : null;
+}
+
+/** The value of the form's input, select, text area or radio group of that name; "" when it has none. */
+export function fieldValue(form: HTMLFormElement | null | undefined, name: string): string {
+  const found = form?.elements.namedItem(name);
+  return found instanceof HTMLInputElement ||
+    found instanceof HTMLSelectElement ||
+    found instanceof HTMLTextAreaElement ||
+    found instanceof RadioNodeList
+    ? found.value
+    : "";
+}

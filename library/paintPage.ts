@@ -3,6 +3,7 @@
 
 import { PaintSurface, pictureStore, type PaintLine, type PaintSettings } from "../platform/paintKit.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { formField } from "./forms.ts";
 import { errorText } from "./log.ts";
 
 export const PAINT_COLORS = ["#333333", "#FF2100", "#35B36C", "#00ABE4", "#FF9900", "#FFFF00", "#FFFFFF"] as const;
@@ -87,7 +88,7 @@ export function exportToPNG(): void {
   const form = document.forms.namedItem("exportForm");
   const surface = document.getElementById(PAINT_SURFACE_ID);
   if (!form || !(surface instanceof HTMLCanvasElement)) return;
-  const field = form.elements.namedItem("data");
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.value = surface.toDataURL("image/png");
+  const field = formField(form, "data", HTMLInputElement) ?? formField(form, "data", HTMLTextAreaElement);
+  if (field) field.value = surface.toDataURL("image/png");
   form.submit();
 }

@@ -114,11 +114,15 @@ function placeAcross(label: HTMLElement, position: number, count: number): void 
   label.style.setProperty("--part", `${share}%`);
 }
 
-/** The corner cell's "<" and ">" (ids `weekPrev` and `weekNext`), which move the shown week by -1 and 1. */
-export function weekButtons(corner: HTMLElement, move: (weeks: number, event: Event) => void): void {
+/**
+ * The corner cell's "<" and ">" (ids `weekPrev` and `weekNext`, or the ids
+ * given: a second grid on the page must not repeat them), which move the shown
+ * week by -1 and 1.
+ */
+export function weekButtons(corner: HTMLElement, move: (weeks: number, event: Event) => void, ids: readonly [string, string] = ["weekPrev", "weekNext"]): void {
   for (const [id, text, label, weeks] of [
-    ["weekPrev", "<", "Semaine précédente", -1],
-    ["weekNext", ">", "Semaine suivante", 1],
+    [ids[0], "<", "Semaine précédente", -1],
+    [ids[1], ">", "Semaine suivante", 1],
   ] as const) {
     const button = document.createElement("button");
     button.type = "button";

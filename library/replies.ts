@@ -5,7 +5,10 @@
 
 import { officeKit } from "../platform/office/kit.ts";
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
+import { errorOfRow, isRecord } from "./rows.ts";
 import { record as recordKind, type RecordKind, type Shape, type Infer } from "./schema.ts";
+
+export { errorOfRow, isRecord };
 
 /**
  * The app's time limit, for every request whose script has none of its own: a
@@ -38,10 +41,6 @@ export type Outcome<T> =
 /** Takes the caller's record from the decoded reply; null makes the reply a refusal. */
 export type ReplyReader<T> = (decoded: unknown) => T | null;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A single result: the record itself, or the first row of a list. */
 export function firstRecord(value: unknown): Record<string, unknown> | null {
   const row: unknown = Array.isArray(value) ? value[0] : value;
@@ -55,19 +54,19 @@ export function isSet(value: unknown): boolean {
 
 /** A row that refuses: it carries a non-empty `erreur`. */
 export function isErrorRow(value: unknown): boolean {
-  return isRecord(value) && value.erreur !== undefined && value.erreur !== null && value.erreur !== "" && value.erreur !== 0 && value.erreur !== false;
+  return errorOfRow(value) !== null;
 }
 
 /**
- * The text a refusal carries: the `erreur`, else the `message`, of its error
- * row (any row of a list), else of the reply itself or its first row; null when
- * it carries neither.
+ * The text a refusal carries: the `erreur`, else the `message`, else the `msg`
+ * (the licence-application service's word), of its error row (any row of a
+ * list), else of the reply itself or its first row; null when it carries none.
  */
 export function refusalOf(decoded: unknown): string | null {
   const rows: unknown[] = Array.isArray(decoded) ? decoded : [decoded];
   const row = rows.find(isErrorRow) ?? firstRecord(decoded);
   if (!isRecord(row)) return null;
-  const said = row.erreur || row.message;
+  const said = row.erreur || row.message || row.msg;
   return typeof said === "string" || typeof said === "number" ? String(said) : null;
 }
 

@@ -2,6 +2,7 @@
 
 import { showMessage } from "../platform/dialogs.ts";
 import { consoleLog, errorText } from "./log.ts";
+import { errorOfRow } from "./rows.ts";
 
 /** One request field: a name and a plain value. Values are encoded here, never by callers. */
 export type RequestField = readonly [name: string, value: string | number];
@@ -135,11 +136,7 @@ export function UrlAsString(url: string): string {
 
 function errorOfFirst(value: unknown): string | null {
   if (typeof value !== "object" || value === null) return null;
-  const first: unknown = Reflect.get(value, "0");
-  if (typeof first !== "object" || first === null) return null;
-  const erreur: unknown = Reflect.get(first, "erreur");
-  if (erreur === undefined || erreur === null || erreur === "" || erreur === false || erreur === 0) return null;
-  return String(erreur);
+  return errorOfRow(Reflect.get(value, "0"));
 }
 
 /**

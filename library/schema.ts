@@ -9,6 +9,7 @@
 // cannot be read; the drop is logged by script and field name, never by value.
 
 import { consoleLog } from "./log.ts";
+import { isRecord } from "./rows.ts";
 
 /** One field's reading: its value, or `WRONG` when the value cannot stand for it. */
 export interface FieldKind<T> {
@@ -118,12 +119,8 @@ function dropped(where: Where, field: string): null {
   return null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function readShape<S extends Shape>(shape: S, value: unknown, where: Where): (Infer<S> & Record<string, unknown>) | null {
-  if (!isObject(value)) return dropped(where, "(row)");
+  if (!isRecord(value)) return dropped(where, "(row)");
   // The fields no shape names travel along unread: templates show them by name.
   const out: Record<string, unknown> = { ...value };
   for (const [name, field] of Object.entries(shape)) {
@@ -149,7 +146,7 @@ export function record<S extends Shape>(shape: S): RecordKind<Infer<S>> {
   const from = (value: unknown, where: Where) => readShape(shape, value, where);
   return {
     from,
-    read: (v) => (isObject(v) ? (from(v, "record") ?? WRONG) : WRONG),
+    read: (v) => (isRecord(v) ? (from(v, "record") ?? WRONG) : WRONG),
     required: false,
   };
 }

@@ -47,7 +47,10 @@ export class DatePicker {
     this.close();
   };
   private readonly keys = (event: KeyboardEvent) => {
-    if (event.key === "Escape") this.close();
+    if (event.key !== "Escape") return;
+    // Escape closes the picker only, not the popup its field is in.
+    event.preventDefault();
+    this.close();
   };
 
   constructor(fields: Iterable<HTMLInputElement>, options: DatePickerOptions) {
@@ -93,7 +96,8 @@ export class DatePicker {
   attach(field: HTMLInputElement): void {
     if (this.fields.has(field)) return;
     this.fields.add(field);
-    field.addEventListener("focus", this.opener);
+    // A press opens it; a focus alone does not: a popup that gives its first field the focus would be covered
+    // by it, and the keyboard types the date.
     field.addEventListener("click", this.opener);
   }
 
@@ -116,10 +120,14 @@ export class DatePicker {
     this.popup = popup;
     this.draw(current);
     document.body.appendChild(popup);
+    // A field near the right edge: the picker stays within the view.
+    const overflow = popup.getBoundingClientRect().right - (document.documentElement.clientWidth - 4);
+    if (overflow > 0) popup.style.left = `${Math.max(4, box.left - overflow) + window.scrollX}px`;
     document.addEventListener("mousedown", this.outside, true);
     // Tab to another field closes it too: it would cover the fields that follow.
     document.addEventListener("focusin", this.outside);
-    document.addEventListener("keydown", this.keys);
+    // Before the popups' own Escape (the focus trap), which listens as the key bubbles.
+    document.addEventListener("keydown", this.keys, true);
   }
 
   close(): void {
@@ -128,7 +136,7 @@ export class DatePicker {
     this.field = null;
     document.removeEventListener("mousedown", this.outside, true);
     document.removeEventListener("focusin", this.outside);
-    document.removeEventListener("keydown", this.keys);
+    document.removeEventListener("keydown", this.keys, true);
   }
 
   private draw(current: Date): void {

@@ -5,7 +5,9 @@
 // While one is open it is the page's only place for the keyboard: it is named
 // by its text, Tab and a click elsewhere keep the focus on its buttons, Escape
 // closes a message and answers no to a question, and the focus then goes back
-// to where it was.
+// to where it was (the shared focus trap of every popup, platform/focusTrap.ts).
+
+import { trapFocus } from "./focusTrap.ts";
 
 export interface Dialogs {
   /** Shows a message; resolves once the user has closed it. */
@@ -14,44 +16,7 @@ export interface Dialogs {
   ask(text: string): Promise<boolean>;
 }
 
-interface OpenDialog {
-  root: HTMLElement;
-  buttons: HTMLButtonElement[];
-  /** What Escape does. */
-  dismiss: () => void;
-}
-
-/** Open dialogs, the last one on top. */
-const open: OpenDialog[] = [];
 let count = 0;
-
-function top(): OpenDialog | undefined {
-  return open[open.length - 1];
-}
-
-function keepFocusInside(event: FocusEvent): void {
-  const dialog = top();
-  const target = event.target;
-  if (!dialog || (target instanceof Node && dialog.root.contains(target))) return;
-  dialog.buttons[dialog.buttons.length - 1]?.focus();
-}
-
-function onKey(event: KeyboardEvent, dialog: OpenDialog): void {
-  if (dialog !== top()) return;
-  if (event.key === "Escape") {
-    event.preventDefault();
-    event.stopPropagation();
-    dialog.dismiss();
-    return;
-  }
-  if (event.key !== "Tab") return;
-  // Tab and Shift+Tab go round the dialog's buttons.
-  const { buttons } = dialog;
-  const at = buttons.findIndex((b) => b === document.activeElement);
-  const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
-  event.preventDefault();
-  buttons[next]?.focus();
-}
 
 /**
  * Opens a dialog with the text and its buttons (label, class, value); resolves
@@ -59,7 +24,6 @@ function onKey(event: KeyboardEvent, dialog: OpenDialog): void {
  */
 function showDialog<T>(text: string, role: "dialog" | "alertdialog", choices: [string, string, T][], dismissed: T): Promise<T> {
   return new Promise((resolve) => {
-    const returnTo = document.activeElement;
     const root = document.createElement("div");
     root.className = "platform_dialog";
     root.setAttribute("role", role);
@@ -77,13 +41,10 @@ function showDialog<T>(text: string, role: "dialog" | "alertdialog", choices: [s
     box.append(body, actions);
     root.append(box);
 
+    let release = () => {};
     const close = (value: T) => {
-      const at = open.indexOf(dialog);
-      if (at >= 0) open.splice(at, 1);
-      if (open.length === 0) document.removeEventListener("focusin", keepFocusInside);
+      release();
       root.remove();
-      const back = top()?.buttons.at(-1) ?? returnTo;
-      if (back instanceof HTMLElement || back instanceof SVGElement) back.focus();
       resolve(value);
     };
     const buttons = choices.map(([label, className, value]) => {
@@ -95,13 +56,9 @@ function showDialog<T>(text: string, role: "dialog" | "alertdialog", choices: [s
       actions.append(b);
       return b;
     });
-    const dialog: OpenDialog = { root, buttons, dismiss: () => close(dismissed) };
-    root.addEventListener("keydown", (event) => onKey(event, dialog));
-    if (open.length === 0) document.addEventListener("focusin", keepFocusInside);
-    open.push(dialog);
     document.body.append(root);
     // The last button is the default answer.
-    buttons[buttons.length - 1]?.focus();
+    release = trapFocus(root, { dismiss: () => close(dismissed), controls: () => buttons, first: () => buttons.at(-1) });
   });
 }
 

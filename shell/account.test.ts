@@ -118,6 +118,22 @@ describe("opening the account screen", () => {
     btnOuiNon(app, oui as HTMLElement);
     expect(app.session.email_comm).toBe(1);
   });
+
+  it("the chosen yes/no button is pressed for assistive technology too, the other not", () => {
+    app = make({ accord_cons_data_rgpd: 1, sms_auto: 0 });
+    goPwd(app);
+    const states = (field: string) =>
+      Array.from(form().querySelectorAll(`[name="${field}"] .ONOFF`)).map((b) => [b.textContent, b.getAttribute("aria-pressed")]);
+    expect(states("sms_auto")).toEqual([
+      ["Non", "true"],
+      ["Oui", "false"],
+    ]);
+    press("sms_auto", "Oui");
+    expect(states("sms_auto")).toEqual([
+      ["Non", "false"],
+      ["Oui", "true"],
+    ]);
+  });
 });
 
 describe("the save's checks, in order, before any request", () => {

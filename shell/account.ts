@@ -2,6 +2,7 @@
 // settings panel (password, contact options, push switch, data-protection
 // consent). While the consent was never answered this screen is the gate.
 
+import { fieldValue } from "../library/forms.ts";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -10,7 +11,9 @@ import { applicationName, privacyConditionsUrl } from "./config.ts";
 import { openInWebFrame } from "./navigation.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
 import { actionButton, mainScreen } from "./screens/screenParts.ts";
-import { consentUnanswered, flagOn, type Flag } from "./types.ts";
+import { flagOn } from "../library/flags.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
+import { consentUnanswered, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
 
 /** The session fields the yes/no buttons write. */
@@ -67,6 +70,7 @@ function ouiNonCell(app: OVorela, row: HTMLElement, name: OptionField, labels: r
   const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
   for (const label of labels) {
     const b = actionButton(cell, label, () => btnOuiNon(app, b), "ONOFF");
+    b.setAttribute("aria-pressed", "false");
   }
 }
 
@@ -217,11 +221,12 @@ export function goPwd(app: OVorela): void {
   }
 }
 
-/** One yes/no button pressed: it alone is selected, and its cell's session field takes 1 or 0. */
+/** One yes/no button pressed: it alone is selected (pressed, for assistive technology), and its cell's session field takes 1 or 0. */
 export function btnOuiNon(app: OVorela, btn: HTMLElement): void {
   const cell = btn.parentElement;
   if (!cell) return;
   for (const other of Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF"))) {
+    other.setAttribute("aria-pressed", String(other === btn));
     if (other === btn) {
       AddElementClass(other, "selection");
       RemoveElementClass(other, "NON");
@@ -260,11 +265,6 @@ function setBusy(button: HTMLButtonElement | null, busy: boolean): void {
   button.disabled = busy;
 }
 
-function fieldValue(form: HTMLFormElement, name: string): string {
-  const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
-}
-
 /**
  * Saves the new password with the options and the consent. A successful save
  * reloads the app, whose remembered sign-in then finds the consent answered.
@@ -296,12 +296,12 @@ export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
         }, 0);
         return;
       case "refusal":
-        void showMessage(outcome.text ?? "Erreur ?");
+        void showMessage(outcome.text ?? ERROR_TEXT);
         return;
       case "failure":
         // The school may have stored the change all the same: say so rather than
         // that it failed. Saving again stores the same values, so it is safe.
-        void showMessage(outcome.cause === "unreadable" ? "Erreur ?" : SAVE_UNCONFIRMED);
+        void showMessage(outcome.cause === "unreadable" ? ERROR_TEXT : SAVE_UNCONFIRMED);
     }
   });
 }

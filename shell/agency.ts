@@ -5,6 +5,7 @@
 import { markAsButton } from "../library/activation.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { FormPostParams } from "../library/formPost.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import type { OVorela } from "./app.ts";
@@ -14,7 +15,7 @@ import { mainScreen } from "./screens/screenParts.ts";
 import { agencyLinks, type LienAgence } from "./types.ts";
 
 /** What an address the school gave gets when it does not lead to a web page. */
-export const REFUSED_ADDRESS = "Erreur ?";
+export const REFUSED_ADDRESS = ERROR_TEXT;
 
 const said = (text: string | null | undefined) => (text ?? "").trim();
 

@@ -8,7 +8,8 @@ import { loadDispos } from "../lessons/availability.ts";
 import { load_lecons } from "../lessons/entries.ts";
 import type { OVorela } from "./app.ts";
 import { requestKeepAlive, requestModeles } from "./requests.ts";
-import { flagOn, type Session } from "./types.ts";
+import { flagOn } from "../library/flags.ts";
+import type { Session } from "./types.ts";
 
 export const KEEP_ALIVE_MS = 3 * 60 * 1000;
 

@@ -6,6 +6,7 @@
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, showLoading, XcreateElement } from "../library/elements.ts";
 import { sanitizeMarkup } from "../library/markup.ts";
+import { ERROR_TEXT, REQUEST_SENT_TEXT } from "../library/texts.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
 import { currentApp, type OVorela } from "./app.ts";
@@ -291,7 +292,7 @@ export function envoiMessage(btn: HTMLButtonElement): void {
     if (outcome.kind === "refusal") {
       // The school's refusal is no message: it is shown, and the text stays.
       setSending(btn, false);
-      void showMessage(outcome.text ?? "Erreur ?");
+      void showMessage(outcome.text ?? ERROR_TEXT);
       return;
     }
     checkSent(app, text, (result) => {
@@ -307,7 +308,7 @@ export function messageEnvoyer(app: OVorela, btn: HTMLButtonElement): void {
   const found = document.getElementById("taMessage");
   const area = found instanceof HTMLTextAreaElement ? found : null;
   const text = area?.value ?? "";
-  btn.textContent = "Demande envoyée ...";
+  btn.textContent = REQUEST_SENT_TEXT;
   btn.disabled = true;
   showLoading(btn, true);
   const done = () => {
@@ -326,7 +327,7 @@ export function messageEnvoyer(app: OVorela, btn: HTMLButtonElement): void {
     }
     if (outcome.kind === "refusal") {
       done();
-      void showMessage(outcome.text ?? "Erreur ?");
+      void showMessage(outcome.text ?? ERROR_TEXT);
       return;
     }
     checkSent(app, text, (result) => {

@@ -91,8 +91,13 @@ export function menuOptClick(app: OVorela, btn: HTMLElement | null | undefined):
     app.goPwd();
     return;
   }
-  for (const b of app.divXMenu?.querySelectorAll("button, input[type=button]") ?? []) RemoveElementClass(b, "selection");
+  for (const b of app.divXMenu?.querySelectorAll("button, input[type=button]") ?? []) {
+    RemoveElementClass(b, "selection");
+    b.removeAttribute("aria-current");
+  }
   AddElementClass(btn, "selection");
+  // The screen it opens is the one shown: the chosen menu entry says so to assistive technology too.
+  btn.setAttribute("aria-current", "true");
   setTimeout(() => {
     const name = buttonName(btn);
     if (isMenuName(name)) OPENERS[name](app);

@@ -2,6 +2,8 @@
 // payload becomes a notification, and how the tracking script is called. The
 // worker is its own bundle; it shares this code, never state, with the page.
 
+import { isRecord } from "../library/rows.ts";
+
 /** The worker script, beside the main page so that its scope covers the page. */
 export const PUSH_WORKER_SCRIPT = "push-worker.js";
 
@@ -23,10 +25,6 @@ export interface PushNotification {
   tag: string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A field as text, or null when it is absent, empty or not a plain value. */
 function textOf(value: unknown): string | null {
   if (typeof value !== "string" && typeof value !== "number") return null;
@@ -43,7 +41,7 @@ export function notificationOf(payload: string): PushNotification {
   let message: Record<string, unknown>;
   try {
     const parsed: unknown = JSON.parse(payload);
-    message = isObject(parsed) ? parsed : { message: payload };
+    message = isRecord(parsed) ? parsed : { message: payload };
   } catch {
     message = { message: payload };
   }

@@ -109,6 +109,12 @@ describe("building the screens", () => {
     expect([mois.textContent, mois.className, liste.textContent, liste.className]).toEqual(["Mois", "selection", "Liste", ""]);
     expect(document.getElementById("divInscriptionStage")!.style.display).toBe("none");
   });
+
+  it("the mode shown is told to assistive technology: Mois pressed, Liste not", () => {
+    const app = build({ accord_cons_data_rgpd: 1 });
+    const [mois, liste] = Array.from(app.divLecons!.querySelectorAll<HTMLButtonElement>(".lecons_btn button"));
+    expect([mois.getAttribute("aria-pressed"), liste.getAttribute("aria-pressed")]).toEqual(["true", "false"]);
+  });
 });
 
 describe("the trip menu", () => {

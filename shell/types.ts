@@ -96,9 +96,6 @@ const MESSAGE_FIELDS = {
 export const MESSAGE = record(MESSAGE_FIELDS);
 export type MessageRecord = Held<typeof MESSAGE_FIELDS> & { _block?: HTMLElement; [field: string]: unknown };
 
-export function flagOn(value: Flag): boolean {
-  return Number(value) > 0;
-}
 
 /** The consent was never answered: null or absent (0 is an answer). */
 export function consentUnanswered(session: Session): boolean {

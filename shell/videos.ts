@@ -4,8 +4,10 @@
 
 import { AddElementClass, XcreateElement } from "../library/elements.ts";
 import { escapeHtml } from "../library/strings.ts";
+import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { trapWhileShown } from "../platform/focusTrap.ts";
 import type { OVorela } from "./app.ts";
 import { videoFolderUrl } from "./config.ts";
 import { requestVideos } from "./requests.ts";
@@ -14,7 +16,7 @@ import type { Video } from "./types.ts";
 
 export const LIST_FAILED = "Les vidéos n'ont pas pu être chargées. Elles seront demandées à nouveau à la prochaine ouverture.";
 /** What a player address that is not a web page gets. */
-export const REFUSED_ADDRESS = "Erreur ?";
+export const REFUSED_ADDRESS = ERROR_TEXT;
 
 export const DRAWERS = [
   { legend: "Bases théoriques", ref: "BT" },
@@ -67,6 +69,8 @@ export function buildVideosScreen(app: OVorela): HTMLElement {
   app.divPopupVideo = app.createElement({ id: "divPopupVideo", className: "absPopup video", style: { display: "none" } });
   app.divPopupVideo.setAttribute("role", "dialog");
   app.divPopupVideo.setAttribute("aria-label", "Vidéo");
+  app.divPopupVideo.setAttribute("aria-modal", "true");
+  trapWhileShown(app.divPopupVideo, { dismiss: () => app.hideVideo() });
   return screen;
 }
 

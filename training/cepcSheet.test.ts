@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CepcRecord } from "./cepcTotals.ts";
+import type { CepcRecord } from "../library/cepcTotals.ts";
 import { CEPC_FORM, cepcMarkup, fillCepc, objCepc } from "./cepcSheet.ts";
 
 let form: HTMLFormElement;

@@ -14,7 +14,7 @@ import {
   type CepcCriterion,
   type CepcRecord,
   type CepcSheetValues,
-} from "./cepcTotals.ts";
+} from "../library/cepcTotals.ts";
 import { esc, hiddenFields, putRemark, resetReadOnly, totalField } from "./sheetParts.ts";
 
 export const CEPC_FORM = "form_cepc_coach";

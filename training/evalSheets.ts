@@ -4,7 +4,8 @@
 
 import { XcreateElement, showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
-import { readCepcRecord, type CepcRecord } from "./cepcTotals.ts";
+import { readCepcRecord, type CepcRecord } from "../library/cepcTotals.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
 import { CEPC_FORM, cepcMarkup, fillCepc } from "./cepcSheet.ts";
 import { EVINI2_FORM, evIni2Markup, fillEvIni2 } from "./evalIni2Sheet.ts";
 import { EVINI_FORM, evIniMarkup, fillEvIni } from "./evalIniSheet.ts";
@@ -133,7 +134,7 @@ export class EvalSheets {
     const box = XcreateElement({ className: "eval_notice", attributes: { role: "status" }, parent: area });
     XcreateElement({ type: "p", textContent: text, parent: box });
     if (!retry) return;
-    const again = XcreateElement({ type: "button", className: "eval_reessayer", textContent: "Réessayer", parent: box });
+    const again = XcreateElement({ type: "button", className: "eval_reessayer", textContent: RETRY_TEXT, parent: box });
     again.type = "button";
     again.addEventListener("click", () => this.load(retry));
   }

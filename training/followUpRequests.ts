@@ -5,7 +5,7 @@
 
 import { askAt, firstRecord, isErrorRow, rowsOf, type Outcome } from "../library/replies.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { isHistoryRow, isPedagoItem, type HistoryRow, type PedagoItem, type SheetRecord } from "./followUpTypes.ts";
+import { HISTORY_ROW, PEDAGO_ITEM, type HistoryRow, type PedagoItem, type SheetRecord } from "./followUpTypes.ts";
 
 /**
  * A sheet or a lesson history asked for by a tap is waited for this long; after
@@ -51,7 +51,7 @@ export function requestSheet(serverside: string, kind: SheetQuery, f: SheetField
   askAt(serverside, { method: "POST", script: "php/data.php", fields, read: sheetReply, timeoutMs: READ_TIMEOUT_MS }, done);
 }
 
-/** The student's pedagogy tree ("load_ovkcoach.php"), read once per sign-in with no time limit. */
+/** The student's pedagogy tree ("load_ovkcoach.php"), read once per sign-in, waited for with the app's time limit. */
 export function requestPedagogy(
   serverside: string,
   idsession: string,
@@ -62,7 +62,7 @@ export function requestPedagogy(
     ["idsession", idsession],
     ["idtiers", idtiers],
   ];
-  askAt(serverside, { method: "GET", script: "load_ovkcoach.php", fields, read: (d) => rowsOf(d, isPedagoItem) }, done);
+  askAt(serverside, { method: "GET", script: "load_ovkcoach.php", fields, read: (d) => rowsOf(d, PEDAGO_ITEM, "load_ovkcoach.php") }, done);
 }
 
 /** The lessons one item was worked in (named query "sql/hst_pedago"), in lesson order. */
@@ -79,7 +79,7 @@ export function requestHistory(
     ["idsession", idsession],
     ["idpedago", idpedago],
   ];
-  askAt(serverside, { method: "GET", script: "php/data.php", fields, read: (d) => rowsOf(d, isHistoryRow), timeoutMs: READ_TIMEOUT_MS }, done);
+  askAt(serverside, { method: "GET", script: "php/data.php", fields, read: (d) => rowsOf(d, HISTORY_ROW, "sql/hst_pedago"), timeoutMs: READ_TIMEOUT_MS }, done);
 }
 
 /** A stored signature image ("doc_img.php"). */

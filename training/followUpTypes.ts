@@ -3,74 +3,56 @@
 // (a row with an evaluation opens its sheet), the sheets' records, and what
 // these screens read of the application. Values may come as text or number.
 
+import type { FeatureHost } from "../library/featureHost.ts";
 import { isRecord } from "../library/replies.ts";
+import { record, required, scalar, text, type Infer } from "../library/schema.ts";
 
 type Scalar = string | number;
 
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
-const scalar = (v: unknown): v is Scalar | null | undefined => absent(v) || typeof v === "string" || typeof v === "number";
-const text = (v: unknown): v is string | null | undefined => absent(v) || typeof v === "string";
+const scalarOrAbsent = (v: unknown): v is Scalar | null | undefined => absent(v) || typeof v === "string" || typeof v === "number";
+const textOrAbsent = (v: unknown): v is string | null | undefined => absent(v) || typeof v === "string";
 
-/** One item of the school's pedagogy tree: a competence (level 2) or one of its sub-items (3 to 5). */
-export interface PedagoItem {
-  level?: Scalar | null;
-  idpedago?: Scalar | null;
-  elt_pedago?: string | null;
+/**
+ * One item of the school's pedagogy tree: a competence (level 2) or one of
+ * its sub-items (3 to 5); without its level it has no place in the tree.
+ */
+const PEDAGO_FIELDS = {
+  level: required(scalar),
+  idpedago: scalar,
+  elt_pedago: text,
   /** Mastery in percent, shown as it comes. */
-  note?: Scalar | null;
+  note: scalar,
   /** Day/month/year, shown as it comes. */
-  last_date_seen?: string | null;
+  last_date_seen: text,
   /** Mastery box 0 to 3 of a sub-item. */
-  icase?: Scalar | null;
-  n_seen?: Scalar | null;
-}
-
-export function isPedagoItem(value: unknown): value is PedagoItem {
-  return (
-    isRecord(value) &&
-    scalar(value.level) &&
-    scalar(value.idpedago) &&
-    text(value.elt_pedago) &&
-    scalar(value.note) &&
-    text(value.last_date_seen) &&
-    scalar(value.icase)
-  );
-}
+  icase: scalar,
+  n_seen: scalar,
+};
+export const PEDAGO_ITEM = record(PEDAGO_FIELDS);
+export type PedagoItem = Partial<Infer<typeof PEDAGO_FIELDS>>;
 
 /** The sheet kinds a lesson's evaluation may be of. */
 export const SHEET_KINDS = ["CEPC", "Eval° Init.", "Eval° Init. Peldu"] as const;
 export type SheetKind = (typeof SHEET_KINDS)[number];
 
 /** A lesson-history row: one item worked on in one lesson. */
-export interface HistoryRow {
-  idplgarg?: Scalar | null;
-  idpedago?: Scalar | null;
-  level?: Scalar | null;
+const HISTORY_FIELDS = {
+  idplgarg: scalar,
+  idpedago: scalar,
+  level: scalar,
   /** Day/month/year. */
-  date?: string | null;
+  date: text,
   /** Hours:minutes, possibly with seconds. */
-  hdeb?: string | null;
-  hfin?: string | null;
+  hdeb: text,
+  hfin: text,
   /** The kind of the lesson's evaluation sheet, or empty. */
-  eval?: string | null;
-  note0?: Scalar | null;
-  nompedago?: string | null;
-}
-
-export function isHistoryRow(value: unknown): value is HistoryRow {
-  return (
-    isRecord(value) &&
-    scalar(value.idplgarg) &&
-    scalar(value.idpedago) &&
-    scalar(value.level) &&
-    text(value.date) &&
-    text(value.hdeb) &&
-    text(value.hfin) &&
-    text(value.eval) &&
-    scalar(value.note0) &&
-    text(value.nompedago)
-  );
-}
+  eval: text,
+  note0: scalar,
+  nompedago: text,
+};
+export const HISTORY_ROW = record(HISTORY_FIELDS);
+export type HistoryRow = Partial<Infer<typeof HISTORY_FIELDS>>;
 
 /** The record a sheet button opens: a history row (or a planning entry) with its evaluation. */
 export interface OpenedRecord {
@@ -81,7 +63,7 @@ export interface OpenedRecord {
 }
 
 export function isOpenedRecord(value: unknown): value is OpenedRecord {
-  return isRecord(value) && typeof value.eval === "string" && scalar(value.idplgarg) && scalar(value.idpedago) && text(value.date);
+  return isRecord(value) && typeof value.eval === "string" && value.eval !== "" && scalarOrAbsent(value.idplgarg) && scalarOrAbsent(value.idpedago) && textOrAbsent(value.date);
 }
 
 /** A sheet's record: one value per control, by the control's name. */
@@ -109,13 +91,5 @@ export interface FollowUpApp {
   divAccueil?: HTMLElement;
 }
 
-export interface FollowUpHost {
-  app: () => FollowUpApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type FollowUpHost = FeatureHost<FollowUpApp>;
 
-/** A school option: on when greater than 0. */
-export function optionOn(value: Scalar | null | undefined): boolean {
-  return Number(value) > 0;
-}

@@ -162,6 +162,28 @@ describe("a reply that brings nothing", () => {
   });
 });
 
+describe("a reply that does not come", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("is waited for 20 s: then the marker goes, the tile stays hidden, the list says so, and another try works", () => {
+    vi.useFakeTimers();
+    start();
+    vi.advanceTimersByTime(19_999);
+    expect(list().querySelector(".sw_loading")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(list().querySelector(".sw_loading")).toBeNull();
+    expect(tile().style.display).toBe("none");
+    expect(list().querySelector(".mlv_notice p")!.textContent).toBe(LOAD_FAILED);
+
+    list().querySelector<HTMLButtonElement>(".mlv_reessayer")!.click();
+    lastRequest().respond(200, JSON.stringify(REPLY));
+    expect(tile().style.display).toBe("");
+    expect(rowTexts()[0]).toBe("Séquence 1");
+  });
+});
+
 describe("details", () => {
   beforeEach(() => start({ text: JSON.stringify(REPLY) }));
 

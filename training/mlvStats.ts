@@ -5,12 +5,14 @@
 // of the application.
 
 import { XcreateElement, showLoading } from "../library/elements.ts";
+import type { FeatureHost } from "../library/featureHost.ts";
 import { consoleLog, murderEvent } from "../library/log.ts";
+import { RETRY_TEXT, UNAVAILABLE_TEXT } from "../library/texts.ts";
 import { OTreeView, type TreeRow } from "../library/treeView.ts";
 import type { LineChart } from "../platform/lineChart.ts";
 import { requestMlvStats } from "./mlvRequests.ts";
 import { MLV_cumul_stat, buildTree, treeRows } from "./mlvTree.ts";
-import { mlvOutcome, numberOf, type MlvNode, type MlvOverview, type MlvSequence, type MlvReply } from "./mlvTypes.ts";
+import type { MlvNode, MlvOverview, MlvSequence, MlvReply } from "./mlvTypes.ts";
 import { TRIPS_IN_COURSE, overviewView, sequenceView, sessionView, tripView, tripsPlayedText } from "./mlvViews.ts";
 import type { TiersDrawing } from "./tiersDrawing.ts";
 
@@ -37,11 +39,7 @@ export interface MlvApp {
   BtnMLV_label?: HTMLElement;
 }
 
-export interface MlvHost {
-  app: () => MlvApp | undefined;
-  /** Base address of the web service's scripts. */
-  serverside: () => string;
-}
+export type MlvHost = FeatureHost<MlvApp>;
 
 const LIST_ID = "mlv_stats_liste";
 const CHART_AREA_ID = "mlv_stats_graphes";
@@ -50,7 +48,7 @@ const DIAL_FILL = "rgb(205, 255, 241)";
 const DIAL_OUTLINE = "lightgrey";
 
 export const LOAD_FAILED = "Vos statistiques MLV n'ont pas pu être chargées.";
-export const TILE_UNAVAILABLE = "Non disponible";
+export const TILE_UNAVAILABLE = UNAVAILABLE_TEXT;
 
 /** The drawing helpers the statistics draw with. */
 type MlvDrawing = Pick<TiersDrawing, "jaugeCompteur" | "chartMlvShowTooltip" | "chartMlvHideTooltip">;
@@ -98,32 +96,27 @@ class MlvStatsScreen {
     showLoading(list, true);
     const status = document.getElementById("messageDiv");
     if (status) status.textContent = "Appel au WebService 'MLV' ...";
-    requestMlvStats(this.host.serverside(), this.session().idsession ?? "", idtiers, {
-      onReply: (decoded) => {
-        showLoading(list, false);
-        this.emptyTree();
-        if (decoded === null) return this.notice(LOAD_FAILED);
-        const outcome = mlvOutcome(decoded);
-        if (outcome.kind === "unreadable") return this.notice(LOAD_FAILED);
+    requestMlvStats(this.host.serverside(), this.session().idsession ?? "", idtiers, (outcome) => {
+      showLoading(list, false);
+      // Nothing arrived to show (another status, no reply in time, not JSON): the tile stays as it was.
+      if (outcome.kind === "failure") {
+        if (outcome.cause === "unreadable") this.emptyTree();
+        return this.notice(LOAD_FAILED);
+      }
+      this.emptyTree();
+      if (outcome.kind === "refusal") {
+        // Only the school's error row says the student has an account to show.
+        if (!outcome.errorRow || outcome.text === null) return this.notice(LOAD_FAILED);
         this.showTile();
-        if (outcome.kind === "refused") {
-          this.tile(TILE_UNAVAILABLE, 0);
-          return this.notice(outcome.text);
-        }
-        if (outcome.skipped > 0) consoleLog(`load_MLV: ${outcome.skipped} session(s) sans séquence ni trajet`, true);
-        this.fillTree(outcome.reply);
-        this.t.svStatsMLV = {
-          ...outcome.reply,
-          duree: outcome.reply.temps_jeu_total,
-          n_trajets_joues: outcome.reply.nb_Trajects_joue,
-        };
-        this.overview();
-      },
-      // Nothing arrived to show: the tile stays as it was, the list says so and offers another try.
-      onFail: () => {
-        showLoading(list, false);
-        this.notice(LOAD_FAILED);
-      },
+        this.tile(TILE_UNAVAILABLE, 0);
+        return this.notice(outcome.text);
+      }
+      this.showTile();
+      const { reply, skipped } = outcome.record;
+      if (skipped > 0) consoleLog(`load_MLV: ${skipped} session(s) sans séquence ni trajet`, true);
+      this.fillTree(reply);
+      this.t.svStatsMLV = { ...reply, duree: reply.temps_jeu_total, n_trajets_joues: reply.nb_Trajects_joue };
+      this.overview();
     });
   }
 
@@ -210,7 +203,7 @@ class MlvStatsScreen {
     const o = this.t.svStatsMLV;
     const area = this.t.div_L_MLV_graphes;
     if (!o) return;
-    const count = numberOf(o.n_trajets_joues) ?? 0;
+    const count = o.n_trajets_joues ?? 0;
     this.tile(tripsPlayedText(count), count);
     if (!area) return;
     // Keyboard focus inside the detail goes back to the row it came from.
@@ -245,7 +238,7 @@ class MlvStatsScreen {
     if (!list || text === null) return;
     const box = XcreateElement({ className: "mlv_notice", attributes: { role: "status" }, parent: list });
     XcreateElement({ type: "p", textContent: text, parent: box });
-    const retry = XcreateElement({ type: "button", className: "mlv_reessayer", textContent: "Réessayer", parent: box });
+    const retry = XcreateElement({ type: "button", className: "mlv_reessayer", textContent: RETRY_TEXT, parent: box });
     retry.type = "button";
     retry.addEventListener("click", () => this.load(this.session().iduser ?? ""));
   }

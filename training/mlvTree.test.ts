@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MLV_cumul_stat, buildTree, dureeText, splitCreatedAt, treeOrder, treeRows, tripChart } from "./mlvTree.ts";
-import { NO_VALUE, mlvOutcome, readSession, type Cumul, type MlvSessionReply } from "./mlvTypes.ts";
+import { readReply } from "../library/replies.ts";
+import { NO_VALUE, readMlvStats, readSession, type Cumul, type MlvSessionReply } from "./mlvTypes.ts";
 
 function session(sequenceID: number | string, trajetID: number | string, ratios: Partial<MlvSessionReply> = {}): MlvSessionReply {
   return {
@@ -134,16 +135,16 @@ describe("reading the reply", () => {
   });
 
   it.each([
-    ["an error row is the school's refusal", [{ erreur: "Compte MLV inconnu" }], { kind: "refused", text: "Compte MLV inconnu" }],
-    ["a bare number holds nothing", 5, { kind: "unreadable" }],
-    ["a record without sessions is an empty tree", {}, { kind: "stats", reply: { sessionJeu: [] }, skipped: 0 }],
-    ["an empty list is an empty tree", [], { kind: "stats", reply: { sessionJeu: [] }, skipped: 0 }],
+    ["an error row is the school's refusal", [{ erreur: "Compte MLV inconnu" }], { kind: "refusal", text: "Compte MLV inconnu", errorRow: true }],
+    ["a bare number holds nothing", 5, { kind: "refusal", text: null, errorRow: false }],
+    ["a record without sessions is an empty tree", {}, { kind: "record", record: { reply: { sessionJeu: [] }, skipped: 0 } }],
+    ["an empty list is an empty tree", [], { kind: "record", record: { reply: { sessionJeu: [] }, skipped: 0 } }],
     [
       "figures are kept, unreadable sessions counted",
       { sessionJeu: [{ sequenceID: 1, trajetID: 1 }, { bad: 1 }], nb_Trajects_joue: "35", allure_global: 0.5 },
-      { kind: "stats", skipped: 1, reply: { nb_Trajects_joue: 35, allure_global: 0.5 } },
+      { kind: "record", record: { skipped: 1, reply: { nb_Trajects_joue: 35, allure_global: 0.5 } } },
     ],
   ])("%s", (_case, decoded, outcome) => {
-    expect(mlvOutcome(decoded)).toMatchObject(outcome);
+    expect(readReply("load_MLV.php", 200, JSON.stringify(decoded), readMlvStats)).toMatchObject(outcome);
   });
 });

@@ -2,6 +2,9 @@
 // the sessions as the screen keeps them, and the tree of sequences and trips
 // with their cumulated fields.
 
+import { isErrorRow } from "../library/replies.ts";
+import { number, raw, record, required, scalar, text } from "../library/schema.ts";
+
 /** The four criteria every session is rated on, in the screen's order. */
 export const RATIOS = ["speedRatio", "positionRatio", "communicationRatio", "controlRatio"] as const;
 export type RatioName = (typeof RATIOS)[number];
@@ -88,38 +91,42 @@ const GLOBALS = [
   "retroviseur_global",
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
+const SCRIPT = "load_MLV.php";
 
-/** A number, or a text holding one, as the web service may write numbers. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
+/** A played session: it cannot do without its sequence and its trip. */
+export const MLV_SESSION = record({
+  sequenceID: required(scalar),
+  trajetID: required(scalar),
+  created_at: text,
+  timePlayed: number,
+  speedRatio: number,
+  positionRatio: number,
+  communicationRatio: number,
+  controlRatio: number,
+});
 
-function idOf(value: unknown): number | string | undefined {
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  if (typeof value === "string" && value.trim() !== "") return value.trim();
-  return undefined;
-}
+/** The reply: the sessions, read row by row, and the overall figures. */
+export const MLV_REPLY = record({
+  sessionJeu: raw,
+  temps_jeu_total: number,
+  nb_Trajects_joue: number,
+  allure_global: number,
+  position_global: number,
+  communication_global: number,
+  regard_global: number,
+  retroviseur_global: number,
+});
 
 /** One session of the reply; null when it names no sequence or no trip. A missing ratio has no value. */
 export function readSession(value: unknown): MlvSessionReply | null {
-  if (!isRecord(value)) return null;
-  const sequenceID = idOf(value.sequenceID);
-  const trajetID = idOf(value.trajetID);
-  if (sequenceID === undefined || trajetID === undefined) return null;
-  const ratio = (name: RatioName) => numberOf(value[name]) ?? NO_VALUE;
+  const s = MLV_SESSION.from(value, SCRIPT);
+  if (s === null || s.sequenceID === null || s.trajetID === null) return null;
+  const ratio = (name: RatioName) => s[name] ?? NO_VALUE;
   return {
-    sequenceID,
-    trajetID,
-    created_at: typeof value.created_at === "string" ? value.created_at : "",
-    timePlayed: numberOf(value.timePlayed) ?? 0,
+    sequenceID: s.sequenceID,
+    trajetID: s.trajetID,
+    created_at: s.created_at,
+    timePlayed: s.timePlayed ?? 0,
     speedRatio: ratio("speedRatio"),
     positionRatio: ratio("positionRatio"),
     communicationRatio: ratio("communicationRatio"),
@@ -127,32 +134,28 @@ export function readSession(value: unknown): MlvSessionReply | null {
   };
 }
 
-/** The reply's records; sessions that name no sequence or trip are passed over. */
-export function readMlvReply(value: Record<string, unknown>): { reply: MlvReply; skipped: number } {
-  const listed = Array.isArray(value.sessionJeu) ? value.sessionJeu : [];
-  const sessionJeu = listed.map(readSession).filter((s): s is MlvSessionReply => s !== null);
-  const reply: MlvReply = { sessionJeu };
-  for (const name of GLOBALS) {
-    const n = numberOf(value[name]);
-    if (n !== undefined) reply[name] = n;
-  }
-  return { reply, skipped: listed.length - sessionJeu.length };
+/** The statistics of a decoded reply, with the number of sessions left out. */
+export interface MlvStats {
+  reply: MlvReply;
+  skipped: number;
 }
 
-/** What a decoded reply is: the statistics, the school's refusal, or nothing usable. */
-export type MlvOutcome =
-  | { kind: "stats"; reply: MlvReply; skipped: number }
-  | { kind: "refused"; text: string }
-  | { kind: "unreadable" };
-
-/** Sorts a decoded reply: an error row is a refusal; any other record holds the statistics. */
-export function mlvOutcome(decoded: unknown): MlvOutcome {
-  if (!isRecord(decoded)) return { kind: "unreadable" };
-  if (Array.isArray(decoded)) {
-    const first: unknown = decoded[0];
-    if (isRecord(first) && first.erreur !== undefined && first.erreur !== null && first.erreur !== "") {
-      return { kind: "refused", text: String(first.erreur) };
-    }
+/**
+ * Reads a decoded reply: null (the school's refusal, or nothing usable) for an
+ * error row or anything but a record; a list that refuses nothing holds no
+ * figures, so an empty tree.
+ */
+export function readMlvStats(decoded: unknown): MlvStats | null {
+  if (Array.isArray(decoded)) return decoded.some(isErrorRow) ? null : { reply: { sessionJeu: [] }, skipped: 0 };
+  if (typeof decoded !== "object" || decoded === null) return null;
+  const body = MLV_REPLY.from(decoded, SCRIPT);
+  if (body === null) return null;
+  const listed = Array.isArray(body.sessionJeu) ? body.sessionJeu : [];
+  const sessionJeu = listed.map(readSession).filter((row): row is MlvSessionReply => row !== null);
+  const reply: MlvReply = { sessionJeu };
+  for (const name of GLOBALS) {
+    const n = body[name];
+    if (n !== null) reply[name] = n;
   }
-  return { kind: "stats", ...readMlvReply(decoded) };
+  return { reply, skipped: listed.length - sessionJeu.length };
 }

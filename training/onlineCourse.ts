@@ -5,7 +5,8 @@
 
 import { openOutside } from "../platform/external.ts";
 import { onlineCourseAddress } from "./followUpRequests.ts";
-import { optionOn, type FollowUpHost, type FollowUpSession } from "./followUpTypes.ts";
+import { flagOn } from "../library/flags.ts";
+import { type FollowUpHost, type FollowUpSession } from "./followUpTypes.ts";
 
 let host: FollowUpHost | null = null;
 
@@ -17,7 +18,7 @@ export function installOnlineCourse(h: FollowUpHost): void {
 /** Opens the school's online course, or does nothing when the school does not offer it to the student. */
 export function goWF(): void {
   const s = host?.app()?.session;
-  if (!host || !s || !optionOn(s.web_tiers_web_formation) || (s.ident_eform ?? "") === "") return;
+  if (!host || !s || !flagOn(s.web_tiers_web_formation) || (s.ident_eform ?? "") === "") return;
   openOutside(onlineCourseAddress(host.serverside(), s.idsession ?? "", s.iduser ?? "", Date.now()));
 }
 
@@ -40,7 +41,7 @@ export function goUvdi(): void {
   const app = host?.app();
   const s = app?.session;
   const area = document.getElementById("iframeQuizzNudra");
-  if (!s || !area || !optionOn(s.web_tiers_broviknuddra) || (s.user_nudra ?? "") === "") return;
+  if (!s || !area || !flagOn(s.web_tiers_broviknuddra) || (s.user_nudra ?? "") === "") return;
   (app?.divAccueil ?? document.getElementById("divAccueil"))?.classList.add("quizznudra");
   const plugin = document.createElement("object");
   plugin.type = "application/x-shockwave-flash";

@@ -6,6 +6,7 @@
 import { XcreateElement, showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import type { Outcome } from "../library/replies.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { requestHistory, requestPedagogy } from "./followUpRequests.ts";
 import type { FollowUpHost, HistoryRow, PedagoItem } from "./followUpTypes.ts";
@@ -125,7 +126,7 @@ class PedagogyScreen {
   private notice(container: HTMLElement, text: string): void {
     const box = XcreateElement({ className: "pedago_notice", attributes: { role: "status" }, parent: container });
     XcreateElement({ type: "p", textContent: text, parent: box });
-    const retry = XcreateElement({ type: "button", className: "pedago_reessayer", textContent: "Réessayer", parent: box });
+    const retry = XcreateElement({ type: "button", className: "pedago_reessayer", textContent: RETRY_TEXT, parent: box });
     retry.type = "button";
     retry.addEventListener("click", () => this.start());
   }

@@ -8,6 +8,7 @@ import { offerDownload } from "../library/fileExport.ts";
 import { consoleLog, errorText } from "../library/log.ts";
 import { markAsButton } from "../library/activation.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { trapFocus } from "../platform/focusTrap.ts";
 import { captureAsPng } from "../platform/imageCapture.ts";
 import type { FollowUpHost, OpenedRecord } from "./followUpTypes.ts";
 import { SHEET_AREA_ID } from "./evalSheets.ts";
@@ -34,6 +35,9 @@ export function divPrint_(): HTMLElement {
   return XcreateElement({ id: OVERLAY_ID, className: "divprint", style: { display: "none" }, parent: document.body });
 }
 
+/** While an overlay whose image failed stays, it holds the keyboard over the sheet's popup. */
+let releaseOverlay: (() => void) | null = null;
+
 /** Puts the printed element back at the end of its parent and hides the overlay. */
 export function divPrintClose(): void {
   const overlay = divPrint_();
@@ -44,6 +48,9 @@ export function divPrintClose(): void {
     printing = null;
   }
   overlay.style.display = "none";
+  const release = releaseOverlay;
+  releaseOverlay = null;
+  release?.();
 }
 
 /**
@@ -103,6 +110,8 @@ export function JSprint(
       },
       (e: unknown) => {
         consoleLog(`JSprint: ${errorText(e)}`);
+        // The overlay stays: its logo takes the focus, and Escape closes it as the logo does.
+        releaseOverlay ??= trapFocus(overlay, { dismiss: divPrintClose });
         void showMessage(CAPTURE_FAILED);
       },
     );

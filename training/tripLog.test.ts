@@ -4,12 +4,11 @@ import { setDialogs } from "../platform/dialogs.ts";
 import { setOpener } from "../platform/external.ts";
 import { StatsAAC, installTripLog } from "./tripLog.ts";
 import { buildTripPage, forgetTripLog, tiers, tripShell, type TripPage } from "./testing/tripPage.ts";
-import type { TripRow } from "./tripTypes.ts";
 
 const listRequests = () => FakeXHR.made.filter((x) => x.url.includes("load_appliaac.php"));
 const answerList = (rows: unknown, status = 200) => listRequests().at(-1)!.respond(status, typeof rows === "string" ? rows : JSON.stringify(rows));
 
-const TRIPS: TripRow[] = [
+const TRIPS = [
   {
     id: 7,
     date: "14/06/2026",
@@ -131,6 +130,36 @@ describe("the trip list", () => {
     answerList(TRIPS.slice(1));
     expect(shown.textContent).toBe("");
     expect(rows()).toHaveLength(1);
+  });
+});
+
+describe("a trip list that does not come", () => {
+  it("is waited for 20 s: then the marker goes, the student is told, the tile stays as it was, and Réessayer loads again", () => {
+    StatsAAC();
+    vi.advanceTimersByTime(19_999);
+    expect(page.list.querySelector(".sw_loading")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(page.list.querySelector(".sw_loading")).toBeNull();
+    expect(document.getElementById("btnAAC")!.style.display).toBe("none");
+    const shown = document.getElementById("AppliOvkCA_erreur")!;
+    expect(shown.firstChild!.textContent).toBe("La liste des trajets n'a pas pu être chargée.");
+    // The reply that comes after it is not read.
+    listRequests()[0]!.respond(200, JSON.stringify(TRIPS));
+    expect(rows()).toEqual([]);
+
+    shown.querySelector("button")!.click();
+    answerList(TRIPS);
+    expect(shown.textContent).toBe("");
+    expect(rows()).toHaveLength(2);
+  });
+
+  it("a reply just inside the limit is shown", () => {
+    StatsAAC();
+    vi.advanceTimersByTime(19_900);
+    answerList(TRIPS);
+    vi.advanceTimersByTime(1000);
+    expect(rows()).toHaveLength(2);
+    expect(document.getElementById("AppliOvkCA_erreur")!.textContent).toBe("");
   });
 });
 

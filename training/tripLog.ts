@@ -7,25 +7,25 @@ import { AddElementClass, RemoveElementClass, XcreateElement, showLoading } from
 import { murderEvent } from "../library/log.ts";
 import { OTreeView, type TreeRowElement, type TreeViewParams } from "../library/treeView.ts";
 import { escapeHtml } from "../library/strings.ts";
+import { RETRY_TEXT } from "../library/texts.ts";
 import { openOutside } from "../platform/external.ts";
 import { progressRing } from "./progressRing.ts";
 import { showTripCard } from "./tripCard.ts";
 import { OGeolocAAC, linkRecorder } from "./tripRecorder.ts";
 import { requestTripList, tripBookAddress } from "./tripRequests.ts";
 import { GOAL_KM, addToTotals, emptyTotals, ringValue, tileBar, withFigures } from "./tripTotals.ts";
-import { errorOfReply, isTripRow, type ListedTrip, type TripHost, type TripTotals } from "./tripTypes.ts";
+import type { ListedTrip, TripHost, TripsRead, TripTotals } from "./tripTypes.ts";
 
 /** The statistics area; `data` is the trip last shown in a card. */
 export type StatsArea = HTMLElement & { data?: ListedTrip };
 
 /** The trip log's members of `tiers`; the state ones stay undefined until the screen first starts. */
 export interface TripLogMembers {
-  tripHost: TripHost;
   geoRecorder: OGeolocAAC | undefined;
   TV_aac: OTreeView<ListedTrip> | undefined;
   div_L_aac_graphes: StatsArea | undefined;
   AppliAAC_stats: TripTotals | undefined;
-  AppliOvkCA_load: (idtiers: string | number | undefined, base: string | undefined) => void;
+  AppliOvkCA_load: (idtiers: string | number | undefined, base: string | undefined, then?: TripsRead) => void;
   TV_aac_click: (row: TreeRowElement<ListedTrip>, event: Event) => void;
   AppliAAC_stats_gene: () => void;
   lanceAppliAAC: () => void;
@@ -41,13 +41,13 @@ export interface TripShell {
 const LIST_AREA = "AppliOvkCA_Stats_liste";
 const STATS_AREA = "AppliOvkCA_Stats_graphes";
 
+let tripHost: TripHost | null = null;
 let tiers: TripLogMembers | null = null;
 let shell: TripShell | null = null;
 
-/** Hangs the trip log's members on `tiers`; the page calls it once at load. */
+/** Keeps the page's host and hangs the trip log's members on `tiers`; the page calls it once at load. */
 export function installTripLog<T extends object>(t: T, host: TripHost, tripShell: TripShell): asserts t is T & TripLogMembers {
   const members: TripLogMembers = {
-    tripHost: host,
     geoRecorder: undefined,
     TV_aac: undefined,
     div_L_aac_graphes: undefined,
@@ -59,6 +59,7 @@ export function installTripLog<T extends object>(t: T, host: TripHost, tripShell
     AppliAAC_PDF_trajets,
   };
   const unit = Object.assign(t, members);
+  tripHost = host;
   tiers = unit;
   shell = tripShell;
   linkRecorder({
@@ -102,7 +103,7 @@ function emptyList(view: OTreeView<ListedTrip>): void {
 
 /** Called by the shell after sign-in: sets the list up once, then loads it. */
 export function StatsAAC(): void {
-  const host = tiers?.tripHost;
+  const host = tripHost;
   const app = host?.app();
   const list = document.getElementById(LIST_AREA);
   const stats = document.getElementById(STATS_AREA);
@@ -123,48 +124,51 @@ function showLoadFailure(text: string | null): void {
   note.replaceChildren();
   if (text === null) return;
   note.append(text, " ");
-  const retry = XcreateElement({ type: "button", className: "reessayer", textContent: "Réessayer", parent: note });
+  const retry = XcreateElement({ type: "button", className: "reessayer", textContent: RETRY_TEXT, parent: note });
   retry.type = "button";
   retry.addEventListener("click", () => {
-    const session = tiers?.tripHost.app()?.session;
+    const session = tripHost?.app()?.session;
     AppliOvkCA_load(session?.iduser, session?.base);
   });
 }
 
-/** Loads and shows the trips of the student `idtiers`; the school file comes from the session. */
-export function AppliOvkCA_load(idtiers: string | number | undefined, _base: string | undefined): void {
+/**
+ * Loads and shows the trips of the student `idtiers`; the school file comes
+ * from the session. `then` hears what the list holds once it is in.
+ */
+export function AppliOvkCA_load(idtiers: string | number | undefined, _base: string | undefined, then?: TripsRead): void {
   const unit = tiers;
-  const host = unit?.tripHost;
+  const host = tripHost;
   const app = host?.app();
-  if (!unit || !host || !app) return;
+  if (!unit || !host || !app) return void then?.(null);
   const list = document.getElementById(LIST_AREA);
   showLoading(list, true);
   const status = document.getElementById("messageDiv");
   if (status) status.textContent = "Appel au WebService 'AppliOvk C.A.' ...";
-  requestTripList(host, app.session, idtiers ?? "", (answer) => {
+  requestTripList(host, app.session, idtiers ?? "", (outcome) => {
     showLoading(list, false);
-    if (answer.status !== 200) {
+    if (outcome.kind === "failure" && outcome.cause !== "unreadable") {
       showLoadFailure("La liste des trajets n'a pas pu être chargée.");
-      return;
+      return void then?.(null);
     }
     const tile = app.parentDiv.querySelector<HTMLElement>("#btnAAC");
     if (tile) tile.style.display = "";
     const view = unit.TV_aac;
     if (view) emptyList(view);
-    const rows = answer.decoded;
-    const refusal = errorOfReply(rows);
-    if (!Array.isArray(rows) || refusal !== null) {
+    if (outcome.kind !== "record") {
       // The totals stay those last shown, so a tap on the area shows them again.
+      const refusal = outcome.kind === "refusal" ? outcome.text : null;
       showLoadFailure(refusal !== null ? `La liste des trajets n'a pas pu être chargée : ${refusal}` : "La liste des trajets n'a pas pu être lue.");
-      return;
+      return void then?.(null);
     }
     showLoadFailure(null);
     const totals = emptyTotals();
-    const trips = rows.filter(isTripRow).map(withFigures);
+    const trips = outcome.record.map(withFigures);
     for (const trip of trips) addToTotals(totals, trip);
     unit.AppliAAC_stats = totals;
     view?.addRows(trips);
     AppliAAC_stats_gene();
+    then?.(trips);
   });
 }
 
@@ -218,7 +222,7 @@ function captionedRing(parent: HTMLElement, value: string, caption: string, word
 /** Shows the totals in the statistics area and updates the home tile. */
 export function AppliAAC_stats_gene(): void {
   const totals = tiers?.AppliAAC_stats;
-  const app = tiers?.tripHost.app();
+  const app = tripHost?.app();
   if (!totals || !app) return;
   const km = Math.round(totals.km_total);
   if (app.BtnAAC_label) app.BtnAAC_label.textContent = `${km} km sur ${GOAL_KM}`;
@@ -245,14 +249,15 @@ export function AppliAAC_stats_gene(): void {
 /** The trip menu's automatic trip: folds the menu and starts a recording. */
 export function lanceAppliAAC(): void {
   shell?.fermeMenuAAC();
-  if (!tiers) return;
-  tiers.geoRecorder ??= new OGeolocAAC(tiers.tripHost);
+  const host = tripHost;
+  if (!tiers || !host) return;
+  tiers.geoRecorder ??= new OGeolocAAC(host);
   tiers.geoRecorder.startRec();
 }
 
 /** Opens the trip book as a PDF in the system browser. */
 export function AppliAAC_PDF_trajets(): void {
-  const host = tiers?.tripHost;
+  const host = tripHost;
   const app = host?.app();
   if (!host || !app) return;
   openOutside(tripBookAddress(host, app.session));

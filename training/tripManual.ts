@@ -1,11 +1,14 @@
-// A trip entered by hand: its popup and form, and its save. The save has no
-// time limit (it may have reached the school), says when the trip is saved
-// and when it is not, and cannot send one trip twice.
+// A trip entered by hand: its popup and form, and its save. The save says
+// when the trip is saved and when it is not, and cannot send one trip twice.
+// A save without a reply in time may have reached the school: the trip list
+// is read again, and the trip counts as saved when the list holds it.
 
+import { fieldValue } from "../library/forms.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { holdPage } from "../library/modal.ts";
-import { postManualTrip, type Answer, type ManualTripValues } from "./tripRequests.ts";
-import { errorOfReply, type TripHost } from "./tripTypes.ts";
+import type { Outcome } from "../library/replies.ts";
+import { postManualTrip, type ManualTripValues } from "./tripRequests.ts";
+import type { ListedTrip, TripHost, TripsRead } from "./tripTypes.ts";
 
 /** The recorder's side of the popup. */
 export interface ManualTripOwner {
@@ -15,8 +18,8 @@ export interface ManualTripOwner {
   ManualPost(): void;
   /** Folds the shell's trip menu. */
   foldTripMenu(): void;
-  /** Reads the trip list again. */
-  reloadTrips(idtiers: string | number | undefined, base: string | undefined): void;
+  /** Reads the trip list again; `then` hears what it holds. */
+  reloadTrips(idtiers: string | number | undefined, base: string | undefined, then?: TripsRead): void;
 }
 
 type Choice = readonly [value: string, text: string];
@@ -44,6 +47,8 @@ export const SAVED_TEXT = "Trajet enregistré.";
 export const UNCONFIRMED_TEXT =
   "Le serveur n'a pas confirmé l'enregistrement : vérifiez la liste des trajets avant d'envoyer celui-ci à nouveau.";
 export const NOT_SAVED_TEXT = "Le trajet n'a pas été enregistré (erreur du serveur). Vous pouvez réessayer.";
+export const CHECKING_TEXT = "Le serveur n'a pas répondu à temps : recherche du trajet dans la liste des trajets ...";
+export const NOT_LISTED_TEXT = "Le trajet n'est pas dans la liste des trajets : il n'a pas été enregistré. Vous pouvez l'envoyer à nouveau.";
 
 function field(form: HTMLFormElement, caption: string, control: HTMLElement): void {
   const row = XcreateElement({ type: "label", className: "champ", parent: form });
@@ -124,10 +129,7 @@ export function openManualTrip(owner: ManualTripOwner): void {
 }
 
 function valueOf(form: HTMLFormElement, name: keyof ManualTripValues): string {
-  const control = form.elements.namedItem(name);
-  return control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement
-    ? control.value
-    : "";
+  return fieldValue(form, name);
 }
 
 function formValues(form: HTMLFormElement): ManualTripValues {
@@ -143,16 +145,46 @@ function formValues(form: HTMLFormElement): ManualTripValues {
 }
 
 /** What the student reads, and whether the trip may be sent again. */
-function outcome(answer: Answer): { text: string; again: boolean } {
-  if (answer.status === 200) {
-    if (answer.decoded === null) return { text: UNCONFIRMED_TEXT, again: true };
-    const refusal = errorOfReply(answer.decoded);
-    if (refusal !== null) return { text: `Trajet non enregistré : ${refusal}`, again: true };
-    return { text: SAVED_TEXT, again: false };
-  }
-  // No reply at all: the request may have reached the school.
-  if (answer.status === 0) return { text: UNCONFIRMED_TEXT, again: true };
-  return { text: NOT_SAVED_TEXT, again: true };
+function outcomeText(outcome: Outcome<true>): { text: string; again: boolean } {
+  if (outcome.kind === "record") return { text: SAVED_TEXT, again: false };
+  if (outcome.kind === "refusal") return { text: outcome.text === null ? NOT_SAVED_TEXT : `Trajet non enregistré : ${outcome.text}`, again: true };
+  // Another status: the school said it failed.
+  if (outcome.cause === "status") return { text: NOT_SAVED_TEXT, again: true };
+  // No reply to read: the request may have reached the school.
+  return { text: UNCONFIRMED_TEXT, again: true };
+}
+
+/** The numbers of a date or a time as written ("02/07/2026", "2026-07-02", "17:45:00"). */
+function numbersOf(text: string): number[] {
+  return (text.match(/\d+/g) ?? []).map(Number);
+}
+
+/** A day written as year-month-day or as day/month/year, as [year, month, day]. */
+function dayOf(text: string): number[] {
+  const [a, b, c] = numbersOf(text);
+  if (a === undefined || b === undefined || c === undefined) return [];
+  return String(text.match(/\d+/)?.[0]).length === 4 ? [a, b, c] : [c, b, a];
+}
+
+const sameNumbers = (a: readonly number[], b: readonly number[]) => a.length > 0 && a.length === b.length && a.every((n, i) => n === b[i]);
+
+/**
+ * Whether the list holds the trip of the form: a trip entered by hand on the
+ * same day, at the same hour and minute, with the same kilometres. One the
+ * student entered before with the same values counts too: sending it again
+ * would list it twice.
+ */
+export function listsTrip(trips: readonly ListedTrip[], values: ManualTripValues): boolean {
+  const day = dayOf(values.date);
+  const time = numbersOf(values.heure).slice(0, 2);
+  const km = Number(values.km);
+  return trips.some(
+    (trip) =>
+      Number(trip.manuel) > 0 &&
+      sameNumbers(dayOf(trip.date), day) &&
+      sameNumbers(numbersOf(trip.heure).slice(0, 2), time) &&
+      (values.km.trim() === "" || Number(String(trip.km_total_rnd).replace(",", ".")) === km),
+  );
 }
 
 /** Sends the trip the form holds; OK waits for the answer and stays off once the trip is saved. */
@@ -165,16 +197,35 @@ export function sendManualTrip(owner: ManualTripOwner): void {
   if (!app || !form || !ok || ok.disabled) return;
   ok.disabled = true;
   ok.setAttribute("aria-busy", "true");
-  if (status) status.textContent = "Envoi du trajet ...";
-  const session = app.session;
-  postManualTrip(owner.host, session, formValues(form), (answer) => {
+  const say = (text: string, again: boolean) => {
     ok.removeAttribute("aria-busy");
-    const { text, again } = outcome(answer);
     ok.disabled = !again;
     if (status) {
       status.textContent = text;
       status.classList.toggle("erreur", again);
+      // On a phone the form fills the popup: the outcome is brought into sight.
+      status.scrollIntoView?.({ block: "nearest" });
     }
-    if (answer.status === 200) setTimeout(() => owner.reloadTrips(session.iduser, session.base), 0);
+  };
+  if (status) status.textContent = "Envoi du trajet ...";
+  const session = app.session;
+  const values = formValues(form);
+  postManualTrip(owner.host, session, values, (outcome) => {
+    if (outcome.kind === "failure" && outcome.cause === "timeout") {
+      if (status) status.textContent = CHECKING_TEXT;
+      // The list has its own time limit: OK stays off no longer than it.
+      owner.reloadTrips(session.iduser, session.base, (trips) => {
+        if (trips === null) say(UNCONFIRMED_TEXT, true);
+        else if (listsTrip(trips, values)) say(SAVED_TEXT, false);
+        else say(NOT_LISTED_TEXT, true);
+      });
+      return;
+    }
+    const { text, again } = outcomeText(outcome);
+    say(text, again);
+    // A reply with status 200, whatever it holds, reloads the list.
+    if (outcome.kind !== "failure" || outcome.cause === "unreadable") {
+      setTimeout(() => owner.reloadTrips(session.iduser, session.base), 0);
+    }
   });
 }

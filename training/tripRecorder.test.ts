@@ -3,7 +3,7 @@ import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
 import { setDeviceServices } from "../platform/device.ts";
 import type { PositionFailure, PositionFix, WatchOptions } from "../platform/geolocation.ts";
-import { NOT_SAVED_TEXT, SAVED_TEXT, UNCONFIRMED_TEXT } from "./tripManual.ts";
+import { CHECKING_TEXT, NOT_LISTED_TEXT, NOT_SAVED_TEXT, SAVED_TEXT, UNCONFIRMED_TEXT, listsTrip } from "./tripManual.ts";
 import {
   GeolocAAC_doStop,
   GeolocAAC_stop,
@@ -13,9 +13,11 @@ import {
   UNSUPPORTED_TEXT,
   elapsedText,
   linkRecorder,
+  type RecorderLinks,
   type RecorderServices,
 } from "./tripRecorder.ts";
 import { installTripLog } from "./tripLog.ts";
+import { TRIP_ROW, type ListedTrip } from "./tripTypes.ts";
 import { FakeClock, FakeStorage, fakeTransport, stored, type SentBatch } from "./testing/fakes.ts";
 import { buildTripPage, forgetTripLog, tiers, tripShell, type TripPage } from "./testing/tripPage.ts";
 
@@ -61,6 +63,18 @@ function recorder(positions = true): OGeolocAAC {
   tiers.geoRecorder = r;
   return r;
 }
+
+/** A listed trip with nothing in it, for the fields a test does not give. */
+const emptyTrip: ListedTrip = {
+  ...TRIP_ROW.from({}, "load_appliaac.php")!,
+  km_ar: 0,
+  km_rd: 0,
+  km_rn: 0,
+  km_ville: 0,
+  km_indeterminee: 0,
+  km_total: 0,
+  km_total_rnd: "",
+};
 
 const fix = (timestamp: number, latitude = 45.75, speed: number | null = 8.3): PositionFix => ({
   timestamp,
@@ -336,6 +350,72 @@ describe("a manual trip", () => {
     expect(reloads).toBe(reload);
     ok().click();
     expect(posts()).toHaveLength(2);
+  });
+
+  describe("a save whose reply does not come in 20 s", () => {
+    const listed = { id: 20001, date: "02/07/2026", heure: "17:45", total_km: "36.5", km_total_rnd: "36.5", manuel: 1 };
+    let asked: number;
+    let answer: (trips: Partial<ListedTrip>[] | null) => void;
+
+    beforeEach(() => {
+      asked = 0;
+      answer = () => {};
+      const load: RecorderLinks["load"] = (_idtiers, _base, then) => {
+        asked++;
+        answer = (trips) => then?.(trips === null ? null : trips.map((t) => ({ ...emptyTrip, ...t })));
+      };
+      linkRecorder({ recorder: () => tiers.geoRecorder, load, shownTrip: () => tiers.div_L_aac_graphes?.data, foldMenu: () => {} });
+      recorder().ajoutTrajetManuelAppliAAC();
+      fill("date", "2026-07-02");
+      fill("heure", "17:45");
+      fill("km", "36.5");
+      ok().click();
+      vi.advanceTimersByTime(19_999);
+      expect(asked).toBe(0);
+      vi.advanceTimersByTime(1);
+    });
+
+    it.each([
+      ["the list holds the trip: it is saved, and OK stays off", [listed], SAVED_TEXT, true],
+      ["the list holds it as the school writes it (a date written year first, seconds, a number)", [{ ...listed, date: "2026-07-02", heure: "17:45:00", km_total_rnd: 36.5 }], SAVED_TEXT, true],
+      ["the list does not hold it: it may be sent again", [{ ...listed, heure: "18:45" }, { ...listed, manuel: 0 }, { ...listed, km_total_rnd: "36" }], NOT_LISTED_TEXT, false],
+      ["the list cannot be read either: it is not known, the student is told to look", null, UNCONFIRMED_TEXT, false],
+    ])("the student is told at once that the list is read again; %s", (_case, trips, text, off) => {
+      expect(manual().querySelector(".etat")!.textContent).toBe(CHECKING_TEXT);
+      expect(ok().disabled).toBe(true);
+      expect(asked).toBe(1);
+      answer(trips);
+      expect(manual().querySelector(".etat")!.textContent).toBe(text);
+      expect(ok().disabled).toBe(off);
+      expect(ok().hasAttribute("aria-busy")).toBe(false);
+      // Nothing is sent again unless the student asks.
+      expect(posts()).toHaveLength(1);
+      if (off) return;
+      ok().click();
+      expect(posts()).toHaveLength(2);
+    });
+  });
+});
+
+describe("finding a manual trip in the list", () => {
+  const values = { date: "2026-07-02", heure: "17:45", km: "36.5", journuit: "J", meteo: "soleil", voie: "ville", comment: "" };
+  const trip = (more: Record<string, unknown>) => ({ ...emptyTrip, date: "02/07/2026", heure: "17:45", km_total_rnd: "36.5", manuel: 1, ...more });
+
+  it.each([
+    ["the same trip", {}, true],
+    ["written 2/7/2026", { date: "2/7/2026" }, true],
+    ["kilometres with a comma", { km_total_rnd: "36,5" }, true],
+    ["another day", { date: "03/07/2026" }, false],
+    ["another minute", { heure: "17:46" }, false],
+    ["a recorded trip", { manuel: 0 }, false],
+    ["other kilometres", { km_total_rnd: "365" }, false],
+    ["no date", { date: "" }, false],
+  ])("%s: %s", (_case, more, found) => {
+    expect(listsTrip([trip(more)], values)).toBe(found);
+  });
+
+  it("empty kilometres match any", () => {
+    expect(listsTrip([trip({ km_total_rnd: "12" })], { ...values, km: "" })).toBe(true);
   });
 });
 

@@ -27,14 +27,14 @@ import {
   type UploadReply,
 } from "./tripQueue.ts";
 import { postTripDetails, tripBatchBeacon, tripBatchTransport } from "./tripRequests.ts";
-import type { ListedTrip, TripHost } from "./tripTypes.ts";
+import type { ListedTrip, TripHost, TripsRead } from "./tripTypes.ts";
 
 /** What the recorder needs of the trip log that holds it. */
 export interface RecorderLinks {
   /** The page's recorder, `geoRecorder` of `tiers`. */
   recorder(): OGeolocAAC | undefined;
   /** Reads the trip list again. */
-  load(idtiers: string | number | undefined, base: string | undefined): void;
+  load(idtiers: string | number | undefined, base: string | undefined, then?: TripsRead): void;
   /** The trip shown in the card. */
   shownTrip(): ListedTrip | undefined;
   /** Folds the shell's trip menu. */
@@ -291,8 +291,9 @@ export class OGeolocAAC implements ManualTripOwner {
     links?.foldMenu();
   }
 
-  reloadTrips(idtiers: string | number | undefined, base: string | undefined): void {
-    links?.load(idtiers, base);
+  reloadTrips(idtiers: string | number | undefined, base: string | undefined, then?: TripsRead): void {
+    if (links) links.load(idtiers, base, then);
+    else then?.(null);
   }
 
   ajoutTrajetManuelAppliAAC(): void {

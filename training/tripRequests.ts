@@ -1,49 +1,27 @@
-// One small function per script of the trip log. Replies come back as
-// outcomes the callers can act on; nothing here decides what the student sees.
+// One small function per script of the trip log, on the library's reply
+// helper: each hands over one outcome; nothing here decides what the student
+// sees.
 
-import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "../library/requests.ts";
+import { encodeFields, type RequestField } from "../library/requests.ts";
 import { FormPostParams } from "../library/formPost.ts";
+import { askAt, firstRecord, isErrorRow, rowsOf, type Outcome } from "../library/replies.ts";
 import { sendBeacon } from "../platform/beacon.ts";
-import type { FarewellSender, QueueTransport, UploadReply } from "./tripQueue.ts";
-import { isRecord } from "../library/replies.ts";
-import type { TripHost, TripSession } from "./tripTypes.ts";
+import type { FarewellSender, QueueTransport } from "./tripQueue.ts";
+import { TRIP_ROW, storedBatch, type TripHost, type TripRow, type TripSession } from "./tripTypes.ts";
 
-/** A complete reply: decoded when its status is 200 (null when it does not parse), else its status. */
-export type Answer = { status: 200; decoded: unknown } | { status: number; decoded?: undefined };
+/** A batch waits the request helper's default time: the queue sends it again 30 s after. */
+export const UPLOAD_TIMEOUT_MS = 5000;
 
-/** Sends without a time limit: the caller hears of the complete reply, whatever its status. */
-function sendOnce(method: "GET" | "POST", address: string, fields: readonly RequestField[], done: (answer: Answer) => void): void {
-  let settled = false;
-  Ajax_AS_send(method, address, fields, (h: AjaxHandle) => {
-    if (h.readyState !== 4 || settled) return;
-    settled = true;
-    done(h.status === 200 ? { status: 200, decoded: json_decode(h.responseText) } : { status: h.status });
-  });
-}
-
-/** The student's trips ("load_appliaac.php"); it carries no session id. */
-export function requestTripList(host: TripHost, session: TripSession, idtiers: string | number, done: (answer: Answer) => void): void {
-  sendOnce(
-    "GET",
-    `${host.serverside()}load_appliaac.php`,
-    [
-      ["fonction", "envoiDetailsTrajetsEleve"],
-      ["format", "JSON"],
-      ["base", session.base ?? ""],
-      ["idtiers", idtiers],
-      ["now", Date.now()],
-    ],
-    done,
-  );
-}
-
-/** `ok` is set: neither false, 0, empty nor absent. */
-function okSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
-}
-
-function isUploadReply(value: unknown): value is UploadReply {
-  return isRecord(value) && okSet(value.ok);
+/** The student's trips ("load_appliaac.php"), with the app's time limit; it carries no session id. */
+export function requestTripList(host: TripHost, session: TripSession, idtiers: string | number, done: (outcome: Outcome<TripRow[]>) => void): void {
+  const fields: RequestField[] = [
+    ["fonction", "envoiDetailsTrajetsEleve"],
+    ["format", "JSON"],
+    ["base", session.base ?? ""],
+    ["idtiers", idtiers],
+    ["now", Date.now()],
+  ];
+  askAt(host.serverside(), { method: "GET", script: "load_appliaac.php", fields, read: (d) => rowsOf(d, TRIP_ROW, "load_appliaac.php") }, done);
 }
 
 function batchFields(s: TripSession, batch: string, lastPos: string): RequestField[] {
@@ -58,23 +36,26 @@ function batchFields(s: TripSession, batch: string, lastPos: string): RequestFie
 }
 
 /**
- * The queue's transport: one batch to "gps_trajets_save.php", with the
- * request helper's default time limit. Only a reply with status 200 disarms
- * it, so every other outcome ends in the time-out.
+ * The queue's transport: one batch to "gps_trajets_save.php", waited for 5 s.
+ * A reply of another status, or a broken connection, ends as the time-out does,
+ * at the end of those 5 s: only then is the batch counted failed.
  */
 export function tripBatchTransport(host: TripHost, session: () => TripSession): QueueTransport {
   return (batch, lastPos, done) => {
-    Ajax_AS_send(
-      "POST",
-      `${host.serverside()}gps_trajets_save.php`,
-      batchFields(session(), batch, lastPos),
-      (h) => {
-        if (h.readyState !== 4 || h.status !== 200) return;
-        const reply: unknown = json_decode(h.responseText);
-        done(isUploadReply(reply) ? { kind: "stored", reply } : { kind: "refused" });
-      },
-      () => done({ kind: "failed" }),
-    );
+    const sentAt = Date.now();
+    const call = {
+      method: "POST" as const,
+      script: "gps_trajets_save.php",
+      fields: batchFields(session(), batch, lastPos),
+      read: storedBatch,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    };
+    askAt(host.serverside(), call, (outcome) => {
+      if (outcome.kind === "record") return done({ kind: "stored", reply: outcome.record });
+      if (outcome.kind === "refusal" || outcome.cause === "unreadable") return done({ kind: "refused" });
+      if (outcome.cause === "timeout") return done({ kind: "failed" });
+      setTimeout(() => done({ kind: "failed" }), Math.max(0, sentAt + UPLOAD_TIMEOUT_MS - Date.now()));
+    });
   };
 }
 
@@ -94,27 +75,31 @@ export interface ManualTripValues {
   comment: string;
 }
 
-/** A trip entered by hand (named query "sql/geoloc_aac_save_manuel"); no time limit: it may have been stored. */
-export function postManualTrip(host: TripHost, session: TripSession, values: ManualTripValues, done: (answer: Answer) => void): void {
-  sendOnce(
-    "POST",
-    `${host.serverside()}php/data.php`,
-    [
-      ["sql", "sql/geoloc_aac_save_manuel"],
-      ["time", Date.now()],
-      ["Database", session.base ?? ""],
-      ["idsession", session.idsession ?? ""],
-      ["idtiers", session.iduser ?? ""],
-      ["date", values.date],
-      ["heure", values.heure],
-      ["km", values.km],
-      ["journuit", values.journuit],
-      ["meteo", values.meteo],
-      ["voie", values.voie],
-      ["comment", values.comment],
-    ],
-    done,
-  );
+/** Any reply but an error row: the school took the trip. */
+function tripTaken(decoded: unknown): true | null {
+  return isErrorRow(firstRecord(decoded)) ? null : true;
+}
+
+/**
+ * A trip entered by hand (named query "sql/geoloc_aac_save_manuel"), with the
+ * app's time limit; a save without a reply may have been stored all the same.
+ */
+export function postManualTrip(host: TripHost, session: TripSession, values: ManualTripValues, done: (outcome: Outcome<true>) => void): void {
+  const fields: RequestField[] = [
+    ["sql", "sql/geoloc_aac_save_manuel"],
+    ["time", Date.now()],
+    ["Database", session.base ?? ""],
+    ["idsession", session.idsession ?? ""],
+    ["idtiers", session.iduser ?? ""],
+    ["date", values.date],
+    ["heure", values.heure],
+    ["km", values.km],
+    ["journuit", values.journuit],
+    ["meteo", values.meteo],
+    ["voie", values.voie],
+    ["comment", values.comment],
+  ];
+  askAt(host.serverside(), { method: "POST", script: "php/data.php", fields, read: tripTaken }, done);
 }
 
 /** Posts the trip's detail request into the in-app web frame. */

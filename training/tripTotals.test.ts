@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { PROGRESS_GREEN, PROGRESS_RED, PROGRESS_YELLOW } from "./progressRing.ts";
 import { addToTotals, emptyTotals, hoursMinutes, kmText, ringValue, tileBar, withFigures } from "./tripTotals.ts";
-import type { TripRow } from "./tripTypes.ts";
+import { TRIP_ROW } from "./tripTypes.ts";
 
-function totalsOf(rows: TripRow[]) {
+/** A row of the reply, read as the list reads it, with its figures. */
+const listed = (row: Record<string, unknown>) => withFigures(TRIP_ROW.from(row, "load_appliaac.php")!);
+
+function totalsOf(rows: Record<string, unknown>[]) {
   const totals = emptyTotals();
-  for (const row of rows) addToTotals(totals, withFigures(row));
+  for (const row of rows) addToTotals(totals, listed(row));
   return totals;
 }
 
 describe("a trip's figures", () => {
   it("reads the road kilometres as numbers, 0 where they do not read as one, and keeps total_km as written", () => {
-    const trip = withFigures({ ville: "12.5", "departementale.": "abc", nationale: null, autoroute: 30, indeterminee: "0,5", total_km: "43" });
+    const trip = listed({ ville: "12.5", "departementale.": "abc", nationale: null, autoroute: 30, indeterminee: "0,5", total_km: "43" });
     expect([trip.km_ville, trip.km_rd, trip.km_rn, trip.km_ar, trip.km_indeterminee]).toEqual([12.5, 0, 0, 30, 0.5]);
     expect(trip.km_total).toBe(43);
     expect(trip.km_total_rnd).toBe("43");

@@ -1,33 +1,58 @@
 // Records of the trip log and what it needs of the application.
 
-import { isRecord } from "../library/replies.ts";
+import type { FeatureHost } from "../library/featureHost.ts";
+import { isRecord, isSet } from "../library/replies.ts";
+import { number, record, scalar, text, type Infer } from "../library/schema.ts";
 
 /** Kilometres and minutes may come as numbers or numeric texts. */
 export type Numeric = number | string | null | undefined;
 
-/** A trip as "load_appliaac.php" lists it (the fields the screen reads). */
-export interface TripRow {
-  id?: string | number;
-  date?: string;
-  heure?: string;
+/**
+ * A trip as "load_appliaac.php" lists it (the fields the screen reads). No
+ * field is one a row cannot do without: the list view keys a row without an
+ * id itself, and a trip without figures counts 0 km.
+ */
+const TRIP_FIELDS = {
+  /** Kept as it came: the row's key. */
+  id: scalar,
+  /** Day and start time, shown as the school writes them. */
+  date: text,
+  heure: text,
   /** The trip's start as the server gives it; the detail page receives it. */
-  debut?: string | number;
+  debut: text,
   /** Minutes. */
-  duree?: Numeric;
-  total_km?: Numeric;
-  ville?: Numeric;
-  "departementale."?: Numeric;
-  nationale?: Numeric;
-  autoroute?: Numeric;
-  indeterminee?: Numeric;
+  duree: number,
+  /** Shown in the list as the school writes it. */
+  total_km: text,
+  ville: number,
+  "departementale.": number,
+  nationale: number,
+  autoroute: number,
+  indeterminee: number,
   /** "Jour" or "Nuit"; anything else counts as day. */
-  type?: string;
-  meteo?: string;
+  type: text,
+  meteo: text,
   /** Greater than 0: entered by hand. */
-  manuel?: Numeric;
+  manuel: number,
   /** Greater than 0: the trip has a detail page. */
-  n_details?: Numeric;
-  observations?: string | null;
+  n_details: number,
+  observations: text,
+};
+export const TRIP_ROW = record(TRIP_FIELDS);
+export type TripRow = Infer<typeof TRIP_FIELDS>;
+
+/**
+ * What the school answered to a batch of "gps_trajets_save.php": `ok` set
+ * when it stored the batch, and the `lastPos` to send back with the next one.
+ */
+const UPLOAD_FIELDS = { ok: scalar, lastPos: text };
+export const UPLOAD_REPLY = record(UPLOAD_FIELDS);
+export type UploadReplyRecord = Infer<typeof UPLOAD_FIELDS>;
+
+/** The reply of a stored batch, or null when it is no record or its `ok` is not set. */
+export function storedBatch(decoded: unknown): UploadReplyRecord | null {
+  const reply = isRecord(decoded) ? UPLOAD_REPLY.from(decoded, "gps_trajets_save.php") : null;
+  return reply !== null && isSet(reply.ok) ? reply : null;
 }
 
 /** A listed trip with the figures the loader adds. */
@@ -77,22 +102,7 @@ export interface TripApp {
 }
 
 /** Handed over by the page that runs the trip log. */
-export interface TripHost {
-  /** The application object, once start-up has made it. */
-  app(): TripApp | undefined;
-  /** Base address of the school's scripts. */
-  serverside(): string;
-}
+export type TripHost = FeatureHost<TripApp>;
 
-/** A trip row as the list needs it: a record; its fields are read with care. */
-export function isTripRow(value: unknown): value is TripRow {
-  return isRecord(value);
-}
-
-/** The `erreur` an error row carries (first element of a list), or null. */
-export function errorOfReply(value: unknown): string | null {
-  const first: unknown = Array.isArray(value) ? value[0] : null;
-  if (!isRecord(first)) return null;
-  const erreur = first.erreur;
-  return typeof erreur === "string" && erreur !== "" ? erreur : typeof erreur === "number" && erreur !== 0 ? String(erreur) : null;
-}
+/** Told the trips the load listed, or null when the list could not be read. */
+export type TripsRead = (trips: readonly ListedTrip[] | null) => void;

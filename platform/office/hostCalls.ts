@@ -135,7 +135,8 @@ export const officeTiers: OfficeTiers = {
         holder.replaceChildren(document.createTextNode(`La fiche de l'élève ${code} n'a pas pu être chargée.`));
         return;
       }
-      const title = document.createElement("h3");
+      // Under the page's heading: the second level.
+      const title = document.createElement("h2");
       title.textContent = `${text(s.prenom)} ${text(s.nom)}`;
       holder.replaceChildren(
         title,

@@ -115,8 +115,7 @@ export class OfficeTabBar {
       panel.className = "office_tab_content";
     }
     panel.setAttribute("role", "tabpanel");
-    panel.setAttribute("aria-labelledby", button.id);
-    button.setAttribute("aria-controls", panel.id);
+    linkTabAndPanel(button, panel);
     this.area.append(panel);
     panel.hidden = true;
     this.tabs.set(d.id, { button, panel });
@@ -132,6 +131,17 @@ export class OfficeTabBar {
     this.select(next[0]);
     this.tabs.get(this.active ?? "")?.button.focus();
   }
+}
+
+/** An id that holds a space is no valid ARIA reference: such a pair is linked by element. */
+function linkTabAndPanel(button: HTMLButtonElement, panel: HTMLElement): void {
+  if (/\s/.test(button.id) || /\s/.test(panel.id)) {
+    panel.ariaLabelledByElements = [button];
+    button.ariaControlsElements = [panel];
+    return;
+  }
+  panel.setAttribute("aria-labelledby", button.id);
+  button.setAttribute("aria-controls", panel.id);
 }
 
 /** One tab's panel, as a holder of an element, markup or a view. */

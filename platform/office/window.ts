@@ -1,7 +1,10 @@
 // The office host's windows: a titled box floating over the page, moved by its
 // title bar, with a close button only. Closing runs the close handlers; unless
 // one answers false, the window hides (it is never destroyed by closing).
+// While shown it is modal: it holds the keyboard, Escape closes it, and the
+// focus then goes back to what opened it.
 
+import { tabbables, trapFocus } from "../focusTrap.ts";
 import { ViewHolder } from "./holder.ts";
 import { pageLayer } from "./layer.ts";
 import { layoutIn, type LayoutPattern, type OfficeLayout } from "./layout.ts";
@@ -23,6 +26,7 @@ export class OfficeWindow extends ViewHolder {
   private readonly title: HTMLElement;
   private readonly closeHandlers: Array<() => boolean | void> = [];
   private attached: HTMLElement | null = null;
+  private release: (() => void) | null = null;
 
   constructor(private readonly options: WindowOptions) {
     super();
@@ -30,10 +34,12 @@ export class OfficeWindow extends ViewHolder {
     element.id = `win_${options.id}`;
     element.className = "office_window";
     element.setAttribute("role", "dialog");
+    element.setAttribute("aria-modal", "true");
     element.setAttribute("aria-labelledby", `win_${options.id}_title`);
     element.hidden = true;
 
-    const bar = document.createElement("header");
+    // Not a header: a window is no banner of the page.
+    const bar = document.createElement("div");
     bar.className = "office_window_bar";
     this.title = document.createElement("h2");
     this.title.id = `win_${options.id}_title`;
@@ -51,12 +57,6 @@ export class OfficeWindow extends ViewHolder {
     this.body.className = "office_window_body";
     element.append(bar, this.body);
     element.addEventListener("mousedown", () => this.bringToTop());
-    element.addEventListener("keydown", (e) => {
-      if (e.key === "Escape") {
-        e.stopPropagation();
-        this.close();
-      }
-    });
     this.makeMovable(bar);
     pageLayer("office_windows").append(element);
     this.element = element;
@@ -83,11 +83,21 @@ export class OfficeWindow extends ViewHolder {
     this.element.hidden = false;
     this.fitInView();
     this.bringToTop();
-    if (wasHidden) this.element.querySelector<HTMLElement>("input, select, textarea, button:not(.office_window_close), [tabindex='0']")?.focus();
+    if (!wasHidden && this.release) return;
+    this.release?.();
+    // The first field, else the close button.
+    const close = this.element.querySelector<HTMLElement>(".office_window_close");
+    this.release = trapFocus(this.element, {
+      dismiss: () => this.close(),
+      first: () => tabbables(this.body)[0] ?? close,
+    });
   }
 
   hide(): void {
     this.element.hidden = true;
+    const release = this.release;
+    this.release = null;
+    release?.();
   }
 
   isHidden(): boolean {

@@ -111,6 +111,9 @@ export function buildAppointmentsScreen(app: OVorela): HTMLElement {
   const liste = actionButton(bar, "Liste", () => {
     if (OPlanningResas) OPlanningResas.mode_liste(liste);
   });
+  // The mode shown is the pressed one.
+  mois.setAttribute("aria-pressed", "true");
+  liste.setAttribute("aria-pressed", "false");
   imageButton(bar, "img/filtres.png", "Filtres", "filtres", () => {
     if (OPlanningResas) OPlanningResas.resaFiltres();
   });

@@ -5,6 +5,7 @@
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../../library/elements.ts";
 import { ODessin } from "../../library/signaturePad.ts";
 import { escapeHtml } from "../../library/strings.ts";
+import { trapWhileShown } from "../../platform/focusTrap.ts";
 import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
@@ -34,7 +35,7 @@ function row(table: HTMLElement, label: string, className = ""): HTMLTableCellEl
 
 /** The availability popup and its form `form_addDispo`. */
 export function buildAvailabilityPopup(app: OVorela): HTMLElement {
-  const div = popup(app, "divPopupAddDispo", "popup addDispo");
+  const div = popup(app, "divPopupAddDispo", "popup addDispo", "Disponibilités");
   app.divPopupAddDispo = div;
   const form = XcreateElement({ type: "form", attributes: { name: "form_addDispo", id: "form_addDispo" }, parent: div });
   form.addEventListener("submit", (e) => e.preventDefault());
@@ -67,6 +68,7 @@ export function buildAvailabilityPopup(app: OVorela): HTMLElement {
   button(actions, "Annuler", HidePopupAddDispo, "annuler");
   button(actions, "Enregistrer nouvelles dispos", () => dispo_Enregistrer(false), "valider");
   button(actions, "Supprimer disponibilités", () => dispo_Enregistrer(true), "supprimer");
+  trapWhileShown(div, { dismiss: HidePopupAddDispo });
   return div;
 }
 
@@ -84,7 +86,7 @@ export function filtreTemplate(row: TreeRow<FiltreRow>): string {
 
 /** The booking-filter popup and its tree `TVResaFiltes`. */
 export function buildFilterPopup(app: OVorela): HTMLElement {
-  const div = popup(app, "divPopup_ResaFiltres", "popup resasFiltres");
+  const div = popup(app, "divPopup_ResaFiltres", "popup resasFiltres", "Filtes RDV");
   app.divPopup_ResaFiltres = div;
   const area = XcreateElement({ id: "divTVResaFiltres", parent: div });
   XcreateElement({ type: "h2", textContent: "Filtes RDV", parent: area });
@@ -105,13 +107,14 @@ export function buildFilterPopup(app: OVorela): HTMLElement {
     if (OPlanningResas) OPlanningResas.okFiltres();
   }, "valider");
   valider.title = "Fermer";
+  // Its only close control is "Valider", which Escape presses too.
+  trapWhileShown(div, { dismiss: () => valider.click() });
   return div;
 }
 
 /** The signature popup with its pad; the documents screen opens it and saves from it. */
 export function buildSignaturePopup(app: OVorela): HTMLElement {
-  const div = popup(app, "divPopupSignature", "popup signature");
-  div.setAttribute("role", "dialog");
+  const div = popup(app, "divPopupSignature", "popup signature", "Signature");
   div.setAttribute("aria-labelledby", "popupSignature_spanTitre");
   app.divPopupSignature = div;
   const bar = XcreateElement({ className: "titre", parent: div });
@@ -123,13 +126,16 @@ export function buildSignaturePopup(app: OVorela): HTMLElement {
   pad.canvas.setAttribute("role", "img");
   pad.canvas.setAttribute("aria-label", "Cadre de signature : signez au doigt ou à la souris");
   app.popupSignature_paletteDessin = pad;
+  trapWhileShown(div, { dismiss: () => hideSignaturePopup(app) });
   return div;
 }
 
 /** The evaluation popup; the training follow-up fills and shows `divTrsEvalCepc`. */
 export function buildEvaluationPopup(app: OVorela): HTMLElement {
-  const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC");
+  const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC", "Fiche d'évaluation");
   app.divPopup_EvalCEPC = div;
+  // The sheets' own headings start at the third level: the popup's heading, not shown, comes before them.
+  XcreateElement({ type: "h2", className: "visually_hidden", textContent: "Fiche d'évaluation", parent: div });
   // The sheet scrolls on its own and its controls are read-only: it takes the focus to scroll by keyboard.
   const sheet = XcreateElement({ className: "feuille", attributes: { tabindex: 0, role: "region", "aria-label": "Fiche d'évaluation" }, parent: div });
   XcreateElement({ id: "divTrsEvalCepc", parent: sheet });
@@ -137,5 +143,6 @@ export function buildEvaluationPopup(app: OVorela): HTMLElement {
   const camera = imageButton(div, "img/camera.png", "Fermer", "camera", () => mainTiers()?.EvalCEPCPrint(1));
   // Its tooltip is the popup's; what it does is its name.
   camera.setAttribute("alt", "Enregistrer la fiche en image");
+  trapWhileShown(div);
   return div;
 }

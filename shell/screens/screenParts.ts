@@ -14,9 +14,9 @@ export function mainScreen(app: OVorela, id: string, words: string, heading?: st
   return screen;
 }
 
-/** A popup in the main container, hidden; shown and hidden by its display. */
-export function popup(app: OVorela, id: string, words: string): HTMLElement {
-  return app.createElement({ id, className: words, style: { display: "none" } });
+/** A modal popup in the main container, hidden; shown and hidden by its display. */
+export function popup(app: OVorela, id: string, words: string, label: string): HTMLElement {
+  return app.createElement({ id, className: words, style: { display: "none" }, attributes: { role: "dialog", "aria-modal": "true", "aria-label": label } });
 }
 
 /** A text button that never submits its form. */

@@ -37,12 +37,16 @@ function tripMenu(): HTMLElement | null {
 function setTripMenu(open: boolean): void {
   const menu = tripMenu();
   if (!menu) return;
+  // The button pressed hides with the menu: the focus goes to the one that shows in its place.
+  const active = document.activeElement;
+  const hadFocus = active instanceof Node && menu.contains(active);
   for (const b of Array.from(menu.children)) {
     if (!(b instanceof HTMLElement)) continue;
     if (b.classList.contains("ouvre")) b.style.display = open ? "none" : "";
     else if (b.classList.contains("ferme")) b.style.display = open ? "" : "none";
     else b.style.display = open ? "flex" : "none";
   }
+  if (hadFocus) menu.querySelector<HTMLElement>(open ? ".ferme" : ".ouvre")?.focus();
 }
 
 /** Unfolds the trip menu: the three buttons and "X", without "+". */

@@ -116,7 +116,7 @@ describe("the availability planning", () => {
       ["fixe", "14:00-18:00", 2],
       ["ponctuelle", "16:00-18:00", 4],
     ]);
-    await page.click(`${grid} #weekNext`);
+    await page.click(`${grid} #dispoWeekNext`);
     await expect.poll(() => labels(page)).toContainEqual(["ponctuelle", "08:00-10:00", 0]);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -194,9 +194,9 @@ describe("the availability planning", () => {
     expect(await axeViolations(page, grid)).toEqual([]);
     const title = () => page.locator(`${grid} .h_inner td`).first().innerText();
     const monday = await title();
-    await pressKeyOn(page, `${grid} #weekNext`, "Enter");
+    await pressKeyOn(page, `${grid} #dispoWeekNext`, "Enter");
     await expect.poll(title).not.toBe(monday);
-    await pressKeyOn(page, `${grid} #weekPrev`, "Space");
+    await pressKeyOn(page, `${grid} #dispoWeekPrev`, "Space");
     await expect.poll(title).toBe(monday);
     await mouseDrag(page, [4, 0], [5, 0]);
     expect(await axeViolations(page, popup)).toEqual([]);

@@ -262,7 +262,7 @@ const TWICE: TwicePressed[] = [
     script: "Eleves/sql/fiche",
     open: openSheet,
     control: (page) => candidateRows(page).first().locator(".exam_c_eleve button"),
-    done: (page) => page.locator("#fiche_eleve h3").waitFor(),
+    done: (page) => page.locator("#fiche_eleve h2").waitFor(),
   },
   {
     name: "the next-exam arrow",
@@ -294,7 +294,7 @@ const TWICE: TwicePressed[] = [
     script: "Eleves/sql/fiche",
     open: forecastOpen,
     control: (page) => drawn(page, PREVUS).first().locator(".exam_link").first(),
-    done: (page) => page.locator("#fiche_eleve h3").waitFor(),
+    done: (page) => page.locator("#fiche_eleve h2").waitFor(),
   },
   {
     name: "a forecast move (Descendre)",

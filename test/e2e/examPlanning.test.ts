@@ -128,7 +128,7 @@ describe("the forecasts", () => {
     await expect.poll(() => codes(page, ATTENTE).then((c) => c.at(-1))).toBe(added);
 
     await drawn(page, ATTENTE).first().locator(".exam_link").first().click();
-    await page.locator("#fiche_eleve h3").waitFor();
+    await page.locator("#fiche_eleve h2").waitFor();
     expect(await page.locator("#tab_divEleves").getAttribute("aria-selected")).toBe("true");
     expect(pageErrors(page)).toEqual([]);
   });
@@ -383,7 +383,7 @@ describe("keyboard on the search, forecast and convocation screens", () => {
     [
       { name: "the next month", selector: '[aria-label="Mois suivant"]', arrange: nothing, opened: (p) => expect.poll(() => figure(p, "mois").inputValue()).toBe("4") },
       { name: "the month before", selector: '[aria-label="Mois précédent"]', arrange: nothing, opened: (p) => expect.poll(() => figure(p, "mois").inputValue()).toBe("3") },
-      { name: "a forecast student's name", selector: `#${PREVUS} .exam_link >> nth=0`, arrange: forecastShown, opened: shown("#fiche_eleve h3") },
+      { name: "a forecast student's name", selector: `#${PREVUS} .exam_link >> nth=0`, arrange: forecastShown, opened: shown("#fiche_eleve h2") },
       { name: "Calcul des droits", selector: "#prevExam_form button >> text=Calcul des droits", arrange: backToForecasts, opened: shown("#win_popupCalculsPreviExam:not([hidden])") },
       { name: "the rights window's close", selector: "#win_popupCalculsPreviExam .office_window_close", arrange: nothing, opened: gone("#win_popupCalculsPreviExam") },
       { name: "Descendre", selector: `#divPrvExamXXX section:has(#${PREVUS}) button >> text=Descendre`, ...grows(PREVUS, ATTENTE, 1) },

@@ -312,7 +312,7 @@ describe("keyboard on the exam screens", () => {
     [
       { name: "a planning record's fold mark", selector: "#divGridElvExam tr.level_1 a.tv_mark", arrange: nothing, opened: shown("#divGridElvExam tr.level_1.pliee") },
       { name: "the fold mark again", selector: "#divGridElvExam tr.level_1 a.tv_mark", arrange: nothing, opened: shown("#divGridElvExam tr.level_1.depliee") },
-      { name: "a candidate's name", selector: `${row(0)} >> .exam_c_eleve button`, arrange: nothing, opened: shown("#fiche_eleve h3") },
+      { name: "a candidate's name", selector: `${row(0)} >> .exam_c_eleve button`, arrange: nothing, opened: shown("#fiche_eleve h2") },
       { name: "the planning record's link", selector: "#divGridElvExam .exam_line_planning button", arrange: backToExams, opened: shown("#win_winPlanning:not([hidden])") },
       { name: "a window's close button", selector: "#win_winPlanning .office_window_close", arrange: nothing, opened: gone("#win_winPlanning") },
       { name: "a resource record's link", selector: "#divExamRessources .office_tree_link", arrange: nothing, opened: shown("#win_winPlanning:not([hidden])") },
@@ -386,6 +386,17 @@ describe("accessibility and looks of the exam screens", () => {
     await page.click('[name="btnExam_Modifier"]');
     await popupWindow(page).waitFor();
     expect(await axeViolations(page)).toEqual([]);
+    // The popup and its date picker stay within the view; Escape closes the picker alone.
+    await popupWindow(page).locator("[name=date]").click();
+    await page.locator(".date_picker").waitFor();
+    await page.screenshot({ path: artifactPath(`exam-popup-picker-${size}.png`) });
+    for (const selector of ["#win_winPopupEditExam", ".date_picker"]) {
+      const box = (await page.locator(selector).boundingBox())!;
+      expect([selector, box.x >= 0 && box.x + box.width <= viewport.width]).toEqual([selector, true]);
+    }
+    await page.keyboard.press("Escape");
+    await page.locator(".date_picker").waitFor({ state: "detached" });
+    expect(await popupWindow(page).isVisible()).toBe(true);
     await page.screenshot({ path: artifactPath(`exam-popup-${size}.png`) });
     await popupWindow(page).locator(".office_window_close").click();
     await openSheet(page, PLATEAU_EXAM);

@@ -75,15 +75,19 @@ export async function book(page: Page, row: Locator, asked: string, press: "clic
 export async function readAndClose(page: Page, text: string): Promise<void> {
   await expect.poll(() => dialog(page).innerText()).toBe(text);
   await closeDialog(page);
-  await page.locator(".platform_dialog").waitFor({ state: "detached" });
+  await answered(page, text);
+}
+
+/** The dialog of that text is gone (the next one, which a quick reply may already show, is another). */
+async function answered(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => !Array.from(document.querySelectorAll(".platform_dialog_text")).some((d) => d.textContent === t), text);
 }
 
 /** Answers yes to the question asked, once it reads this text. */
 export async function answerYes(page: Page, text: string): Promise<void> {
   await expect.poll(() => dialog(page).innerText()).toBe(text);
   await page.click(".platform_dialog .dialog_yes");
-  // The reply's message may open before the question is seen to go: wait for the question alone.
-  await page.locator(".platform_dialog", { hasText: text }).waitFor({ state: "detached" });
+  await answered(page, text);
 }
 
 /** The kind of the entry the row shows. */

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
 import { DESKTOP, PHONE, homeShown, signInHome } from "./mainPage.ts";
+import { REPLY_TIMEOUT_MS } from "../../library/replies.ts";
+import { overtakeTimeLimit } from "./badReplies.ts";
 import { artifactPath, double, openPage, pageErrors, type Fault } from "./support.ts";
 
 const tile = (page: Page) => page.locator("#btnMLV");
@@ -186,7 +188,7 @@ describe("driving-assistant statistics", () => {
     const list = page.locator("#mlv_stats_liste");
 
     if (name === "a late reply") {
-      // No time limit on a read: the figures come when the reply does.
+      // A reply inside the 20 s limit: the figures come when the reply does.
       await list.locator(".sw_loading").waitFor({ state: "attached" });
       await tile(page).waitFor({ state: "visible" });
       await openStats(page);
@@ -215,5 +217,24 @@ describe("driving-assistant statistics", () => {
     await row(page, "Séquence 1").waitFor();
     expect(await page.locator("#labelMLV").innerText()).toBe("9 trajets joués sur 70");
     expect(await list.locator(".mlv_notice").count()).toBe(0);
+  });
+
+  it("a reply that never comes: after 20 s the marker goes, the tile stays hidden, the list says so, and the next start shows the figures", async () => {
+    await double.fault({ script: "load_MLV.php", kind: "hold" });
+    const page = await openPage("index.html", { viewport: PHONE, clock: true });
+    await signInHome(page, "test", "demo");
+    const list = page.locator("#mlv_stats_liste");
+    await list.locator(".sw_loading").waitFor({ state: "attached" });
+    await overtakeTimeLimit(page, "load_MLV.php", REPLY_TIMEOUT_MS);
+    await list.locator(".mlv_notice").waitFor({ state: "attached" });
+    expect(await list.locator(".sw_loading").count()).toBe(0);
+    expect(await tile(page).isVisible()).toBe(false);
+    expect(await list.locator(".mlv_notice p").textContent()).toBe("Vos statistiques MLV n'ont pas pu être chargées.");
+    await page.reload();
+    await homeShown(page);
+    await tile(page).waitFor({ state: "visible" });
+    await openStats(page);
+    await row(page, "Séquence 1").waitFor();
+    expect(pageErrors(page)).toEqual([]);
   });
 });

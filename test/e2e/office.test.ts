@@ -210,7 +210,7 @@ const SCREENS: OfficeScript[] = [
     async again(page) {
       await page.click("#office_find_student");
       await page.locator("#divElvCherche .office_grid_row").first().click();
-      await page.locator("#fiche_eleve h3").waitFor();
+      await page.locator("#fiche_eleve h2").waitFor();
     },
   },
   ...["php/connexion.php", "php/parametres.php"].map(
@@ -274,7 +274,7 @@ describe("keyboard and accessibility", () => {
     await page.locator("#divElvCherche .office_grid_body").focus();
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press(key);
-    await page.locator("#fiche_eleve h3").waitFor();
+    await page.locator("#fiche_eleve h2").waitFor();
     await press("#office_find_student");
     await press("#win_winElvCherche .office_window_close");
     await page.locator("#win_winElvCherche[hidden]").waitFor({ state: "attached" });
@@ -324,7 +324,7 @@ describe("keyboard and accessibility", () => {
     await openStudents(page);
     expect(await axeViolations(page)).toEqual([]);
     await page.locator("#divElvCherche .office_grid_row").first().click();
-    await page.locator("#fiche_eleve h3").waitFor();
+    await page.locator("#fiche_eleve h2").waitFor();
     await page.evaluate(() => {
       globalThis.planning!.loadDetPlg(90001, 0, true);
       globalThis.sms!.goSms("", "20001,20002", "90001", () => {});
@@ -345,7 +345,7 @@ describe("looks", () => {
     await page.screenshot({ path: artifactPath("office-exams-1280x800.png") });
     await openStudents(page);
     await page.locator("#divElvCherche .office_grid_row").first().click();
-    await page.locator("#fiche_eleve h3").waitFor();
+    await page.locator("#fiche_eleve h2").waitFor();
     await page.click("#office_find_student");
     await page.screenshot({ path: artifactPath("office-students-1280x800.png") });
 

@@ -295,6 +295,45 @@ const SCREENS: [name: string, path: string, reach: (page: Page) => Promise<void>
     await signInHome(page, "test", "demo");
     await openSheet(page, "evini2");
   }],
+  [
+    "trips-scrolled-to-the-end",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await page.click("#btnAAC");
+      const rings = page.locator("#divAAC .details > *");
+      await rings.last().waitFor();
+      await page.locator("#divAAC").evaluate((s) => s.scrollTo(0, s.scrollHeight));
+      // The fixed "+" covers none of the rings.
+      const plus = (await page.locator("#divAAC .menutrajet .ouvre").boundingBox())!;
+      for (const ring of await rings.all()) {
+        const box = (await ring.boundingBox())!;
+        const apart = box.y + box.height <= plus.y || box.x + box.width <= plus.x;
+        expect(apart).toBe(true);
+      }
+    },
+  ],
+  [
+    "availability-popup",
+    "index.html",
+    async (page) => {
+      await signInHome(page, "test", "demo");
+      await page.evaluate(() => {
+        globalThis.Oappli!.menuHide();
+        globalThis.Oappli!.goLecons();
+        const s = globalThis.OPlanningResas;
+        if (!s || !("mode_plgDispo" in s) || typeof s.mode_plgDispo !== "function") throw new Error("no appointments screen");
+        s.mode_plgDispo(document.createElement("button"));
+        globalThis.ShowPopupAddDispo!();
+      });
+      const popup = page.locator("#divPopupAddDispo");
+      await popup.waitFor({ state: "visible" });
+      // Styled: the days are chips with a border, inside the popup's width.
+      expect(await popup.locator("label.jour").first().evaluate((l) => getComputedStyle(l).borderTopStyle)).toBe("solid");
+      const [box, view] = [(await popup.boundingBox())!, page.viewportSize()!];
+      expect(box.x >= 0 && box.x + box.width <= view.width).toBe(true);
+    },
+  ],
   ["gallery", "gallery.html", (page) => page.locator(".enrPlg").first().waitFor()],
 ];
 

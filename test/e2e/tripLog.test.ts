@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
 import { DESKTOP, PHONE, closeDialog, dialog, homeShown, signInHome } from "./mainPage.ts";
+import { REPLY_TIMEOUT_MS } from "../../library/replies.ts";
+import { overtakeTimeLimit } from "./badReplies.ts";
 import { artifactPath, baseUrl, double, openPage, pageErrors, type Fault } from "./support.ts";
 
 const LOG = "Vorela_trajet[1042]";
@@ -434,7 +436,7 @@ describe("bad replies", () => {
     await page.locator(".GeoloAAC_TrajetManuel button.valider").click();
     await page.locator(".GeoloAAC_TrajetManuel .etat", { hasText: "Trajet enregistré." }).waitFor();
     await page.locator(".GeoloAAC_TrajetManuel button.annuler").click();
-    // No time limit cuts the list short: past 5 s of the page's time it still waits.
+    // The list waits 20 s: past 5 s of the page's time it still waits.
     await page.clock.runFor(6000);
     const note = page.locator("#AppliOvkCA_erreur");
     if (kind === "late") {
@@ -488,6 +490,77 @@ describe("bad replies", () => {
       await state.filter({ hasText: "Trajet enregistré." }).waitFor();
     }
     await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+  });
+});
+
+describe("replies that never come", () => {
+  const popup = (page: Page) => page.locator(".popup.GeoloAAC_TrajetManuel");
+  const manualSaves = async () => (await double.log()).filter((r) => r.query === "sql/geoloc_aac_save_manuel").length;
+  const listCalls = async () => (await double.log()).filter((r) => r.script === "load_appliaac.php").length;
+
+  it("the trip list: the student is told within 20 s, the marker goes, Réessayer loads it", async () => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await double.fault({ script: "load_appliaac.php", kind: "hold" });
+    const before = await listCalls();
+    // A saved manual trip reloads the list, which never answers.
+    await fillManualTrip(page, "12");
+    await popup(page).locator("button.valider").click();
+    await popup(page).locator(".etat", { hasText: "Trajet enregistré." }).waitFor();
+    await popup(page).locator("button.annuler").click();
+    await expect.poll(() => page.locator("#AppliOvkCA_Stats_liste .sw_loading").count()).toBe(1);
+    await overtakeTimeLimit(page, "load_appliaac.php", REPLY_TIMEOUT_MS, before);
+    const note = page.locator("#AppliOvkCA_erreur");
+    await note.locator("button", { hasText: "Réessayer" }).waitFor();
+    expect(await note.innerText()).toMatch(/^La liste des trajets n'a pas pu être chargée\./);
+    expect(await page.locator("#AppliOvkCA_Stats_liste .sw_loading").count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath("trip-list-hang-390x844.png") });
+    await note.locator("button").click();
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    expect(await note.innerText()).toBe("");
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "never reaching the school: the list does not hold it, and the next try saves it",
+      kind: "hold" as const,
+      told: "Le trajet n'est pas dans la liste des trajets",
+      resent: true,
+    },
+    {
+      name: "stored, its reply lost: the list holds it, it is said saved and never sent again",
+      kind: "late" as const,
+      told: "Trajet enregistré.",
+      resent: false,
+    },
+  ])("a manual trip $name", async ({ kind, told, resent }) => {
+    const page = await openApp();
+    await signInHome(page, "test", "demo");
+    await openTripLog(page);
+    await fillManualTrip(page, "12");
+    await double.fault({ script: "sql/geoloc_aac_save_manuel", kind, delayMs: 120_000 });
+    const ok = popup(page).locator("button.valider");
+    await ok.click();
+    expect(await ok.getAttribute("aria-busy")).toBe("true");
+    await overtakeTimeLimit(page, "sql/geoloc_aac_save_manuel", REPLY_TIMEOUT_MS);
+    const state = popup(page).locator(".etat");
+    await state.filter({ hasText: told }).waitFor();
+    expect(await ok.getAttribute("aria-busy")).toBeNull();
+    expect(await ok.isDisabled()).toBe(!resent);
+    expect(await popup(page).locator("input[name=km]").inputValue()).toBe("12");
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: artifactPath(`trip-manual-hang-${kind}-390x844.png`) });
+    expect(await manualSaves()).toBe(1);
+    if (resent) {
+      await ok.click();
+      await state.filter({ hasText: "Trajet enregistré." }).waitFor();
+      expect(await manualSaves()).toBe(2);
+    }
+    await expect.poll(() => tripRows(page).count()).toBe(SEEDED_TRIPS + 1);
+    expect(pageErrors(page)).toEqual([]);
   });
 });
 

@@ -48,5 +48,4 @@ export function forgetTripLog(): void {
   delete tiers.geoRecorder;
   delete tiers.div_L_aac_graphes;
   delete tiers.AppliAAC_stats;
-  delete tiers.tripHost;
 }
