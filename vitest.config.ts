@@ -6,7 +6,7 @@ process.env.TZ = "Europe/Paris";
 export default defineConfig({
   test: {
     environment: "jsdom",
-    include: ["{library,shell,lessons,training,ants,exams,platform,devserver}/**/*.test.ts"],
+    include: ["{library,shell,lessons,training,ants,exams,platform,devserver}/**/*.test.ts", "test/structure/*.test.ts"],
     restoreMocks: true,
   },
 });

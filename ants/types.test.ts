@@ -36,7 +36,7 @@ describe("the application of lire1demande, as a real service writes it", () => {
   ])("%s cannot be read: a refusal, logged by field, never by value", (_case, demande, field) => {
     watchLog();
     expect(application({ ...demande, donneesCERFA: { nom: "Martin" } })).toBeNull();
-    expect(logged).toEqual([`record: row left out (field "${field}")`, 'lire1demande: row left out (field "demande")']);
+    expect(logged).toEqual([`lire1demande: row left out (field "${field}")`, 'lire1demande: row left out (field "demande")']);
     expect(JSON.stringify(logged)).not.toContain("Martin");
   });
 

@@ -77,10 +77,13 @@ describe("a record kind", () => {
 
   it("a list field reads its rows and leaves out the unreadable ones; null or absent is an empty list", () => {
     const session = record({ ressources: list(record({ resscode: required(id), type: scalar })), other: raw });
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines: unknown[] = [];
+    vi.spyOn(console, "log").mockImplementation((l: unknown) => void lines.push(l));
     expect(session.from({ ressources: [{ resscode: 3, type: 1 }, { type: 2 }, "x"] }, "login.php")).toMatchObject({
       ressources: [{ resscode: "3", type: 1 }],
     });
+    // A nested row left out is logged by the script it came with.
+    expect(lines).toEqual(['login.php: row left out (field "resscode")']);
     expect(session.from({ ressources: null }, "login.php")).toMatchObject({ ressources: [] });
     expect(session.from({}, "login.php")).toMatchObject({ ressources: [] });
   });

@@ -13,7 +13,8 @@ import { isRecord } from "./rows.ts";
 
 /** One field's reading: its value, or `WRONG` when the value cannot stand for it. */
 export interface FieldKind<T> {
-  readonly read: (value: unknown) => T | typeof WRONG;
+  /** `where` names the script for the log of a nested row left out. */
+  readonly read: (value: unknown, where?: Where) => T | typeof WRONG;
   /** The row is dropped when this field is missing or empty. */
   readonly required: boolean;
 }
@@ -79,9 +80,9 @@ export interface RequiredKind<T> extends FieldKind<T> {
 /** The same kind, but the row cannot do without it: missing, null or "" drops the row. */
 export function required<T>(field: FieldKind<T>): RequiredKind<NonNullable<T>> {
   return {
-    read: (v) => {
+    read: (v, where) => {
       if (absent(v) || v === "") return WRONG;
-      const got = field.read(v);
+      const got = field.read(v, where);
       return got === null || got === undefined ? WRONG : got;
     },
     required: true,
@@ -124,7 +125,7 @@ function readShape<S extends Shape>(shape: S, value: unknown, where: Where): (In
   // The fields no shape names travel along unread: templates show them by name.
   const out: Record<string, unknown> = { ...value };
   for (const [name, field] of Object.entries(shape)) {
-    const got = field.read(value[name]);
+    const got = field.read(value[name], where);
     if (got === WRONG) {
       if (field.required) return dropped(where, name);
       // A field the row can do without that holds something unreadable reads as empty.
@@ -146,21 +147,24 @@ export function record<S extends Shape>(shape: S): RecordKind<Infer<S>> {
   const from = (value: unknown, where: Where) => readShape(shape, value, where);
   return {
     from,
-    read: (v) => (isRecord(v) ? (from(v, "record") ?? WRONG) : WRONG),
+    read: (v, where = "record") => (isRecord(v) ? (from(v, where) ?? WRONG) : WRONG),
     required: false,
   };
 }
 
 /** A list field: its rows read by `row` (unreadable rows left out); null or absent → []. */
 export function list<T>(row: FieldKind<T>): FieldKind<T[]> {
-  return kind((v) => {
-    if (absent(v)) return [];
-    if (!Array.isArray(v)) return WRONG;
-    const rows: T[] = [];
-    for (const item of v) {
-      const got = row.read(item);
-      if (got !== WRONG) rows.push(got);
-    }
-    return rows;
-  });
+  return {
+    read: (v, where) => {
+      if (absent(v)) return [];
+      if (!Array.isArray(v)) return WRONG;
+      const rows: T[] = [];
+      for (const item of v) {
+        const got = row.read(item, where);
+        if (got !== WRONG) rows.push(got);
+      }
+      return rows;
+    },
+    required: false,
+  };
 }

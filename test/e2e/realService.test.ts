@@ -16,8 +16,9 @@ async function realService(on: boolean): Promise<void> {
   if (!res.ok) throw new Error(`double mode: ${res.status}`);
 }
 
+// The text content, not the rendered text: rows out of view skip their rendering (content-visibility).
 const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, " ").trim()));
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim()));
 
 /** What the student sees on each road of the main page, signed in and signed in again from memory. */
 async function mainRoads(): Promise<Record<string, string[]>> {
