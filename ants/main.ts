@@ -13,13 +13,17 @@ import { bindFirstNameButtons, changePaysNaissance, MineurMajeur } from "./civil
 import { etapeSuivante, sauvegardeEtapeEtatCivil } from "./civilStatusSteps.ts";
 import { consulter_document, hideDocumentPanel } from "./documents.ts";
 import { MESSAGES } from "./messages.ts";
-import { ants, tiers } from "./namespace.ts";
+import { ants, tiers, type AntsMembers, type AntsTiers } from "./namespace.ts";
 import { init } from "./page.ts";
 import { pageSettings } from "./pageState.ts";
 import { goMajPhotoSig } from "./photo.ts";
 import { changePaysDelivrance, fillPlaceLists } from "./placesOfIssue.ts";
 import { bindPopupControls } from "./popups.ts";
 import type { Login } from "./settings.ts";
+
+declare module "../library/namespace.ts" {
+  interface PageTiers extends AntsTiers {}
+}
 
 declare global {
   var login: Login | undefined;
@@ -28,7 +32,7 @@ declare global {
 
 export const DELETE_QUESTION = "Supprimer définitivement cette demande ?";
 
-Object.assign(ants, {
+const members: AntsMembers = {
   addPJInfosRows,
   addPJPossRows,
   templatePJPoss,
@@ -40,7 +44,8 @@ Object.assign(ants, {
   consulter_document,
   valider_la_demande,
   supprimer_la_demande,
-});
+};
+Object.assign(ants, members);
 
 fillPlaceLists();
 byId("id-paysDelivrance", HTMLSelectElement).change((list) => changePaysDelivrance(list.value));

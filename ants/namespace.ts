@@ -3,8 +3,8 @@
 // trees' rows reach their operations through it.
 
 import type { DocumentRow } from "../library/documentRow.ts";
-import type { OTreeView } from "../library/treeView.ts";
-import { tiers } from "../lessons/tiers.ts";
+import type { OTreeView, TreeRowElement } from "../library/treeView.ts";
+import { pageNamespace } from "../library/namespace.ts";
 import type { ApplicationRecord, PageRecord, PJInfo, TypePJ } from "./types.ts";
 
 /** A list a host page keeps and the page asks to read again. */
@@ -19,18 +19,23 @@ export interface AddPopup {
   o: PJInfo | TypePJ | null;
 }
 
-export interface AntsNamespace {
-  addPJInfosRows?: (tree: OTreeView<PJInfo | PageRecord>, record: ApplicationRecord) => void;
-  addPJPossRows?: (tree: OTreeView<TypePJ>, record: ApplicationRecord) => void;
-  templatePJInfo?: (row: PJInfo | PageRecord) => string;
-  templatePJPoss?: (row: TypePJ) => string;
-  addPJ?: (icon: Element, event: Event) => void;
-  checkFileSize?: (field: HTMLInputElement) => void;
-  delPJ?: (icon: Element, event: Event) => void;
-  PJInfoClick?: (this: HTMLTableRowElement, event: MouseEvent) => void;
-  consulter_document?: (list: HTMLSelectElement) => void;
-  valider_la_demande?: (button: HTMLElement) => void;
-  supprimer_la_demande?: (button: HTMLElement) => void;
+/** The page's operations on `ants`: the licence page's entry fills every one. */
+export interface AntsMembers {
+  addPJInfosRows: (tree: OTreeView<PJInfo | PageRecord>, record: ApplicationRecord) => void;
+  addPJPossRows: (tree: OTreeView<TypePJ>, record: ApplicationRecord) => void;
+  templatePJInfo: (row: PJInfo | PageRecord) => string;
+  templatePJPoss: (row: TypePJ) => string;
+  addPJ: (icon: Element, event: Event) => void;
+  checkFileSize: (field: HTMLInputElement) => void;
+  delPJ: (icon: Element, event: Event) => void;
+  PJInfoClick: (this: TreeRowElement<PJInfo | PageRecord>, event: MouseEvent) => void;
+  consulter_document: (list: HTMLSelectElement) => void;
+  valider_la_demande: (button: HTMLElement) => void;
+  supprimer_la_demande: (button: HTMLElement) => void;
+}
+
+/** `ants` as the page holds it: a host's own may come before the page fills it; the widgets come when built. */
+export interface AntsNamespace extends Partial<AntsMembers> {
   TV_ANTS_PJInfos?: OTreeView<PJInfo | PageRecord>;
   TV_ANTS_PJPoss?: OTreeView<TypePJ>;
   TV_ANTS_AddPj_DA?: OTreeView<DocumentRow>;
@@ -39,15 +44,14 @@ export interface AntsNamespace {
   TV_Demandes?: ReloadableList;
 }
 
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    ants?: AntsNamespace;
-    /** A host page's list of the student's school documents, read again after a kept upload. */
-    TV_TrsDocuments?: ReloadableList;
-  }
+/** The licence page's `tiers`: a host page may bring it, with its own lists. */
+export interface AntsTiers {
+  ants?: AntsNamespace;
+  /** A host page's list of the student's school documents, read again after a kept upload. */
+  TV_TrsDocuments?: ReloadableList;
 }
 
-export { tiers };
+export const tiers: AntsTiers = pageNamespace();
 
 /** The page's `ants`: the host's own when it has one. */
 export const ants: AntsNamespace = (tiers.ants ??= {});

@@ -11,7 +11,7 @@ import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/
 import { murderEvent } from "../library/log.ts";
 import { PlanningClass, weekButtons } from "../library/planning.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
-import { do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
+import { decommanderLecon, do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
 import { listenToEntries } from "./entryDetail.ts";
 import { template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
 import {
@@ -29,28 +29,14 @@ import { lessonsApp, type LessonsApp } from "./host.ts";
 import { trapWhileShown } from "../platform/focusTrap.ts";
 import { storageSet } from "../platform/storage.ts";
 import type { Resa } from "./types.ts";
-import { packageView, type PackageRow } from "./balances.ts";
+import { packageView } from "./balances.ts";
+import { setAppointmentsController, type AppointmentsController, type CancelParts, type ChoicePopup, type EntryPopup, type PackageRow } from "./resasController.ts";
 
 /** The list of all entries, with the row it scrolls to when it is next shown. */
 export type ListeLecons = OTreeView<Resa> & {
   _rowScrollTo_: TreeRowElement<Resa> | false;
   fill(): void;
 };
-
-/** A popup that keeps the entry it shows. */
-export type EntryPopup = HTMLElement & { data?: Resa };
-
-/** The choice popup of a mixed slot: the pressed button and the entry. */
-export type ChoicePopup = HTMLElement & { _btn_?: HTMLElement; _o_?: Resa };
-
-/** The cancel popup, which keeps the id of the entry to cancel, and its form, which keeps the entry. */
-export interface CancelParts {
-  popup: HTMLElement & { idplg?: string | number | null };
-  form: HTMLFormElement & { odata?: Resa };
-  span: HTMLElement;
-  justif: HTMLTextAreaElement;
-  button: HTMLButtonElement;
-}
 
 const MODE_WORDS = ["mode_mois", "mode_liste", "mode_plgstg", "mode_plgDispo"] as const;
 
@@ -128,7 +114,7 @@ export interface PlanningResas {
   cascadeCheckFiltreResa(checkbox: HTMLInputElement, event: Event): void;
 }
 
-export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas {
+export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas, AppointmentsController {
   declare TVLecons: ListeLecons;
   declare CalBtnLecons: OCalendrierClass | null;
   declare TVreste_a_conso: OTreeView<PackageRow>;
@@ -270,6 +256,10 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
   }
 
   /** Rebuilds the types and resources from the entries, and the tree from them. */
+  cancelEntry(icon: Element, id?: string | number | null): void {
+    decommanderLecon(icon, id);
+  }
+
   fillTVFiltres(): void {
     this.oFiltres = buildFiltres(this.app.rowsResas);
     const tree = this.app.TVResaFiltes;
@@ -436,6 +426,7 @@ export let OPlanningResas: PlanningResas | false = false;
 /** The shell forgets the object before it builds the screens again. */
 export function setOPlanningResas(value: PlanningResas | false): void {
   OPlanningResas = value;
+  setAppointmentsController(value instanceof ResasScreen ? value : null);
 }
 
 /** The screen object, when it is this unit's own (tests may put a stand-in there). */
@@ -467,7 +458,7 @@ export function goResas(parentDiv: HTMLElement): void {
   let screen = resasScreen();
   if (!screen) {
     screen = new ResasScreen(app, parentDiv);
-    OPlanningResas = screen;
+    setOPlanningResas(screen);
     screen.prepare_cadres();
     weekButtons(screen.th0, (weeks, event) => resaMvWeek(weeks, false, event));
   }

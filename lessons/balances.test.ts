@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDialogs } from "../platform/dialogs.ts";
 import { resasScreen, setOPlanningResas } from "./appointments.ts";
-import { BALANCES_FAILED, load_comptes, load_comptes_reste_a_conso, loadStates, PACKAGES_FAILED, PACKAGES_LOADING, reloadFailedLists, updateSoldes } from "./balances.ts";
-import { tiers } from "./tiers.ts";
+import { BALANCES_FAILED, drawGaugeWith, load_comptes, load_comptes_reste_a_conso, loadStates, PACKAGES_FAILED, PACKAGES_LOADING, reloadFailedLists, updateSoldes } from "./balances.ts";
 import { FakeXHR, fakeDialogs, makeApp, requestsTo, type TestApp } from "./testing/fakes.ts";
 import type { LessonsSession } from "./host.ts";
 import type { ResteAConso } from "./types.ts";
@@ -183,7 +182,7 @@ describe("the balance displays", () => {
 
 describe("the package gauge", () => {
   afterEach(() => {
-    delete tiers.pieSlice;
+    drawGaugeWith(null);
   });
 
   it("is drawn only where a screen provides its surface: without one nothing fails", () => {
@@ -193,7 +192,7 @@ describe("the package gauge", () => {
 
   it("draws the whole arc, then the consumed share of it, and writes the label", () => {
     const slices: [number, number, string | null, string | null | undefined][] = [];
-    tiers.pieSlice = (_ctx, _w, _h, start, end, fill, outline) => slices.push([start, end, fill, outline]);
+    drawGaugeWith((_ctx, _w, _h, start, end, fill, outline) => slices.push([start, end, fill, outline]));
     const canvas = document.createElement("canvas");
     vi.spyOn(canvas, "getContext").mockReturnValue({} as unknown as CanvasRenderingContext2D);
     app.BtnSLD_jauge = canvas;
@@ -210,7 +209,7 @@ describe("the package gauge", () => {
 
   it("is not drawn when no package was bought", () => {
     const draw = vi.fn();
-    tiers.pieSlice = draw;
+    drawGaugeWith(draw);
     app.BtnSLD_jauge = document.createElement("canvas");
     app.rSoldes = { qforf: 0, qconso: 0 };
     updateSoldes();

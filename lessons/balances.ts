@@ -10,24 +10,29 @@ import { XcreateElement } from "../library/elements.ts";
 import type { Outcome } from "../library/replies.ts";
 import { escapeHtml } from "../library/strings.ts";
 import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
-import { resasScreen } from "./appointments.ts";
+import { appointmentsController, type PackageRow } from "./resasController.ts";
 import { num } from "./entryTemplates.ts";
 import { flagOn } from "../library/flags.ts";
 import { lessonsApp, type LessonsApp, type LessonsSession } from "./host.ts";
 import { requestResteAConso, requestSoldes } from "./requests.ts";
-import { jeSouscrisModele } from "./subscription.ts";
-import { tiers } from "./tiers.ts";
 import type { ResteAConso, Soldes } from "./types.ts";
 
-declare module "./tiers.ts" {
-  interface Tiers {
-    /** A sector of the half dial of a w × h surface; set by the training follow-up's drawing helpers. */
-    pieSlice?: (ctx: CanvasRenderingContext2D, w: number, h: number, start: number, end: number, fill: string | null, outline?: string | null) => void;
-  }
+/** A sector of the half dial of a w × h surface. */
+export type SliceDrawer = (ctx: CanvasRenderingContext2D, w: number, h: number, start: number, end: number, fill: string | null, outline?: string | null) => void;
+
+let gaugeSlice: SliceDrawer | null = null;
+let subscriptionPanel: (() => void) | null = null;
+
+/** The lesson-pack panel the balance screen's entry opens (the panel itself reads and reloads the balances). */
+export function offerSubscription(open: () => void): void {
+  subscriptionPanel = open;
 }
 
-/** A row of a package list: a remaining package, or the placeholder of a load on its way. */
-export type PackageRow = (ResteAConso & { chargement?: false }) | { chargement: true; level: 0 };
+/** The page's drawing helper for the package gauge; without one the gauge is not drawn. */
+export function drawGaugeWith(slice: SliceDrawer | null): void {
+  gaugeSlice = slice;
+}
+
 
 export const PACKAGES_LOADING = " chargement en cours ... ";
 export const BALANCES_FAILED = "Votre solde n'a pas pu être chargé.";
@@ -116,7 +121,7 @@ export function buildBalanceViews(screen: HTMLElement): void {
 
 function packageViews(): OTreeView<PackageRow>[] {
   const views: OTreeView<PackageRow>[] = [];
-  const screen = resasScreen();
+  const screen = appointmentsController();
   if (screen) views.push(screen.TVreste_a_conso);
   if (balanceScreenViews?.list.parentDiv.isConnected) views.push(balanceScreenViews.list);
   return views;
@@ -242,7 +247,7 @@ function drawGauge(app: LessonsApp, soldes: Soldes): void {
   if (!flagOn(app.session.web_tiers_cpt_reste_ac) || !(qforf > 0)) return;
   const canvas = app.BtnSLD_jauge;
   const ctx = canvas?.getContext("2d");
-  const slice = tiers.pieSlice;
+  const slice = gaugeSlice;
   if (canvas && ctx && slice) {
     const start = -Math.PI - Math.PI / 8;
     slice(ctx, canvas.width, canvas.height, start, Math.PI / 8, "#ffffff", "#d3d3d3");
@@ -260,7 +265,7 @@ function subscriptionEntry(app: LessonsApp): void {
   const place = document.getElementById("souscri_compte");
   if (!place || !app.modeles_VEL || app.modeles_VEL.length === 0) return;
   const entry = XcreateElement({ type: "button", className: "label", attributes: { type: "button" }, textContent: "Je souscris des leçons" });
-  entry.addEventListener("click", () => jeSouscrisModele());
+  entry.addEventListener("click", () => subscriptionPanel?.());
   place.replaceChildren(entry);
 }
 

@@ -12,9 +12,9 @@ import { REPLY_TIMEOUT_MS, type Outcome } from "../library/replies.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { ERROR_TEXT, REQUEST_SENT_TEXT } from "../library/texts.ts";
 import { askYesNo, showMessage } from "../platform/dialogs.ts";
-import { resasScreen, type CancelParts, type ResasScreen } from "./appointments.ts";
+import { appointmentsController, type AppointmentsController, type CancelParts } from "./resasController.ts";
 import { cents, CHECK_FAILED, CHECK_LOADING, load_comptes, load_comptes_reste_a_conso, loadStates, reloadFailedLists, updateSoldes, type LoadState } from "./balances.ts";
-import { clickEnrPlg } from "./entryDetail.ts";
+import { clickEnrPlg } from "./entryPopup.ts";
 import { entryOf, num } from "./entryTemplates.ts";
 import { lessonsApp, type LessonsApp } from "./host.ts";
 import { requestDecommander, requestLecons, requestResaSave } from "./requests.ts";
@@ -100,7 +100,7 @@ export function controle_resa(entry: Resa): boolean {
   void askYesNo(CREDIT_TOO_LOW).then((yes) => {
     if (!yes) return;
     // The payment screen is not to be covered by the entry's detail.
-    hidePopups(resasScreen());
+    hidePopups(appointmentsController());
     setTimeout(() => app.goPaiement(), 0);
   });
   return false;
@@ -176,14 +176,14 @@ export function resaSave(button: HTMLElement, entry: Resa, vclass: Vclass): void
 
 // ---- Replies ----
 
-function hidePopups(screen: ResasScreen | null): void {
+function hidePopups(screen: AppointmentsController | null): void {
   if (!screen) return;
   screen.popup_DecommanderLecon.style.display = "none";
   screen.popup_EnrPlg.style.display = "none";
 }
 
 /** The week, the list and the day list drawn again from `rowsResas`. */
-function redraw(app: LessonsApp, screen: ResasScreen | null): void {
+function redraw(app: LessonsApp, screen: AppointmentsController | null): void {
   if (screen) {
     screen.resaShow();
     screen.TVLecons.fill();
@@ -198,7 +198,7 @@ function redraw(app: LessonsApp, screen: ResasScreen | null): void {
  * again; the views are drawn again; last, the school's word is shown.
  */
 export function applyEntryReply(app: LessonsApp, booked: Resa, reply: EntryReply): void {
-  const screen = resasScreen();
+  const screen = appointmentsController();
   hidePopups(screen);
   screen?.prepare_cadres();
   const soldes = app.rSoldes;
@@ -233,7 +233,7 @@ function lookAgain(app: LessonsApp, booked: Resa, then: (found: Found) => void):
       if (outcome.kind !== "record") return then("unread");
       const copies = outcome.record.filter((entry) => looseEquals(entry.id, booked.id));
       if (copies.length > 0 && copies.every((entry) => entry.myDolmiResa === booked.myDolmiResa)) return then("unchanged");
-      const screen = resasScreen();
+      const screen = appointmentsController();
       hidePopups(screen);
       screen?.prepare_cadres();
       app.rowsResas = outcome.record;
@@ -272,7 +272,7 @@ function settle(app: LessonsApp, booked: Resa, sent: Sent, outcome: Outcome<Entr
 
 /** Shows the choice popup, keeping the pressed button and the entry. */
 export function resaPlgChoix_option_resa(button: HTMLElement, entry: Resa): void {
-  const popup = resasScreen()?.popup_Resa_ou_Option;
+  const popup = appointmentsController()?.popup_Resa_ou_Option;
   if (!popup) return;
   popup._btn_ = button;
   popup._o_ = entry;
@@ -282,7 +282,7 @@ export function resaPlgChoix_option_resa(button: HTMLElement, entry: Resa): void
 
 function takeChoice(): { app: LessonsApp; button: HTMLElement; entry: Resa } | null {
   const app = lessonsApp();
-  const popup = resasScreen()?.popup_Resa_ou_Option;
+  const popup = appointmentsController()?.popup_Resa_ou_Option;
   if (!app || !popup) return null;
   popup.style.display = "none";
   const { _btn_: button, _o_: entry } = popup;
@@ -318,7 +318,7 @@ function showSent(button: HTMLButtonElement): void {
 /** The cancel icon of an entry: the cancel popup opens above the entry's detail, for that entry. */
 export function decommanderLecon(icon: Element, _id?: string | number | null): void {
   const app = lessonsApp();
-  const screen = resasScreen();
+  const screen = appointmentsController();
   if (!app || !screen || restricted(app)) return;
   const detail = screen.popup_EnrPlg;
   // The detail's own icon lies outside the entry's display: the entry is the one the detail shows.
@@ -337,7 +337,7 @@ export function decommanderLecon(icon: Element, _id?: string | number | null): v
 /** "Je décommande cette leçon": sends the cancellation with its reason. */
 export function do_decommander_lecon(): void {
   const app = lessonsApp();
-  const screen = resasScreen();
+  const screen = appointmentsController();
   if (!app || !screen) return;
   const { popup, form, justif, button } = screen.cancelParts;
   const entry = form.odata;

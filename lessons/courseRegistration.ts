@@ -15,12 +15,31 @@ import { askYesNo, showMessage } from "../platform/dialogs.ts";
 import { tabbables, trapFocus } from "../platform/focusTrap.ts";
 import { courseHost } from "./courseHost.ts";
 import { requestEnvoiConfirmation, requestValidation } from "./courseRequests.ts";
-import type { Stages } from "./courses.ts";
 import { flagOn } from "../library/flags.ts";
 import { ERROR_TEXT } from "../library/texts.ts";
 import { textOf, type AgencesEtTypes, type ConfirmationReply, type Scalar, type Stage } from "./courseTypes.ts";
 import { lessonsApp } from "./host.ts";
 import type { TreeRowElement } from "../library/treeView.ts";
+
+/** The course screen as the registration steps use it: its state and the handlers its form calls back. */
+export interface RegistrationScreen {
+  readonly divStages: HTMLElement;
+  readonly divInscriptionStage: HTMLElement;
+  base: string | false;
+  agence: string | false;
+  data: AgencesEtTypes | null;
+  oStageInscription: Stage | null;
+  cle_confirmation: ConfirmationReply | null;
+  cle_idstage: Scalar | null;
+  lastFocus: HTMLElement | null;
+  direct: boolean;
+  InscriptionStage(): void;
+  InscriptionRetour(): void;
+  checkEnableBtn(): void;
+  onfocus(event: FocusEvent): void;
+  onblur(event: FocusEvent): void;
+  validation_inscription(button: HTMLButtonElement): void;
+}
 
 export const STEP1_TEXT = "Je m'inscrit (Etape 1: confirmation de coordonnées)";
 export const SENDING_TEXT = "Procédure de confirmation des coordonnées";
@@ -136,7 +155,7 @@ function inSecondStep(area: HTMLElement): boolean {
 /** Forms whose step is on its way: their button stays off whatever is typed. */
 const busy = new WeakSet<HTMLFormElement>();
 
-function form(stages: Stages): HTMLFormElement | null {
+function form(stages: RegistrationScreen): HTMLFormElement | null {
   const found = stages.divInscriptionStage.querySelector("form#formInscrStg");
   return found instanceof HTMLFormElement ? found : null;
 }
@@ -175,7 +194,7 @@ function codeRow(parent: HTMLElement, name: string, by: string): void {
 }
 
 /** Builds the form for the course in the registration area, with empty fields. */
-function buildForm(stages: Stages, course: Stage): HTMLFormElement {
+function buildForm(stages: RegistrationScreen, course: Stage): HTMLFormElement {
   const area = stages.divInscriptionStage;
   area.replaceChildren();
   const f = XcreateElement({
@@ -251,7 +270,7 @@ function courseOfButton(button: HTMLElement): Stage | null {
 }
 
 /** The button "Je m'inscris" of a course row: the form, or inside the app the maintenance notice. */
-export function JeMInscris(stages: Stages, button: HTMLElement): void {
+export function JeMInscris(stages: RegistrationScreen, button: HTMLElement): void {
   const course = courseOfButton(button);
   if (!course) return;
   stages.oStageInscription = course;
@@ -269,7 +288,7 @@ export function JeMInscris(stages: Stages, button: HTMLElement): void {
 export const REGISTRATION_OPEN = "stg_inscription";
 
 /** Opens the form for `oStageInscription`; a key given for another course is dropped first. */
-export function InscriptionStage(stages: Stages): void {
+export function InscriptionStage(stages: RegistrationScreen): void {
   const course = stages.oStageInscription;
   if (!course) return;
   const area = stages.divInscriptionStage;
@@ -293,10 +312,10 @@ export function InscriptionStage(stages: Stages): void {
 }
 
 /** The form holds the keyboard while it shows; Escape goes back to the list as its back image does. */
-const formTraps = new WeakMap<Stages, () => void>();
+const formTraps = new WeakMap<RegistrationScreen, () => void>();
 
 /** Shows the course list again and hides the form. */
-export function InscriptionRetour(stages: Stages): void {
+export function InscriptionRetour(stages: RegistrationScreen): void {
   const release = formTraps.get(stages);
   formTraps.delete(stages);
   stages.divInscriptionStage.style.display = "none";
@@ -306,7 +325,7 @@ export function InscriptionRetour(stages: Stages): void {
 }
 
 /** The button goes on when the form is complete, and stays off while a step is on its way. */
-export function checkEnableBtn(stages: Stages): void {
+export function checkEnableBtn(stages: RegistrationScreen): void {
   const f = form(stages);
   const button = f?.querySelector("#submitBtn");
   if (!f || !(button instanceof HTMLButtonElement) || busy.has(f)) return;
@@ -320,13 +339,13 @@ function lockedContact(target: EventTarget | null): target is HTMLInputElement {
   return target instanceof HTMLInputElement && CONTACT_FIELDS.includes(target.name) && target.closest(".confirme") !== null;
 }
 
-export function onblur(stages: Stages, event: FocusEvent): void {
+export function onblur(stages: RegistrationScreen, event: FocusEvent): void {
   if (!(event.target instanceof HTMLElement) || lockedContact(event.target)) return;
   stages.lastFocus = event.target;
 }
 
 /** A locked contact field that gets the focus passes it on: forward after the first name or the e-mail code, else back. */
-export function onfocus(stages: Stages, event: FocusEvent): void {
+export function onfocus(stages: RegistrationScreen, event: FocusEvent): void {
   const target = event.target;
   if (!lockedContact(target)) return;
   const last = stages.lastFocus instanceof HTMLInputElement ? stages.lastFocus.name : "";
@@ -353,7 +372,7 @@ function stepOnItsWay(f: HTMLFormElement, button: HTMLButtonElement, text: strin
 }
 
 /** The form's button, in either step. */
-export function validation_inscription(stages: Stages, button: HTMLButtonElement): void {
+export function validation_inscription(stages: RegistrationScreen, button: HTMLButtonElement): void {
   const f = form(stages);
   const course = stages.oStageInscription;
   if (!f || !course || busy.has(f)) return;
@@ -367,7 +386,7 @@ export function validation_inscription(stages: Stages, button: HTMLButtonElement
   else sendCodes(stages, f, button, course, values);
 }
 
-function sendCodes(stages: Stages, f: HTMLFormElement, button: HTMLButtonElement, course: Stage, values: TypedForm): void {
+function sendCodes(stages: RegistrationScreen, f: HTMLFormElement, button: HTMLButtonElement, course: Stage, values: TypedForm): void {
   stepOnItsWay(f, button, SENDING_TEXT);
   requestEnvoiConfirmation(stages.base || "", values.email, values.tel, (outcome) => {
     if (outcome.kind !== "record") {
@@ -395,7 +414,7 @@ function sendCodes(stages: Stages, f: HTMLFormElement, button: HTMLButtonElement
   });
 }
 
-function secondStep(stages: Stages, f: HTMLFormElement, button: HTMLButtonElement, course: Stage, values: TypedForm): void {
+function secondStep(stages: RegistrationScreen, f: HTMLFormElement, button: HTMLButtonElement, course: Stage, values: TypedForm): void {
   const area = stages.divInscriptionStage;
   const codes = { email: field(f, "email_conf")?.value.trim() ?? "", tel: field(f, "tel_conf")?.value.trim() ?? "" };
   if (codes.email === "" && codes.tel === "") {
@@ -436,7 +455,7 @@ function secondStep(stages: Stages, f: HTMLFormElement, button: HTMLButtonElemen
 export const COURSE_PAYMENT_FORM = "form_PaiementStage";
 
 /** The service's markup replaces the form; the payment form it brings is submitted after 0 ms. */
-function registered(stages: Stages, markup: string): void {
+function registered(stages: RegistrationScreen, markup: string): void {
   const area = stages.divInscriptionStage;
   area.innerHTML = sanitizeFormMarkup(markup);
   const payment = area.querySelector("form[name=form_Paiement]") ?? area.querySelector("form");

@@ -20,6 +20,7 @@ import {
   onblur,
   onfocus,
   validation_inscription,
+  type RegistrationScreen,
 } from "./courseRegistration.ts";
 import { requestAgencesEtTypes, requestListesStages, requestUnStage } from "./courseRequests.ts";
 import { flagOn } from "../library/flags.ts";
@@ -86,7 +87,7 @@ function line(parent: HTMLElement, className: string, text: string): HTMLElement
   return XcreateElement({ type: "span", className, textContent: text, parent });
 }
 
-export class Stages {
+export class Stages implements RegistrationScreen {
   base: string | false;
   id_type_stage: Scalar | false;
   agence: string | false;

@@ -4,7 +4,7 @@
 import { readReply, type Outcome } from "../library/replies.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { RETRY_TEXT, UNAVAILABLE_TEXT } from "../library/texts.ts";
-import { resasScreen } from "./appointments.ts";
+import { appointmentsController } from "./resasController.ts";
 import { lessonsApp, type LessonsApp } from "./host.ts";
 import { readLecons, requestLecons } from "./requests.ts";
 import type { Resa } from "./types.ts";
@@ -24,7 +24,7 @@ export function parse_lecons(text: string): Resa[] {
 /** Draws every view of the entries again once they have arrived. */
 export function showEntries(app: LessonsApp): void {
   AddElementClass(app.parentDiv, "lecons");
-  const screen = resasScreen();
+  const screen = appointmentsController();
   if (screen) {
     screen.fillTVFiltres();
     // Labels of an earlier load would stay under the new ones.
@@ -44,7 +44,7 @@ function tell(text: string | null): void {
   const tile = document.getElementById("btnLECONS");
   tile?.querySelector(".lecons_indispo")?.remove();
   if (tile && text !== null) XcreateElement({ className: "lecons_indispo", textContent: TILE_UNAVAILABLE, parent: tile });
-  const line = resasScreen()?.statut;
+  const line = appointmentsController()?.statut;
   if (!line) return;
   line.replaceChildren();
   if (text === null) return;

@@ -5,49 +5,10 @@
 // above the detail, and the link button opens its link, or the detail when it
 // has several.
 
-import { markAsButton } from "../library/activation.ts";
-import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { decommanderLecon, resaPlgClick } from "./bookings.ts";
-import { cancelIcon, cancellable, entryOf, template_plg } from "./entryTemplates.ts";
+import { clickEnrPlg } from "./entryPopup.ts";
 import { lienPlgClick } from "./links.ts";
-import { resasScreen } from "./appointments.ts";
 import { lessonsApp } from "./host.ts";
-
-/** Opens the detail popup of the entry the element belongs to. */
-export function clickEnrPlg(element: Element): void {
-  const screen = resasScreen();
-  const entry = entryOf(element);
-  if (!screen || !entry) return;
-  const popup = screen.popup_EnrPlg;
-  // A press inside the shown detail leaves it as it is: a link pressed there must stay in the page to open.
-  if (popup.contains(element) && popup.data === entry && popup.style.display !== "none") return;
-  popup.replaceChildren();
-  const close = XcreateElement({ type: "img", className: "fermer", attributes: { src: "img/backButton.png", alt: "Fermer", title: "Fermer" }, parent: popup });
-  markAsButton(close);
-  close.addEventListener("click", (event) => {
-    event.stopPropagation();
-    popup.style.display = "none";
-  });
-  if (cancellable(entry)) {
-    popup.insertAdjacentHTML("beforeend", cancelIcon());
-    popup.lastElementChild?.addEventListener("click", (event) => {
-      event.stopPropagation();
-      if (event.currentTarget instanceof Element) decommanderLecon(event.currentTarget, entry.id);
-    });
-  }
-  const body = XcreateElement({ className: "corps", parent: popup });
-  template_plg(body, { data: entry });
-  popup.className = `popup popup_EnrPlg ${entry.myDolmiResa}`;
-  popup.data = entry;
-  popup.style.display = "block";
-  const row = element.closest("tr");
-  const list = row?.parentElement;
-  if (row && list && !popup.contains(row)) {
-    for (const tr of Array.from(list.children)) RemoveElementClass(tr, "selection");
-    AddElementClass(row, "selection");
-  }
-  close.focus();
-}
 
 /** One listener for every entry display inside the container. */
 export function listenToEntries(container: HTMLElement): void {

@@ -9,7 +9,7 @@ import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { fileTransfer, pluginRegistry } from "../platform/phoneApps.ts";
-import { clickEnrPlg } from "./entryDetail.ts";
+import { clickEnrPlg } from "./entryPopup.ts";
 import { entryLinks, entryOf, openableAddress } from "./entryTemplates.ts";
 
 /** The type another application is asked to view a downloaded file as, unless told otherwise: an application package. */

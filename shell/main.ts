@@ -1,11 +1,9 @@
 // The main page's entry, and the one module that puts names on `window`: the
 // handlers the page's markup calls, the messages functions the app keeps
 // global, the custom URL entry the phone bridge calls, the application object
-// under `Oappli` and `myApp`, and `tiers`.
-// The lessons unit comes first: it makes `tiers`, which the training follow-up
-// and the shell then extend.
+// under `Oappli` and `myApp`, and `tiers`, filled here with every unit's
+// members: a unit left out fails the type check against `MainTiers`.
 
-import { tiers } from "../lessons/tiers.ts";
 import { OPlanningResas, type PlanningResas } from "../lessons/appointments.ts";
 import { installCourseHost } from "../lessons/courseHost.ts";
 import { coursePageConfig } from "../lessons/coursePageConfig.ts";
@@ -14,6 +12,7 @@ import { OPlanningDispos, type DisposScreen } from "../lessons/availability.ts";
 import { installLessonsHost } from "../lessons/host.ts";
 import { installLessons } from "../lessons/unit.ts";
 import { installKeyActivation } from "../library/activation.ts";
+import { pageNamespace } from "../library/namespace.ts";
 import { installDrawingHelpers } from "../training/tiersDrawing.ts";
 import { installMlvStats } from "../training/mlvStats.ts";
 import { StatsAAC, installTripLog } from "../training/tripLog.ts";
@@ -31,10 +30,16 @@ import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigatio
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
 import { handleOpenURL } from "./openUrl.ts";
 import { openCoursePayment } from "./payment.ts";
+import { fermeMenuAAC } from "./screens/training.ts";
 import { installScreenMembers } from "./screens.ts";
 import { armLeaveQuestion } from "./leaveQuestion.ts";
 import { installFormatRecord } from "./updatePopup.ts";
 import { initVorela } from "./startup.ts";
+import { useMainTiers, type MainTiers } from "./tiers.ts";
+
+declare module "../library/namespace.ts" {
+  interface PageTiers extends Partial<MainTiers> {}
+}
 
 declare global {
   /** The appointments screen object, once the screens are built (false before). */
@@ -54,6 +59,29 @@ function publishApp(app: OVorela): void {
   globalThis.Oappli = app;
   globalThis.myApp = app;
 }
+
+/** What each unit asks of the page: the application object of the moment and the scripts' base address. */
+const host = { app: currentApp, serverside };
+
+const page: object = pageNamespace();
+installDrawingHelpers(page, applicationName);
+installLessons(page, { pieSlice: page.pieSlice });
+installMlvStats(page, host);
+installFollowUp(page, host);
+installScreenMembers(page);
+installTripLog(page, host, { fermeMenuAAC });
+const tiers: MainTiers = page;
+useMainTiers(tiers);
+
+installLessonsHost(host);
+installCourseHost({
+  ...coursePageConfig,
+  applicationName,
+  openPayment: (form) => {
+    const app = currentApp();
+    if (app) openCoursePayment(app, form);
+  },
+});
 
 /** What the page's markup, the tiles' markup and the other units call by name. */
 const pageGlobals = {
@@ -82,28 +110,10 @@ const pageGlobals = {
   tiers,
 };
 
-/** What each unit asks of the page: the application object of the moment and the scripts' base address. */
-const host = { app: currentApp, serverside };
-
 installAnalyticsQueue((globalThis.analyticsQueue ??= []));
 installFormatRecord((format) => {
   globalThis._distribution_format_ = format;
 });
-installLessons(tiers);
-installLessonsHost(host);
-installCourseHost({
-  ...coursePageConfig,
-  applicationName,
-  openPayment: (form) => {
-    const app = currentApp();
-    if (app) openCoursePayment(app, form);
-  },
-});
-installDrawingHelpers(tiers, applicationName);
-installMlvStats(tiers, host);
-installFollowUp(tiers, host);
-installScreenMembers(tiers);
-installTripLog(host);
 Object.assign(globalThis, pageGlobals);
 // The screen object is global, and is made anew each time the screens are built.
 Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });

@@ -17,22 +17,13 @@ import { buildAppointmentsScreen } from "./screens/appointments.ts";
 import { buildAvailabilityPopup, buildEvaluationPopup, buildFilterPopup, buildSignaturePopup } from "./screens/popups.ts";
 import { imageButton, mainScreen } from "./screens/screenParts.ts";
 import { buildAACScreen, buildCoachScreen, buildMLVScreen, fermeMenuAAC, openMenuAAC } from "./screens/training.ts";
+import type { ShellMembers } from "./tiers.ts";
 import { buildVideosScreen } from "./videos.ts";
-import type { Tiers } from "../lessons/tiers.ts";
-
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    openMenuAAC?: () => void;
-    fermeMenuAAC?: () => void;
-    deroule_param?: () => void;
-  }
-}
 
 /** The shell's own members of `tiers`, installed when the main unit loads. */
-export function installScreenMembers(t: Tiers): void {
-  t.openMenuAAC = openMenuAAC;
-  t.fermeMenuAAC = fermeMenuAAC;
-  t.deroule_param = deroule_param;
+export function installScreenMembers<T extends object>(t: T): asserts t is T & ShellMembers {
+  const members: ShellMembers = { openMenuAAC, fermeMenuAAC, deroule_param };
+  Object.assign(t, members);
 }
 
 function frame(parent: HTMLElement, name: string): HTMLIFrameElement {

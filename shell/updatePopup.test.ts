@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { tiers } from "../lessons/tiers.ts";
 import { setDeviceServices } from "../platform/device.ts";
 import { OVorela } from "./app.ts";
 import { deviceType, HOST_EXIT_TEXT, quitte } from "./device.ts";
+import { useMainTiers, type ShellCalls } from "./tiers.ts";
 import { installFormatRecord, packageKind } from "./updatePopup.ts";
+
+/** The features' members the shell calls, idle but for the opener under test. */
+function shellCalls(link2url: ShellCalls["link2url"]): ShellCalls {
+  const idle = () => {};
+  return { link2url, EvalCEPCPrint: idle, MLV_stats_gene: idle, lanceAppliAAC: idle, AppliAAC_PDF_trajets: idle, AppliAAC_stats_gene: idle, geoRecorder: undefined };
+}
 
 let app: OVorela;
 
@@ -21,7 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setDeviceServices(null);
-  tiers.link2url = undefined;
+  useMainTiers(null);
   vi.useRealTimers();
 });
 
@@ -46,7 +52,7 @@ describe("the update popup", () => {
   it("on an Android device without a distribution format: the Android package, downloaded by the entry links' opener", () => {
     setDeviceServices({ platform: () => "Android" });
     const link2url = vi.fn();
-    tiers.link2url = link2url;
+    useMainTiers(shellCalls(link2url));
     app.ShowPopupMajVersion("0001.0020");
     expect(globalThis._distribution_format_).toBe("_app_");
     const popup = app.popupMajVersion!;

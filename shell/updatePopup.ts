@@ -4,20 +4,13 @@
 
 import { XcreateElement } from "../library/elements.ts";
 import { Movable } from "../library/movable.ts";
-import { tiers } from "../lessons/tiers.ts";
 import { devicePlatform } from "../platform/device.ts";
 import type { Application } from "./application.ts";
 import { applicationName, updateDownloadUrl } from "./config.ts";
+import { mainTiers } from "./tiers.ts";
 
 /** What this module uses of the application object. */
 type UpdatePopupApp = Pick<Application, "createElement" | "popupMajVersion" | "version_distrib">;
-
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    /** Opens an address, or downloads it under the file name and opens the file; set by the entry links. */
-    link2url?: (control: HTMLElement, address: string, fileName?: string, type?: string) => void;
-  }
-}
 
 declare global {
   /** How this copy of the app is distributed: "_app_", "_web_" or "_exe_"; absent in this build. */
@@ -78,7 +71,7 @@ export function ShowPopupMajVersion(app: UpdatePopupApp, version: string): void 
   line(table, "Cliquez sur le boutton pour l'installer:");
   const name = applicationName();
   const file = `${name}.${kind.ext}`;
-  popupButton(table, `${name} ${kind.target}`, kind.image, (b) => tiers.link2url?.(b, updateDownloadUrl() + file, file));
+  popupButton(table, `${name} ${kind.target}`, kind.image, (b) => mainTiers()?.link2url(b, updateDownloadUrl() + file, file));
   line(table, "Pour continuer à utiliser cette version");
   line(table, "pour l'instant, cliquez sur ce bouton:");
   popupButton(table, "J'installerai la MàJ plus tard", "X", () => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
-import type { Tiers } from "../lessons/tiers.ts";
-import { installEvalSheets, recordAround, SHEET_FAILED, SHEET_UNKNOWN } from "./evalSheets.ts";
+import { installEvalSheets, recordAround, SHEET_FAILED, SHEET_UNKNOWN, type EvalSheetsMembers } from "./evalSheets.ts";
 import type { FollowUpApp, HistoryRow } from "./followUpTypes.ts";
 import { templateTVHstPedago } from "./pedagoHistory.ts";
 
-let t: Tiers;
+let t: Partial<EvalSheetsMembers>;
 let app: FollowUpApp;
 
 const area = () => document.getElementById("divTrsEvalCepc")!;

@@ -4,7 +4,6 @@
 
 import { XcreateElement, showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
-import type { Tiers } from "../lessons/tiers.ts";
 import { readCepcRecord, type CepcRecord } from "../library/cepcTotals.ts";
 import { RETRY_TEXT } from "../library/texts.ts";
 import { CEPC_FORM, cepcMarkup, fillCepc } from "./cepcSheet.ts";
@@ -14,19 +13,18 @@ import { requestSheet, signatureAddress, type SheetQuery } from "./followUpReque
 import type { SignatureSource } from "./sheetParts.ts";
 import { isOpenedRecord, type FollowUpHost, type OpenedRecord, type SheetRecord } from "./followUpTypes.ts";
 
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    /** Opens the sheet of the record of the row around the button (a lesson-history block, a planning entry). */
-    goEvalCepc?: (button: Element, event?: Event) => void;
-    HtmlEvalCEPC?: () => string;
-    HtmlEvalCEPC_fillform?: (cepc?: CepcRecord | null) => void;
-    HtmlEvalEvIni?: () => string;
-    HtmlEvalEvIni_fillform?: (record?: SheetRecord | null) => void;
-    HtmlEvalEvIni2?: () => string;
-    HtmlEvalEvIni2_fillform?: (record?: SheetRecord | null) => void;
-    /** The fill function of the sheet built last. */
-    HtmlEvalCepcFillForm?: (record: SheetRecord | null) => void;
-  }
+/** The sheets' members of `tiers`; the fill function is undefined until a sheet is built. */
+export interface EvalSheetsMembers {
+  /** Opens the sheet of the record of the row around the button (a lesson-history block, a planning entry). */
+  goEvalCepc: (button: Element, event?: Event) => void;
+  HtmlEvalCEPC: () => string;
+  HtmlEvalCEPC_fillform: (cepc?: CepcRecord | null) => void;
+  HtmlEvalEvIni: () => string;
+  HtmlEvalEvIni_fillform: (record?: SheetRecord | null) => void;
+  HtmlEvalEvIni2: () => string;
+  HtmlEvalEvIni2_fillform: (record?: SheetRecord | null) => void;
+  /** The fill function of the sheet built last. */
+  HtmlEvalCepcFillForm: ((record: SheetRecord | null) => void) | undefined;
 }
 
 export const SHEET_AREA_ID = "divTrsEvalCepc";
@@ -79,7 +77,7 @@ export class EvalSheets {
   private openings = 0;
 
   constructor(
-    private readonly t: Tiers,
+    private readonly t: EvalSheetsMembers,
     private readonly host: FollowUpHost,
   ) {}
 
@@ -125,7 +123,7 @@ export class EvalSheets {
       // A sheet opened since keeps its own values and marker.
       if (opening !== this.openings) return;
       showLoading(area, false);
-      if (outcome.kind === "record") this.t.HtmlEvalCepcFillForm?.(outcome.record.row);
+      if (outcome.kind === "record") this.fill(sheet, outcome.record.row);
       else this.notice(area, outcome.kind === "refusal" && outcome.text ? outcome.text : SHEET_FAILED, record);
     });
   }
@@ -143,14 +141,24 @@ export class EvalSheets {
 }
 
 /** Hangs the sheets' members on `tiers`. */
-export function installEvalSheets(t: Tiers, host: FollowUpHost): EvalSheets {
-  const sheets = new EvalSheets(t, host);
-  t.goEvalCepc = (button, event) => sheets.open(button, event);
-  t.HtmlEvalCEPC = () => sheets.build(KINDS.cepc);
-  t.HtmlEvalCEPC_fillform = (cepc) => sheets.fill(KINDS.cepc, cepc);
-  t.HtmlEvalEvIni = () => sheets.build(KINDS.evini);
-  t.HtmlEvalEvIni_fillform = (record) => sheets.fill(KINDS.evini, record);
-  t.HtmlEvalEvIni2 = () => sheets.build(KINDS.evini2);
-  t.HtmlEvalEvIni2_fillform = (record) => sheets.fill(KINDS.evini2, record);
-  return sheets;
+export function installEvalSheets<T extends object>(t: T, host: FollowUpHost): asserts t is T & EvalSheetsMembers {
+  const members: EvalSheetsMembers = {
+    goEvalCepc: (button, event) => sheets.open(button, event),
+    HtmlEvalCEPC: () => sheets.build(KINDS.cepc),
+    HtmlEvalCEPC_fillform: (cepc) => sheets.fill(KINDS.cepc, cepc),
+    HtmlEvalEvIni: () => sheets.build(KINDS.evini),
+    HtmlEvalEvIni_fillform: (record) => sheets.fill(KINDS.evini, record),
+    HtmlEvalEvIni2: () => sheets.build(KINDS.evini2),
+    HtmlEvalEvIni2_fillform: (record) => sheets.fill(KINDS.evini2, record),
+    HtmlEvalCepcFillForm: undefined,
+  };
+  const sheets = new EvalSheets(Object.assign(t, members), host);
+  current = sheets;
+}
+
+let current: EvalSheets | null = null;
+
+/** The record of the sheet shown last, for its print and image export. */
+export function openedSheet(): OpenedRecord | null {
+  return current?.opened ?? null;
 }

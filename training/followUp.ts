@@ -2,16 +2,17 @@
 // image export, and the training links on `tiers`, with what they need of the
 // application; the main page calls it once at load.
 
-import type { Tiers } from "../lessons/tiers.ts";
-import { installEvalSheets } from "./evalSheets.ts";
+import { installEvalSheets, openedSheet, type EvalSheetsMembers } from "./evalSheets.ts";
 import type { FollowUpHost } from "./followUpTypes.ts";
 import { installOnlineCourse } from "./onlineCourse.ts";
-import { installPedagogy } from "./pedagogy.ts";
-import { installSheetPrint } from "./sheetPrint.ts";
+import { installPedagogy, type PedagogyMembers } from "./pedagogy.ts";
+import { installSheetPrint, type SheetPrintMembers } from "./sheetPrint.ts";
 
-export function installFollowUp(t: Tiers, host: FollowUpHost): void {
-  const sheets = installEvalSheets(t, host);
-  installSheetPrint(t, host, () => sheets.opened);
+export type FollowUpMembers = EvalSheetsMembers & SheetPrintMembers & PedagogyMembers;
+
+export function installFollowUp<T extends object>(t: T, host: FollowUpHost): asserts t is T & FollowUpMembers {
+  installEvalSheets(t, host);
+  installSheetPrint(t, host, openedSheet);
   installPedagogy(t, host);
   installOnlineCourse(host);
 }

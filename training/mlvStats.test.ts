@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
-import type { Tiers } from "../lessons/tiers.ts";
-import { LOAD_FAILED, StatsMLV, TILE_UNAVAILABLE, installMlvStats, type MlvApp } from "./mlvStats.ts";
+import { LOAD_FAILED, StatsMLV, TILE_UNAVAILABLE, installMlvStats, type MlvApp, type MlvMembers } from "./mlvStats.ts";
 import { installDrawingHelpers, type TiersDrawing } from "./tiersDrawing.ts";
 
 const SESSIONS = [
@@ -21,12 +20,12 @@ const REPLY = {
   retroviseur_global: 0.25,
 };
 
-let t: Tiers & TiersDrawing;
+let t: Partial<MlvMembers> & TiersDrawing;
 let app: MlvApp;
 let dial: Mock<TiersDrawing["jaugeCompteur"]>;
 
-function drawing(): Tiers & TiersDrawing {
-  const made: Tiers = {};
+function drawing(): TiersDrawing {
+  const made: object = {};
   installDrawingHelpers(made, () => "Vorela");
   return made;
 }

@@ -9,7 +9,6 @@ import type { FeatureHost } from "../library/featureHost.ts";
 import { consoleLog, murderEvent } from "../library/log.ts";
 import { RETRY_TEXT, UNAVAILABLE_TEXT } from "../library/texts.ts";
 import { OTreeView, type TreeRow } from "../library/treeView.ts";
-import type { Tiers } from "../lessons/tiers.ts";
 import type { LineChart } from "../platform/lineChart.ts";
 import { requestMlvStats } from "./mlvRequests.ts";
 import { MLV_cumul_stat, buildTree, treeRows } from "./mlvTree.ts";
@@ -17,20 +16,19 @@ import type { MlvNode, MlvOverview, MlvSequence, MlvReply } from "./mlvTypes.ts"
 import { TRIPS_IN_COURSE, overviewView, sequenceView, sessionView, tripView, tripsPlayedText } from "./mlvViews.ts";
 import type { TiersDrawing } from "./tiersDrawing.ts";
 
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    TV_MLV_click?: (element: Element, event?: Event) => void;
-    MLV_cumul_stat?: typeof MLV_cumul_stat;
-    MLV_load?: (idtiers: string | number, base?: string) => void;
-    MLV_stats_gene?: () => void;
-    /** The chart area, once the statistics have started. */
-    div_L_MLV_graphes?: HTMLElement;
-    TV_MLV?: OTreeView<MlvNode>;
-    /** Sequences indexed by number. */
-    MLV_stats?: Map<string, MlvSequence>;
-    /** The last reply that parsed, with its two added fields. */
-    svStatsMLV?: MlvOverview;
-  }
+/** The statistics' members of `tiers`; the state ones stay undefined until the screen first starts. */
+export interface MlvMembers {
+  TV_MLV_click: (element: Element, event?: Event) => void;
+  MLV_cumul_stat: typeof MLV_cumul_stat;
+  MLV_load: (idtiers: string | number, base?: string) => void;
+  MLV_stats_gene: () => void;
+  /** The chart area, once the statistics have started. */
+  div_L_MLV_graphes: HTMLElement | undefined;
+  TV_MLV: OTreeView<MlvNode> | undefined;
+  /** Sequences indexed by number. */
+  MLV_stats: Map<string, MlvSequence> | undefined;
+  /** The last reply that parsed, with its two added fields. */
+  svStatsMLV: MlvOverview | undefined;
 }
 
 /** What the statistics read of the application object. */
@@ -52,7 +50,9 @@ const DIAL_OUTLINE = "lightgrey";
 export const LOAD_FAILED = "Vos statistiques MLV n'ont pas pu être chargées.";
 export const TILE_UNAVAILABLE = UNAVAILABLE_TEXT;
 
-type MlvTiers = Tiers & Pick<TiersDrawing, "jaugeCompteur" | "chartMlvShowTooltip" | "chartMlvHideTooltip">;
+/** The drawing helpers the statistics draw with. */
+type MlvDrawing = Pick<TiersDrawing, "jaugeCompteur" | "chartMlvShowTooltip" | "chartMlvHideTooltip">;
+type MlvTiers = MlvMembers & MlvDrawing;
 
 /** The screen's state beyond what the Part's members keep on `tiers`. */
 class MlvStatsScreen {
@@ -87,7 +87,7 @@ class MlvStatsScreen {
       });
     }
     const s = this.session();
-    this.t.MLV_load?.(s.iduser ?? "", s.base);
+    this.load(s.iduser ?? "");
   }
 
   load(idtiers: string | number): void {
@@ -116,7 +116,7 @@ class MlvStatsScreen {
       if (skipped > 0) consoleLog(`load_MLV: ${skipped} session(s) sans séquence ni trajet`, true);
       this.fillTree(reply);
       this.t.svStatsMLV = { ...reply, duree: reply.temps_jeu_total, n_trajets_joues: reply.nb_Trajects_joue };
-      this.t.MLV_stats_gene?.();
+      this.overview();
     });
   }
 
@@ -149,7 +149,7 @@ class MlvStatsScreen {
     cell.replaceChildren();
     const b = XcreateElement({ type: "button", className: "tv_mlv_texte", textContent: text, parent: cell });
     b.type = "button";
-    b.addEventListener("click", (e) => this.t.TV_MLV_click?.(b, e));
+    b.addEventListener("click", (e) => this.click(b, e));
     const mark = record._a_;
     if (!mark) return;
     if (record.level === 4) {
@@ -240,19 +240,25 @@ class MlvStatsScreen {
     XcreateElement({ type: "p", textContent: text, parent: box });
     const retry = XcreateElement({ type: "button", className: "mlv_reessayer", textContent: RETRY_TEXT, parent: box });
     retry.type = "button";
-    retry.addEventListener("click", () => this.t.MLV_load?.(this.session().iduser ?? ""));
+    retry.addEventListener("click", () => this.load(this.session().iduser ?? ""));
   }
 }
 
 let screen: MlvStatsScreen | null = null;
 
 /** Hangs the statistics' members on `tiers`, in their order; the drawing helpers must be there already. */
-export function installMlvStats(t: MlvTiers, host: MlvHost): void {
-  const s = new MlvStatsScreen(t, host);
-  t.TV_MLV_click = (element, event) => s.click(element, event);
-  t.MLV_cumul_stat = MLV_cumul_stat;
-  t.MLV_load = (idtiers) => s.load(idtiers);
-  t.MLV_stats_gene = () => s.overview();
+export function installMlvStats<T extends MlvDrawing>(t: T, host: MlvHost): asserts t is T & MlvMembers {
+  const members: MlvMembers = {
+    TV_MLV_click: (element, event) => s.click(element, event),
+    MLV_cumul_stat,
+    MLV_load: (idtiers) => s.load(idtiers),
+    MLV_stats_gene: () => s.overview(),
+    div_L_MLV_graphes: undefined,
+    TV_MLV: undefined,
+    MLV_stats: undefined,
+    svStatsMLV: undefined,
+  };
+  const s = new MlvStatsScreen(Object.assign(t, members), host);
   screen = s;
 }
 

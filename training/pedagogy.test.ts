@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
-import type { Tiers } from "../lessons/tiers.ts";
 import type { FollowUpApp, PedagoItem } from "./followUpTypes.ts";
-import { GraphePedago, HISTORY_FAILED, LOAD_FAILED, installPedagogy, tileValue } from "./pedagogy.ts";
+import { GraphePedago, HISTORY_FAILED, LOAD_FAILED, installPedagogy, tileValue, type PedagogyMembers } from "./pedagogy.ts";
 
-let t: Tiers;
+let t: Partial<PedagogyMembers>;
 let app: FollowUpApp;
 
 const competence = (idpedago: number, note: unknown, more: Partial<PedagoItem> = {}): PedagoItem => ({

@@ -8,26 +8,24 @@ import { murderEvent } from "../library/log.ts";
 import type { Outcome } from "../library/replies.ts";
 import { RETRY_TEXT } from "../library/texts.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import type { Tiers } from "../lessons/tiers.ts";
 import { requestHistory, requestPedagogy } from "./followUpRequests.ts";
 import type { FollowUpHost, HistoryRow, PedagoItem } from "./followUpTypes.ts";
 import { BOX_MEANINGS, boxImage, boxOf, historyBlocks, pedagoICase, templateTVHstPedago, type BoxNumber } from "./pedagoHistory.ts";
 
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    /** The follow-up screen's content area, once the follow-up has started. */
-    containerGraphePedago?: HTMLElement;
-    /** The last pedagogy tree that was read. */
-    pedagoData?: PedagoItem[];
-    drawPedago?: (items: readonly PedagoItem[]) => void;
-    detailsPedago?: (items: readonly PedagoItem[], index: number) => void;
-    openPopUp?: (id: string | number) => void;
-    closePopUp?: (id: string | number) => void;
-    destroyPopUp?: (id: string | number) => void;
-    pedagoICase?: (note: unknown) => BoxNumber;
-    hstPedago?: (idpedago: string | number | null | undefined, level: number, event?: Event) => void;
-    templateTVHstPedago?: (row: HistoryRow, startLevel: number) => string;
-  }
+/** The follow-up's members of `tiers`; the state ones stay undefined until the follow-up starts. */
+export interface PedagogyMembers {
+  /** The follow-up screen's content area, once the follow-up has started. */
+  containerGraphePedago: HTMLElement | undefined;
+  /** The last pedagogy tree that was read. */
+  pedagoData: PedagoItem[] | undefined;
+  drawPedago: (items: readonly PedagoItem[]) => void;
+  detailsPedago: (items: readonly PedagoItem[], index: number) => void;
+  openPopUp: (id: string | number) => void;
+  closePopUp: (id: string | number) => void;
+  destroyPopUp: (id: string | number) => void;
+  pedagoICase: (note: unknown) => BoxNumber;
+  hstPedago: (idpedago: string | number | null | undefined, level: number, event?: Event) => void;
+  templateTVHstPedago: (row: HistoryRow, startLevel: number) => string;
 }
 
 const CONTAINER_ID = "divGraphePedago";
@@ -80,7 +78,7 @@ class PedagogyScreen {
   private openers = new WeakMap<HTMLElement, HTMLElement>();
 
   constructor(
-    private readonly t: Tiers,
+    private readonly t: PedagogyMembers,
     private readonly host: FollowUpHost,
   ) {}
 
@@ -263,16 +261,20 @@ class PedagogyScreen {
 let screen: PedagogyScreen | null = null;
 
 /** Hangs the follow-up's members on `tiers`. */
-export function installPedagogy(t: Tiers, host: FollowUpHost): void {
-  const s = new PedagogyScreen(t, host);
-  t.drawPedago = (items) => s.draw(items);
-  t.detailsPedago = (items, index) => s.details(items, index);
-  t.openPopUp = (id) => s.open(id);
-  t.closePopUp = (id) => s.closePopUp(id);
-  t.destroyPopUp = (id) => s.destroy(id);
-  t.pedagoICase = pedagoICase;
-  t.hstPedago = (idpedago, level, event) => s.history(idpedago, level, event);
-  t.templateTVHstPedago = templateTVHstPedago;
+export function installPedagogy<T extends object>(t: T, host: FollowUpHost): asserts t is T & PedagogyMembers {
+  const members: PedagogyMembers = {
+    containerGraphePedago: undefined,
+    pedagoData: undefined,
+    drawPedago: (items) => s.draw(items),
+    detailsPedago: (items, index) => s.details(items, index),
+    openPopUp: (id) => s.open(id),
+    closePopUp: (id) => s.closePopUp(id),
+    destroyPopUp: (id) => s.destroy(id),
+    pedagoICase,
+    hstPedago: (idpedago, level, event) => s.history(idpedago, level, event),
+    templateTVHstPedago,
+  };
+  const s = new PedagogyScreen(Object.assign(t, members), host);
   screen = s;
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Tiers } from "../lessons/tiers.ts";
 import { cepcMarkup, fillCepc } from "./cepcSheet.ts";
 import type { OpenedRecord } from "./followUpTypes.ts";
-import { CAPTURE_FAILED, divPrintClose, divPrint_, installSheetPrint, writeLiveState } from "./sheetPrint.ts";
+import { CAPTURE_FAILED, divPrintClose, divPrint_, installSheetPrint, writeLiveState, type SheetPrintMembers } from "./sheetPrint.ts";
 
 const capture = vi.hoisted(() => ({ png: vi.fn<(element: HTMLElement) => Promise<string>>() }));
 vi.mock("../platform/imageCapture.ts", () => ({ captureAsPng: capture.png }));
 
-let t: Tiers;
+let t: Partial<SheetPrintMembers>;
 let opened: OpenedRecord | null;
 let saved: [string, string][];
 

@@ -10,16 +10,14 @@ import { markAsButton } from "../library/activation.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { trapFocus } from "../platform/focusTrap.ts";
 import { captureAsPng } from "../platform/imageCapture.ts";
-import type { Tiers } from "../lessons/tiers.ts";
 import type { FollowUpHost, OpenedRecord } from "./followUpTypes.ts";
 import { SHEET_AREA_ID } from "./evalSheets.ts";
 import logo from "../resources/img/logo_fiche.png";
 
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    EvalCEPCPrint?: (mode: number) => void;
-    entete_eval_print?: (continuation: (header: HTMLElement) => void) => void;
-  }
+/** The sheets' print members of `tiers`. */
+export interface SheetPrintMembers {
+  EvalCEPCPrint: (mode: number) => void;
+  entete_eval_print: (continuation: (header: HTMLElement) => void) => void;
 }
 
 export const CAPTURE_FAILED = "L'image de la fiche n'a pas pu être créée.";
@@ -134,13 +132,21 @@ export function sheetHeader(record: OpenedRecord | null, session: { nom?: string
 }
 
 /** Hangs the sheets' print members on `tiers`; `opened` gives the record of the sheet shown. */
-export function installSheetPrint(t: Tiers, host: FollowUpHost, opened: () => OpenedRecord | null): void {
-  t.entete_eval_print = (continuation) => continuation(sheetHeader(opened(), host.app()?.session ?? {}));
-  t.EvalCEPCPrint = (mode) => {
-    const area = document.getElementById(SHEET_AREA_ID);
-    const record = opened();
-    if (!area || !record) return;
-    divPrint_().className = "eval divprint";
-    JSprint(area, (continuation) => t.entete_eval_print?.(continuation), record.eval, mode === 1);
+export function installSheetPrint<T extends object>(
+  t: T,
+  host: FollowUpHost,
+  opened: () => OpenedRecord | null,
+): asserts t is T & SheetPrintMembers {
+  const header = (continuation: (header: HTMLElement) => void) => continuation(sheetHeader(opened(), host.app()?.session ?? {}));
+  const members: SheetPrintMembers = {
+    EvalCEPCPrint: (mode) => {
+      const area = document.getElementById(SHEET_AREA_ID);
+      const record = opened();
+      if (!area || !record) return;
+      divPrint_().className = "eval divprint";
+      JSprint(area, header, record.eval, mode === 1);
+    },
+    entete_eval_print: header,
   };
+  Object.assign(t, members);
 }

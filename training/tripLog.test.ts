@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
 import { setOpener } from "../platform/external.ts";
-import { tiers } from "../lessons/tiers.ts";
 import { StatsAAC, installTripLog } from "./tripLog.ts";
-import { buildTripPage, forgetTripLog, type TripPage } from "./testing/tripPage.ts";
+import { buildTripPage, forgetTripLog, tiers, tripShell, type TripPage } from "./testing/tripPage.ts";
 
 const listRequests = () => FakeXHR.made.filter((x) => x.url.includes("load_appliaac.php"));
 const answerList = (rows: unknown, status = 200) => listRequests().at(-1)!.respond(status, typeof rows === "string" ? rows : JSON.stringify(rows));
@@ -42,7 +41,7 @@ beforeEach(() => {
   messages = [];
   setDialogs({ message: (t) => (messages.push(t), Promise.resolve()), ask: () => Promise.resolve(true) });
   page = buildTripPage();
-  installTripLog(page.host);
+  installTripLog(tiers, page.host, tripShell);
 });
 
 afterEach(() => {

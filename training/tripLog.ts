@@ -1,7 +1,7 @@
 // Accompanied-driving trip log: the list of trips the school recorded, the
 // card of a trip, the totals against the 3000 km goal as rings, and the home
 // tile's bar. The shell builds the screen, its trip menu and the tile; this
-// unit fills them. State hangs on `tiers`, as the other units expect it.
+// unit fills them. State hangs on `tiers`, as the page and its markup expect it.
 
 import { AddElementClass, RemoveElementClass, XcreateElement, showLoading } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
@@ -9,49 +9,65 @@ import { OTreeView, type TreeRowElement, type TreeViewParams } from "../library/
 import { escapeHtml } from "../library/strings.ts";
 import { RETRY_TEXT } from "../library/texts.ts";
 import { openOutside } from "../platform/external.ts";
-import { tiers } from "../lessons/tiers.ts";
 import { progressRing } from "./progressRing.ts";
 import { showTripCard } from "./tripCard.ts";
-import { OGeolocAAC } from "./tripRecorder.ts";
+import { OGeolocAAC, linkRecorder } from "./tripRecorder.ts";
 import { requestTripList, tripBookAddress } from "./tripRequests.ts";
 import { GOAL_KM, addToTotals, emptyTotals, ringValue, tileBar, withFigures } from "./tripTotals.ts";
-import type { ListedTrip, TripHost, TripTotals } from "./tripTypes.ts";
-
-/** Told the trips the load listed, or null when the list could not be read. */
-export type TripsRead = (trips: readonly ListedTrip[] | null) => void;
+import type { ListedTrip, TripHost, TripsRead, TripTotals } from "./tripTypes.ts";
 
 /** The statistics area; `data` is the trip last shown in a card. */
 export type StatsArea = HTMLElement & { data?: ListedTrip };
 
-declare module "../lessons/tiers.ts" {
-  interface Tiers {
-    geoRecorder?: OGeolocAAC;
-    TV_aac?: OTreeView<ListedTrip>;
-    div_L_aac_graphes?: StatsArea;
-    AppliAAC_stats?: TripTotals;
-    AppliOvkCA_load?: (idtiers: string | number | undefined, base: string | undefined, then?: TripsRead) => void;
-    TV_aac_click?: (row: TreeRowElement<ListedTrip>, event: Event) => void;
-    AppliAAC_stats_gene?: () => void;
-    lanceAppliAAC?: () => void;
-    AppliAAC_PDF_trajets?: () => void;
-    /** The shell's: folds the trip menu. */
-    fermeMenuAAC?: () => void;
-  }
+/** The trip log's members of `tiers`; the state ones stay undefined until the screen first starts. */
+export interface TripLogMembers {
+  geoRecorder: OGeolocAAC | undefined;
+  TV_aac: OTreeView<ListedTrip> | undefined;
+  div_L_aac_graphes: StatsArea | undefined;
+  AppliAAC_stats: TripTotals | undefined;
+  AppliOvkCA_load: (idtiers: string | number | undefined, base: string | undefined, then?: TripsRead) => void;
+  TV_aac_click: (row: TreeRowElement<ListedTrip>, event: Event) => void;
+  AppliAAC_stats_gene: () => void;
+  lanceAppliAAC: () => void;
+  AppliAAC_PDF_trajets: () => void;
+}
+
+/** What the trip log needs of the shell. */
+export interface TripShell {
+  /** Folds the trip menu. */
+  fermeMenuAAC(): void;
 }
 
 const LIST_AREA = "AppliOvkCA_Stats_liste";
 const STATS_AREA = "AppliOvkCA_Stats_graphes";
 
 let tripHost: TripHost | null = null;
+let tiers: TripLogMembers | null = null;
+let shell: TripShell | null = null;
 
 /** Keeps the page's host and hangs the trip log's members on `tiers`; the page calls it once at load. */
-export function installTripLog(host: TripHost): void {
+export function installTripLog<T extends object>(t: T, host: TripHost, tripShell: TripShell): asserts t is T & TripLogMembers {
+  const members: TripLogMembers = {
+    geoRecorder: undefined,
+    TV_aac: undefined,
+    div_L_aac_graphes: undefined,
+    AppliAAC_stats: undefined,
+    AppliOvkCA_load,
+    TV_aac_click,
+    AppliAAC_stats_gene,
+    lanceAppliAAC,
+    AppliAAC_PDF_trajets,
+  };
+  const unit = Object.assign(t, members);
   tripHost = host;
-  tiers.AppliOvkCA_load = AppliOvkCA_load;
-  tiers.TV_aac_click = TV_aac_click;
-  tiers.AppliAAC_stats_gene = AppliAAC_stats_gene;
-  tiers.lanceAppliAAC = lanceAppliAAC;
-  tiers.AppliAAC_PDF_trajets = AppliAAC_PDF_trajets;
+  tiers = unit;
+  shell = tripShell;
+  linkRecorder({
+    recorder: () => unit.geoRecorder,
+    load: AppliOvkCA_load,
+    shownTrip: () => unit.div_L_aac_graphes?.data,
+    foldMenu: () => tripShell.fermeMenuAAC(),
+  });
 }
 
 function rowMarkup(trip: ListedTrip): string {
@@ -75,7 +91,7 @@ function buildListArea(list: HTMLElement): OTreeView<ListedTrip> {
     css: "TV_aac",
     template: rowMarkup,
     onclick(event) {
-      tiers.TV_aac_click?.(this, event);
+      TV_aac_click(this, event);
     },
   };
   return new OTreeView(params);
@@ -91,7 +107,7 @@ export function StatsAAC(): void {
   const app = host?.app();
   const list = document.getElementById(LIST_AREA);
   const stats = document.getElementById(STATS_AREA);
-  if (!host || !app || !list || !stats) return;
+  if (!tiers || !host || !app || !list || !stats) return;
   if (!tiers.TV_aac) {
     tiers.div_L_aac_graphes = stats;
     tiers.TV_aac = buildListArea(list);
@@ -121,9 +137,10 @@ function showLoadFailure(text: string | null): void {
  * from the session. `then` hears what the list holds once it is in.
  */
 export function AppliOvkCA_load(idtiers: string | number | undefined, _base: string | undefined, then?: TripsRead): void {
+  const unit = tiers;
   const host = tripHost;
   const app = host?.app();
-  if (!host || !app) return void then?.(null);
+  if (!unit || !host || !app) return void then?.(null);
   const list = document.getElementById(LIST_AREA);
   showLoading(list, true);
   const status = document.getElementById("messageDiv");
@@ -136,7 +153,7 @@ export function AppliOvkCA_load(idtiers: string | number | undefined, _base: str
     }
     const tile = app.parentDiv.querySelector<HTMLElement>("#btnAAC");
     if (tile) tile.style.display = "";
-    const view = tiers.TV_aac;
+    const view = unit.TV_aac;
     if (view) emptyList(view);
     if (outcome.kind !== "record") {
       // The totals stay those last shown, so a tap on the area shows them again.
@@ -148,7 +165,7 @@ export function AppliOvkCA_load(idtiers: string | number | undefined, _base: str
     const totals = emptyTotals();
     const trips = outcome.record.map(withFigures);
     for (const trip of trips) addToTotals(totals, trip);
-    tiers.AppliAAC_stats = totals;
+    unit.AppliAAC_stats = totals;
     view?.addRows(trips);
     AppliAAC_stats_gene();
     then?.(trips);
@@ -158,15 +175,15 @@ export function AppliOvkCA_load(idtiers: string | number | undefined, _base: str
 /** Shows the tapped trip's card in the statistics area. */
 export function TV_aac_click(row: TreeRowElement<ListedTrip>, event: Event): void {
   murderEvent(event);
-  const view = tiers.TV_aac;
-  const area = tiers.div_L_aac_graphes;
+  const view = tiers?.TV_aac;
+  const area = tiers?.div_L_aac_graphes;
   if (!view || !area) return;
   for (const tr of Array.from(view.mainTable.rows)) {
     if (tr === row) AddElementClass(tr, "selection");
     else RemoveElementClass(tr, "selection");
   }
   const card = showTripCard(area, row.data, {
-    detail: (button, e) => tiers.geoRecorder?.detail_trajet(button, e),
+    detail: (button, e) => tiers?.geoRecorder?.detail_trajet(button, e),
   });
   area.data = row.data;
   card.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
@@ -204,7 +221,7 @@ function captionedRing(parent: HTMLElement, value: string, caption: string, word
 
 /** Shows the totals in the statistics area and updates the home tile. */
 export function AppliAAC_stats_gene(): void {
-  const totals = tiers.AppliAAC_stats;
+  const totals = tiers?.AppliAAC_stats;
   const app = tripHost?.app();
   if (!totals || !app) return;
   const km = Math.round(totals.km_total);
@@ -219,7 +236,7 @@ export function AppliAAC_stats_gene(): void {
     }
     if (car instanceof HTMLElement) car.style.left = `${percent}%`;
   }
-  const area = tiers.div_L_aac_graphes;
+  const area = tiers?.div_L_aac_graphes;
   if (!area) return;
   area.replaceChildren();
   const main = XcreateElement({ className: "total", parent: area });
@@ -231,9 +248,9 @@ export function AppliAAC_stats_gene(): void {
 
 /** The trip menu's automatic trip: folds the menu and starts a recording. */
 export function lanceAppliAAC(): void {
-  tiers.fermeMenuAAC?.();
+  shell?.fermeMenuAAC();
   const host = tripHost;
-  if (!host) return;
+  if (!tiers || !host) return;
   tiers.geoRecorder ??= new OGeolocAAC(host);
   tiers.geoRecorder.startRec();
 }

@@ -6,10 +6,9 @@
 import { fieldValue } from "../library/forms.ts";
 import { XcreateElement } from "../library/elements.ts";
 import { holdPage } from "../library/modal.ts";
-import { tiers } from "../lessons/tiers.ts";
 import type { Outcome } from "../library/replies.ts";
 import { postManualTrip, type ManualTripValues } from "./tripRequests.ts";
-import type { ListedTrip, TripHost } from "./tripTypes.ts";
+import type { ListedTrip, TripHost, TripsRead } from "./tripTypes.ts";
 
 /** The recorder's side of the popup. */
 export interface ManualTripOwner {
@@ -17,6 +16,10 @@ export interface ManualTripOwner {
   popupTrajetManuel: HTMLElement | false;
   divRecording: HTMLElement | false;
   ManualPost(): void;
+  /** Folds the shell's trip menu. */
+  foldTripMenu(): void;
+  /** Reads the trip list again; `then` hears what it holds. */
+  reloadTrips(idtiers: string | number | undefined, base: string | undefined, then?: TripsRead): void;
 }
 
 type Choice = readonly [value: string, text: string];
@@ -98,7 +101,7 @@ function buildForm(parent: HTMLElement): HTMLFormElement {
 
 /** Shows a new manual-trip popup, over the recording when one runs. */
 export function openManualTrip(owner: ManualTripOwner): void {
-  tiers.fermeMenuAAC?.();
+  owner.foldTripMenu();
   // The popup already shown goes as its cancel image takes it away, giving the page back.
   if (owner.popupTrajetManuel) owner.popupTrajetManuel.querySelector<HTMLElement>("button.annuler")?.click();
   const popup = XcreateElement({
@@ -209,11 +212,9 @@ export function sendManualTrip(owner: ManualTripOwner): void {
   const values = formValues(form);
   postManualTrip(owner.host, session, values, (outcome) => {
     if (outcome.kind === "failure" && outcome.cause === "timeout") {
-      const load = tiers.AppliOvkCA_load;
-      if (!load) return say(UNCONFIRMED_TEXT, true);
       if (status) status.textContent = CHECKING_TEXT;
       // The list has its own time limit: OK stays off no longer than it.
-      load(session.iduser, session.base, (trips) => {
+      owner.reloadTrips(session.iduser, session.base, (trips) => {
         if (trips === null) say(UNCONFIRMED_TEXT, true);
         else if (listsTrip(trips, values)) say(SAVED_TEXT, false);
         else say(NOT_LISTED_TEXT, true);
@@ -224,7 +225,7 @@ export function sendManualTrip(owner: ManualTripOwner): void {
     say(text, again);
     // A reply with status 200, whatever it holds, reloads the list.
     if (outcome.kind !== "failure" || outcome.cause === "unreadable") {
-      setTimeout(() => tiers.AppliOvkCA_load?.(session.iduser, session.base), 0);
+      setTimeout(() => owner.reloadTrips(session.iduser, session.base), 0);
     }
   });
 }

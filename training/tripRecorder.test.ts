@@ -3,7 +3,6 @@ import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
 import { setDeviceServices } from "../platform/device.ts";
 import type { PositionFailure, PositionFix, WatchOptions } from "../platform/geolocation.ts";
-import { tiers } from "../lessons/tiers.ts";
 import { CHECKING_TEXT, NOT_LISTED_TEXT, NOT_SAVED_TEXT, SAVED_TEXT, UNCONFIRMED_TEXT, listsTrip } from "./tripManual.ts";
 import {
   GeolocAAC_doStop,
@@ -13,12 +12,14 @@ import {
   STORAGE_FULL_TEXT,
   UNSUPPORTED_TEXT,
   elapsedText,
+  linkRecorder,
+  type RecorderLinks,
   type RecorderServices,
 } from "./tripRecorder.ts";
 import { installTripLog } from "./tripLog.ts";
 import { TRIP_ROW, type ListedTrip } from "./tripTypes.ts";
 import { FakeClock, FakeStorage, fakeTransport, stored, type SentBatch } from "./testing/fakes.ts";
-import { buildTripPage, forgetTripLog, type TripPage } from "./testing/tripPage.ts";
+import { buildTripPage, forgetTripLog, tiers, tripShell, type TripPage } from "./testing/tripPage.ts";
 
 const LOG = "Vorela_trajet[1042]";
 
@@ -95,8 +96,9 @@ beforeEach(() => {
   reloads = 0;
   setDialogs({ message: (t) => (messages.push(t), Promise.resolve()), ask: () => Promise.resolve(true) });
   page = buildTripPage();
-  installTripLog(page.host);
-  tiers.AppliOvkCA_load = () => void reloads++;
+  installTripLog(tiers, page.host, tripShell);
+  // The recorder's reloads of the list, counted in place of the trip log's.
+  linkRecorder({ recorder: () => tiers.geoRecorder, load: () => void reloads++, shownTrip: () => tiers.div_L_aac_graphes?.data, foldMenu: () => {} });
 });
 
 afterEach(() => {
@@ -358,10 +360,11 @@ describe("a manual trip", () => {
     beforeEach(() => {
       asked = 0;
       answer = () => {};
-      tiers.AppliOvkCA_load = (_idtiers, _base, then) => {
+      const load: RecorderLinks["load"] = (_idtiers, _base, then) => {
         asked++;
         answer = (trips) => then?.(trips === null ? null : trips.map((t) => ({ ...emptyTrip, ...t })));
       };
+      linkRecorder({ recorder: () => tiers.geoRecorder, load, shownTrip: () => tiers.div_L_aac_graphes?.data, foldMenu: () => {} });
       recorder().ajoutTrajetManuelAppliAAC();
       fill("date", "2026-07-02");
       fill("heure", "17:45");

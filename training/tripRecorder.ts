@@ -13,7 +13,6 @@ import { backgroundServices } from "../platform/device.ts";
 import { deviceLock } from "../platform/locks.ts";
 import { onStorageChange, storageGet, storageTrySet } from "../platform/storage.ts";
 import { screenKeeper, type ScreenKeeper } from "../platform/wakeLock.ts";
-import { tiers } from "../lessons/tiers.ts";
 import { runEvent, startEvent, stopEvent } from "./tripEvents.ts";
 import { openManualTrip, sendManualTrip, type ManualTripOwner } from "./tripManual.ts";
 import {
@@ -28,7 +27,26 @@ import {
   type UploadReply,
 } from "./tripQueue.ts";
 import { postTripDetails, tripBatchBeacon, tripBatchTransport } from "./tripRequests.ts";
-import type { TripHost } from "./tripTypes.ts";
+import type { ListedTrip, TripHost, TripsRead } from "./tripTypes.ts";
+
+/** What the recorder needs of the trip log that holds it. */
+export interface RecorderLinks {
+  /** The page's recorder, `geoRecorder` of `tiers`. */
+  recorder(): OGeolocAAC | undefined;
+  /** Reads the trip list again. */
+  load(idtiers: string | number | undefined, base: string | undefined, then?: TripsRead): void;
+  /** The trip shown in the card. */
+  shownTrip(): ListedTrip | undefined;
+  /** Folds the shell's trip menu. */
+  foldMenu(): void;
+}
+
+let links: RecorderLinks | null = null;
+
+/** The trip log gives the recorder its links when it installs. */
+export function linkRecorder(given: RecorderLinks): void {
+  links = given;
+}
 
 export interface RecorderClock extends QueueClock {
   now(): number;
@@ -145,7 +163,7 @@ export class OGeolocAAC implements ManualTripOwner {
       listener: {
         stopAcknowledged: () => {
           const s = host.app()?.session;
-          tiers.AppliOvkCA_load?.(s?.iduser, s?.base);
+          links?.load(s?.iduser, s?.base);
         },
         statusChanged: (status) => this.showStatus(status),
       },
@@ -269,6 +287,15 @@ export class OGeolocAAC implements ManualTripOwner {
     sendManualTrip(this);
   }
 
+  foldTripMenu(): void {
+    links?.foldMenu();
+  }
+
+  reloadTrips(idtiers: string | number | undefined, base: string | undefined, then?: TripsRead): void {
+    if (links) links.load(idtiers, base, then);
+    else then?.(null);
+  }
+
   ajoutTrajetManuelAppliAAC(): void {
     openManualTrip(this);
   }
@@ -277,7 +304,7 @@ export class OGeolocAAC implements ManualTripOwner {
   detail_trajet(_button: HTMLElement, event: Event): void {
     const app = this.host.app();
     if (app) {
-      postTripDetails(this.host, app.session, tiers.div_L_aac_graphes?.data?.debut);
+      postTripDetails(this.host, app.session, links?.shownTrip()?.debut);
       app.showDiv(app.divWebFrame);
     }
     murderEvent(event);
@@ -318,7 +345,7 @@ export class OGeolocAAC implements ManualTripOwner {
 
 /** A tap on an error box of the recording popup: its mark goes and the watch starts again. */
 export function GeolocERRClick(box: HTMLElement): void {
-  const recorder = tiers.geoRecorder;
+  const recorder = links?.recorder();
   if (!recorder) return;
   RemoveElementClass(recorder.divRecording || null, box.dataset.mark ?? "");
   recorder.startWatchPosition();
@@ -326,7 +353,7 @@ export function GeolocERRClick(box: HTMLElement): void {
 
 /** "Terminer": a new stop-comment popup inside the recording popup. */
 export function GeolocAAC_stop(): void {
-  const recorder = tiers.geoRecorder;
+  const recorder = links?.recorder();
   const recording = recorder?.divRecording;
   if (!recorder || !recording) return;
   if (recorder.popupObs) {
@@ -361,7 +388,7 @@ export function GeolocAAC_stop(): void {
 
 /** The stop-comment popup's cancel (true: the recording goes on) or OK (false: the trip ends). */
 export function GeolocAAC_doStop(cancel: boolean): void {
-  const recorder = tiers.geoRecorder;
+  const recorder = links?.recorder();
   const popup = recorder?.popupObs;
   if (!recorder || !popup) return;
   if (cancel) {

@@ -103,3 +103,6 @@ export interface TripApp {
 
 /** Handed over by the page that runs the trip log. */
 export type TripHost = FeatureHost<TripApp>;
+
+/** Told the trips the load listed, or null when the list could not be read. */
+export type TripsRead = (trips: readonly ListedTrip[] | null) => void;

@@ -9,21 +9,14 @@ import { trapWhileShown } from "../../platform/focusTrap.ts";
 import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
-import { tiers } from "../../lessons/tiers.ts";
 import type { Application } from "../application.ts";
+import { mainTiers } from "../tiers.ts";
 import { hideSignaturePopup } from "../documents.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
 import { actionButton as button, imageButton, popup } from "./screenParts.ts";
 
 /** What this module uses of the application object. */
 type PopupsApp = Pick<Application, "TVResaFiltes" | "createElement" | "divPopupAddDispo" | "divPopupSignature" | "divPopup_EvalCEPC" | "divPopup_ResaFiltres" | "popupSignature_paletteDessin" | "signatureSave">;
-
-declare module "../../lessons/tiers.ts" {
-  interface Tiers {
-    /** Exports the shown evaluation sheet as an image (1) or prints it; set by the training follow-up. */
-    EvalCEPCPrint?: (mode: number) => void;
-  }
-}
 
 function hide(element: HTMLElement): void {
   element.style.display = "none";
@@ -150,7 +143,7 @@ export function buildEvaluationPopup(app: PopupsApp): HTMLElement {
   const sheet = XcreateElement({ className: "feuille", attributes: { tabindex: 0, role: "region", "aria-label": "Fiche d'évaluation" }, parent: div });
   XcreateElement({ id: "divTrsEvalCepc", parent: sheet });
   imageButton(div, "img/backButton.png", "Fermer", "fermer", () => hide(div));
-  const camera = imageButton(div, "img/camera.png", "Fermer", "camera", () => tiers.EvalCEPCPrint?.(1));
+  const camera = imageButton(div, "img/camera.png", "Fermer", "camera", () => mainTiers()?.EvalCEPCPrint(1));
   // Its tooltip is the popup's; what it does is its name.
   camera.setAttribute("alt", "Enregistrer la fiche en image");
   trapWhileShown(div);

@@ -3,32 +3,19 @@
 // training units fill them.
 
 import { XcreateElement } from "../../library/elements.ts";
-import { tiers } from "../../lessons/tiers.ts";
 import type { Application } from "../application.ts";
+import { mainTiers } from "../tiers.ts";
 import { actionButton, mainScreen } from "./screenParts.ts";
 
 /** What this module uses of the application object. */
 type TrainingApp = Pick<Application, "createElement" | "divAAC" | "divCoach" | "divMLV">;
-
-declare module "../../lessons/tiers.ts" {
-  interface Tiers {
-    /** The MLV statistics' overall charts. */
-    MLV_stats_gene?: () => void;
-    /** Starts recording a trip by GPS. */
-    lanceAppliAAC?: () => void;
-    /** Opens the trip logbook as a PDF. */
-    AppliAAC_PDF_trajets?: () => void;
-    /** The trip log's overall charts. */
-    AppliAAC_stats_gene?: () => void;
-  }
-}
 
 export function buildMLVScreen(app: TrainingApp): HTMLElement {
   const screen = mainScreen(app, "divMLV", "mlv", "MON MLV");
   const stats = XcreateElement({ id: "div_mlv_Stats", className: "MLV", parent: screen });
   XcreateElement({ id: "mlv_stats_liste", parent: stats });
   const graphes = XcreateElement({ id: "mlv_stats_graphes", parent: stats });
-  graphes.addEventListener("click", () => tiers.MLV_stats_gene?.());
+  graphes.addEventListener("click", () => mainTiers()?.MLV_stats_gene());
   app.divMLV = screen;
   return screen;
 }
@@ -82,14 +69,14 @@ export function buildAACScreen(app: TrainingApp): HTMLElement {
   const ferme = actionButton(menu, "X", fermeMenuAAC, "ferme");
   ferme.setAttribute("aria-label", "Fermer le menu des trajets");
   ferme.style.display = "none";
-  menuButton(menu, "newtrajetmanu", ["Nouveau", "trajet manuel"], () => tiers.geoRecorder?.ajoutTrajetManuelAppliAAC());
-  menuButton(menu, "newtrajetauto", ["Nouveau", "trajet automatique"], () => tiers.lanceAppliAAC?.());
-  menuButton(menu, "carnet", ["Mon carnet de trajets"], () => tiers.AppliAAC_PDF_trajets?.(), "PDF");
+  menuButton(menu, "newtrajetmanu", ["Nouveau", "trajet manuel"], () => mainTiers()?.geoRecorder?.ajoutTrajetManuelAppliAAC());
+  menuButton(menu, "newtrajetauto", ["Nouveau", "trajet automatique"], () => mainTiers()?.lanceAppliAAC());
+  menuButton(menu, "carnet", ["Mon carnet de trajets"], () => mainTiers()?.AppliAAC_PDF_trajets(), "PDF");
   const scroll = XcreateElement({ className: "defile", parent: screen });
   const stats = XcreateElement({ id: "div_AppliOvkCA_Stats", className: "aac", parent: scroll });
   XcreateElement({ id: "AppliOvkCA_Stats_liste", parent: stats });
   const graphes = XcreateElement({ id: "AppliOvkCA_Stats_graphes", parent: stats });
-  graphes.addEventListener("click", () => tiers.AppliAAC_stats_gene?.());
+  graphes.addEventListener("click", () => mainTiers()?.AppliAAC_stats_gene());
   app.divAAC = screen;
   return screen;
 }

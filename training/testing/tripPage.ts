@@ -2,10 +2,16 @@
 // an application object with what the trip log reads of it.
 
 import { vi } from "vitest";
-import { tiers } from "../../lessons/tiers.ts";
+import type { TripLogMembers, TripShell } from "../tripLog.ts";
 import type { TripApp, TripHost } from "../tripTypes.ts";
 
 export const SERVER = "http://ws/v1/";
+
+/** The page's namespace the trip log installs on. */
+export const tiers: Partial<TripLogMembers> = {};
+
+/** The shell's side: folding the trip menu does nothing here. */
+export const tripShell: TripShell = { fermeMenuAAC: () => {} };
 
 export interface TripPage {
   app: TripApp & { showDiv: ReturnType<typeof vi.fn> };
