@@ -1,7 +1,9 @@
-// Bundles every page entry into dist/assets and the push worker beside the
-// pages, copies the HTML pages and the resources, bundles the development
-// server (never part of a page), and
-// prints what the main page's first screen weighs.
+// Bundles every page entry into dist/assets (ES modules sharing their common
+// chunks, a module loaded on demand in a chunk of its own), each page's style
+// sheets into one sheet beside them, and the push worker beside the pages;
+// copies the HTML pages and the resources, bundles the development server
+// (never part of a page), and prints what the main page's sign-in form loads
+// and what the whole app weighs.
 //
 // Bundles are minified; `NODE_ENV=development` keeps them readable. Source
 // maps are written beside the bundles but not linked: pages never fetch them,
@@ -9,7 +11,7 @@
 import { build } from "esbuild";
 import { cp, mkdir, readdir, readFile, rm } from "node:fs/promises";
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -28,6 +30,20 @@ export const pageEntries = {
   stages: "lessons/coursePage.ts",
 };
 
+/**
+ * Page style sheets: output name -> the source sheets, in cascade order. Each
+ * page links the one minified sheet assets/<name>.css.
+ */
+export const pageSheets = {
+  index: ["dialogs", "widgets", "app", "screens", "school", "mlv", "lessons", "courses", "availability", "trips", "followup"],
+  stages: ["dialogs", "widgets", "app", "courses"],
+  ants: ["dialogs", "ants", "widgets"],
+  office: ["dialogs", "widgets", "office", "exams"],
+  "gps-test": ["dialogs", "app", "gps-test"],
+  gallery: ["widgets", "gallery"],
+  dev: ["dev"],
+};
+
 /** The push background worker: a bundle of its own beside the main page, so that its scope covers the page. */
 export const workerEntries = {
   "push-worker": "shell/pushWorkerMain.ts",
@@ -40,18 +56,84 @@ await mkdir(join(out, "assets"), { recursive: true });
 const browserBundle = {
   absWorkingDir: root,
   bundle: true,
-  format: "iife",
   target: "es2022",
   sourcemap: "external",
-  // Images a module imports (the sheets' print logo) travel inside the bundle.
-  loader: { ".png": "dataurl" },
+  // Images a module imports (the sheets' print logo) are files of their own,
+  // named by their content so that a browser keeps them.
+  loader: { ".png": "file" },
+  assetNames: "[name]-[hash]",
   minify: process.env.NODE_ENV !== "development",
   logLevel: "warning",
 };
 
+/**
+ * The file loader gives an image's name relative to dist/assets; a module
+ * gets its full address, resolved against the chunk that holds it, which is
+ * what an <img> of any page needs.
+ */
+const moduleImages = {
+  name: "module-images",
+  setup(b) {
+    b.onResolve({ filter: /\.png$/ }, (args) =>
+      args.namespace === "module-image" ? undefined : { path: resolve(args.resolveDir, args.path), namespace: "module-image" },
+    );
+    b.onLoad({ filter: /.*/, namespace: "module-image" }, (args) => ({
+      contents: `import file from ${JSON.stringify(args.path)};\nexport default new URL(file, import.meta.url).href;`,
+      resolveDir: dirname(args.path),
+      loader: "js",
+    }));
+  },
+};
+
 const entries = Object.entries(pageEntries).filter(([, file]) => existsSync(join(root, file)));
-await build({ ...browserBundle, entryPoints: Object.fromEntries(entries), outdir: join(out, "assets") });
-await build({ ...browserBundle, entryPoints: workerEntries, outdir: out });
+// The pages load their bundles as module scripts: what two pages share, and
+// what a module imports only when first needed, are chunks of their own.
+const pages = await build({
+  ...browserBundle,
+  entryPoints: Object.fromEntries(entries),
+  outdir: join(out, "assets"),
+  format: "esm",
+  splitting: true,
+  chunkNames: "chunk-[hash]",
+  plugins: [moduleImages],
+  metafile: true,
+});
+// A service worker is a classic script.
+await build({ ...browserBundle, entryPoints: workerEntries, outdir: out, format: "iife" });
+
+/** A sheet's own addresses (its images) keep naming the copies under dist/, seen from dist/assets. */
+const sheetAddresses = {
+  name: "sheet-addresses",
+  setup(b) {
+    b.onResolve({ filter: /^[^#]/ }, (args) => {
+      if (args.kind !== "url-token" || /^[a-z]+:/i.test(args.path)) return undefined;
+      const copied = resolve(join(out, relative(root, args.resolveDir)), args.path);
+      return { path: relative(join(out, "assets"), copied), external: true };
+    });
+  },
+};
+/** Each page's sheets, bundled from an entry that imports them in order. */
+const sheetEntries = {
+  name: "sheet-entries",
+  setup(b) {
+    b.onResolve({ filter: /^page-sheet:/ }, (args) => ({ path: args.path.slice("page-sheet:".length), namespace: "page-sheet" }));
+    b.onLoad({ filter: /.*/, namespace: "page-sheet" }, (args) => ({
+      contents: pageSheets[args.path].map((name) => `@import "./resources/css/${name}.css";`).join("\n"),
+      resolveDir: root,
+      loader: "css",
+    }));
+  },
+};
+await build({
+  absWorkingDir: root,
+  entryPoints: Object.keys(pageSheets).map((name) => ({ in: `page-sheet:${name}`, out: name })),
+  outdir: join(out, "assets"),
+  bundle: true,
+  minify: process.env.NODE_ENV !== "development",
+  sourcemap: "external",
+  plugins: [sheetEntries, sheetAddresses],
+  logLevel: "warning",
+});
 
 await build({
   absWorkingDir: root,
