@@ -1,5 +1,5 @@
-// Bundles every page entry into dist/assets (ES modules sharing their common
-// chunks, a module loaded on demand in a chunk of its own), each page's style
+// Bundles every page entry into dist/assets (ES modules, a module loaded on
+// demand in a chunk of its own), each page's style
 // sheets into one sheet beside them, and the push worker beside the pages;
 // copies the HTML pages and the resources, bundles the development server
 // (never part of a page), and prints what the main page's sign-in form loads
@@ -86,18 +86,24 @@ const moduleImages = {
 };
 
 const entries = Object.entries(pageEntries).filter(([, file]) => existsSync(join(root, file)));
-// The pages load their bundles as module scripts: what two pages share, and
-// what a module imports only when first needed, are chunks of their own.
-const pages = await build({
-  ...browserBundle,
-  entryPoints: Object.fromEntries(entries),
-  outdir: join(out, "assets"),
-  format: "esm",
-  splitting: true,
-  chunkNames: "chunk-[hash]",
-  plugins: [moduleImages],
-  metafile: true,
-});
+// The pages load their bundles as module scripts, each built on its own as
+// before (two bundles of a page share no module), and what a bundle imports
+// only when first needed is a chunk of its own.
+const pageBuilds = await Promise.all(
+  entries.map(([name, file]) =>
+    build({
+      ...browserBundle,
+      entryPoints: { [name]: file },
+      outdir: join(out, "assets"),
+      format: "esm",
+      splitting: true,
+      chunkNames: "chunk-[hash]",
+      plugins: [moduleImages],
+      metafile: true,
+    }),
+  ),
+);
+const outputs = Object.assign({}, ...pageBuilds.map((b) => b.metafile.outputs));
 // A service worker is a classic script.
 await build({ ...browserBundle, entryPoints: workerEntries, outdir: out, format: "iife" });
 
@@ -164,28 +170,51 @@ await mkdir(join(out, "js"), { recursive: true });
 for (const name of ["pause16.png", "annuler16.png"]) await cp(join(root, "resources", "img", name), join(out, "js", name));
 console.log(`built ${entries.length} page bundle(s) and the development server into dist/`);
 
-/** What the main page loads before the student signs in: its script, style sheets and images. */
-async function firstScreen() {
+const assetsDir = relative(root, join(out, "assets"));
+/** A page bundle and the chunks it imports, as dist/ paths: up front only, or with those it imports on demand too. */
+function bundleFiles(name, onDemand) {
+  const seen = new Set();
+  const visit = (output) => {
+    if (seen.has(output)) return;
+    seen.add(output);
+    for (const { path, kind } of outputs[output].imports) {
+      if (kind === "import-statement" || (onDemand && kind === "dynamic-import") || kind === "file-loader") visit(path);
+    }
+  };
+  visit(join(assetsDir, `${name}.js`));
+  return [...seen].map((path) => relative(relative(root, out), path));
+}
+
+/** What the main page loads for its sign-in form: what it links, its bundle up front, the form's own images (shell/signIn.ts). */
+async function formFiles() {
   const html = await readFile(join(out, "index.html"), "utf8");
   const linked = [...html.matchAll(/<(?:script|link|img)\b[^>]*?(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
-  // The sign-in form's own images (shell/signIn.ts).
   const form = ["img/Vorela.png", "img/bulleconnexion.png", "img/id_doss.png", "img/id_ident.png", "img/id_pass.png"];
-  return [...new Set([...linked, ...form])].filter((path) => !/^[a-z]+:/i.test(path));
+  const files = [...linked, ...bundleFiles("index", false).filter((path) => !path.endsWith(".png")), ...form];
+  return [...new Set(files)].filter((path) => !/^[a-z]+:/i.test(path));
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const rows = [];
-const totals = { js: [0, 0], css: [0, 0], img: [0, 0] };
-for (const path of await firstScreen()) {
-  const body = await readFile(join(out, path));
-  const gz = gzipSync(body, { level: 9 }).length;
-  const kind = path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : "img";
-  totals[kind][0] += body.length;
-  totals[kind][1] += gz;
-  rows.push(`  ${path.padEnd(36)} ${kb(body.length).padStart(9)} ${kb(gz).padStart(9)} gzip`);
+const row = (label, raw, gz) => `  ${label.padEnd(36)} ${kb(raw).padStart(9)} ${kb(gz).padStart(9)} gzip`;
+/** Prints each file (when asked) and the totals by kind, raw and gzip. */
+async function report(title, paths, perFile) {
+  const totals = { js: [0, 0], css: [0, 0], img: [0, 0] };
+  console.log(title);
+  for (const path of paths) {
+    const body = await readFile(join(out, path));
+    const gz = gzipSync(body, { level: 9 }).length;
+    const kind = path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : "img";
+    totals[kind][0] += body.length;
+    totals[kind][1] += gz;
+    if (perFile) console.log(row(path, body.length, gz));
+  }
+  for (const [kind, [raw, gz]] of Object.entries(totals)) console.log(row(`all ${kind}`, raw, gz));
+  console.log(row("js + css", totals.js[0] + totals.css[0], totals.js[1] + totals.css[1]));
 }
-console.log("main page, first screen:");
-console.log(rows.join("\n"));
-for (const [kind, [raw, gz]] of Object.entries(totals)) {
-  console.log(`  ${("all " + kind).padEnd(36)} ${kb(raw).padStart(9)} ${kb(gz).padStart(9)} gzip`);
-}
+
+const form = await formFiles();
+await report("main page, what the sign-in form loads:", form, true);
+// The rest: the chunks loaded on demand, the images the modules import, the push worker.
+const rest = [...bundleFiles("index", true), ...Object.keys(workerEntries).map((name) => `${name}.js`)].filter((path) => !form.includes(path));
+await report("main page, the whole app (the above and):", [...form, ...rest], false);
+for (const path of rest) console.log(`  + ${path}`);
