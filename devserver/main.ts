@@ -25,7 +25,10 @@ const { server } = createDevServer({ distDir, control: process.env.DOUBLE_CONTRO
 server.listen(port, host, () => {
   const address = server.address();
   const actual = typeof address === "object" && address ? address.port : port;
-  console.log(`Vorela is served at http://localhost:${actual}/`);
+  const root = `http://localhost:${actual}/`;
+  console.log(`Vorela is served at ${root}`);
   console.log("Demo sign-in: file code test, identifier test, password demo (more in README)");
-  console.log(`Licence page on a demo application: http://localhost:${actual}/ws/${server_version}dev/ants_demo.php`);
+  console.log(`Course page of the demo school: ${root}stages.html?base=test`);
+  console.log(`Licence page on a demo application: ${root}ws/${server_version}dev/ants_demo.php`);
+  console.log(`Exam tab in the stand-in office host: ${root}office.html`);
 });

@@ -6,7 +6,7 @@ import { fieldValue } from "../library/forms.ts";
 import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import { currentApp, type OVorela } from "./app.ts";
+import { currentApp, type Application } from "./application.ts";
 import { applicationName, privacyConditionsUrl } from "./config.ts";
 import { openInWebFrame } from "./navigation.ts";
 import { requestChgPwd, type ChgPwdFields } from "./requests.ts";
@@ -15,6 +15,9 @@ import { flagOn } from "../library/flags.ts";
 import { ERROR_TEXT } from "../library/texts.ts";
 import { consentUnanswered, type Flag } from "./types.ts";
 import { applicationVersion } from "./version.ts";
+
+/** What this module uses of the application object. */
+type AccountApp = Pick<Application, "btnAccueil" | "createElement" | "divPwd" | "divWebFrame" | "dysConnect" | "goMessage" | "lastVisibleDiv" | "menuHide" | "reloadAfterSave" | "session" | "showDiv">;
 
 /** The session fields the yes/no buttons write. */
 export type OptionField = "sms_auto" | "email_auto" | "email_comm" | "accord_cons_data_rgpdX";
@@ -36,7 +39,7 @@ function nonZero(value: Flag): boolean {
 }
 
 /** What a save sends, in its order; the options and the consent as "1" or "0". */
-export function chgPwdFields(app: OVorela, nouveau_mdp: string): ChgPwdFields {
+export function chgPwdFields(app: AccountApp, nouveau_mdp: string): ChgPwdFields {
   const s = app.session;
   const bit = (v: Flag) => (nonZero(v) ? "1" : "0");
   return {
@@ -49,11 +52,11 @@ export function chgPwdFields(app: OVorela, nouveau_mdp: string): ChgPwdFields {
   };
 }
 
-function panelOf(app: OVorela): HTMLElement | null {
+function panelOf(app: AccountApp): HTMLElement | null {
   return app.divPwd?.querySelector<HTMLElement>(".param_compte") ?? null;
 }
 
-function formOf(app: OVorela): HTMLFormElement | null {
+function formOf(app: AccountApp): HTMLFormElement | null {
   return app.divPwd?.querySelector<HTMLFormElement>("form[name=formTabChgPwd]") ?? null;
 }
 
@@ -66,7 +69,7 @@ function line(parent: HTMLElement, className: string, text: string): HTMLElement
   return XcreateElement({ className, textContent: text, parent });
 }
 
-function ouiNonCell(app: OVorela, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
+function ouiNonCell(app: AccountApp, row: HTMLElement, name: OptionField, labels: readonly string[]): void {
   const cell = XcreateElement({ type: "td", className: "ouinon", attributes: { name }, parent: row });
   for (const label of labels) {
     const b = actionButton(cell, label, () => btnOuiNon(app, b), "ONOFF");
@@ -99,13 +102,13 @@ function passwordRow(table: HTMLElement, label: string, name: string): void {
   });
 }
 
-function openPrivacyConditions(app: OVorela, event: Event): void {
+function openPrivacyConditions(app: AccountApp, event: Event): void {
   event.preventDefault();
   openInWebFrame(app, privacyConditionsUrl());
 }
 
 /** Builds `divPwd` from the session as it is at sign-in. */
-export function buildAccountScreen(app: OVorela): HTMLElement {
+export function buildAccountScreen(app: AccountApp): HTMLElement {
   const s = app.session;
   const screen = mainScreen(app, "divPwd", "compte");
   app.divPwd = screen;
@@ -201,7 +204,7 @@ function cellButton(form: HTMLElement, field: OptionField, label: string): HTMLE
 }
 
 /** Opens the account screen; with the consent answered the buttons show the stored choices. */
-export function goPwd(app: OVorela): void {
+export function goPwd(app: AccountApp): void {
   if (app.divPwd) app.showDiv(app.divPwd);
   RemoveElementClass(app.btnAccueil, "selection");
   const form = formOf(app);
@@ -222,7 +225,7 @@ export function goPwd(app: OVorela): void {
 }
 
 /** One yes/no button pressed: it alone is selected (pressed, for assistive technology), and its cell's session field takes 1 or 0. */
-export function btnOuiNon(app: OVorela, btn: HTMLElement): void {
+export function btnOuiNon(app: AccountApp, btn: HTMLElement): void {
   const cell = btn.parentElement;
   if (!cell) return;
   for (const other of Array.from(cell.querySelectorAll<HTMLElement>(".ONOFF"))) {
@@ -269,7 +272,7 @@ function setBusy(button: HTMLButtonElement | null, busy: boolean): void {
  * Saves the new password with the options and the consent. A successful save
  * reloads the app, whose remembered sign-in then finds the consent answered.
  */
-export function modificationMDP(app: OVorela, form: HTMLFormElement): void {
+export function modificationMDP(app: AccountApp, form: HTMLFormElement): void {
   const nouveau1 = fieldValue(form, "nouveau1");
   if (nouveau1 === "") {
     void showMessage("Vous devez entrer un nouveau mot de passe");

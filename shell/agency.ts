@@ -8,11 +8,14 @@ import { FormPostParams } from "../library/formPost.ts";
 import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { openInWebFrame } from "./navigation.ts";
 import { docImageAddress } from "./requests.ts";
 import { mainScreen } from "./screens/screenParts.ts";
 import { agencyLinks, type LienAgence } from "./types.ts";
+
+/** What this module uses of the application object. */
+type AgencyApp = Pick<Application, "createElement" | "divMonAgence" | "divWebFrame" | "lastVisibleDiv" | "menuHide" | "session" | "showDiv">;
 
 /** What an address the school gave gets when it does not lead to a web page. */
 export const REFUSED_ADDRESS = ERROR_TEXT;
@@ -36,7 +39,7 @@ function openGiven(address: unknown, open: (address: string) => void): void {
   else void showMessage(REFUSED_ADDRESS);
 }
 
-function linkImage(app: OVorela, parent: HTMLElement, link: LienAgence): void {
+function linkImage(app: AgencyApp, parent: HTMLElement, link: LienAgence): void {
   const img = XcreateElement({
     type: "img",
     className: "lien",
@@ -48,7 +51,7 @@ function linkImage(app: OVorela, parent: HTMLElement, link: LienAgence): void {
   img.addEventListener("click", () => openGiven(link.url, (address) => FormPostParams(address, {}, "_blank")));
 }
 
-export function buildAgencyScreen(app: OVorela): HTMLElement {
+export function buildAgencyScreen(app: AgencyApp): HTMLElement {
   const s = app.session;
   const screen = mainScreen(app, "divMonAgence", "monAgence");
   app.divMonAgence = screen;

@@ -1,6 +1,9 @@
 // The application object: one per page, reachable as `Oappli` and `myApp`.
-// It owns the signed-in student's `session`, the screens and popups, and the
-// lists loaded at sign-in. Its methods delegate to the modules named for them.
+// It holds the signed-in student's `session`, the screens' elements and
+// widgets, and the lists the lesson units fill; each screen keeps its own state
+// in its module. Its methods are the names the markup and the other units call,
+// and hand over to those modules, which see the object only through
+// `Application` (application.ts).
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
@@ -15,24 +18,14 @@ import * as messages from "./messages.ts";
 import * as nav from "./navigation.ts";
 import { PayerClick } from "./payment.ts";
 import { peupleDOM as buildScreens } from "./screens.ts";
-import type { DayList, MonthCalendar } from "./screens/appointments.ts";
 import * as signIn from "./signIn.ts";
-import { reloadWithoutAsking } from "./startup.ts";
+import { reloadWithoutAsking } from "./leaveQuestion.ts";
 import { ShowPopupMajVersion } from "./updatePopup.ts";
 import * as videos from "./videos.ts";
 import type { ModeleVEL, Resa, ResteAConso, Soldes } from "../lessons/types.ts";
 import { reloadFailedLists } from "../lessons/balances.ts";
-import type { Session } from "./types.ts";
-
-declare global {
-  var Oappli: OVorela | undefined;
-  var myApp: OVorela | undefined;
-}
-
-/** The one application object of the page, once start-up has made it. */
-export function currentApp(): OVorela | undefined {
-  return globalThis.Oappli;
-}
+import type { Application, DayList, MonthCalendar } from "./application.ts";
+import type { MessageRecord, Session } from "./types.ts";
 
 export interface OVorelaParams {
   parentDiv: HTMLElement;
@@ -41,15 +34,24 @@ export interface OVorelaParams {
 }
 
 /** Queued commands for a web-analytics service; the page loads no such service, so nothing is sent. */
-declare global {
-  var analyticsQueue: unknown[][] | undefined;
+let analyticsQueue: unknown[][] = [];
+
+/** The page module hands over its page-wide command list. */
+export function installAnalyticsQueue(queue: unknown[][]): void {
+  analyticsQueue = queue;
 }
 
 function analyticsProperty(): string {
   return document.querySelector<HTMLMetaElement>('meta[name="vorela-analytics-id"]')?.content ?? "VORELA-APP";
 }
 
-export class OVorela {
+/** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
+function tileListsAgain(app: Application): void {
+  documents.documentsHomeShown(app);
+  videos.videosHomeShown(app);
+}
+
+export class OVorela implements Application {
   parentDiv!: HTMLElement;
   iframed: string | false = false;
   mainDivs: HTMLElement[] = [];
@@ -103,18 +105,15 @@ export class OVorela {
   TVResaFiltes?: OTreeView;
   TVDocuments?: OTreeView<DocumentRow>;
   popupSignature_paletteDessin?: ODessin;
-  /** The document being signed in the signature popup, and what its OK does. */
-  signatureJob?: documents.SignatureJob;
-  ListeMessages?: messages.MessageRecord[];
+  ListeMessages?: MessageRecord[];
   popupMajVersion?: HTMLElement;
 
   constructor(params: OVorelaParams) {
     Object.assign(this, params);
     // The size and orientation words are set once the object is reachable under its names.
     setTimeout(nav.resizeHandler, 0);
-    const queue = (globalThis.analyticsQueue ??= []);
-    queue.push(["js", new Date()]);
-    queue.push(["config", analyticsProperty()]);
+    analyticsQueue.push(["js", new Date()]);
+    analyticsQueue.push(["config", analyticsProperty()]);
   }
 
   hideWebFrame(): void {
@@ -179,13 +178,7 @@ export class OVorela {
 
   goAccueil(): void {
     this.showDiv(this.divAccueil);
-    this.tileListsAgain();
-  }
-
-  /** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
-  private tileListsAgain(): void {
-    documents.documentsHomeShown(this);
-    videos.videosHomeShown(this);
+    tileListsAgain(this);
   }
 
   goMoodle(): void {
@@ -274,11 +267,6 @@ export class OVorela {
     account.goPwd(this);
   }
 
-  /** The side-menu look's profile button and photo: the account screen. */
-  goProfil(): void {
-    this.goPwd();
-  }
-
   dysConnect(): void {
     nav.dysConnect();
   }
@@ -289,7 +277,7 @@ export class OVorela {
 
   showMenu(): void {
     home.showMenu(this);
-    this.tileListsAgain();
+    tileListsAgain(this);
   }
 
   toggleMenu(): void {

@@ -10,11 +10,14 @@ import { escapeHtml } from "../library/strings.ts";
 import { OTreeView, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
-import { currentApp, type OVorela } from "./app.ts";
+import { currentApp, type Application } from "./application.ts";
 import { serverside } from "./config.ts";
 import { docImageAddress, documentViewAddress, requestDocuments, requestSignContract } from "./requests.ts";
 import { imageButton, listAnswered, listAsked, listOpened, mainScreen, say, statusLine } from "./screens/screenParts.ts";
 import { firstRecord, refusalOf } from "./types.ts";
+
+/** What this module uses of the application object. */
+type DocumentsApp = Pick<Application, "JESigneLeContrat" | "TVDocuments" | "createElement" | "divDocuments" | "divPopupSignature" | "iframed" | "load_documents" | "parentDiv" | "popupSignature_paletteDessin" | "session" | "signatureDocSave">;
 
 export const UPLOAD_FORM = "formDAUpload";
 export const LIST_FAILED = "La liste des documents n'a pas pu être chargée. Touchez l'image d'actualisation pour réessayer.";
@@ -28,7 +31,7 @@ export const SIGNATURE_UNCONFIRMED = "Votre signature n'a pas pu être vérifié
 export type DocRow = TreeRow<DocumentRow>;
 
 /** The signing in progress: the row, and what the popup's OK does with the drawing. */
-export interface SignatureJob {
+interface SignatureJob {
   row: DocRow;
   save: (png: string) => void;
 }
@@ -41,6 +44,8 @@ interface DocumentsView {
 }
 
 let view: DocumentsView | null = null;
+/** The document being signed in the signature popup, and what its OK does. */
+let signatureJob: SignatureJob | null = null;
 
 export function documentTemplate(row: DocRow): string {
   return `<button type="button" class="doc"><b>${escapeHtml(row.nom)}</b><span class="tampon">${escapeHtml(row.tampon ?? "")}</span></button>`;
@@ -51,7 +56,7 @@ function hiddenField(form: HTMLFormElement, name: string, value: string | number
 }
 
 /** The upload form: the chosen picture goes at once, as a multipart post into the hidden frame. */
-function buildUploadForm(app: OVorela, parent: HTMLElement): void {
+function buildUploadForm(app: DocumentsApp, parent: HTMLElement): void {
   const form = XcreateElement({
     type: "form",
     id: UPLOAD_FORM,
@@ -82,7 +87,7 @@ function buildUploadForm(app: OVorela, parent: HTMLElement): void {
 }
 
 /** Builds `divDocuments`: the header with the refresh image and the upload, the list, the signature area. */
-export function buildDocumentsScreen(app: OVorela): HTMLElement {
+export function buildDocumentsScreen(app: DocumentsApp): HTMLElement {
   const screen = mainScreen(app, "divDocuments", "documents");
   app.divDocuments = screen;
   const head = XcreateElement({ className: "entete", parent: screen });
@@ -105,6 +110,7 @@ export function buildDocumentsScreen(app: OVorela): HTMLElement {
   app.TVDocuments = tree;
   const area = XcreateElement({ id: "divSigDocContr", attributes: { "aria-live": "polite" }, parent: screen });
   view = { list, status, area, tree };
+  signatureJob = null;
   return screen;
 }
 
@@ -118,7 +124,7 @@ function loadingRow(tree: OTreeView<DocumentRow>): void {
  * Asks for the list and fills it whole; `then` is told the rows shown, or null
  * when none could be read. Nothing in restricted mode.
  */
-export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => void): void {
+export function loadDocuments(app: DocumentsApp, then?: (rows: DocRow[] | null) => void): void {
   if (app.iframed !== false || !view) return;
   const v = view;
   v.tree.mainTable.replaceChildren();
@@ -144,17 +150,17 @@ export function loadDocuments(app: OVorela, then?: (rows: DocRow[] | null) => vo
 }
 
 /** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
-export function documentsHomeShown(app: OVorela): void {
+export function documentsHomeShown(app: DocumentsApp): void {
   if (view?.list.classList.contains("echec")) loadDocuments(app);
 }
 
 /** The screen was just shown: a list that failed is asked again, one on its way gets its marker. */
-export function documentsOpened(app: OVorela): void {
+export function documentsOpened(app: DocumentsApp): void {
   if (view) listOpened(view.list, () => loadDocuments(app));
 }
 
 /** The signature block: the signature image across the block's width, its time stamp in small print. */
-function signatureBlock(app: OVorela, area: HTMLElement, row: DocRow): void {
+function signatureBlock(app: DocumentsApp, area: HTMLElement, row: DocRow): void {
   const block = XcreateElement({
     className: "signature",
     attributes: { role: "img", "aria-label": `Document signé ${row.tampon_sign ?? ""}`.trim() },
@@ -164,7 +170,7 @@ function signatureBlock(app: OVorela, area: HTMLElement, row: DocRow): void {
   XcreateElement({ type: "small", textContent: row.tampon_sign ?? "", parent: block });
 }
 
-function drawSignatureArea(app: OVorela, row: DocRow): void {
+function drawSignatureArea(app: DocumentsApp, row: DocRow): void {
   if (!view) return;
   const area = view.area;
   area.replaceChildren();
@@ -184,7 +190,7 @@ function drawSignatureArea(app: OVorela, row: DocRow): void {
 }
 
 /** A row chosen: it alone is selected, the signature area follows it, and the document opens outside the app. */
-export function chooseRow(app: OVorela, tr: TreeRowElement<DocumentRow>): void {
+export function chooseRow(app: DocumentsApp, tr: TreeRowElement<DocumentRow>): void {
   if (!view) return;
   for (const other of Array.from(view.tree.mainTable.rows)) {
     const chosen = other === tr;
@@ -198,11 +204,11 @@ export function chooseRow(app: OVorela, tr: TreeRowElement<DocumentRow>): void {
   openOutside(documentViewAddress(app.session.idsession ?? "", app.session.iduser ?? "", row));
 }
 
-function popupOf(app: OVorela): HTMLElement | undefined {
+function popupOf(app: Pick<Application, "divPopupSignature">): HTMLElement | undefined {
   return app.divPopupSignature;
 }
 
-function showPopup(app: OVorela): void {
+function showPopup(app: DocumentsApp): void {
   const popup = popupOf(app);
   if (!popup) return;
   popup.style.display = "block";
@@ -210,7 +216,7 @@ function showPopup(app: OVorela): void {
 }
 
 /** Hides the signature popup; the focus goes back to the sign button when it is still there. */
-export function hideSignaturePopup(app: OVorela): void {
+export function hideSignaturePopup(app: Pick<Application, "divPopupSignature">): void {
   const popup = popupOf(app);
   if (!popup || popup.style.display === "none") return;
   popup.style.display = "none";
@@ -218,12 +224,12 @@ export function hideSignaturePopup(app: OVorela): void {
 }
 
 /** Opens the signature popup for the row of that id, its pad emptied. */
-export function JESigneLeContrat(app: OVorela, _btn: HTMLElement | null, id: string | number): void {
+export function JESigneLeContrat(app: DocumentsApp, _btn: HTMLElement | null, id: string | number): void {
   const row = app.TVDocuments?.getRowDatabyId(id);
   const pad = app.popupSignature_paletteDessin;
   if (!row || !pad) return;
   showPopup(app);
-  app.signatureJob = { row, save: (png) => app.signatureDocSave(png) };
+  signatureJob = { row, save: (png) => app.signatureDocSave(png) };
   const title = document.getElementById("popupSignature_spanTitre");
   if (title) title.textContent = `Je signe: ${row.nom}`;
   // The popup now shows: the pad takes the size of its area.
@@ -231,9 +237,9 @@ export function JESigneLeContrat(app: OVorela, _btn: HTMLElement | null, id: str
 }
 
 /** The popup's OK: the drawing goes to the save function as a PNG; an empty pad sends nothing. */
-export function signatureSave(app: OVorela): void {
+export function signatureSave(app: DocumentsApp): void {
   const pad = app.popupSignature_paletteDessin;
-  const job = app.signatureJob;
+  const job = signatureJob;
   if (!pad || !job) return;
   if (pad.clickX.length === 0) {
     void showMessage(SIGN_FIRST);
@@ -245,27 +251,27 @@ export function signatureSave(app: OVorela): void {
 }
 
 /** The row of that id as the list holds it now (the list may have been refilled meanwhile). */
-function rowNow(app: OVorela, row: DocRow): DocRow {
+function rowNow(app: DocumentsApp, row: DocRow): DocRow {
   return app.TVDocuments?.getRowDatabyId(row.id) ?? row;
 }
 
-function signed(app: OVorela, row: DocRow): void {
+function signed(app: DocumentsApp, row: DocRow): void {
   drawSignatureArea(app, row);
   // Chosen again once its signature fields are in place: the document opens with them.
   setTimeout(() => row._tr?.click(), 0);
 }
 
 /** The signature was not stored: the student is told, and the popup comes back with the drawing kept. */
-function notStored(app: OVorela, row: DocRow, text: string): void {
+function notStored(app: DocumentsApp, row: DocRow, text: string): void {
   drawSignatureArea(app, row);
   void showMessage(text).then(() => {
-    if (app.signatureJob?.row.id === row.id) showPopup(app);
+    if (signatureJob?.row.id === row.id) showPopup(app);
   });
 }
 
 /** Sends the signature of the popup's row. After a failure the list is read again: the school may have stored it. */
-export function signatureDocSave(app: OVorela, png: string): void {
-  const job = app.signatureJob;
+export function signatureDocSave(app: DocumentsApp, png: string): void {
+  const job = signatureJob;
   if (!job || !view) return;
   const area = view.area;
   area.replaceChildren();
@@ -297,7 +303,7 @@ export function signatureDocSave(app: OVorela, png: string): void {
 }
 
 /** Adds or removes the class word `pdfFront` on the documents screen. */
-export function pdfFront(app: OVorela, on: boolean): void {
+export function pdfFront(app: DocumentsApp, on: boolean): void {
   if (on) AddElementClass(app.divDocuments, "pdfFront");
   else RemoveElementClass(app.divDocuments, "pdfFront");
 }

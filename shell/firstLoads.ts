@@ -6,10 +6,13 @@ import { AddElementClass } from "../library/elements.ts";
 import { load_comptes, updateSoldes } from "../lessons/balances.ts";
 import { loadDispos } from "../lessons/availability.ts";
 import { load_lecons } from "../lessons/entries.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { requestKeepAlive, requestModeles } from "./requests.ts";
 import { flagOn } from "../library/flags.ts";
 import type { Session } from "./types.ts";
+
+/** What this module uses of the application object. */
+type FirstLoadsApp = Pick<Application, "iframed" | "load_documents" | "load_modeles" | "load_videos" | "modeles_VEL" | "parentDiv" | "session" | "showMenu">;
 
 export const KEEP_ALIVE_MS = 3 * 60 * 1000;
 
@@ -21,7 +24,7 @@ const FEATURE_WORDS: readonly [word: string, on: (s: Session) => boolean][] = [
   ["paiment_en_ligne", (s) => s.paiment_en_ligne !== null && s.paiment_en_ligne !== undefined && s.paiment_en_ligne !== ""],
 ];
 
-export function chargerLesDonnees(app: OVorela): void {
+export function chargerLesDonnees(app: FirstLoadsApp): void {
   const s = app.session;
   for (const [word, on] of FEATURE_WORDS) if (on(s)) AddElementClass(app.parentDiv, word);
   if (flagOn(s.web_tiers_web_formation) && (s.ident_eform ?? "") !== "") {
@@ -44,7 +47,7 @@ export function chargerLesDonnees(app: OVorela): void {
  * none. They may come after the balances: the balances are drawn again so that
  * the balance screen offers the packs at once.
  */
-export function load_modeles(app: OVorela): void {
+export function load_modeles(app: FirstLoadsApp): void {
   requestModeles(app.session.idsession ?? "", (outcome) => {
     if (outcome.kind !== "record") return;
     app.modeles_VEL = outcome.record;

@@ -23,7 +23,8 @@ import { installFollowUp } from "../training/followUp.ts";
 import { goUvdi, goWF } from "../training/onlineCourse.ts";
 import { GraphePedago } from "../training/pedagogy.ts";
 import { divPrintClose, divPrint_, JSprint } from "../training/sheetPrint.ts";
-import { currentApp, type OVorela } from "./app.ts";
+import { installAnalyticsQueue, type OVorela } from "./app.ts";
+import { currentApp } from "./application.ts";
 import { applicationName, serverside } from "./config.ts";
 import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.ts";
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
@@ -31,7 +32,9 @@ import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from
 import { handleOpenURL } from "./openUrl.ts";
 import { openCoursePayment } from "./payment.ts";
 import { installScreenMembers } from "./screens.ts";
-import { armLeaveQuestion, initVorela } from "./startup.ts";
+import { armLeaveQuestion } from "./leaveQuestion.ts";
+import { installFormatRecord } from "./updatePopup.ts";
+import { initVorela } from "./startup.ts";
 
 declare global {
   /** The appointments screen object, once the screens are built (false before). */
@@ -40,6 +43,8 @@ declare global {
   var OStages: Stages | false;
   /** The availability planning, once the screens are built (false before). */
   var OPlanningDispos: DisposScreen | false;
+  /** Queued commands for a web-analytics service; the page loads no such service. */
+  var analyticsQueue: unknown[][] | undefined;
 }
 
 /** The phone bridge's device-ready event: nothing to do. */
@@ -80,6 +85,10 @@ const pageGlobals = {
 /** What each unit asks of the page: the application object of the moment and the scripts' base address. */
 const host = { app: currentApp, serverside };
 
+installAnalyticsQueue((globalThis.analyticsQueue ??= []));
+installFormatRecord((format) => {
+  globalThis._distribution_format_ = format;
+});
 installLessons(tiers);
 installLessonsHost(host);
 installCourseHost({

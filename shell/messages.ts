@@ -9,10 +9,13 @@ import { sanitizeMarkup } from "../library/markup.ts";
 import { ERROR_TEXT, REQUEST_SENT_TEXT } from "../library/texts.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { openOutside } from "../platform/external.ts";
-import { currentApp, type OVorela } from "./app.ts";
+import { currentApp, type Application } from "./application.ts";
 import { requestMessages, requestPostMessage, requestPostMessageLegacy } from "./requests.ts";
 import { actionButton, listAnswered, listAsked, listOpened, mainScreen } from "./screens/screenParts.ts";
 import type { MessageRecord } from "./types.ts";
+
+/** What this module uses of the application object. */
+type MessagesApp = Pick<Application, "ListeMessages" | "createElement" | "divMessages" | "goPwd" | "session">;
 
 export type { MessageRecord } from "./types.ts";
 
@@ -43,7 +46,7 @@ function viewIn(screen: HTMLElement | null | undefined): MessagesView | null {
 }
 
 /** The application object and its messages screen, once both exist. */
-function current(): { app: OVorela; v: MessagesView } | null {
+function current(): { app: MessagesApp; v: MessagesView } | null {
   const app = currentApp();
   const v = viewIn(app?.divMessages);
   return app && v ? { app, v } : null;
@@ -110,7 +113,7 @@ export function buildMessageBlock(bag: HTMLElement, record: MessageRecord): HTML
 }
 
 /** Builds `divMessages`: header, the scrolling area with its stack, and the writing area. */
-export function buildMessagesScreen(app: OVorela, backToAccount: boolean): HTMLElement {
+export function buildMessagesScreen(app: MessagesApp, backToAccount: boolean): HTMLElement {
   const screen = mainScreen(app, "divMessages", "messagerie");
   app.divMessages = screen;
   const head = XcreateElement({ className: "entete", parent: screen });
@@ -151,7 +154,7 @@ function sameMessage(a: MessageRecord, b: MessageRecord): boolean {
  * before it. A message sent while the list was on its way, and not in it, stays
  * lowest.
  */
-function stackList(app: OVorela, v: MessagesView, rows: readonly MessageRecord[]): void {
+function stackList(app: MessagesApp, v: MessagesView, rows: readonly MessageRecord[]): void {
   const sentMeanwhile = (app.ListeMessages ?? []).filter((shown) => !rows.some((row) => sameMessage(row, shown)));
   const list: MessageRecord[] = [];
   app.ListeMessages = list;
@@ -168,7 +171,7 @@ function stackList(app: OVorela, v: MessagesView, rows: readonly MessageRecord[]
 }
 
 /** Asks for the list; what goes wrong is said in the area, and the next opening asks again. */
-function loadList(app: OVorela, v: MessagesView): void {
+function loadList(app: MessagesApp, v: MessagesView): void {
   listAsked(v.area, v.status);
   requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
     if (listAnswered(v.area, v.status, outcome, LIST_FAILED)) stackList(app, v, outcome.record);
@@ -247,7 +250,7 @@ type SendCheck = "stored" | "absent" | "unknown";
  * is asked again, and the text counts as sent when it holds one copy more of it
  * than the stack shows. A stored text is shown in the stack made anew.
  */
-function checkSent(app: OVorela, text: string, done: (result: SendCheck) => void): void {
+function checkSent(app: MessagesApp, text: string, done: (result: SendCheck) => void): void {
   const v = viewIn(app.divMessages);
   requestMessages(app.session.idsession ?? "", app.session.iduser ?? "", (outcome) => {
     if (outcome.kind !== "record") {
@@ -304,7 +307,7 @@ export function envoiMessage(btn: HTMLButtonElement): void {
 }
 
 /** A second sender reading a text area `taMessage`; no control of the app calls it. */
-export function messageEnvoyer(app: OVorela, btn: HTMLButtonElement): void {
+export function messageEnvoyer(app: MessagesApp, btn: HTMLButtonElement): void {
   const found = document.getElementById("taMessage");
   const area = found instanceof HTMLTextAreaElement ? found : null;
   const text = area?.value ?? "";

@@ -6,17 +6,23 @@ import { OPlanningResas, resaMvWeek } from "../lessons/appointments.ts";
 import { dispoShow } from "../lessons/availability.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
-import { currentApp, type OVorela } from "./app.ts";
+import { currentApp, type Application } from "./application.ts";
 import { interfaceUI } from "./config.ts";
 import { DisposeMessages, messagesOpened, relayMessagesInPlace } from "./messages.ts";
 import { consentUnanswered } from "./types.ts";
+
+/** What this module uses of the application object. */
+type NavigationApp = Pick<Application, "btnProfil" | "determineSize" | "divLecons" | "divMessages" | "divPlgDispo" | "divPopupAddDispo" | "divWebFrame" | "divXMenu" | "goAAC" | "goAccueil" | "goCoach" | "goDecouvVehic" | "goDispos" | "goDocuments" | "goFormation" | "goLecons" | "goMLV" | "goMessage" | "goMonAgence" | "goMoodle" | "goPaiement" | "goPwd" | "goSolde" | "iframed" | "lastVisibleDiv" | "mainDivs" | "menuHide" | "parentDiv" | "session" | "showDiv" | "size">;
+
+/** The in-app web frame and the screen it covers. */
+type WebFrameApp = Pick<Application, "divWebFrame" | "lastVisibleDiv" | "showDiv" | "menuHide">;
 
 function isShowing(div: HTMLElement): boolean {
   return div.style.display !== "none";
 }
 
 /** Hides every main screen, remembering the one that was showing, and shows `div`. */
-export function showDiv(app: OVorela, div: HTMLElement | null | undefined): void {
+export function showDiv(app: Pick<Application, "mainDivs" | "lastVisibleDiv">, div: HTMLElement | null | undefined): void {
   for (const screen of app.mainDivs) {
     if (isShowing(screen)) {
       app.lastVisibleDiv = screen;
@@ -27,26 +33,26 @@ export function showDiv(app: OVorela, div: HTMLElement | null | undefined): void
 }
 
 /** Closes the in-app web frame and shows the screen it covered; the frame keeps its page. */
-export function hideWebFrame(app: OVorela): void {
+export function hideWebFrame(app: WebFrameApp): void {
   if (app.divWebFrame) app.divWebFrame.style.display = "none";
   if (app.lastVisibleDiv) app.lastVisibleDiv.style.display = "block";
 }
 
 /** The in-app web frame, shown with the home menu hidden. */
-export function showWebFrame(app: OVorela): void {
+export function showWebFrame(app: WebFrameApp): void {
   if (app.divWebFrame) app.showDiv(app.divWebFrame);
   app.menuHide();
 }
 
 /** Loads the address into the in-app web frame and shows it. */
-export function openInWebFrame(app: OVorela, address: string): void {
+export function openInWebFrame(app: WebFrameApp, address: string): void {
   const frame = app.divWebFrame?.querySelector<HTMLIFrameElement>("iframe[name=iframeWeb]");
   if (frame) frame.src = address;
   showWebFrame(app);
 }
 
 /** Restricted mode has no consent gate. */
-export function gateClosed(app: OVorela): boolean {
+export function gateClosed(app: Pick<Application, "iframed" | "session">): boolean {
   return app.iframed === false && consentUnanswered(app.session);
 }
 
@@ -56,7 +62,7 @@ export function gateClosed(app: OVorela): boolean {
  */
 const OPENERS = {
   Accueil: (app) => app.goAccueil(),
-  Profil: (app) => app.goProfil(),
+  Profil: (app) => app.goPwd(),
   Pwd: (app) => app.goPwd(),
   Formation: (app) => app.goFormation(),
   Lecons: (app) => app.goLecons(),
@@ -71,7 +77,7 @@ const OPENERS = {
   AAC: (app) => app.goAAC(),
   Coach: (app) => app.goCoach(),
   DecouvVehic: (app) => app.goDecouvVehic(),
-} as const satisfies Record<string, (app: OVorela) => void>;
+} as const satisfies Record<string, (app: NavigationApp) => void>;
 
 export type MenuName = keyof typeof OPENERS;
 
@@ -85,7 +91,7 @@ function buttonName(btn: HTMLElement): string {
   return own !== "" ? own : (btn.getAttribute("name") ?? "");
 }
 
-export function menuOptClick(app: OVorela, btn: HTMLElement | null | undefined): void {
+export function menuOptClick(app: NavigationApp, btn: HTMLElement | null | undefined): void {
   if (!btn) return;
   if (gateClosed(app)) {
     app.goPwd();
@@ -107,17 +113,17 @@ export function menuOptClick(app: OVorela, btn: HTMLElement | null | undefined):
   }, 0);
 }
 
-export function goLecons(app: OVorela): void {
+export function goLecons(app: NavigationApp): void {
   app.showDiv(app.divLecons);
   resaMvWeek(0);
 }
 
-export function goDispos(app: OVorela): void {
+export function goDispos(app: NavigationApp): void {
   if (app.divPlgDispo) app.divPlgDispo.style.display = "block";
   dispoShow();
 }
 
-export function goMessage(app: OVorela): void {
+export function goMessage(app: NavigationApp): void {
   app.showDiv(app.divMessages);
   messagesOpened();
   // Blocks built while the screen was hidden measured nothing.
@@ -125,7 +131,7 @@ export function goMessage(app: OVorela): void {
 }
 
 /** The statistics, trip-log and training screens. */
-export function goStatsScreen(app: OVorela, div: HTMLElement | undefined): void {
+export function goStatsScreen(app: NavigationApp, div: HTMLElement | undefined): void {
   app.showDiv(div);
   RemoveElementClass(app.btnProfil, "selection");
 }
@@ -140,7 +146,7 @@ export function dysConnect(): void {
   location.reload();
 }
 
-export function determineSize(app: OVorela): string | number {
+export function determineSize(app: NavigationApp): string | number {
   const forced = storageGet("MyDolmi_Size");
   if (forced !== null && forced !== "" && forced !== "auto") return forced;
   const h = app.parentDiv.clientHeight;
@@ -150,7 +156,7 @@ export function determineSize(app: OVorela): string | number {
   return 3;
 }
 
-export function size(app: OVorela, n: string | number): void {
+export function size(app: NavigationApp, n: string | number): void {
   for (const word of ["size1", "size2", "size3"]) RemoveElementClass(app.parentDiv, word);
   AddElementClass(app.parentDiv, `size${n}`);
 }

@@ -5,10 +5,13 @@
 import { showLoading, XcreateElement } from "../library/elements.ts";
 import { buildBalanceViews } from "../lessons/balances.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { serverside } from "./config.ts";
 import { showWebFrame } from "./navigation.ts";
 import { mainScreen } from "./screens/screenParts.ts";
+
+/** What this module uses of the application object. */
+type PaymentApp = Pick<Application, "MkXdivBtn" | "PayerClick" | "createElement" | "divPaiement" | "divSolde" | "divWebFrame" | "lastVisibleDiv" | "menuHide" | "session" | "showDiv">;
 
 export const NO_AMOUNT = "Vous devez entrer un montant.";
 /** The web frame shows 1000 ms after the post, whatever the state of its load. */
@@ -51,7 +54,7 @@ export function providerFields(escaped: string | undefined): HTMLInputElement[] 
 }
 
 /** Builds `divPaiement`: the form posted into the web frame, and the sandboxed frame under it. */
-export function buildPaymentScreen(app: OVorela): HTMLElement {
+export function buildPaymentScreen(app: PaymentApp): HTMLElement {
   const screen = mainScreen(app, "divPaiement", "paiement");
   app.divPaiement = screen;
   const form = XcreateElement({
@@ -91,7 +94,7 @@ export function buildPaymentScreen(app: OVorela): HTMLElement {
 }
 
 /** " PAYER ": an amount greater than 0 posts the form as typed, and the web frame shows a second later. */
-export function PayerClick(app: OVorela): void {
+export function PayerClick(app: PaymentApp): void {
   const form = document.forms.namedItem("form_Paiement");
   const input = document.getElementById("Pmontant");
   const pay = document.getElementById("Payer");
@@ -113,7 +116,7 @@ export function PayerClick(app: OVorela): void {
 }
 
 /** A course registration's payment form: posted into the web frame, which shows it, as the app's own payment does. */
-export function openCoursePayment(app: OVorela, form: HTMLFormElement): void {
+export function openCoursePayment(app: PaymentApp, form: HTMLFormElement): void {
   form.target = "iframeWeb";
   // A field named "submit" must not hide the form's own call.
   HTMLFormElement.prototype.submit.call(form);
@@ -124,7 +127,7 @@ export function openCoursePayment(app: OVorela, form: HTMLFormElement): void {
  * Builds `divSolde`: the balance block, the balance line and package list of
  * the lessons unit, and the "soldes" pair of the tile builder (the payment entry).
  */
-export function buildBalanceScreen(app: OVorela): HTMLElement {
+export function buildBalanceScreen(app: PaymentApp): HTMLElement {
   const screen = mainScreen(app, "divSolde", "solde", "Mon Solde");
   app.divSolde = screen;
   XcreateElement({ id: "btnSLD_sld", parent: screen });

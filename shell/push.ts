@@ -7,7 +7,7 @@ import { showLoading } from "../library/elements.ts";
 import { consoleLog, errorText } from "../library/log.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
-import { currentApp } from "./app.ts";
+import { currentApp } from "./application.ts";
 import { applicationName, pushPublicKey, pushTrackingUrl } from "./config.ts";
 import { workerAddress } from "./pushMessages.ts";
 import { requestRegisterDevice, type Outcome } from "./requests.ts";

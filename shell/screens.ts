@@ -8,7 +8,7 @@ import { StatsMLV } from "../training/mlvStats.ts";
 import { StatsAAC } from "../training/tripLog.ts";
 import { buildAccountScreen, deroule_param } from "./account.ts";
 import { buildAgencyScreen } from "./agency.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { buildDocumentsScreen } from "./documents.ts";
 import { buildMessagesScreen, Messagerie } from "./messages.ts";
 import { gateClosed } from "./navigation.ts";
@@ -39,7 +39,7 @@ function frame(parent: HTMLElement, name: string): HTMLIFrameElement {
   return XcreateElement({ type: "iframe", id: name, attributes: { name, title: name }, parent });
 }
 
-function buildWebFrame(app: OVorela): HTMLElement {
+function buildWebFrame(app: Application): HTMLElement {
   const screen = mainScreen(app, "divWebFrame", "page webframe");
   imageButton(screen, "img/cancel.png", "Fermer", "fermer", () => app.hideWebFrame());
   frame(screen, "iframeWeb");
@@ -47,7 +47,7 @@ function buildWebFrame(app: OVorela): HTMLElement {
 }
 
 /** Fills the app's screen and popup fields, in the fixed build order. */
-export function peupleDOM(app: OVorela): void {
+export function peupleDOM(app: Application): void {
   const held = gateClosed(app);
   const main = (div: HTMLElement) => {
     app.mainDivs.push(div);

@@ -5,12 +5,15 @@
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageKeys, storageRemove, storageSet } from "../platform/storage.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { applicationName } from "./config.ts";
 import { gateClosed } from "./navigation.ts";
 import { NotifSvc } from "./push.ts";
 import { requestLogin, requestSession } from "./requests.ts";
 import type { Session } from "./types.ts";
+
+/** What this module uses of the application object. */
+type SignInApp = Pick<Application, "btnAccueil" | "chargerLesDonnees" | "connexionClick" | "createElement" | "divConnexion" | "goPwd" | "iframed" | "initSession" | "menuHide" | "menuOptClick" | "parentDiv" | "peupleDOM" | "session">;
 
 /** Between two session requests that gave no session id. */
 export const SESSION_RETRY_MS = 30_000;
@@ -61,7 +64,7 @@ function field(
   return input;
 }
 
-function buildForm(app: OVorela): SignInForm {
+function buildForm(app: SignInApp): SignInForm {
   const layer = app.createElement({ id: "divConnexion", className: "divConnexion" });
   XcreateElement({ type: "img", className: "vorela", src: "img/Vorela.png", alt: applicationName(), parent: layer });
   const form = XcreateElement({ type: "form", id: "formConnexion", parent: layer });
@@ -93,7 +96,7 @@ function buildForm(app: OVorela): SignInForm {
 }
 
 /** The sign-in form while it is in the page (the screens replace it after a sign-in). */
-function formOf(app: OVorela): SignInForm | null {
+function formOf(app: SignInApp): SignInForm | null {
   const layer = app.divConnexion;
   if (!layer?.isConnected) return null;
   const get = <E extends HTMLElement>(id: string, kind: new () => E): E | null => {
@@ -129,7 +132,7 @@ function busy(f: SignInForm): void {
 }
 
 /** Builds the sign-in form and asks for a session id. */
-export function initSession(app: OVorela): void {
+export function initSession(app: SignInApp): void {
   app.divConnexion?.remove();
   const f = buildForm(app);
   const retry = () => {
@@ -172,7 +175,7 @@ export function resetFiltersForOwner(session: Session): void {
 }
 
 /** Sends the sign-in: with `iduser` the remembered one, else the typed password. */
-export function connexionClick(app: OVorela, iduser?: string | number): void {
+export function connexionClick(app: SignInApp, iduser?: string | number): void {
   const f = formOf(app);
   if (!f) return;
   busy(f);
@@ -201,7 +204,7 @@ export function connexionClick(app: OVorela, iduser?: string | number): void {
  * push service, then the consent gate hides the menu, then the home button is
  * pressed.
  */
-function signedIn(app: OVorela, f: SignInForm, session: Session): void {
+function signedIn(app: SignInApp, f: SignInForm, session: Session): void {
   app.session = session;
   resetFiltersForOwner(session);
   storageSet("MyDolmi_base", session.base ?? "");

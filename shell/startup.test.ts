@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OVorela } from "./app.ts";
+import { installAnalyticsQueue, type OVorela } from "./app.ts";
 import { restrictedMode, initVorela } from "./startup.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 
@@ -31,6 +31,8 @@ beforeEach(() => {
   vi.stubGlobal("XMLHttpRequest", FakeXHR);
   vi.useFakeTimers();
   localStorage.clear();
+  // The page module hands its page-wide command list over in the same way.
+  installAnalyticsQueue((globalThis.analyticsQueue = []));
 });
 
 afterEach(() => {

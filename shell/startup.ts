@@ -1,6 +1,6 @@
 // Start of the main page: title, logo preload, the application object (handed
 // to the page module, which makes it reachable under its two global names),
-// the leave-page question, then the session request.
+// then the session request.
 
 import { AddElementClass } from "../library/elements.ts";
 import { getParams } from "../library/pageParams.ts";
@@ -9,30 +9,6 @@ import { storageGet } from "../platform/storage.ts";
 import { OVorela } from "./app.ts";
 import { applicationName, interfaceUI } from "./config.ts";
 import { VERSION_DISTRIB } from "./version.ts";
-
-export const LEAVE_QUESTION = "Voulez vous vraiment quitter?";
-
-function askBeforeLeaving(e: BeforeUnloadEvent): string {
-  e.preventDefault();
-  e.returnValue = LEAVE_QUESTION;
-  return LEAVE_QUESTION;
-}
-
-/** While the page is shown, leaving or reloading it asks first. */
-export function armLeaveQuestion(): void {
-  window.addEventListener("beforeunload", askBeforeLeaving);
-}
-
-/** Before a reload that must not ask (after a password change). */
-export function clearLeaveQuestion(): void {
-  window.removeEventListener("beforeunload", askBeforeLeaving);
-}
-
-/** The reload after a password change goes without the question. */
-export function reloadWithoutAsking(): void {
-  clearLeaveQuestion();
-  location.reload();
-}
 
 /** Restricted mode: the page parameter when it has a value, else the stored key when not empty. */
 export function restrictedMode(params: Record<string, string | undefined>): string | false {

@@ -3,7 +3,7 @@ import { tiers } from "../lessons/tiers.ts";
 import { setDeviceServices } from "../platform/device.ts";
 import { OVorela } from "./app.ts";
 import { deviceType, HOST_EXIT_TEXT, quitte } from "./device.ts";
-import { packageKind } from "./updatePopup.ts";
+import { installFormatRecord, packageKind } from "./updatePopup.ts";
 
 let app: OVorela;
 
@@ -13,6 +13,10 @@ beforeEach(() => {
   app = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
   app.version_distrib = "0001.0017";
   globalThis._distribution_format_ = undefined;
+  // As the page module does: the format taken when absent is recorded page-wide.
+  installFormatRecord((format) => {
+    globalThis._distribution_format_ = format;
+  });
 });
 
 afterEach(() => {

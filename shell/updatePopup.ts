@@ -6,8 +6,11 @@ import { XcreateElement } from "../library/elements.ts";
 import { Movable } from "../library/movable.ts";
 import { tiers } from "../lessons/tiers.ts";
 import { devicePlatform } from "../platform/device.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { applicationName, updateDownloadUrl } from "./config.ts";
+
+/** What this module uses of the application object. */
+type UpdatePopupApp = Pick<Application, "createElement" | "popupMajVersion" | "version_distrib">;
 
 declare module "../lessons/tiers.ts" {
   interface Tiers {
@@ -19,6 +22,13 @@ declare module "../lessons/tiers.ts" {
 declare global {
   /** How this copy of the app is distributed: "_app_", "_web_" or "_exe_"; absent in this build. */
   var _distribution_format_: string | undefined;
+}
+
+/** Records page-wide the format taken when none was given; the page module installs it. */
+let recordFormat: (format: string) => void = () => {};
+
+export function installFormatRecord(record: (format: string) => void): void {
+  recordFormat = record;
 }
 
 export interface PackageKind {
@@ -48,10 +58,11 @@ function popupButton(parent: HTMLElement, label: string, image: string, action: 
 }
 
 /** Shows the update popup for the distribution version given; built once, then only shown again. */
-export function ShowPopupMajVersion(app: OVorela, version: string): void {
+export function ShowPopupMajVersion(app: UpdatePopupApp, version: string): void {
   if (app.popupMajVersion) return;
-  globalThis._distribution_format_ ??= "_app_";
-  const kind = packageKind(globalThis._distribution_format_, devicePlatform() ?? "Web");
+  const given = globalThis._distribution_format_;
+  if (given === undefined) recordFormat("_app_");
+  const kind = packageKind(given ?? "_app_", devicePlatform() ?? "Web");
   const popup = app.createElement({ className: "popup majVersion", style: { display: "none", left: "20px", top: "50px" } });
   popup.setAttribute("role", "dialog");
   popup.setAttribute("aria-label", "Mise À Jour disponible");

@@ -8,11 +8,14 @@ import { ERROR_TEXT } from "../library/texts.ts";
 import { webAddress } from "../library/webAddress.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { trapWhileShown } from "../platform/focusTrap.ts";
-import type { OVorela } from "./app.ts";
+import type { Application } from "./application.ts";
 import { videoFolderUrl } from "./config.ts";
 import { requestVideos } from "./requests.ts";
 import { imageButton, listAnswered, listAsked, listOpened, mainScreen, statusLine } from "./screens/screenParts.ts";
 import type { Video } from "./types.ts";
+
+/** What this module uses of the application object. */
+type VideosApp = Pick<Application, "createElement" | "divFormation" | "divPopupVideo" | "goVideoX" | "hideVideo" | "menuHide" | "parentDiv" | "session" | "showDiv" | "videosHScroll" | "videosScroll">;
 
 export const LIST_FAILED = "Les vidéos n'ont pas pu être chargées. Elles seront demandées à nouveau à la prochaine ouverture.";
 /** What a player address that is not a web page gets. */
@@ -48,7 +51,7 @@ function dotsOf(drawer: Drawer): HTMLElement[] {
 }
 
 /** Builds `divFormation` with its three drawers and dot bars, and the video popup. */
-export function buildVideosScreen(app: OVorela): HTMLElement {
+export function buildVideosScreen(app: VideosApp): HTMLElement {
   const screen = mainScreen(app, "divFormation", "formation", "MES FORMATIONS VIDÉO");
   app.divFormation = screen;
   status = statusLine(screen, "videos_statut");
@@ -82,7 +85,7 @@ function dotClick(drawer: Drawer, dot: HTMLElement): void {
   drawer.strip.scrollLeft = (table.offsetWidth * all.indexOf(dot)) / all.length;
 }
 
-function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
+function addVideo(app: VideosApp, drawer: Drawer, video: Video): void {
   const cell = drawer.row.insertCell();
   const button = XcreateElement({ type: "button", className: "video_btn", attributes: { url: video.url_video }, parent: cell });
   button.type = "button";
@@ -106,7 +109,7 @@ function addVideo(app: OVorela, drawer: Drawer, video: Video): void {
  * screen and the list is asked again when the screen or the home next opens;
  * the tile stays hidden meanwhile, since nothing says there are videos.
  */
-export function loadVideos(app: OVorela): void {
+export function loadVideos(app: VideosApp): void {
   const screen = app.divFormation;
   if (!screen) return;
   listAsked(screen, status, true);
@@ -126,7 +129,7 @@ export function loadVideos(app: OVorela): void {
 }
 
 /** Back at the home: a list that could not be read is asked again, and its tile shows once it comes. */
-export function videosHomeShown(app: OVorela): void {
+export function videosHomeShown(app: VideosApp): void {
   if (app.divFormation?.classList.contains("echec")) loadVideos(app);
 }
 
@@ -155,7 +158,7 @@ export function videosHScroll(iTiroir: number, sens: number): void {
   if (strip) strip.scrollLeft += sens * ARROW_STEP * strip.clientWidth;
 }
 
-export function goFormation(app: OVorela): void {
+export function goFormation(app: VideosApp): void {
   app.showDiv(app.divFormation);
   if (app.divFormation) listOpened(app.divFormation, () => loadVideos(app));
   setTimeout(() => {
@@ -163,7 +166,7 @@ export function goFormation(app: OVorela): void {
   }, 0);
 }
 
-function backImage(app: OVorela, popup: HTMLElement): void {
+function backImage(app: VideosApp, popup: HTMLElement): void {
   imageButton(popup, "img/backButton.png", "Fermer la vidéo", "retour", () => app.hideVideo()).focus();
 }
 
@@ -181,7 +184,7 @@ function show(popup: HTMLElement): void {
 }
 
 /** Plays the thumbnail button's video: its player page in the popup. Only a web page address opens. */
-export function goVideoX(app: OVorela, btn: HTMLElement): void {
+export function goVideoX(app: VideosApp, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   const address = webAddress(btn.getAttribute("url"));
@@ -197,7 +200,7 @@ export function goVideoX(app: OVorela, btn: HTMLElement): void {
 }
 
 /** Hides the popup and empties it, which stops the video. */
-export function hideVideo(app: OVorela): void {
+export function hideVideo(app: VideosApp): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.style.display = "none";
@@ -207,7 +210,7 @@ export function hideVideo(app: OVorela): void {
 }
 
 /** The network's own player: the video file named by the button, from the video folder. */
-export function goVideo(app: OVorela, btn: HTMLElement): void {
+export function goVideo(app: VideosApp, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.replaceChildren();
@@ -220,7 +223,7 @@ export function goVideo(app: OVorela, btn: HTMLElement): void {
 }
 
 /** The YouTube embedded player for the video id in the button's name. */
-export function goVideo2(app: OVorela, btn: HTMLElement): void {
+export function goVideo2(app: VideosApp, btn: HTMLElement): void {
   const popup = app.divPopupVideo;
   if (!popup) return;
   popup.replaceChildren();

@@ -4,7 +4,8 @@ import type { TreeRowElement } from "../../library/treeView.ts";
 import { setOPlanningResas, type PlanningResas } from "../../lessons/appointments.ts";
 import { OVorela } from "../app.ts";
 import type { Resa } from "../../lessons/types.ts";
-import { buildDayList, carryDay, monthCallbacks, type MonthCalendar, type PairedCalendar } from "./appointments.ts";
+import type { MonthCalendar } from "../application.ts";
+import { buildDayList, carryDay, monthCallbacks, type PairedCalendar } from "./appointments.ts";
 
 function resa(sqldate: string, id: number, pass = true): Resa {
   return { idplgarg: id, id, date: "", sqldate, hdeb: "10:00", hfin: "11:00", myDolmiResa: pass ? "lecons_p" : "planning" };

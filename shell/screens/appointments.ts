@@ -10,19 +10,12 @@ import { dayCell, entriesOfDay, goResas, OPlanningResas, setOPlanningResas } fro
 import { goDispos, setOPlanningDispos } from "../../lessons/availability.ts";
 import { initStages } from "../../lessons/courses.ts";
 import { template_lecons } from "../../lessons/entryTemplates.ts";
-import type { OVorela } from "../app.ts";
+import type { Application, DayList, MonthCalendar } from "../application.ts";
 import type { Resa } from "../../lessons/types.ts";
 import { actionButton, imageButton, mainScreen } from "./screenParts.ts";
 
-/** The month calendar of the appointments screen, which keeps its selected day. */
-export type MonthCalendar = OCalendrierClass & { dateSel?: Date };
-
-/** The list of the selected day, refilled by `fill`. */
-export type DayList = OTreeView<Resa> & {
-  /** The last day filled. */
-  daySel?: Date;
-  fill(j?: Date): void;
-};
+/** What this module uses of the application object. */
+type AppointmentsApp = Pick<Application, "OPlanningMois" | "TVPlanningMois" | "createElement" | "divLecons" | "divPlgDispo" | "divStages" | "rowsResas">;
 
 /** What the month view needs of the other calendar (the appointments tile's). */
 export interface PairedCalendar {
@@ -47,7 +40,7 @@ function pairedCalendar(): PairedCalendar | null {
 
 /** The month view's callbacks; `other` finds the appointments tile's calendar when there is one. */
 export function monthCallbacks(
-  app: OVorela,
+  app: AppointmentsApp,
   other: () => PairedCalendar | null = pairedCalendar,
 ): {
   getCell: (j: Date) => string;
@@ -78,7 +71,7 @@ export function monthCallbacks(
 }
 
 /** The day list under the month calendar. */
-export function buildDayList(app: OVorela, parentDiv: HTMLElement): DayList {
+export function buildDayList(app: AppointmentsApp, parentDiv: HTMLElement): DayList {
   const list = new OTreeView<Resa>({ parentDiv, css: "TV_Plannings", template: template_lecons }) as DayList;
   list.fill = (j?: Date) => {
     const day = j ?? list.daySel;
@@ -95,7 +88,7 @@ function area(parent: HTMLElement, id: string, hidden = false): HTMLElement {
 }
 
 /** Builds `divLecons`, its month view, and the lessons subsystem's screen objects inside it. */
-export function buildAppointmentsScreen(app: OVorela): HTMLElement {
+export function buildAppointmentsScreen(app: AppointmentsApp): HTMLElement {
   const screen = mainScreen(app, "divLecons", "rendezvous", "MES RENDEZ VOUS");
   app.divLecons = screen;
   const view = XcreateElement({ className: "lecons mode_mois", parent: screen });

@@ -10,10 +10,13 @@ import { OTreeView, type TreeRow } from "../../library/treeView.ts";
 import { OPlanningResas } from "../../lessons/appointments.ts";
 import { dispo_Enregistrer } from "../../lessons/availability.ts";
 import { tiers } from "../../lessons/tiers.ts";
-import type { OVorela } from "../app.ts";
+import type { Application } from "../application.ts";
 import { hideSignaturePopup } from "../documents.ts";
 import { HidePopupAddDispo } from "../navigation.ts";
 import { actionButton as button, imageButton, popup } from "./screenParts.ts";
+
+/** What this module uses of the application object. */
+type PopupsApp = Pick<Application, "TVResaFiltes" | "createElement" | "divPopupAddDispo" | "divPopupSignature" | "divPopup_EvalCEPC" | "divPopup_ResaFiltres" | "popupSignature_paletteDessin" | "signatureSave">;
 
 declare module "../../lessons/tiers.ts" {
   interface Tiers {
@@ -41,7 +44,7 @@ function row(table: HTMLElement, label: string, className = ""): HTMLTableCellEl
 }
 
 /** The availability popup and its form `form_addDispo`. */
-export function buildAvailabilityPopup(app: OVorela): HTMLElement {
+export function buildAvailabilityPopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopupAddDispo", "popup addDispo", "Disponibilités");
   app.divPopupAddDispo = div;
   const form = XcreateElement({ type: "form", attributes: { name: "form_addDispo", id: "form_addDispo" }, parent: div });
@@ -92,7 +95,7 @@ export function filtreTemplate(row: TreeRow<FiltreRow>): string {
 }
 
 /** The booking-filter popup and its tree `TVResaFiltes`. */
-export function buildFilterPopup(app: OVorela): HTMLElement {
+export function buildFilterPopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopup_ResaFiltres", "popup resasFiltres", "Filtes RDV");
   app.divPopup_ResaFiltres = div;
   const area = XcreateElement({ id: "divTVResaFiltres", parent: div });
@@ -120,7 +123,7 @@ export function buildFilterPopup(app: OVorela): HTMLElement {
 }
 
 /** The signature popup with its pad; the documents screen opens it and saves from it. */
-export function buildSignaturePopup(app: OVorela): HTMLElement {
+export function buildSignaturePopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopupSignature", "popup signature", "Signature");
   div.setAttribute("aria-labelledby", "popupSignature_spanTitre");
   app.divPopupSignature = div;
@@ -138,7 +141,7 @@ export function buildSignaturePopup(app: OVorela): HTMLElement {
 }
 
 /** The evaluation popup; the training follow-up fills and shows `divTrsEvalCepc`. */
-export function buildEvaluationPopup(app: OVorela): HTMLElement {
+export function buildEvaluationPopup(app: PopupsApp): HTMLElement {
   const div = popup(app, "divPopup_EvalCEPC", "popup evalCEPC", "Fiche d'évaluation");
   app.divPopup_EvalCEPC = div;
   // The sheets' own headings start at the third level: the popup's heading, not shown, comes before them.

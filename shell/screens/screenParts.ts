@@ -5,17 +5,20 @@
 import { markAsButton } from "../../library/activation.ts";
 import { showLoading, XcreateElement } from "../../library/elements.ts";
 import type { Outcome } from "../../library/replies.ts";
-import type { OVorela } from "../app.ts";
+import type { Application } from "../application.ts";
+
+/** What this module uses of the application object. */
+type ScreenPartsApp = Pick<Application, "createElement">;
 
 /** A main screen in the main container, hidden until `showDiv` shows it. */
-export function mainScreen(app: OVorela, id: string, words: string, heading?: string): HTMLElement {
+export function mainScreen(app: ScreenPartsApp, id: string, words: string, heading?: string): HTMLElement {
   const screen = app.createElement({ id, className: `mainDiv ecran ${words}`, style: { display: "none" } });
   if (heading) XcreateElement({ type: "h1", textContent: heading, parent: screen });
   return screen;
 }
 
 /** A modal popup in the main container, hidden; shown and hidden by its display. */
-export function popup(app: OVorela, id: string, words: string, label: string): HTMLElement {
+export function popup(app: ScreenPartsApp, id: string, words: string, label: string): HTMLElement {
   return app.createElement({ id, className: words, style: { display: "none" }, attributes: { role: "dialog", "aria-modal": "true", "aria-label": label } });
 }
 

@@ -4,8 +4,11 @@
 
 import { XcreateElement } from "../../library/elements.ts";
 import { tiers } from "../../lessons/tiers.ts";
-import type { OVorela } from "../app.ts";
+import type { Application } from "../application.ts";
 import { actionButton, mainScreen } from "./screenParts.ts";
+
+/** What this module uses of the application object. */
+type TrainingApp = Pick<Application, "createElement" | "divAAC" | "divCoach" | "divMLV">;
 
 declare module "../../lessons/tiers.ts" {
   interface Tiers {
@@ -20,7 +23,7 @@ declare module "../../lessons/tiers.ts" {
   }
 }
 
-export function buildMLVScreen(app: OVorela): HTMLElement {
+export function buildMLVScreen(app: TrainingApp): HTMLElement {
   const screen = mainScreen(app, "divMLV", "mlv", "MON MLV");
   const stats = XcreateElement({ id: "div_mlv_Stats", className: "MLV", parent: screen });
   XcreateElement({ id: "mlv_stats_liste", parent: stats });
@@ -72,7 +75,7 @@ export function fermeMenuAAC(): void {
   setTripMenu(false);
 }
 
-export function buildAACScreen(app: OVorela): HTMLElement {
+export function buildAACScreen(app: TrainingApp): HTMLElement {
   const screen = mainScreen(app, "divAAC", "aac", "MON APPLI AAC");
   const menu = XcreateElement({ className: "menutrajet", parent: screen });
   actionButton(menu, "+", openMenuAAC, "ouvre").setAttribute("aria-label", "Ouvrir le menu des trajets");
@@ -91,7 +94,7 @@ export function buildAACScreen(app: OVorela): HTMLElement {
   return screen;
 }
 
-export function buildCoachScreen(app: OVorela): HTMLElement {
+export function buildCoachScreen(app: TrainingApp): HTMLElement {
   const screen = mainScreen(app, "divCoach", "coach", "MA FORMATON PRATIQUE");
   const scroll = XcreateElement({ className: "defile", parent: screen });
   XcreateElement({ id: "divGraphePedago", parent: scroll });

@@ -19,8 +19,10 @@ import {
   popupWindow,
   resultButton,
   resultWindow,
+  convocationFile,
+  pickConvocationFile,
 } from "./office.ts";
-import { artifactPath, baseUrl, double, pageErrors } from "./support.ts";
+import { artifactPath, double, pageErrors } from "./support.ts";
 
 /** The app's time limit, which the exam tab's requests have (no Part names one of their own). */
 const LIMIT_MS = 20_000;
@@ -32,10 +34,6 @@ const busy = (page: Page) => page.locator(".sw_loading").count();
 const header = (page: Page, name: string) => page.locator(`#exam_form [name="${name}"]`);
 const names = async (page: Page) => (await passingOrder(page)).map((l) => l.split(" ")[0]);
 
-async function demoFile() {
-  const text = await (await fetch(new URL("exterieur/corvane/convocations.csv", baseUrl()))).text();
-  return { name: "convocations-corvane.csv", mimeType: "text/csv", buffer: Buffer.from(text) };
-}
 
 /** Opens the host's resource picker for the sheet's first planning record and picks its n-th resource. */
 async function addResource(page: Page, n: number): Promise<void> {
@@ -133,18 +131,13 @@ const CASES: HangCase[] = [
   {
     name: "the convocation upload",
     script: "Examens/upload_convoc_corvane.php",
-    async open(page) {
-      await page.click("#tab_divConvocCorvane");
-      await page.locator("#corvane_form [name=comptes_corvane] option").nth(2).waitFor({ state: "attached" });
-      await page.selectOption("#corvane_form [name=comptes_corvane]", "BRO");
-      await page.setInputFiles("#corvane_form [name=fichier]", await demoFile());
-    },
+    open: pickConvocationFile,
     start: (page) => page.click("text=Charger les convocations"),
     async kept(page) {
       expect(await page.locator("#corvane_form [name=comptes_corvane]").inputValue()).toBe("BRO");
     },
     async again(page) {
-      await page.setInputFiles("#corvane_form [name=fichier]", await demoFile());
+      await page.setInputFiles("#corvane_form [name=fichier]", await convocationFile());
       await page.click("text=Charger les convocations");
       await page.locator("#convocCorvane_Grid .office_grid_row:not(.office_grid_pending)").nth(7).waitFor();
     },

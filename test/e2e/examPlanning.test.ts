@@ -5,7 +5,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { axeViolations } from "./axe.ts";
 import { gone, keyboardTable, nothing, shown } from "./keys.ts";
-import { OFFICE_DESKTOP, OFFICE_PHONE, officeBadReplyTable, openOffice, sheetLoaded, type OfficeScript } from "./office.ts";
+import {
+  OFFICE_DESKTOP,
+  OFFICE_PHONE,
+  convocationFile,
+  officeBadReplyTable,
+  openOffice,
+  pickConvocationFile,
+  sheetLoaded,
+  type OfficeScript,
+} from "./office.ts";
 import { artifactPath, double, pageErrors, type LoggedRequest } from "./support.ts";
 
 /** A day of March 2027: the forecast opens on that month. */
@@ -48,17 +57,10 @@ async function openSearch(page: Page, tab: string, kind: number): Promise<void> 
 
 const convocationRows = (page: Page) => drawn(page, "convocCorvane_Grid");
 
-/** The demo convocation file, as the Corvane site offers it for download. */
-async function demoFile(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const { baseUrl } = await import("./support.ts");
-  const text = await (await fetch(new URL("exterieur/corvane/convocations.csv", baseUrl()))).text();
-  return { name: "convocations-corvane.csv", mimeType: "text/csv", buffer: Buffer.from(text) };
-}
-
 async function uploadDemo(page: Page): Promise<void> {
   await page.click("#tab_divConvocCorvane");
   await page.locator("#corvane_form [name=comptes_corvane] option").first().waitFor({ state: "attached" });
-  await page.setInputFiles("#corvane_form [name=fichier]", await demoFile());
+  await page.setInputFiles("#corvane_form [name=fichier]", await convocationFile());
   await page.click("text=Charger les convocations");
   await convocationRows(page).nth(7).waitFor();
 }
@@ -167,7 +169,7 @@ describe("the convocations from the Corvane service", () => {
     expect(await site.getByRole("link", { name: "Télécharger le fichier des convocations" }).getAttribute("href")).toBe("convocations.csv");
     await site.close();
 
-    await page.setInputFiles("#corvane_form [name=fichier]", await demoFile());
+    await page.setInputFiles("#corvane_form [name=fichier]", await convocationFile());
     await page.click("text=Charger les convocations");
     await convocationRows(page).nth(7).waitFor();
     expect(await accounts.inputValue()).toBe("VIL");
@@ -295,18 +297,13 @@ const CONVOCATIONS: OfficeScript[] = [
   },
   {
     script: "Examens/upload_convoc_corvane.php",
-    async open(page) {
-      await page.click("#tab_divConvocCorvane");
-      await page.locator("#corvane_form [name=comptes_corvane] option").nth(2).waitFor({ state: "attached" });
-      await page.selectOption("#corvane_form [name=comptes_corvane]", "BRO");
-      await page.setInputFiles("#corvane_form [name=fichier]", await demoFile());
-    },
+    open: pickConvocationFile,
     start: (page) => page.click("text=Charger les convocations"),
     // The upload goes through the form's frame: a slow one is told by the form's busy marker.
     told: { late: (page) => page.locator("#corvane_form > .sw_loading").waitFor() },
     kept: async (page) => expect(await page.locator("#corvane_form [name=comptes_corvane]").inputValue()).toBe("BRO"),
     async again(page) {
-      await page.setInputFiles("#corvane_form [name=fichier]", await demoFile());
+      await page.setInputFiles("#corvane_form [name=fichier]", await convocationFile());
       await page.click("text=Charger les convocations");
       await uploaded(page);
     },
@@ -420,7 +417,7 @@ describe("keyboard on the search, forecast and convocation screens", () => {
           await site.close();
         },
       },
-      { name: "Charger les convocations", selector: "#corvane_form button >> text=Charger les convocations", arrange: async (p) => p.setInputFiles("#corvane_form [name=fichier]", await demoFile()), opened: uploaded },
+      { name: "Charger les convocations", selector: "#corvane_form button >> text=Charger les convocations", arrange: async (p) => p.setInputFiles("#corvane_form [name=fichier]", await convocationFile()), opened: uploaded },
       { name: "Importer les examens cochés", selector: "#corvane_form button >> text=Importer les examens cochés", arrange: nothing, opened: shown(".platform_dialog") },
       { name: "the message's OK", selector: ".platform_dialog .dialog_ok", arrange: nothing, opened: gone(".platform_dialog") },
       { name: "Imprimer", selector: "#corvane_form button >> text=Imprimer", arrange: nothing, opened: shown("body[data-printed]") },

@@ -2,7 +2,7 @@
 
 import { beforeEach, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { double, openPage, pageErrors } from "./support.ts";
+import { baseUrl, double, openPage, pageErrors } from "./support.ts";
 
 export const OFFICE_DESKTOP = { width: 1280, height: 800 };
 export const OFFICE_PHONE = { width: 390, height: 844 };
@@ -161,4 +161,18 @@ export function officeBadReplyTable(scripts: readonly OfficeScript[], clock?: Da
     await s.again(page);
     expect(pageErrors(page)).toEqual([]);
   });
+}
+
+/** The demo convocation file, as the Corvane site offers it for download. */
+export async function convocationFile(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const text = await (await fetch(new URL("exterieur/corvane/convocations.csv", baseUrl()))).text();
+  return { name: "convocations-corvane.csv", mimeType: "text/csv", buffer: Buffer.from(text) };
+}
+
+/** The convocation tab with the BRO account chosen and the demo file picked, ready to upload. */
+export async function pickConvocationFile(page: Page): Promise<void> {
+  await page.click("#tab_divConvocCorvane");
+  await page.locator("#corvane_form [name=comptes_corvane] option").nth(2).waitFor({ state: "attached" });
+  await page.selectOption("#corvane_form [name=comptes_corvane]", "BRO");
+  await page.setInputFiles("#corvane_form [name=fichier]", await convocationFile());
 }
