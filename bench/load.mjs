@@ -6,7 +6,7 @@
 
 import { spawn, spawnSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
@@ -65,11 +65,22 @@ async function signInFormFiles(browser, base) {
   return { count: files.size, raw, packed };
 }
 
-/** Every JS and CSS file the main page can load: its bundle, its push worker and its style sheets. */
+/** A bundle and every chunk it imports, up front or on demand, as dist/ paths. */
+async function withChunks(path, seen = new Set()) {
+  if (seen.has(path)) return seen;
+  seen.add(path);
+  const code = await readFile(join(dist, path), "utf8");
+  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*\(?\s*"\.\/([^"]+\.js)"/g)) {
+    await withChunks(join(dirname(path), m[1]), seen);
+  }
+  return seen;
+}
+
+/** Every JS and CSS file the main page can load: its bundle and its chunks, its push worker and its style sheets. */
 async function wholeAppFiles() {
   const html = await readFile(join(dist, "index.html"), "utf8");
   const sheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
-  const paths = ["assets/index.js", "push-worker.js", ...sheets];
+  const paths = [...(await withChunks("assets/index.js")), "push-worker.js", ...sheets];
   let raw = 0;
   let packed = 0;
   for (const path of paths) {

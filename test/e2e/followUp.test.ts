@@ -179,6 +179,22 @@ describe("pedagogical follow-up", () => {
     expect(written.header).toBe("CEPC du 28/04/2025\u00a0MARTIN(1042)");
   });
 
+  it("the image library arrives with the first export, and the print logo is a file of its own", async () => {
+    const page = await signedIn();
+    await openSheet(page, "cepc");
+    const chunks = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/assets\/chunk-\w+\.js$/.test(e.name)).length);
+    expect(await chunks()).toBe(0);
+    await exportSheet(page);
+    expect(await chunks()).toBe(1);
+    const logo = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>("#divPrint .entete_eval .logo")!;
+      return { src: img.src, width: img.naturalWidth };
+    });
+    expect(logo.src).toMatch(/^http:\/\/[^/]+\/assets\/logo_fiche-\w+\.png$/);
+    expect(logo.width).toBeGreaterThan(0);
+  });
+
   it("a second sheet replaces the first in the same popup", async () => {
     const page = await signedIn();
     await openSheet(page, "cepc");
