@@ -6,9 +6,6 @@
 // `Application` (application.ts).
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
-import type { DocumentRow } from "../library/documentRow.ts";
-import type { ODessin } from "../library/signaturePad.ts";
-import type { OTreeView } from "../library/treeView.ts";
 import * as account from "./account.ts";
 import { deviceType, quitte, type DeviceKind } from "./device.ts";
 import * as documents from "./documents.ts";
@@ -22,10 +19,10 @@ import * as signIn from "./signIn.ts";
 import { reloadWithoutAsking } from "./leaveQuestion.ts";
 import { ShowPopupMajVersion } from "./updatePopup.ts";
 import * as videos from "./videos.ts";
-import type { ModeleVEL, Resa, ResteAConso, Soldes } from "../lessons/types.ts";
+import type { Resa, ResteAConso } from "../lessons/types.ts";
 import { reloadFailedLists } from "../lessons/balances.ts";
-import type { Application, DayList, MonthCalendar } from "./application.ts";
-import type { MessageRecord, Session } from "./types.ts";
+import type { Application, ApplicationHandles } from "./application.ts";
+import type { Session } from "./types.ts";
 
 export interface OVorelaParams {
   parentDiv: HTMLElement;
@@ -51,62 +48,18 @@ function tileListsAgain(app: Application): void {
   videos.videosHomeShown(app);
 }
 
+// The class takes the optional handles from the interface it merges with.
+export interface OVorela extends ApplicationHandles {}
+
 export class OVorela implements Application {
   parentDiv!: HTMLElement;
   iframed: string | false = false;
   mainDivs: HTMLElement[] = [];
   rowsResas: Resa[] = [];
   rowsResteAConso: ResteAConso[] = [];
-  rSoldes?: Soldes;
-  modeles_VEL?: ModeleVEL[];
-  winSouscrisModele?: HTMLElement;
   version_distrib = "";
   /** The start-up placeholder until the session request answers. */
   session: Session = { base: "", idtiers: 0 };
-  lastVisibleDiv?: HTMLElement;
-  divConnexion?: HTMLElement;
-  divXMenu?: HTMLElement;
-  /** Side-menu look only. */
-  divAccueil?: HTMLElement;
-  btnProfil?: HTMLElement;
-  btnAccueil?: HTMLElement;
-  /** The month-calendar area inside the appointments tile. */
-  btnLecons?: HTMLElement;
-  BtnAAC_jauge?: HTMLElement;
-  BtnAAC_label?: HTMLElement;
-  BtnMLV_jauge?: HTMLCanvasElement;
-  BtnMLV_label?: HTMLElement;
-  BtnCoach_jauge?: HTMLElement;
-  divPwd?: HTMLElement;
-  divFormation?: HTMLElement;
-  divMonAgence?: HTMLElement;
-  divMoodle?: HTMLElement;
-  divWebFrame?: HTMLElement;
-  divLecons?: HTMLElement;
-  divDocuments?: HTMLElement;
-  divMessages?: HTMLElement;
-  divPaiement?: HTMLElement;
-  divSolde?: HTMLElement;
-  divMLV?: HTMLElement;
-  divAAC?: HTMLElement;
-  divCoach?: HTMLElement;
-  divPlgDispo?: HTMLElement;
-  divStages?: HTMLElement;
-  divPopupVideo?: HTMLElement;
-  divPopupAddDispo?: HTMLElement;
-  divPopup_ResaFiltres?: HTMLElement;
-  divPopupSignature?: HTMLElement;
-  divPopup_EvalCEPC?: HTMLElement;
-  /** Never built: the lesson history goes into the follow-up screen. */
-  divPopup_hst_pedago?: HTMLElement;
-  TVHstPedago?: OTreeView;
-  OPlanningMois?: MonthCalendar;
-  TVPlanningMois?: DayList;
-  TVResaFiltes?: OTreeView;
-  TVDocuments?: OTreeView<DocumentRow>;
-  popupSignature_paletteDessin?: ODessin;
-  ListeMessages?: MessageRecord[];
-  popupMajVersion?: HTMLElement;
 
   constructor(params: OVorelaParams) {
     Object.assign(this, params);

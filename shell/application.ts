@@ -23,18 +23,15 @@ export type DayList = OTreeView<Resa> & {
   fill(j?: Date): void;
 };
 
-export interface Application {
-  parentDiv: HTMLElement;
-  /** Restricted mode: any value other than false. */
-  iframed: string | false;
-  mainDivs: HTMLElement[];
-  rowsResas: Resa[];
-  rowsResteAConso: ResteAConso[];
+/**
+ * The screens' handles and the lists that arrive later: absent until their
+ * screen is built or their list read. Declared once here; `OVorela` takes
+ * them by merging with this interface.
+ */
+export interface ApplicationHandles {
   rSoldes?: Soldes;
   modeles_VEL?: ModeleVEL[];
   winSouscrisModele?: HTMLElement;
-  version_distrib: string;
-  session: Session;
   lastVisibleDiv?: HTMLElement;
   divConnexion?: HTMLElement;
   divXMenu?: HTMLElement;
@@ -79,6 +76,17 @@ export interface Application {
   popupSignature_paletteDessin?: ODessin;
   ListeMessages?: MessageRecord[];
   popupMajVersion?: HTMLElement;
+}
+
+export interface Application extends ApplicationHandles {
+  parentDiv: HTMLElement;
+  /** Restricted mode: any value other than false. */
+  iframed: string | false;
+  mainDivs: HTMLElement[];
+  rowsResas: Resa[];
+  rowsResteAConso: ResteAConso[];
+  version_distrib: string;
+  session: Session;
 
   hideWebFrame(): void;
   showDiv(div: HTMLElement | null | undefined): void;
