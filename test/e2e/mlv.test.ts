@@ -27,6 +27,19 @@ async function openStats(page: Page): Promise<void> {
   await page.locator("#divMLV").waitFor({ state: "visible" });
 }
 
+/**
+ * Nothing came that says the student trains on the assistant: the tile stays
+ * hidden and the list says so until the next start, which shows the figures.
+ */
+async function hiddenUntilNextStart(page: Page): Promise<void> {
+  expect(await tile(page).isVisible()).toBe(false);
+  expect(await page.locator("#mlv_stats_liste .mlv_notice p").textContent()).toBe("Vos statistiques MLV n'ont pas pu être chargées.");
+  await page.reload();
+  await homeShown(page);
+  await tile(page).waitFor({ state: "visible" });
+  await openStats(page);
+}
+
 /** Sequence 2, trip 1: five sessions, one of them without a Communication value. */
 async function openTrip(page: Page): Promise<void> {
   await row(page, "Séquence 2").click();
@@ -206,13 +219,7 @@ describe("driving-assistant statistics", () => {
       expect(await list.locator(".mlv_notice p").innerText()).toBe("Service MLV en maintenance");
       await list.getByRole("button", { name: "Réessayer" }).click();
     } else {
-      // Nothing came that says the student trains on the assistant: the tile stays hidden until the next start.
-      expect(await tile(page).isVisible()).toBe(false);
-      expect(await list.locator(".mlv_notice p").textContent()).toBe("Vos statistiques MLV n'ont pas pu être chargées.");
-      await page.reload();
-      await homeShown(page);
-      await tile(page).waitFor({ state: "visible" });
-      await openStats(page);
+      await hiddenUntilNextStart(page);
     }
     await row(page, "Séquence 1").waitFor();
     expect(await page.locator("#labelMLV").innerText()).toBe("9 trajets joués sur 70");
@@ -228,12 +235,7 @@ describe("driving-assistant statistics", () => {
     await overtakeTimeLimit(page, "load_MLV.php", REPLY_TIMEOUT_MS);
     await list.locator(".mlv_notice").waitFor({ state: "attached" });
     expect(await list.locator(".sw_loading").count()).toBe(0);
-    expect(await tile(page).isVisible()).toBe(false);
-    expect(await list.locator(".mlv_notice p").textContent()).toBe("Vos statistiques MLV n'ont pas pu être chargées.");
-    await page.reload();
-    await homeShown(page);
-    await tile(page).waitFor({ state: "visible" });
-    await openStats(page);
+    await hiddenUntilNextStart(page);
     await row(page, "Séquence 1").waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
