@@ -3,6 +3,7 @@
 // a form posted into a hidden frame), always with a time limit, and comes back
 // as exactly one outcome, read the same way whatever carried it.
 
+import type { HostRequest } from "../platform/office/ajax.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
 import { errorOfRow, isRecord } from "./rows.ts";
@@ -180,15 +181,17 @@ export interface HostCall<T> {
 export function askHost<T>(call: HostCall<T>, done: (outcome: Outcome<T>) => void): void {
   const settle = once(done);
   const kit = officeKit();
+  // Armed before the request goes: a host may answer from its own cache before `get` returns.
+  let request: HostRequest | undefined;
+  const timer = setTimeout(() => {
+    request?.abort();
+    settle({ kind: "failure", cause: "timeout" });
+  }, call.timeoutMs ?? REPLY_TIMEOUT_MS);
   const onReply = (text: string, ok: boolean) => {
     clearTimeout(timer);
     settle(ok ? readReply(call.script, 200, text, call.read) : { kind: "failure", cause: "status" });
   };
-  const request = call.body === undefined ? kit.get(call.address, onReply) : kit.post(call.address, call.body, onReply);
-  const timer = setTimeout(() => {
-    request.abort();
-    settle({ kind: "failure", cause: "timeout" });
-  }, call.timeoutMs ?? REPLY_TIMEOUT_MS);
+  request = call.body === undefined ? kit.get(call.address, onReply) : kit.post(call.address, call.body, onReply);
 }
 
 // ---- A form posted into a hidden frame --------------------------------------------------
