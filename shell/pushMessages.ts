@@ -3,6 +3,7 @@
 // worker is its own bundle; it shares this code, never state, with the page.
 
 import { isRecord } from "../library/rows.ts";
+import { record, text } from "../library/schema.ts";
 
 /** The worker script, beside the main page so that its scope covers the page. */
 export const PUSH_WORKER_SCRIPT = "push-worker.js";
@@ -25,12 +26,8 @@ export interface PushNotification {
   tag: string;
 }
 
-/** A field as text, or null when it is absent, empty or not a plain value. */
-function textOf(value: unknown): string | null {
-  if (typeof value !== "string" && typeof value !== "number") return null;
-  const text = String(value);
-  return text === "" ? null : text;
-}
+/** A payload's fields as the sender may write them: texts, numbers, or nothing. */
+const PAYLOAD = record({ title: text, message: text, idnotif: text });
 
 /**
  * The notification a payload asks for. The payload is a JSON object with
@@ -45,10 +42,11 @@ export function notificationOf(payload: string): PushNotification {
   } catch {
     message = { message: payload };
   }
+  const read = PAYLOAD.from(message, "push") ?? { title: "", message: "", idnotif: "" };
   return {
-    title: textOf(message.title) ?? DEFAULT_TITLE,
-    body: textOf(message.message) ?? payload,
-    tag: textOf(message.idnotif) ?? "0",
+    title: read.title || DEFAULT_TITLE,
+    body: read.message || payload,
+    tag: read.idnotif || "0",
   };
 }
 
