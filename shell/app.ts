@@ -81,10 +81,9 @@ export class OVorela implements Application {
     return home.MkXdivBtn(this, btn);
   }
 
-  /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens. */
-  peupleDOM(): void {
-    home.buildLookHead(this);
-    buildScreens(this);
+  /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens; `then` once all are built. */
+  peupleDOM(then?: () => void): void {
+    buildScreens(this, then);
   }
 
   btnOuiNon(btn: HTMLElement): void {

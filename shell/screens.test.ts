@@ -27,7 +27,7 @@ vi.mock("../training/tripLog.ts", () => ({ StatsAAC: () => calls.push("StatsAAC"
 vi.mock("../training/pedagogy.ts", () => ({ GraphePedago: () => calls.push("GraphePedago") }));
 
 const { OVorela } = await import("./app.ts");
-const { peupleDOM } = await import("./screens.ts");
+const { finishScreens, peupleDOM } = await import("./screens.ts");
 const { fermeMenuAAC, openMenuAAC } = await import("./screens/training.ts");
 const { FakeXHR } = await import("./testFakes.ts");
 
@@ -39,6 +39,8 @@ function build(session: App["session"], iframed: string | false = false): App {
   app.session = { idsession: "S1", base: "test", iduser: "7", ...session };
   globalThis.Oappli = app;
   peupleDOM(app);
+  // What waits for the home's first paint, built now.
+  finishScreens(app);
   return app;
 }
 

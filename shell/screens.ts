@@ -1,6 +1,8 @@
 // Builds every screen and popup of the main page once per sign-in, in a fixed
 // order (the look's head comes first, from the home module). Main screens join
-// `mainDivs` in build order; popups do not.
+// `mainDivs` in build order; popups do not. The head is built at once and the
+// rest once the home has been painted, so that the student sees the home
+// without waiting for screens he has not opened yet.
 
 import { XcreateElement } from "../library/elements.ts";
 import { GraphePedago } from "../training/pedagogy.ts";
@@ -10,6 +12,7 @@ import { buildAccountScreen, deroule_param } from "./account.ts";
 import { buildAgencyScreen } from "./agency.ts";
 import type { Application } from "./application.ts";
 import { buildDocumentsScreen } from "./documents.ts";
+import { buildLookHead } from "./home.ts";
 import { buildMessagesScreen, Messagerie } from "./messages.ts";
 import { gateClosed } from "./navigation.ts";
 import { buildBalanceScreen, buildPaymentScreen } from "./payment.ts";
@@ -37,9 +40,8 @@ function buildWebFrame(app: Application): HTMLElement {
   return screen;
 }
 
-/** Fills the app's screen and popup fields, in the fixed build order. */
-export function peupleDOM(app: Application): void {
-  const held = gateClosed(app);
+/** The screens and popups after the look's head, in their build order. */
+function buildHiddenScreens(app: Application, held: boolean): void {
   const main = (div: HTMLElement) => {
     app.mainDivs.push(div);
     return div;
@@ -72,4 +74,65 @@ export function peupleDOM(app: Application): void {
 
   buildSignaturePopup(app);
   buildEvaluationPopup(app);
+}
+
+/** The rest of the building, by application object, while it waits for the home's first paint. */
+const waiting = new WeakMap<Application, () => void>();
+
+/** A hidden page paints no frame: past this, the rest is built without waiting for one. */
+export const UNPAINTED_PAGE_MS = 500;
+
+/**
+ * `step` once the home has been painted: after the 0 ms steps already
+ * scheduled (the home menu is shown by one), the next frame, then a task after
+ * it; or after `UNPAINTED_PAGE_MS` when no frame comes.
+ */
+function afterHomePainted(step: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    step();
+  };
+  setTimeout(() => requestAnimationFrame(() => setTimeout(once, 0)), 0);
+  setTimeout(once, UNPAINTED_PAGE_MS);
+}
+
+/**
+ * Builds the screens and popups, in the fixed build order; `then` runs right
+ * after the last one is built, where a caller would have continued after an
+ * all-at-once build. The look's head comes first, with the home menu; the rest
+ * is built once the home has been painted. When the consent gate is closed the
+ * student lands on the account screen, not on the home: everything is built at
+ * once, as the account screen opens right after.
+ */
+export function peupleDOM(app: Application, then: () => void = () => {}): void {
+  const held = gateClosed(app);
+  buildLookHead(app);
+  const menu = app.divXMenu;
+  const rest = () => {
+    document.removeEventListener("click", early, true);
+    document.removeEventListener("keydown", early, true);
+    if (waiting.get(app) !== rest) return;
+    waiting.delete(app);
+    // A later sign-in built its own head in the meantime: this one's screens have no page left.
+    if (!menu?.isConnected || app.divXMenu !== menu) return;
+    buildHiddenScreens(app, held);
+    then();
+  };
+  // A press before the rest is built finds it built: its screen is there when its opener runs.
+  const early = () => rest();
+  waiting.set(app, rest);
+  if (held) {
+    rest();
+    return;
+  }
+  document.addEventListener("click", early, true);
+  document.addEventListener("keydown", early, true);
+  afterHomePainted(rest);
+}
+
+/** Builds at once what is still waiting for the home's first paint. */
+export function finishScreens(app: Application): void {
+  waiting.get(app)?.();
 }

@@ -44,6 +44,12 @@ const demo: Session = {
   email_comm: 1,
 };
 
+/** The home's first frame, then the task after it, which builds the other screens. */
+function homePainted(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(0);
+}
+
 function signInWith(reply: unknown): void {
   input("pass_vorela").value = "demo";
   button().click();
@@ -335,6 +341,7 @@ describe("the consent gate at sign-in", () => {
     const app = start(iframed);
     giveSession();
     signInWith(withConsent(consent));
+    homePainted();
     // Every 0 ms step: the screens', the first loads', the gate's and the home button's.
     vi.advanceTimersByTime(10);
     const root = app.parentDiv;
@@ -387,6 +394,7 @@ describe("replies as a real service writes them: numbers and nulls where the dou
     const app = start();
     giveSession();
     expect(() => signInWith({ ...demo, ...fields })).not.toThrow();
+    expect(homePainted).not.toThrow();
     expect(app.mainDivs.length).toBeGreaterThan(0);
     expect(document.getElementById("divMonAgence")).not.toBeNull();
     expect(document.getElementById("divPwd")).not.toBeNull();
@@ -398,6 +406,7 @@ describe("replies as a real service writes them: numbers and nulls where the dou
     start();
     giveSession();
     signInWith(numeric);
+    homePainted();
     expect(document.querySelector("#divMonAgence .bienvenue")!.textContent).toContain("69003 - Lyon");
     expect(document.querySelector("#divMonAgence .bienvenue")!.textContent).toContain("478000000");
   });

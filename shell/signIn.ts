@@ -198,11 +198,12 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
 }
 
 /**
- * The landing after a sign-in, in its order. The 0 ms steps decide where the
- * student lands: the screens' own deferred steps (the home menu shown among
- * them) run first, then the first loads (which show the menu again) and the
- * push service, then the consent gate hides the menu, then the home button is
- * pressed.
+ * The landing after a sign-in, in its order. The screens are built first (the
+ * home at once, the others once it is painted); the landing goes on once the
+ * last is built. The 0 ms steps decide where the student lands: the screens'
+ * own deferred steps (the home menu shown among them) run first, then the
+ * first loads (which show the menu again) and the push service, then the
+ * consent gate hides the menu, then the home button is pressed.
  */
 function signedIn(app: SignInApp, f: SignInForm, session: Session): void {
   app.session = session;
@@ -213,20 +214,21 @@ function signedIn(app: SignInApp, f: SignInForm, session: Session): void {
   f.pass.value = "";
   AddElementClass(app.parentDiv, "connected");
   RemoveElementClass(app.parentDiv, "connexion");
-  app.peupleDOM();
-  setTimeout(() => {
-    app.chargerLesDonnees();
-    NotifSvc.initNotifSvc();
-    setTimeout(() => app.menuOptClick(app.btnAccueil), 0);
-  }, 0);
-  if (!gateClosed(app)) {
-    ready(f);
-    return;
-  }
-  setTimeout(() => app.menuHide(), 0);
-  session.accord_cons_data_rgpdX = null;
-  session.sms_auto = null;
-  session.email_auto = null;
-  session.email_comm = null;
-  app.goPwd();
+  app.peupleDOM(() => {
+    setTimeout(() => {
+      app.chargerLesDonnees();
+      NotifSvc.initNotifSvc();
+      setTimeout(() => app.menuOptClick(app.btnAccueil), 0);
+    }, 0);
+    if (!gateClosed(app)) {
+      ready(f);
+      return;
+    }
+    setTimeout(() => app.menuHide(), 0);
+    session.accord_cons_data_rgpdX = null;
+    session.sms_auto = null;
+    session.email_auto = null;
+    session.email_comm = null;
+    app.goPwd();
+  });
 }
