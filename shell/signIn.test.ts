@@ -44,10 +44,10 @@ const demo: Session = {
   email_comm: 1,
 };
 
-/** The home's first frame, then the task after it, which builds the other screens. */
+/** The home's first frame, then the task after it, which builds the other screens (a 0 ms timer set while fake time runs is due 1 ms later). */
 function homePainted(): void {
   vi.advanceTimersToNextFrame();
-  vi.advanceTimersByTime(0);
+  vi.advanceTimersByTime(1);
 }
 
 function signInWith(reply: unknown): void {
