@@ -1,0 +1,244 @@
+// The landing after a sign-in, stage by stage: the home is built at once and
+// painted, the other screens and popups right after its first frame, and the
+// first loads only then, so that no reply finds its screen missing.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVorela } from "./app.ts";
+import { UNPAINTED_PAGE_MS } from "./screens.ts";
+import { FakeXHR, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
+import type { Session } from "./types.ts";
+
+const demo: Session = {
+  ok: 1,
+  idsession: "S1",
+  base: "test",
+  iduser: "1042",
+  username: "test",
+  nom: "MARTIN",
+  prenom: "Léa",
+  accord_cons_data_rgpd: 1,
+};
+
+const SCREENS = [
+  "divPwd",
+  "divFormation",
+  "divMonAgence",
+  "divMoodle",
+  "divWebFrame",
+  "divLecons",
+  "divDocuments",
+  "divMessages",
+  "divPaiement",
+  "divSolde",
+  "divMLV",
+  "divAAC",
+  "divCoach",
+];
+const POPUPS = ["divPopupVideo", "divPopupAddDispo", "divPopup_ResaFiltres", "divPopupSignature", "divPopup_EvalCEPC"];
+
+/** The first loads, as their requests name them, in the order they go. */
+const FIRST_LOADS = [
+  "sql/trs_docs_contrats",
+  "sql/trs_soldes_dus",
+  "sql/trs_reste_a_conso",
+  "sql/load_modeles_vel",
+  "trs_lecons_plg.php",
+  "sql/dispos_tiers",
+  "sql/videos",
+];
+
+/** A request's name: the named query of "php/data.php", else the script. */
+function nameOf(x: FakeXHR): string {
+  const script = x.url.split("?")[0]!.split("/").at(-1)!;
+  return script === "data.php" ? (new Map(x.fields()).get("sql") ?? script) : script;
+}
+
+const namesSince = (from: number) => FakeXHR.made.slice(from).map(nameOf);
+
+function start(): OVorela {
+  document.body.innerHTML = '<div id="divVorela" class="size1 theme1 connexion MyDolmi"></div>';
+  const app = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed: false });
+  globalThis.Oappli = app;
+  globalThis.myApp = app;
+  app.initSession();
+  requestsTo("initsession.php").at(-1)!.respond(200, JSON.stringify({ idsession: "S1" }));
+  return app;
+}
+
+/** Signs in; the index of the first request made after the sign-in reply. */
+function signIn(session: Session = demo): number {
+  (document.getElementById("pass_vorela") as HTMLInputElement).value = "demo";
+  document.getElementById("connect")!.click();
+  const login = requestsTo("login.php").at(-1)!;
+  const after = FakeXHR.made.length;
+  login.respond(200, JSON.stringify(session));
+  return after;
+}
+
+/** The home's first frame, then the task after it (a 0 ms timer set while fake time runs is due 1 ms later). */
+function homePainted(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
+}
+
+const built = (ids: string[]) => ids.filter((id) => document.getElementById(id) !== null);
+
+// The page's units and hosts, as the main page installs them.
+await import("./main.ts");
+
+withFakeRequests();
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  localStorage.clear();
+  recordDialogs();
+});
+
+afterEach(() => {
+  globalThis.Oappli = undefined;
+  globalThis.myApp = undefined;
+});
+
+describe("the landing in two stages", () => {
+  it("the home at once, its 0 ms steps, the other screens after its first frame, then the first loads", () => {
+    const app = start();
+    const from = signIn();
+    // The home: the house image, the menu's header and every tile; nothing else yet, and nothing asked.
+    expect(app.divXMenu?.querySelector(".top-header")).not.toBeNull();
+    expect(Array.from(app.divXMenu!.querySelectorAll(".content > .btnAccueil")).map((t) => t.id)).toEqual([
+      "btnLECONS",
+      "btnCoach",
+      "btnVideos",
+      "btnAAC",
+      "btnWF",
+      "btnMLV",
+      "btnDOCS",
+    ]);
+    expect(document.getElementById("imgMaison")).not.toBeNull();
+    expect(built([...SCREENS, ...POPUPS])).toEqual([]);
+    expect(app.mainDivs).toEqual([]);
+    expect(namesSince(from)).toEqual([]);
+
+    // Its 0 ms steps: the tiles' widgets and the menu shown, still before the frame.
+    vi.advanceTimersByTime(0);
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
+    expect([app.BtnMLV_jauge?.className, app.BtnAAC_label?.id, app.btnLecons?.id]).toEqual(["jauge_mlv", "labelAAC", "CalBtnLecons"]);
+    expect(built(SCREENS)).toEqual([]);
+
+    homePainted();
+    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    expect(built(POPUPS)).toEqual(POPUPS);
+    // The screens' own requests go as they are built (the courses, the messages); the first loads wait for the landing's 0 ms step.
+    expect(namesSince(from)).toEqual(["agences_et_types_de_stages.php", "messages.php"]);
+
+    vi.advanceTimersByTime(10);
+    expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
+    expect(app.mainDivs.every((d) => d.style.display === "none")).toBe(true);
+  });
+
+  it("every load answered as soon as it can be: each reply finds its screen, its list and its tile", () => {
+    const today = new Date();
+    const dd = String(today.getDate()).padStart(2, "0");
+    const mm = String(today.getMonth() + 1).padStart(2, "0");
+    const replies: Record<string, unknown> = {
+      "sql/trs_docs_contrats": [{ id: 31, nom: "Contrat", tampon: "02/05/2025 10:12", iduser: 12, iddoc: 881, iddoc_sign: 0, tampon_sign: "", type: "contrat" }],
+      "sql/trs_soldes_dus": [{ du_conso: "12.5", du_fact: 3 }],
+      "sql/trs_reste_a_conso": [{ produit: "LC", sld: 3, prixu_forfait: 40, nomprod: "Produit LC", libelle: "Forfait LC", level: 0 }],
+      "sql/load_modeles_vel": [{ idmodele: 1, libelle: "Forfait 5 leçons", obs: "", ttc: 275 }],
+      "trs_lecons_plg.php": [
+        { idplgarg: 1, id: 1, date: `${dd}/${mm}/${today.getFullYear()}`, sqldate: `${today.getFullYear()}-${mm}-${dd}`, hdeb: "09:00", hfin: "10:00", myDolmiResa: "lecons_p" },
+      ],
+      "sql/dispos_tiers": [],
+      "sql/videos": [{ tiroir: 1, titre: "Vidéo 1", url_video: "https://videos.example/lecteur?v=1", url_img: "https://videos.example/vignette?v=1" }],
+      "messages.php": [{ idevt: 501, auteur: "Agence", quand: "01/05/2025 10:00", msg: "Bienvenue" }],
+    };
+    // Each of these requests is answered in the very next task after it goes: were a load sent
+    // before its screen is built, its reply would come before the screen too.
+    const send = FakeXHR.prototype.send;
+    vi.spyOn(FakeXHR.prototype, "send").mockImplementation(function (this: FakeXHR, body) {
+      send.call(this, body);
+      const reply = replies[nameOf(this)];
+      if (reply !== undefined) setTimeout(() => this.respond(200, JSON.stringify(reply)), 0);
+    });
+    const app = start();
+    const from = signIn({ ...demo, web_tiers_cpt_reste_ac: 1 });
+    expect(() => {
+      vi.advanceTimersByTime(0);
+      homePainted();
+      vi.advanceTimersByTime(100);
+    }).not.toThrow();
+    expect(namesSince(from).filter((n) => n in replies)).toEqual(["messages.php", ...FIRST_LOADS]);
+    const root = app.parentDiv;
+    expect(document.getElementById("btnDOCS")!.style.display).toBe("inline-block");
+    expect(app.TVDocuments!.mainTable.rows).toHaveLength(1);
+    expect(["lecons", "formation"].filter((w) => root.classList.contains(w))).toEqual(["lecons", "formation"]);
+    expect(app.divFormation!.querySelectorAll("button.video_btn")).toHaveLength(1);
+    expect(document.querySelector(`#CalBtnLecons b.rdv`)?.textContent).toBe(String(today.getDate()));
+    expect(app.divMessages!.querySelectorAll(".msg_cont")).toHaveLength(1);
+    expect(app.rSoldes).toMatchObject({ du_conso: "12.5" });
+    expect(app.modeles_VEL).toHaveLength(1);
+    expect(document.querySelector("#solde_forfaits table")!.textContent).toContain("Forfait LC");
+  });
+
+  it("a press before the frame builds the rest at once: what it opens is there, and nothing is built twice", () => {
+    const app = start();
+    const from = signIn();
+    vi.advanceTimersByTime(0);
+    const house = document.getElementById("imgMaison")!;
+    let found: string[] = [];
+    house.addEventListener("click", () => (found = built(SCREENS)));
+    house.click();
+    expect(found).toEqual(SCREENS);
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(false);
+    homePainted();
+    vi.advanceTimersByTime(10);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    for (const id of [...SCREENS, ...POPUPS]) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+    expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
+  });
+
+  it.each([
+    ["a key", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    ["a resize", () => window.dispatchEvent(new Event("resize"))],
+  ])("%s between the two stages throws nothing", (_case, act) => {
+    const app = start();
+    signIn();
+    vi.advanceTimersByTime(0);
+    expect(act).not.toThrow();
+    homePainted();
+    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+  });
+
+  it("a page that paints no frame gets the rest all the same, a little later", () => {
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    const app = start();
+    const from = signIn();
+    vi.advanceTimersByTime(UNPAINTED_PAGE_MS - 1);
+    expect(app.mainDivs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    vi.advanceTimersByTime(10);
+    expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
+  });
+
+  it("a new page signed in before the first one's frame: the first one's screens and loads never land in it", () => {
+    const first = start();
+    signIn();
+    const second = start();
+    const from = signIn();
+    homePainted();
+    vi.advanceTimersByTime(UNPAINTED_PAGE_MS + 10);
+    expect(first.mainDivs).toEqual([]);
+    expect(second.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    for (const id of SCREENS) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+    expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
+  });
+
+  it("the consent unanswered: everything is built with the head, and the account screen opens at once", () => {
+    const app = start();
+    signIn({ ...demo, accord_cons_data_rgpd: null });
+    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    expect(app.divPwd!.style.display).toBe("block");
+  });
+});
