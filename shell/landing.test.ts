@@ -199,6 +199,25 @@ describe("the landing in two stages", () => {
   });
 
   it.each([
+    ["goSolde", "divSolde"],
+    ["goPwd", "divPwd"],
+    ["goLecons", "divLecons"],
+    ["goMessage", "divMessages"],
+    ["goDocuments", "divDocuments"],
+  ] as const)("%s called before the frame, as a unit or the markup may: its screen is built and shown", (opener, id) => {
+    const app = start();
+    const from = signIn();
+    vi.advanceTimersByTime(0);
+    app[opener]();
+    expect(document.getElementById(id)!.style.display).toBe("block");
+    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    homePainted();
+    vi.advanceTimersByTime(10);
+    for (const id of SCREENS) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+    expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
+  });
+
+  it.each([
     ["a key", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
     ["a resize", () => window.dispatchEvent(new Event("resize"))],
   ])("%s between the two stages throws nothing", (_case, act) => {

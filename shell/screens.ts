@@ -98,21 +98,94 @@ function afterHomePainted(step: () => void): void {
   setTimeout(once, UNPAINTED_PAGE_MS);
 }
 
+/** The object's methods that need the screens after the head: called before those are built, they build them first. */
+const SCREEN_METHODS = [
+  "hideWebFrame",
+  "btnOuiNon",
+  "pdfFront",
+  "chargerLesDonnees",
+  "load_documents",
+  "load_videos",
+  "load_modeles",
+  "menuOptClick",
+  "PayerClick",
+  "goAccueil",
+  "goMoodle",
+  "goLecons",
+  "goDispos",
+  "goMonAgence",
+  "goDocuments",
+  "goFormation",
+  "goMessage",
+  "goSolde",
+  "goPaiement",
+  "goMLV",
+  "goAAC",
+  "goCoach",
+  "goPwd",
+  "goVideo",
+  "goVideo2",
+  "goVideoX",
+  "hideVideo",
+  "videosHScroll",
+  "videosScroll",
+  "messageEnvoyer",
+  "JESigneLeContrat",
+  "signatureSave",
+  "signatureDocSave",
+  "modificationMDP",
+] as const satisfies readonly (keyof Application)[];
+
+/**
+ * Until `finish` has run, whoever calls one of those methods (the markup, a
+ * unit) runs `finish` first. Gives back what puts the methods as they were.
+ */
+function finishedBeforeCalls(app: Application, finish: () => void): () => void {
+  const own = SCREEN_METHODS.map((name) => [name, Object.getOwnPropertyDescriptor(app, name)] as const);
+  for (const name of SCREEN_METHODS) {
+    const method: unknown = app[name];
+    if (typeof method !== "function") continue;
+    Object.defineProperty(app, name, {
+      configurable: true,
+      writable: true,
+      value: (...args: unknown[]): unknown => {
+        finish();
+        return Reflect.apply(method, app, args);
+      },
+    });
+  }
+  return () => {
+    for (const [name, descriptor] of own) {
+      if (descriptor) Object.defineProperty(app, name, descriptor);
+      else Reflect.deleteProperty(app, name);
+    }
+  };
+}
+
 /**
  * Builds the screens and popups, in the fixed build order; `then` runs right
  * after the last one is built, where a caller would have continued after an
  * all-at-once build. The look's head comes first, with the home menu; the rest
- * is built once the home has been painted. When the consent gate is closed the
- * student lands on the account screen, not on the home: everything is built at
- * once, as the account screen opens right after.
+ * is built once the home has been painted, or at once when something needs it
+ * before (a press, a call of a method that needs a screen). When the consent
+ * gate is closed the student lands on the account screen, not on the home:
+ * everything is built at once, as the account screen opens right after.
  */
 export function peupleDOM(app: Application, then: () => void = () => {}): void {
+  // An earlier building of this object that is still waiting is dropped.
+  const earlier = waiting.get(app);
+  waiting.delete(app);
+  earlier?.();
   const held = gateClosed(app);
   buildLookHead(app);
   const menu = app.divXMenu;
+  let released = false;
   const rest = () => {
-    document.removeEventListener("click", early, true);
-    document.removeEventListener("keydown", early, true);
+    if (released) return;
+    released = true;
+    document.removeEventListener("click", rest, true);
+    document.removeEventListener("keydown", rest, true);
+    restoreMethods();
     if (waiting.get(app) !== rest) return;
     waiting.delete(app);
     // A later sign-in built its own head in the meantime: this one's screens have no page left.
@@ -120,15 +193,15 @@ export function peupleDOM(app: Application, then: () => void = () => {}): void {
     buildHiddenScreens(app, held);
     then();
   };
-  // A press before the rest is built finds it built: its screen is there when its opener runs.
-  const early = () => rest();
   waiting.set(app, rest);
+  const restoreMethods = finishedBeforeCalls(app, rest);
   if (held) {
     rest();
     return;
   }
-  document.addEventListener("click", early, true);
-  document.addEventListener("keydown", early, true);
+  // A press before the rest is built finds it built: the screen it opens is there.
+  document.addEventListener("click", rest, true);
+  document.addEventListener("keydown", rest, true);
   afterHomePainted(rest);
 }
 
