@@ -81,8 +81,8 @@ export class OVorela implements Application {
     return home.MkXdivBtn(this, btn);
   }
 
-  /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens; `then` once all are built. */
-  peupleDOM(then?: () => void): void {
+  /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens; `then` goes on with the landing. */
+  peupleDOM(then?: (landed: () => void) => void): void {
     buildScreens(this, then);
   }
 

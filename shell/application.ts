@@ -91,8 +91,8 @@ export interface Application extends ApplicationHandles {
   hideWebFrame(): void;
   showDiv(div: HTMLElement | null | undefined): void;
   MkXdivBtn(btn: string): string;
-  /** Builds every screen and popup; `then` runs once the last is built. */
-  peupleDOM(then?: () => void): void;
+  /** Builds every screen and popup; `then` runs once the last is built, and calls `landed` at the landing's end. */
+  peupleDOM(then?: (landed: () => void) => void): void;
   btnOuiNon(btn: HTMLElement): void;
   pdfFront(on: boolean): void;
   initSession(): void;

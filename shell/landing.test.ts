@@ -4,7 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
-import { UNPAINTED_PAGE_MS } from "./screens.ts";
+import { PRESS_WAIT_MS, UNPAINTED_PAGE_MS } from "./screens.ts";
 import { FakeXHR, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 
@@ -181,21 +181,51 @@ describe("the landing in two stages", () => {
     expect(document.querySelector("#solde_forfaits table")!.textContent).toContain("Forfait LC");
   });
 
-  it("a press before the frame builds the rest at once: what it opens is there, and nothing is built twice", () => {
+  it("a press before the landing is over waits for it: it is answered after the landing's steps, once", () => {
     const app = start();
-    const from = signIn();
+    signIn();
     vi.advanceTimersByTime(0);
     const house = document.getElementById("imgMaison")!;
-    let found: string[] = [];
-    house.addEventListener("click", () => (found = built(SCREENS)));
+    const found: string[][] = [];
+    house.addEventListener("click", () => found.push(built(SCREENS)));
     house.click();
-    expect(found).toEqual(SCREENS);
-    expect(app.parentDiv.classList.contains("XMenu")).toBe(false);
+    expect(found).toEqual([]);
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
     homePainted();
     vi.advanceTimersByTime(10);
-    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
-    for (const id of [...SCREENS, ...POPUPS]) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
-    expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
+    // The house image hid the menu that the first loads had shown again.
+    expect(found).toEqual([SCREENS]);
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(false);
+    house.click();
+    expect(found).toHaveLength(2);
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
+  });
+
+  it("a landing that never says it is over (a step failed) holds the presses no longer than its limit", () => {
+    const app = start();
+    app.session = demo;
+    app.peupleDOM(() => {});
+    homePainted();
+    let answered = 0;
+    const house = document.getElementById("imgMaison")!;
+    house.addEventListener("click", () => answered++);
+    house.click();
+    vi.advanceTimersByTime(PRESS_WAIT_MS - 1);
+    expect(answered).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(answered).toBe(1);
+    expect(app.parentDiv.hasAttribute("aria-busy")).toBe(false);
+  });
+
+  it("the main container is busy from the sign-in reply until the landing is over", () => {
+    const app = start();
+    signIn();
+    const busy = () => app.parentDiv.getAttribute("aria-busy");
+    expect(busy()).toBe("true");
+    homePainted();
+    expect(busy()).toBe("true");
+    vi.advanceTimersByTime(10);
+    expect(busy()).toBeNull();
   });
 
   it.each([

@@ -162,47 +162,87 @@ function finishedBeforeCalls(app: Application, finish: () => void): () => void {
   };
 }
 
+/** A landing that has not said it is over by then (a step that failed) no longer holds the presses. */
+export const PRESS_WAIT_MS = 1000;
+
 /**
- * Builds the screens and popups, in the fixed build order; `then` runs right
- * after the last one is built, where a caller would have continued after an
- * all-at-once build. The look's head comes first, with the home menu; the rest
- * is built once the home has been painted, or at once when something needs it
- * before (a press, a call of a method that needs a screen). When the consent
- * gate is closed the student lands on the account screen, not on the home:
- * everything is built at once, as the account screen opens right after.
+ * Holds the presses (clicks, those that Enter and Space make included) made
+ * in the page from now until `release`, which replays them in order, or drops
+ * them. A press made once the page is no longer `ours` is not held.
  */
-export function peupleDOM(app: Application, then: () => void = () => {}): void {
+function holdPresses(ours: () => boolean): (replay: boolean) => void {
+  const held: EventTarget[] = [];
+  const release = (replay: boolean) => {
+    document.removeEventListener("click", hold, true);
+    const targets = held.splice(0);
+    if (!replay) return;
+    for (const target of targets) {
+      if (!(target instanceof Element) || !target.isConnected) continue;
+      if (target instanceof HTMLElement) target.click();
+      else target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    }
+  };
+  function hold(event: Event): void {
+    if (!ours()) return release(false);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (event.target) held.push(event.target);
+  }
+  document.addEventListener("click", hold, true);
+  return release;
+}
+
+/**
+ * Builds the screens and popups, in the fixed build order. The look's head
+ * comes first, with the home menu; the rest once the home has been painted, or
+ * at once when a method that needs a screen is called before. Then `then`
+ * continues the landing, where a caller would have gone on after an
+ * all-at-once build, and calls `landed` once its last step has run. Until
+ * then the main container is busy and the student's presses wait: each is
+ * answered after the landing, as it would have been had everything been built
+ * at once. When the consent gate is closed the student lands on the account
+ * screen, not on the home: everything is built at once, as before.
+ */
+export function peupleDOM(app: Application, then: (landed: () => void) => void = (landed) => landed()): void {
   // An earlier building of this object that is still waiting is dropped.
   const earlier = waiting.get(app);
   waiting.delete(app);
   earlier?.();
   const held = gateClosed(app);
   buildLookHead(app);
+  const root = app.parentDiv;
   const menu = app.divXMenu;
-  let released = false;
+  // A later sign-in may have built its own head meanwhile: this one's screens and presses have no page left.
+  const ours = () => menu !== undefined && menu.isConnected && app.divXMenu === menu;
+  const release = held ? () => {} : holdPresses(ours);
+  if (!held) root.setAttribute("aria-busy", "true");
+  const landed = () => {
+    root.removeAttribute("aria-busy");
+    release(ours());
+  };
+  const dropped = () => {
+    root.removeAttribute("aria-busy");
+    release(false);
+  };
+  let started = false;
   const rest = () => {
-    if (released) return;
-    released = true;
-    document.removeEventListener("click", rest, true);
-    document.removeEventListener("keydown", rest, true);
+    if (started) return;
+    started = true;
     restoreMethods();
-    if (waiting.get(app) !== rest) return;
-    waiting.delete(app);
-    // A later sign-in built its own head in the meantime: this one's screens have no page left.
-    if (!menu?.isConnected || app.divXMenu !== menu) return;
+    const current = waiting.get(app) === rest;
+    if (current) waiting.delete(app);
+    if (!current || !ours()) {
+      dropped();
+      return;
+    }
     buildHiddenScreens(app, held);
-    then();
+    setTimeout(landed, PRESS_WAIT_MS);
+    then(landed);
   };
   waiting.set(app, rest);
   const restoreMethods = finishedBeforeCalls(app, rest);
-  if (held) {
-    rest();
-    return;
-  }
-  // A press before the rest is built finds it built: the screen it opens is there.
-  document.addEventListener("click", rest, true);
-  document.addEventListener("keydown", rest, true);
-  afterHomePainted(rest);
+  if (held) rest();
+  else afterHomePainted(rest);
 }
 
 /** Builds at once what is still waiting for the home's first paint. */

@@ -373,6 +373,7 @@ describe("the consent gate at sign-in", () => {
     const app = start("1");
     giveSession();
     signInWith(withConsent(null));
+    homePainted();
     vi.advanceTimersByTime(10);
     app.menuHide();
     (document.querySelector("img.maison") as HTMLElement).click();

@@ -200,7 +200,7 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
 /**
  * The landing after a sign-in, in its order. The screens are built first (the
  * home at once, the others once it is painted); the landing goes on once the
- * last is built. The 0 ms steps decide where the student lands: the screens'
+ * last is built, and says when it is over. The 0 ms steps decide where the student lands: the screens'
  * own deferred steps (the home menu shown among them) run first, then the
  * first loads (which show the menu again) and the push service, then the
  * consent gate hides the menu, then the home button is pressed.
@@ -214,11 +214,15 @@ function signedIn(app: SignInApp, f: SignInForm, session: Session): void {
   f.pass.value = "";
   AddElementClass(app.parentDiv, "connected");
   RemoveElementClass(app.parentDiv, "connexion");
-  app.peupleDOM(() => {
+  app.peupleDOM((landed) => {
     setTimeout(() => {
       app.chargerLesDonnees();
       NotifSvc.initNotifSvc();
-      setTimeout(() => app.menuOptClick(app.btnAccueil), 0);
+      setTimeout(() => {
+        app.menuOptClick(app.btnAccueil);
+        // Its opener runs 0 ms later; the landing is over after it.
+        setTimeout(landed, 0);
+      }, 0);
     }, 0);
     if (!gateClosed(app)) {
       ready(f);

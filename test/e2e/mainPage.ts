@@ -18,9 +18,10 @@ export async function signIn(page: Page, ident: string, password: string): Promi
   await page.click("#connect");
 }
 
-/** Waits for the home menu's header. */
+/** Waits for the home menu's header, and for the landing after a sign-in to be over (the main container no longer busy). */
 export async function homeShown(page: Page): Promise<void> {
   await page.locator("#divXMenu .top-header").waitFor({ state: "visible" });
+  await page.locator("#divVorela:not([aria-busy])").waitFor({ state: "attached" });
 }
 
 /** Signs in as a student whose consent is answered and waits for the home menu. */
