@@ -7,31 +7,34 @@ import type * as Modules from "./appModules.ts";
 
 export type AppModules = typeof Modules;
 
-/** What must be in place before anything that waits for the modules runs (the page entry's installs). */
+/** What must be in place before anything that waits for the modules runs; it may refuse, failing the load. */
 type Prepare = (m: AppModules) => void | Promise<void>;
 
 let loaded: AppModules | null = null;
 let loading: Promise<AppModules> | null = null;
 let prepare: Prepare = () => {};
+let waiting: ((m: AppModules) => void)[] = [];
 
-/**
- * Loads the app's modules once. The first caller that gives `prepareWith`
- * sets what runs before they count as loaded. A load that fails (the network
- * gone) is tried again by the next call.
- */
-export function loadAppModules(prepareWith?: Prepare): Promise<AppModules> {
-  if (prepareWith && !loading) prepare = prepareWith;
-  loading ??= import("./appModules.ts").then(
-    async (m) => {
+/** The page entry's installs, run once the modules have arrived and before they count as loaded. */
+export function prepareAppModules(p: Prepare): void {
+  prepare = p;
+}
+
+/** Loads the app's modules once. A load that fails (the network gone) is tried again by the next call. */
+export function loadAppModules(): Promise<AppModules> {
+  loading ??= import("./appModules.ts")
+    .then(async (m) => {
       await prepare(m);
       loaded = m;
+      const calls = waiting;
+      waiting = [];
+      for (const call of calls) call(m);
       return m;
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
       loading = null;
       throw error;
-    },
-  );
+    });
   return loading;
 }
 
@@ -46,7 +49,13 @@ export function appModules(): AppModules {
   return loaded;
 }
 
-/** Runs `then` at once when the modules are loaded, else once they are; `failed` when they cannot be loaded. */
+/** Runs `then` at once when the modules are loaded, else with the first load that succeeds; it starts none. */
+export function whenAppModules(then: (m: AppModules) => void): void {
+  if (loaded) then(loaded);
+  else waiting.push(then);
+}
+
+/** Runs `then` at once when the modules are loaded, else loads them; `failed` when they cannot be. */
 export function withAppModules(then: (m: AppModules) => void, failed: () => void): void {
   if (loaded) {
     then(loaded);

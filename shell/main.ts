@@ -16,7 +16,7 @@ import { pageNamespace } from "../library/namespace.ts";
 import { loadStyleSheet } from "../platform/styleSheet.ts";
 import { installAnalyticsQueue, type OVorela } from "./app.ts";
 import { currentApp } from "./application.ts";
-import { loadAppModules, loadedModules, withAppModules, type AppModules } from "./appLoader.ts";
+import { loadAppModules, loadedModules, prepareAppModules, whenAppModules, type AppModules } from "./appLoader.ts";
 import { armLeaveQuestion } from "./leaveQuestion.ts";
 import { fitToView } from "./sizing.ts";
 import { initVorela } from "./startup.ts";
@@ -77,28 +77,38 @@ const LATER_GLOBALS = [
 /** A handler the list above leaves out fails the type check here. */
 const allNamed: [Exclude<keyof LaterGlobals, (typeof LATER_GLOBALS)[number]>] extends [never] ? true : never = true;
 
-/** Until its module is there, a handler called by name runs once it is (a load that fails drops the call). */
+/** Until its module is there, a handler called by name runs once it is. */
 function waitingHandler(name: keyof LaterGlobals): (...args: unknown[]) => void {
-  return (...args) => withAppModules((m) => void Reflect.apply(m.pageGlobals[name], undefined, args), () => {});
+  return (...args) => whenAppModules((m) => void Reflect.apply(m.pageGlobals[name], undefined, args));
 }
 
 const tiers = pageNamespace();
 
-/** Once the modules are there: the units on `tiers`, the real handlers in place of the waiting ones. */
-function installModules(m: AppModules, sheet: Promise<void>): Promise<void> {
+let screensSheet: Promise<boolean> | null = null;
+/** The screens' sheet, asked again when the last try did not load it. */
+function loadScreensSheet(): Promise<boolean> {
+  screensSheet ??= loadStyleSheet(new URL(SCREENS_SHEET, import.meta.url).href).then((ok) => {
+    if (!ok) screensSheet = null;
+    return ok;
+  });
+  return screensSheet;
+}
+
+// Once the modules are there, and their sheet (the screens are not drawn without it): the units on
+// `tiers`, the real handlers in place of the waiting ones.
+prepareAppModules(async (m) => {
+  if (!(await loadScreensSheet())) throw new Error(`${SCREENS_SHEET} did not load`);
   m.installUnits(tiers, (format) => {
     globalThis._distribution_format_ = format;
   });
   Object.assign(globalThis, m.pageGlobals);
-  // The screens are drawn with their sheet.
-  return sheet;
-}
+});
 
 /** The form shows: the rest of the app and its sheet start loading. */
 function loadTheRest(): void {
-  const sheet = loadStyleSheet(new URL(SCREENS_SHEET, import.meta.url).href);
-  // A failure is told when the sign-in needs the modules; the next need tries again.
-  loadAppModules((m) => installModules(m, sheet)).catch(() => {});
+  void loadScreensSheet();
+  // A failure is told when a sign-in needs the modules, and that need tries again.
+  loadAppModules().catch(() => {});
 }
 
 function resizeHandler(): void {
@@ -117,7 +127,7 @@ installAnalyticsQueue((globalThis.analyticsQueue ??= []));
 Object.assign(globalThis, {
   initVorela: (div: HTMLElement) => initVorela(div, publishApp, loadTheRest),
   onDeviceReady,
-  objCepc: { calcule: () => withAppModules((m) => m.pageGlobals.objCepc.calcule(), () => {}) },
+  objCepc: { calcule: () => whenAppModules((m) => m.pageGlobals.objCepc.calcule()) },
   tiers,
 });
 if (allNamed) for (const name of LATER_GLOBALS) Object.assign(globalThis, { [name]: waitingHandler(name) });

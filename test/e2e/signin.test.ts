@@ -169,10 +169,10 @@ describe("the app past the sign-in form, loaded in the background", () => {
     return found[1]!;
   }
 
-  /** The main page with the background module's request under the test's hand. */
-  async function pageWithRest(answer: (route: Route) => Promise<void>): Promise<Page> {
+  /** The main page with the request for one of its background files (the module when none is named) under the test's hand. */
+  async function pageWithRest(answer: (route: Route) => Promise<void>, file?: string): Promise<Page> {
     const page = await openPage("");
-    await page.route(`**/assets/${await restModule()}`, answer);
+    await page.route(`**/assets/${file ?? (await restModule())}`, answer);
     await page.goto(new URL("index.html", baseUrl()).href);
     return page;
   }
@@ -195,9 +195,12 @@ describe("the app past the sign-in form, loaded in the background", () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it("a rest that cannot be loaded is told, the typed values stay, and the next press loads it", async () => {
+  it.each([
+    ["module", undefined],
+    ["style sheet", "index-screens.css"],
+  ])("a background %s that cannot be loaded is told, the typed values stay, and the next press loads it", async (_what, file) => {
     let fail = true;
-    const page = await pageWithRest(async (route) => (fail ? route.abort() : route.continue()));
+    const page = await pageWithRest(async (route) => (fail ? route.abort() : route.continue()), file);
     await signIn(page, "test", "demo");
     expect(await dialogText(page)).toBe("(erreur ?)");
     await page.click(".platform_dialog .dialog_ok");
