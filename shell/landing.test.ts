@@ -3,7 +3,9 @@
 // first loads only then, so that no reply finds its screen missing.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageNamespace } from "../library/namespace.ts";
 import { OVorela } from "./app.ts";
+import { loadAppModules } from "./appLoader.ts";
 import { PRESS_WAIT_MS, UNPAINTED_PAGE_MS } from "./screens.ts";
 import { FakeXHR, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
@@ -83,8 +85,8 @@ function homePainted(): void {
 
 const built = (ids: string[]) => ids.filter((id) => document.getElementById(id) !== null);
 
-// The page's units and hosts, as the main page installs them.
-await import("./main.ts");
+// The app's modules, with the units and their hosts, as the main page installs them.
+(await loadAppModules()).installUnits(pageNamespace(), () => {});
 
 withFakeRequests();
 
