@@ -128,11 +128,26 @@ function watchPhotos(root: HTMLElement): void {
 
 /** Markup of the tile of that key; its widgets are added 0 ms later, once it is in the page. */
 export function MkXdivBtn(app: HomeApp, btn: string): string {
+  return tileMarkup(app, btn, (step) => setTimeout(step, 0));
+}
+
+/** The tiles of one menu: their widget steps, in order, in one 0 ms step. */
+function tilesMarkup(app: HomeApp, keys: readonly string[]): string {
+  const steps: (() => void)[] = [];
+  const markup = keys.map((k) => tileMarkup(app, k, (step) => steps.push(step))).join("");
+  setTimeout(() => {
+    for (const step of steps) step();
+  }, 0);
+  return markup;
+}
+
+/** The tile's markup; `later` takes what is done 0 ms later. */
+function tileMarkup(app: HomeApp, btn: string, later: (step: () => void) => void): string {
   if (btn === "pwd") {
-    setTimeout(() => {
+    later(() => {
       const tile = app.parentDiv.querySelector<HTMLElement>("#btnMDP");
       if (tile) watchPhotos(tile);
-    }, 0);
+    });
     return (
       `<div id="btnMDP" class="btnMDP" role="button" tabindex="0" title="Mon compte" aria-label="Mon compte" onclick="${click("Oappli.goPwd()", true)}">` +
       `${avatarMarkup(app)}</div>`
@@ -146,7 +161,7 @@ export function MkXdivBtn(app: HomeApp, btn: string): string {
   }
   const tile = TILES[btn];
   if (!tile) return "";
-  setTimeout(() => addTileWidgets(app, btn), 0);
+  later(() => addTileWidgets(app, btn));
   // The appointments and videos tiles are shown by a class word of the main container.
   const hidden = btn === "lecons" || btn === "videos" ? "" : ' style="display:none"';
   const asButton = ' role="button" tabindex="0"';
@@ -226,7 +241,7 @@ function buildTileHead(app: HomeApp): void {
     MkXdivBtn(app, "pwd") +
     `<img class="panier" src="img/panier.png" alt="Mon solde" title="Mon solde" role="button" tabindex="0" onclick="${click("Oappli.goSolde()", true)}">` +
     "</div>" +
-    `<div class="content">${TILE_LOOK_KEYS.map((k) => MkXdivBtn(app, k)).join("")}</div>`;
+    `<div class="content">${tilesMarkup(app, TILE_LOOK_KEYS)}</div>`;
   app.divXMenu = menu;
   setTimeout(() => app.showMenu(), 0);
 }
@@ -294,7 +309,7 @@ function buildSideMenuHead(app: HomeApp): void {
     parent: welcome,
   });
   const tiles = XcreateElement({ className: "content", parent: accueil });
-  tiles.innerHTML = SIDE_LOOK_KEYS.map((k) => MkXdivBtn(app, k)).join("");
+  tiles.innerHTML = tilesMarkup(app, SIDE_LOOK_KEYS);
   app.divAccueil = accueil;
   app.mainDivs.push(accueil);
 }
