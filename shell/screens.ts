@@ -41,7 +41,7 @@ function buildWebFrame(app: Application): HTMLElement {
 }
 
 /** The screens and popups after the look's head, in their build order. */
-function buildHiddenScreens(app: Application, held: boolean): void {
+function buildHiddenScreens(app: Application, gated: boolean): void {
   const main = (div: HTMLElement) => {
     app.mainDivs.push(div);
     return div;
@@ -62,7 +62,7 @@ function buildHiddenScreens(app: Application, held: boolean): void {
   main(buildAppointmentsScreen(app));
 
   main(buildDocumentsScreen(app));
-  Messagerie(main(buildMessagesScreen(app, held)));
+  Messagerie(main(buildMessagesScreen(app, gated)));
   main(buildPaymentScreen(app));
   main(buildBalanceScreen(app));
   main(buildMLVScreen(app));
@@ -208,14 +208,14 @@ export function peupleDOM(app: Application, then: (landed: () => void) => void =
   const earlier = waiting.get(app);
   waiting.delete(app);
   earlier?.();
-  const held = gateClosed(app);
+  const gated = gateClosed(app);
   buildLookHead(app);
   const root = app.parentDiv;
   const menu = app.divXMenu;
   // A later sign-in may have built its own head meanwhile: this one's screens and presses have no page left.
   const ours = () => menu !== undefined && menu.isConnected && app.divXMenu === menu;
-  const release = held ? () => {} : holdPresses(ours);
-  if (!held) root.setAttribute("aria-busy", "true");
+  const release = gated ? () => {} : holdPresses(ours);
+  if (!gated) root.setAttribute("aria-busy", "true");
   const landed = () => {
     root.removeAttribute("aria-busy");
     release(ours());
@@ -235,13 +235,13 @@ export function peupleDOM(app: Application, then: (landed: () => void) => void =
       dropped();
       return;
     }
-    buildHiddenScreens(app, held);
+    buildHiddenScreens(app, gated);
     setTimeout(landed, PRESS_WAIT_MS);
     then(landed);
   };
   waiting.set(app, rest);
   const restoreMethods = finishedBeforeCalls(app, rest);
-  if (held) rest();
+  if (gated) rest();
   else afterHomePainted(rest);
 }
 
