@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlanningClass, slotTimes, type EnrPlg } from "./planning.ts";
 import { storageSet } from "../platform/storage.ts";
 
@@ -229,5 +229,99 @@ describe("labels", () => {
     draw(g, records, false);
     expect(records.map((r) => r.adivs![0].style.width)).toEqual(["100%", "100%"]);
     expect(g.aChevauch).toEqual([]);
+  });
+});
+
+describe("hours redrawn", () => {
+  it("labels of a pass after the lines change go to the new lines", () => {
+    const g = grid();
+    draw(g, [enr(0, 5, "09:30", "10:00")]);
+    g.hdeb = "09:00";
+    const r = enr(0, 5, "09:30", "10:00");
+    draw(g, [r]);
+    const [label] = r.adivs!;
+    expect(label.isConnected).toBe(true);
+    expect(label.parentElement!.parentElement!.getAttribute("hdeb")).toBe("09:30");
+    expect((label.parentElement!.parentElement as HTMLTableRowElement).sectionRowIndex).toBe(1);
+  });
+});
+
+describe("labels filled once they show", () => {
+  /**
+   * jsdom lays out nothing: the grid's block is 700 by 400 px, its lines 40 px
+   * high from the top, its day columns 100 px wide from the left.
+   */
+  function laidOut(g: PlanningClass): void {
+    const box = (left: number, top: number, width: number, height: number) =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(g.divPlanning, "clientWidth", "get").mockReturnValue(700);
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(400);
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (this instanceof HTMLTableRowElement) return box(0, this.sectionRowIndex * 40, 700, 40);
+      if (this instanceof HTMLTableCellElement) return box(this.cellIndex * 100, 0, 100, 40);
+      return box(0, 0, 700, 400);
+    });
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("a label out of view waits without a place; one in view is placed, coloured and filled before the page is drawn", async () => {
+    const g = grid({ fillWhenSeen: true });
+    laidOut(g);
+    // 08:00 lies on line 2 (80 px down), 19:00 on line 24 (960 px): past the view and its quarter.
+    const seen = enr(0, 5, "08:00", "09:00", { color: "#cde" });
+    const away = enr(1, 5, "19:00", "19:30");
+    draw(g, [seen, away]);
+    for (const r of [seen, away]) {
+      expect(r.adivs![0].className).toBe("enrPlg a_remplir");
+      expect(r.adivs![0].getAttribute("style")).toBeNull();
+    }
+    await Promise.resolve();
+    const [label] = seen.adivs!;
+    expect(label.className).toBe("enrPlg");
+    expect(label.innerHTML).toBe("08:00-09:00<hr>");
+    expect([label.style.position, label.style.top, label.style.height, label.style.left, label.style.width]).toEqual(["absolute", "0%", "200%", "0px", "100%"]);
+    expect(label.style.backgroundColor).toBe("rgb(204, 221, 238)");
+    expect(away.adivs![0].className).toBe("enrPlg a_remplir");
+    expect(away.adivs![0].getAttribute("style")).toBeNull();
+
+    // Scrolled to, it is filled and placed in turn.
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(1100);
+    g.divPlanning.dispatchEvent(new Event("scroll"));
+    expect(away.adivs![0].innerHTML).toBe("19:00-19:30<hr>");
+    expect([away.adivs![0].style.top, away.adivs![0].style.backgroundColor]).toEqual(["0%", "yellow"]);
+  });
+
+  it("a group's labels are placed by their share when they fill, those too narrow wait, and a later re-placing leaves them alone", async () => {
+    const g = grid({ fillWhenSeen: true });
+    laidOut(g);
+    // Two spans share a 99 px wide cell; forty more make shares too narrow to show anything.
+    const pair = [enr(0, 5, "10:00", "11:00"), enr(1, 5, "10:30", "11:00")];
+    draw(g, pair);
+    await Promise.resolve();
+    expect(pair.map((r) => [r.adivs![0].style.left, r.adivs![0].style.width])).toEqual([
+      ["calc(0% + 1px)", "calc(50% - 3px)"],
+      ["calc(50% + 1px)", "calc(50% - 3px)"],
+    ]);
+
+    const crowd = Array.from({ length: 40 }, (_, i) => enr(i, 6, "10:00", "11:00"));
+    draw(g, crowd);
+    await Promise.resolve();
+    expect(crowd.every((r) => r.adivs![0].className === "enrPlg a_remplir" && r.adivs![0].getAttribute("style") === null)).toBe(true);
+    g.groupeModifie(crowd[0].chevauch!);
+    g.replaceEtiquettes();
+    expect(crowd.every((r) => r.adivs![0].getAttribute("style") === null)).toBe(true);
   });
 });

@@ -173,7 +173,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private taille?: ResizeObserver;
   /** The size of the view the waiting labels were last looked at in. */
   declare private tailleVue?: [number, number];
-  declare private heures?: { first: HTMLTableRowElement | undefined; times: string[] };
+  /** The lines and their start times in minutes, read once per drawing of the lines. */
+  declare private heures?: { rows: HTMLTableRowElement[]; starts: number[] };
 
   constructor(params: PlanningParams<E> = {}) {
     Object.assign(this, params);
@@ -260,6 +261,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   prepare_cadres(): void {
     // The labels waiting to be filled go with the lines.
     this.aRemplir.clear();
+    this.heures = undefined;
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
@@ -297,18 +299,32 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     placeAcross(label, group ? group.aidplg.indexOf(record.idplg) : 0, group ? group.aidplg.length : 1);
   }
 
-  creerEtiquettes(record: E): PlanningLabel[] {
-    const time = timeText(record.dateheuredeb);
-    const lines = this.tablePlanning.rows;
-    // The lines' times, read once for the lines there are.
-    if (this.heures?.first !== lines[0] || this.heures.times.length !== lines.length) {
-      this.heures = { first: lines[0], times: Array.from(lines, (l) => l.getAttribute("hdeb") ?? "") };
+  /** A label's colour and place, before its template fills it (a template may set its own colour). */
+  private pose(line: HTMLTableRowElement, cell: HTMLTableCellElement, label: HTMLElement, record: E): void {
+    label.style.backgroundColor = record.color || "yellow";
+    this.positionneDiv(line, cell, label);
+  }
+
+  /**
+   * The lines and their times, read once per drawing of the lines: the table's
+   * own row list would be counted anew after every label joins a cell.
+   */
+  private lines(): { rows: HTMLTableRowElement[]; starts: number[] } {
+    if (!this.heures) {
+      const rows = Array.from(this.tablePlanning.rows);
+      // A line without a time takes every label, as a time compared to none did.
+      this.heures = { rows, starts: rows.map((l) => minutesOf(l.getAttribute("hdeb") ?? "") ?? -Infinity) };
     }
-    const times = this.heures.times;
+    return this.heures;
+  }
+
+  creerEtiquettes(record: E): PlanningLabel[] {
+    const at = record.dateheuredeb.getHours() * 60 + record.dateheuredeb.getMinutes();
+    const { rows, starts } = this.lines();
     let line: HTMLTableRowElement | null = null;
-    for (let i = times.length - 1; i >= 0; i--) {
-      if (times[i] <= time) {
-        line = lines[i];
+    for (let i = starts.length - 1; i >= 0; i--) {
+      if (starts[i] <= at) {
+        line = rows[i];
         break;
       }
     }
@@ -320,13 +336,17 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       if (start < bounds[i] || start >= bounds[i + 1]) continue;
       const cell = line.cells[i];
       const label = document.createElement("div");
-      label.className = "enrPlg";
       label.setAttribute("idplg", String(record.idplg));
-      label.style.backgroundColor = record.color || "yellow";
-      this.positionneDiv(line, cell, label);
       const later = this.fillWhenSeen === true && typeof ResizeObserver === "function";
-      if (later) this.fillLater(label, record, line.sectionRowIndex, i);
-      else this.template(label, record);
+      if (later) {
+        // Placed and coloured only once it shows: until then the style sheet does not draw it.
+        label.className = "enrPlg a_remplir";
+        this.fillLater(label, record, line.sectionRowIndex, i);
+      } else {
+        label.className = "enrPlg";
+        this.pose(line, cell, label, record);
+        this.template(label, record);
+      }
       // Joins its cell made whole, so the page styles it once.
       cell.appendChild(label);
       labels.push(label);
@@ -360,7 +380,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const column = vue.days[day];
     if (!line || !column || vue.height === 0 || vue.width === 0) return false;
     const slot = slotMinutes(this.incr);
-    const lineStart = minutesOf(this.heures?.times[lineIndex] ?? "") ?? 0;
+    const lineStart = Math.max(0, this.heures?.starts[lineIndex] ?? 0);
     const startMin = minutesOfDay(record.dateheuredeb);
     const top = line[0] + ((startMin - lineStart) / slot) * line[1];
     const bottom = top + ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1];
@@ -386,8 +406,6 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       const vue = this.gridView();
       queueMicrotask(() => this.fillSeen(vue));
     }
-    // The style sheet gives a waiting label (which shows nothing) the least style work.
-    label.classList.add("a_remplir");
     this.aRemplir.set(label, { record, line, day });
     if (!this.taille) {
       this.taille = new ResizeObserver(([entry]) => {
@@ -410,6 +428,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       if (!this.seen(view, waiting, positions, anywhere)) continue;
       this.aRemplir.delete(label);
       label.classList.remove("a_remplir");
+      const line = this.tablePlanning.rows[waiting.line];
+      this.pose(line, line.cells[waiting.day], label, waiting.record);
       this.template(label, waiting.record);
     }
   }
@@ -451,7 +471,10 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       // A group merged into another leaves the list; the group it joined is in the set too.
       if (!this.aChevauch.includes(group)) continue;
       group.aidplg.forEach((id, position) => {
-        for (const label of this.aEnrPlg[id]?.adivs ?? []) placeAcross(label, position, group.aidplg.length);
+        // A waiting label takes its place when it is filled.
+        for (const label of this.aEnrPlg[id]?.adivs ?? []) {
+          if (!(label instanceof HTMLDivElement && this.aRemplir.has(label))) placeAcross(label, position, group.aidplg.length);
+        }
       });
     }
   }
