@@ -10,13 +10,16 @@ import {
   sort_idplg,
   type Chevauch,
   type GroupedRecord,
+  type Span,
   type OverlapGrid,
 } from "./planningOverlap.ts";
+import { escapeHtml } from "./strings.ts";
 import { storageGet } from "../platform/storage.ts";
 
 /** A record of the grid, built by the owners (who add members of their own). */
 export interface EnrPlg extends GroupedRecord {
   color?: string;
+  /** Its labels; with `fillWhenSeen`, each joins the list once it lies in view. */
   adivs?: HTMLElement[];
 }
 
@@ -52,11 +55,17 @@ interface GridView {
   days: [number, number][];
 }
 
-/** A label waiting to be filled: its record, its line and its day. */
+/**
+ * A label of a record, made once it lies in view and filled once it shows
+ * anything: its record, its line and its day, the record's list of labels it
+ * joins, and the label once made.
+ */
 interface LabelToFill<E> {
   record: E;
   line: number;
   day: number;
+  labels: PlanningLabel[];
+  label?: PlanningLabel;
 }
 
 const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
@@ -99,19 +108,28 @@ function minutesOfDay(date: Date): number {
   return date.getHours() * 60 + date.getMinutes() + date.getSeconds() / 60;
 }
 
+/** Top and height of a label in percent of its line, a slot being the line's height. */
+function placeDown(record: Span, lineStart: number, slot: number): [string, string] {
+  const start = minutesOfDay(record.dateheuredeb);
+  const duration = minutesOfDay(record.dateheurefin) - start;
+  return [`${((start - lineStart) * 100) / slot}%`, `${(duration * 100) / slot}%`];
+}
+
+/** Left, width and share (none alone) of a label: the full width alone, its share of the width in a group. */
+function acrossValues(position: number, count: number): [string, string, string | null] {
+  if (count <= 1) return ["0px", "100%", null];
+  const share = 100 / count;
+  return [`calc(${position * share}% + 1px)`, `calc(${share}% - 3px)`, `${share}%`];
+}
+
 /** Horizontal place of a label: the full width alone, its share of the width in a group. */
 function placeAcross(label: HTMLElement, position: number, count: number): void {
-  if (count <= 1) {
-    label.style.left = "0px";
-    label.style.width = "100%";
-    label.style.removeProperty("--part");
-    return;
-  }
-  const share = 100 / count;
-  label.style.left = `calc(${position * share}% + 1px)`;
-  label.style.width = `calc(${share}% - 3px)`;
+  const [left, width, share] = acrossValues(position, count);
+  label.style.left = left;
+  label.style.width = width;
   // The style sheet keeps the label's padding within its share.
-  label.style.setProperty("--part", `${share}%`);
+  if (share === null) label.style.removeProperty("--part");
+  else label.style.setProperty("--part", share);
 }
 
 /**
@@ -167,8 +185,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private groupesAReplacer: Set<Chevauch>;
   declare private replacementPrevu: boolean;
   declare private bornes?: { week: number; times: number[] };
-  /** Labels made but not yet filled, each with its record and place. */
-  declare private aRemplir: Map<PlanningLabel, LabelToFill<E>>;
+  /** Labels not yet made, or made but not yet filled, each with its record and place. */
+  declare private aRemplir: Set<LabelToFill<E>>;
   /** Tells when the grid's block changes size (shown, hidden, turned). */
   declare private taille?: ResizeObserver;
   /** The size of the view the waiting labels were last looked at in. */
@@ -198,7 +216,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.aChevauch = [];
     this.groupesAReplacer = new Set();
     this.replacementPrevu = false;
-    this.aRemplir = new Map();
+    this.aRemplir = new Set();
     this.initialiseElements();
   }
 
@@ -286,13 +304,10 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    */
   positionneDiv(line: HTMLTableRowElement, _cell: HTMLTableCellElement, label: HTMLElement): void {
     const record = this.aEnrPlg[Number(label.getAttribute("idplg"))];
-    const slot = slotMinutes(this.incr);
-    const lineStart = minutesOf(line.getAttribute("hdeb") ?? "") ?? 0;
-    const start = minutesOfDay(record.dateheuredeb);
-    const duration = minutesOfDay(record.dateheurefin) - start;
+    const [top, height] = placeDown(record, minutesOf(line.getAttribute("hdeb") ?? "") ?? 0, slotMinutes(this.incr));
     label.style.position = "absolute";
-    label.style.top = `${((start - lineStart) * 100) / slot}%`;
-    label.style.height = `${(duration * 100) / slot}%`;
+    label.style.top = top;
+    label.style.height = height;
     const group = record.chevauch;
     // A group that changed is laid out whole once the pass is over: placing its label now would be undone.
     if (group && this.groupesAReplacer.has(group)) return;
@@ -303,6 +318,23 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   private pose(line: HTMLTableRowElement, cell: HTMLTableCellElement, label: HTMLElement, record: E): void {
     label.style.backgroundColor = record.color || "yellow";
     this.positionneDiv(line, cell, label);
+  }
+
+  /**
+   * The markup of labels that waited, their groups known, placed and coloured
+   * as `pose` does: many labels come into view at once, and one parse makes
+   * them all. The markup is made of numbers only; an owner's colour goes
+   * through the style's own member once they are made.
+   */
+  private waitingMarkup(waiting: LabelToFill<E>, position: number): string {
+    const { record, line } = waiting;
+    const [top, height] = placeDown(record, Math.max(0, this.heures?.starts[line] ?? 0), slotMinutes(this.incr));
+    const group = record.chevauch;
+    // A group that changed is laid out whole once the pass is over.
+    const [left, width, share] = group && this.groupesAReplacer.has(group) ? [] : acrossValues(position, group ? group.aidplg.length : 1);
+    const across = (left ? ` left: ${left}; width: ${width};` : "") + (share ? ` --part: ${share};` : "");
+    const colour = record.color ? "" : "background-color: yellow; ";
+    return `<div class="enrPlg a_remplir" idplg="${escapeHtml(String(record.idplg))}" style="${colour}position: absolute; top: ${top}; height: ${height};${across}"></div>`;
   }
 
   /**
@@ -334,22 +366,20 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const bounds = this.weekBounds();
     for (let i = 0; i < 7; i++) {
       if (start < bounds[i] || start >= bounds[i + 1]) continue;
+      if (this.fillWhenSeen === true && typeof ResizeObserver === "function") {
+        // Made, placed, only once it lies in view: until then the page has nothing to do for it.
+        this.fillLater({ record, line: line.sectionRowIndex, day: i, labels });
+        continue;
+      }
       const cell = line.cells[i];
       const label = document.createElement("div");
       label.setAttribute("idplg", String(record.idplg));
-      const later = this.fillWhenSeen === true && typeof ResizeObserver === "function";
-      if (later) {
-        // Placed and coloured only once it shows: until then the style sheet does not draw it.
-        label.className = "enrPlg a_remplir";
-        this.fillLater(label, record, line.sectionRowIndex, i);
-      } else {
-        label.className = "enrPlg";
-        this.pose(line, cell, label, record);
-        this.template(label, record);
-      }
+      labels.push(label);
+      label.className = "enrPlg";
+      this.pose(line, cell, label, record);
+      this.template(label, record);
       // Joins its cell made whole, so the page styles it once.
       cell.appendChild(label);
-      labels.push(label);
     }
     return labels;
   }
@@ -372,13 +402,14 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   /**
-   * Whether a waiting label shows anything, or will within a quarter of a view
-   * of scrolling: it lies there and, given its share of its group, has a width.
+   * Whether a waiting label lies in view, or within a quarter of a view of
+   * scrolling ("away" when not), and whether, given its share of its group, it
+   * has a width to show anything in ("shows") or none ("empty").
    */
-  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): boolean {
+  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): "away" | "empty" | "shows" {
     const line = vue.lines[lineIndex];
     const column = vue.days[day];
-    if (!line || !column || vue.height === 0 || vue.width === 0) return false;
+    if (!line || !column || vue.height === 0 || vue.width === 0) return "away";
     const slot = slotMinutes(this.incr);
     const lineStart = Math.max(0, this.heures?.starts[lineIndex] ?? 0);
     const startMin = minutesOfDay(record.dateheuredeb);
@@ -391,8 +422,9 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const width = count > 1 ? inner / count - 3 : inner;
     const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0);
     const [dy, dx] = [vue.height / 4, vue.width / 4];
-    if (!(width > 0 && bottom > top)) return false;
-    return anywhere || (bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx);
+    const near = anywhere || (bottom >= -dy && top <= vue.height + dy && left + Math.max(width, 0) >= -dx && left <= vue.width + dx);
+    if (!near) return "away";
+    return width > 0 && bottom > top ? "shows" : "empty";
   }
 
   /**
@@ -400,13 +432,13 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    * at together once the pass is over (before the page is drawn), when their
    * groups have their final sizes; then as the grid scrolls or changes size.
    */
-  private fillLater(label: PlanningLabel, record: E, line: number, day: number): void {
+  private fillLater(waiting: LabelToFill<E>): void {
     if (this.aRemplir.size === 0) {
       // The lines' places do not depend on the labels: read them before any is added.
       const vue = this.gridView();
       queueMicrotask(() => this.fillSeen(vue));
     }
-    this.aRemplir.set(label, { record, line, day });
+    this.aRemplir.add(waiting);
     if (!this.taille) {
       this.taille = new ResizeObserver(([entry]) => {
         const { width, height } = entry.contentRect;
@@ -424,14 +456,42 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     // Each record's place in its group.
     const positions = new Map<number, number>();
     for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
-    for (const [label, waiting] of this.aRemplir) {
-      if (!this.seen(view, waiting, positions, anywhere)) continue;
-      this.aRemplir.delete(label);
-      label.classList.remove("a_remplir");
-      const line = this.tablePlanning.rows[waiting.line];
-      this.pose(line, line.cells[waiting.day], label, waiting.record);
-      this.template(label, waiting.record);
+    const toMake = new Map<HTMLTableCellElement, { waiting: LabelToFill<E>; shows: boolean }[]>();
+    const { rows } = this.lines();
+    for (const waiting of this.aRemplir) {
+      const seen = this.seen(view, waiting, positions, anywhere);
+      if (seen === "away" || (seen === "empty" && waiting.label)) continue;
+      if (waiting.label) {
+        this.fill(waiting, waiting.label);
+        continue;
+      }
+      // In view, it is made in its cell even when it is too narrow to show anything.
+      const cell = rows[waiting.line]?.cells[waiting.day];
+      if (!cell) continue;
+      let list = toMake.get(cell);
+      if (!list) toMake.set(cell, (list = []));
+      list.push({ waiting, shows: seen === "shows" });
     }
+    // One parse for each cell; the labels come in the order of their markup.
+    for (const [cell, list] of toMake) {
+      const count = cell.children.length;
+      cell.insertAdjacentHTML("beforeend", list.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0)).join(""));
+      const labels = Array.from(cell.children).slice(count);
+      list.forEach(({ waiting, shows }, i) => {
+        const label = labels[i];
+        if (!(label instanceof HTMLDivElement)) return;
+        waiting.label = label;
+        waiting.labels.push(label);
+        if (waiting.record.color) label.style.backgroundColor = waiting.record.color;
+        if (shows) this.fill(waiting, label);
+      });
+    }
+  }
+
+  private fill(waiting: LabelToFill<E>, label: PlanningLabel): void {
+    this.aRemplir.delete(waiting);
+    label.className = "enrPlg";
+    this.template(label, waiting.record);
   }
 
   sort_idplg(a: number, b: number, grid: Pick<OverlapGrid, "aEnrPlg"> = this): number {
@@ -471,10 +531,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
       // A group merged into another leaves the list; the group it joined is in the set too.
       if (!this.aChevauch.includes(group)) continue;
       group.aidplg.forEach((id, position) => {
-        // A waiting label takes its place when it is filled.
-        for (const label of this.aEnrPlg[id]?.adivs ?? []) {
-          if (!(label instanceof HTMLDivElement && this.aRemplir.has(label))) placeAcross(label, position, group.aidplg.length);
-        }
+        for (const label of this.aEnrPlg[id]?.adivs ?? []) placeAcross(label, position, group.aidplg.length);
       });
     }
   }
