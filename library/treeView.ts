@@ -11,6 +11,13 @@ import { escapeHtml } from "./strings.ts";
 
 const FOLD_MARK = '<a href="#" class="tv_mark" aria-label="Plier ou déplier"></a>';
 
+/**
+ * With `fillWhenSeen`, a list of up to this many rows is still filled at once:
+ * it costs little, and every row is there for the keyboard, screen readers and
+ * the page's find.
+ */
+export const FILL_AT_ONCE = 100;
+
 /** A record as the view holds it: the owner's record and the links the view adds. */
 export type TreeRow<R extends object = TreeRecord> = R & TreeRowLinks<R>;
 export type TreeRecord = Record<string, unknown>;
@@ -42,7 +49,8 @@ export interface TreeViewParams<R extends object = TreeRecord> {
   /**
    * Rows appended in one go from the template get their content only once they
    * show (in view, or within one view of it), once the keyboard comes next to
-   * them, or once the page's find is opened: a long list then costs what is seen.
+   * them, or once the page's find is opened: a long list (past `FILL_AT_ONCE`
+   * rows) then costs what is seen.
    */
   fillWhenSeen?: boolean;
   /** Owners' own members and replacing operations. */
@@ -147,7 +155,8 @@ export class OTreeView<R extends object = TreeRecord> {
   private parseRows(records: readonly R[], levelOf: (record: R) => number | string): TreeRowElement<R>[] | null {
     const body = this.mainTable.tBodies[this.mainTable.tBodies.length - 1] ?? this.mainTable.createTBody();
     const before = body.rows.length;
-    if (this.fillWhenSeen === true && typeof ResizeObserver === "function") return this.waitingRows(body, records, levelOf);
+    const long = this.mainTable.rows.length + records.length > FILL_AT_ONCE;
+    if (this.fillWhenSeen === true && long && typeof ResizeObserver === "function") return this.waitingRows(body, records, levelOf);
     const html = records
       .map(
         (record) =>

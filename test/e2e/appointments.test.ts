@@ -27,20 +27,14 @@ const cellDate = (sqldate: string) => {
   return `${m}/${d}/${y}`;
 };
 
-/**
- * The dates and hours of the list's rows, top to bottom as the student reads
- * them. Rows are filled as they come into view; the page's find key has them
- * all filled, as a find reads them all.
- */
-async function listed(page: Page): Promise<(string | null)[]> {
-  await page.keyboard.press("Control+f");
-  return page.locator("#divTV_Plannings tr").evaluateAll((rows) =>
+/** The dates and hours of the list's rows, top to bottom as the student reads them. */
+const listed = (page: Page) =>
+  page.locator("#divTV_Plannings tr").evaluateAll((rows) =>
     rows
       .filter((tr) => (tr as HTMLElement).offsetParent !== null)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((tr) => tr.querySelector(".quand")!.textContent),
   );
-}
 const key = (e: { date: string; hdeb: string; hfin: string }) => `${e.date}${e.hdeb}-${e.hfin}`;
 
 async function openAppointments(page: Page): Promise<void> {
@@ -314,6 +308,10 @@ describe("a long appointments list", () => {
     for (let i = 0; i < 40; i++) await page.keyboard.press("Tab");
     expect((await state()).focusIn).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest("tr")?.querySelector(".quand")?.textContent ?? null)).toMatch(/^\d\d\/05\/2025/);
+    // The page's find reads every row: its key has them all filled.
+    await page.keyboard.press("Control+f");
+    expect((await state()).filled).toBe(300);
+    expect(await listed(page)).toHaveLength(300);
     expect(pageErrors(page)).toEqual([]);
   });
 });
