@@ -25,6 +25,8 @@ export async function bundlePage(name, entry) {
     bundle: true,
     format: "iife",
     target: "es2022",
+    // A module the bench reaches may import an image; in one file it goes inline.
+    loader: { ".png": "dataurl" },
     minify: true,
     logLevel: "warning",
   });

@@ -44,9 +44,57 @@ function stop(child) {
   child.kill();
 }
 
-/** JS and CSS of the main page: what it loads up to its sign-in form, as the browser fetched it. */
+/** A bundle and the chunks it imports up front (and, with `onDemand`, those it imports when first needed), as dist/ paths. */
+async function withChunks(path, onDemand, seen = new Set()) {
+  if (seen.has(path)) return seen;
+  seen.add(path);
+  const code = await readFile(join(dist, path), "utf8");
+  const imports = onDemand ? /(?:\bfrom|\bimport)\s*\(?\s*"\.\/([^"]+\.js)"/g : /(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g;
+  for (const m of code.matchAll(imports)) await withChunks(join(dirname(path), m[1]), onDemand, seen);
+  return seen;
+}
+
+/** The style sheets the page links. */
+async function linkedSheets() {
+  const html = await readFile(join(dist, "index.html"), "utf8");
+  return [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/** Every JS and CSS file the main page can load: its bundle and its chunks, its push worker, its sheets and those its code links. */
+async function wholeAppFiles() {
+  const bundles = [...(await withChunks("assets/index.js", true))];
+  const sheets = new Set(await linkedSheets());
+  for (const path of bundles) {
+    for (const m of (await readFile(join(dist, path), "utf8")).matchAll(/"([\w-]+\.css)"/g)) sheets.add(join(dirname(path), m[1]));
+  }
+  return [...bundles, "push-worker.js", ...sheets];
+}
+
+/** What the files at `paths` weigh, raw and gzip. */
+async function weight(paths) {
+  let raw = 0;
+  let packed = 0;
+  for (const path of paths) {
+    const body = await readFile(join(dist, path));
+    raw += body.length;
+    packed += gzip(body);
+  }
+  return { count: paths.length, raw, packed };
+}
+
+/**
+ * JS and CSS of the main page that its sign-in form needs, as the browser
+ * fetched them up to the form's CONNEXION: what the page loads in the
+ * background once the form shows is held back, so as not to be counted.
+ */
 async function signInFormFiles(browser, base) {
+  const upFront = new Set([...(await withChunks("assets/index.js", false)), ...(await linkedSheets())]);
+  const later = (await wholeAppFiles()).filter((path) => !upFront.has(path));
   const page = await browser.newPage();
+  await page.route(
+    (url) => later.some((path) => url.pathname.endsWith(`/${path}`)),
+    () => new Promise(() => {}),
+  );
   const files = new Map();
   page.on("response", (response) => {
     const kind = response.request().resourceType();
@@ -63,32 +111,6 @@ async function signInFormFiles(browser, base) {
   }
   await page.close();
   return { count: files.size, raw, packed };
-}
-
-/** A bundle and every chunk it imports, up front or on demand, as dist/ paths. */
-async function withChunks(path, seen = new Set()) {
-  if (seen.has(path)) return seen;
-  seen.add(path);
-  const code = await readFile(join(dist, path), "utf8");
-  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*\(?\s*"\.\/([^"]+\.js)"/g)) {
-    await withChunks(join(dirname(path), m[1]), seen);
-  }
-  return seen;
-}
-
-/** Every JS and CSS file the main page can load: its bundle and its chunks, its push worker and its style sheets. */
-async function wholeAppFiles() {
-  const html = await readFile(join(dist, "index.html"), "utf8");
-  const sheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]);
-  const paths = [...(await withChunks("assets/index.js")), "push-worker.js", ...sheets];
-  let raw = 0;
-  let packed = 0;
-  for (const path of paths) {
-    const body = await readFile(join(dist, path));
-    raw += body.length;
-    packed += gzip(body);
-  }
-  return { count: paths.length, raw, packed };
 }
 
 /** From the sign-in reply's last byte to the first painted frame that shows the home menu, the CPU slowed 4×. */
@@ -170,7 +192,7 @@ export async function measureLoad({ smoke }) {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
     const version = browser.version();
     const form = await signInFormFiles(browser, base);
-    const app = await wholeAppFiles();
+    const app = await weight(await wholeAppFiles());
     const signIns = [];
     for (let i = 0; i < (smoke ? 1 : 10); i++) signIns.push(await signInToHome(browser, base));
     await browser.close();

@@ -32,14 +32,17 @@ export const pageEntries = {
 
 /**
  * Page style sheets: output name -> the source sheets, in cascade order. Each
- * page links the one minified sheet assets/<name>.css.
+ * page links the one minified sheet assets/<name>.css. The main page's holds
+ * what its sign-in form needs; the sheet of its screens follows in the
+ * cascade, loaded with their code (shell/main.ts).
  */
 export const pageSheets = {
-  index: ["dialogs", "widgets", "app", "screens", "school", "mlv", "lessons", "courses", "availability", "trips", "followup"],
-  stages: ["dialogs", "widgets", "app", "courses"],
+  index: ["dialogs", "widgets", "app"],
+  "index-screens": ["looks", "screens", "school", "mlv", "lessons", "courses", "availability", "trips", "followup"],
+  stages: ["dialogs", "widgets", "app", "looks", "courses"],
   ants: ["dialogs", "ants", "widgets"],
   office: ["dialogs", "widgets", "office", "exams"],
-  "gps-test": ["dialogs", "app", "gps-test"],
+  "gps-test": ["dialogs", "app", "looks", "gps-test"],
   gallery: ["widgets", "gallery"],
   dev: ["dev"],
 };
@@ -215,6 +218,8 @@ async function report(title, paths, perFile) {
 const form = await formFiles();
 await report("main page, what the sign-in form loads:", form, true);
 // The rest: the chunks loaded on demand, the images the modules import, the push worker.
-const rest = [...bundleFiles("index", true), ...Object.keys(workerEntries).map((name) => `${name}.js`)].filter((path) => !form.includes(path));
+const rest = [...bundleFiles("index", true), "assets/index-screens.css", ...Object.keys(workerEntries).map((name) => `${name}.js`)].filter(
+  (path) => !form.includes(path),
+);
 await report("main page, the whole app (the above and):", [...form, ...rest], false);
 for (const path of rest) console.log(`  + ${path}`);

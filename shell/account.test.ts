@@ -5,6 +5,10 @@ import { OVorela } from "./app.ts";
 import { REPLY_TIMEOUT_MS } from "./requests.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 import type { Session } from "./types.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 let app: OVorela;
 let shown: string[];

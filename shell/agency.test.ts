@@ -3,6 +3,10 @@ import { buildAgencyScreen, REFUSED_ADDRESS } from "./agency.ts";
 import { OVorela } from "./app.ts";
 import { recordDialogs } from "./testFakes.ts";
 import { SESSION as SESSION_KIND, type Session } from "./types.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 let app: OVorela;
 let shown: string[];

@@ -3,24 +3,17 @@
 // widgets, and the lists the lesson units fill; each screen keeps its own state
 // in its module. Its methods are the names the markup and the other units call,
 // and hand over to those modules, which see the object only through
-// `Application` (application.ts).
+// `Application` (application.ts). Past the sign-in form they are the modules
+// loaded in the background (appLoader.ts), there before a sign-in lands.
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
-import * as account from "./account.ts";
+import { appModules } from "./appLoader.ts";
 import { deviceType, quitte, type DeviceKind } from "./device.ts";
-import * as documents from "./documents.ts";
-import * as firstLoads from "./firstLoads.ts";
-import * as home from "./home.ts";
-import * as messages from "./messages.ts";
-import * as nav from "./navigation.ts";
-import { PayerClick } from "./payment.ts";
-import { peupleDOM as buildScreens } from "./screens.ts";
+import type { DocRow } from "./documents.ts";
 import * as signIn from "./signIn.ts";
+import * as sizing from "./sizing.ts";
 import { reloadWithoutAsking } from "./leaveQuestion.ts";
-import { ShowPopupMajVersion } from "./updatePopup.ts";
-import * as videos from "./videos.ts";
 import type { Resa, ResteAConso } from "../lessons/types.ts";
-import { reloadFailedLists } from "../lessons/balances.ts";
 import type { Application, ApplicationHandles } from "./application.ts";
 import type { Session } from "./types.ts";
 
@@ -44,8 +37,8 @@ function analyticsProperty(): string {
 
 /** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
 function tileListsAgain(app: Application): void {
-  documents.documentsHomeShown(app);
-  videos.videosHomeShown(app);
+  appModules().documents.documentsHomeShown(app);
+  appModules().videos.videosHomeShown(app);
 }
 
 // The class takes the optional handles from the interface it merges with.
@@ -64,31 +57,31 @@ export class OVorela implements Application {
   constructor(params: OVorelaParams) {
     Object.assign(this, params);
     // The size and orientation words are set once the object is reachable under its names.
-    setTimeout(nav.resizeHandler, 0);
+    setTimeout(() => sizing.fitToView(this), 0);
     analyticsQueue.push(["js", new Date()]);
     analyticsQueue.push(["config", analyticsProperty()]);
   }
 
   hideWebFrame(): void {
-    nav.hideWebFrame(this);
+    appModules().nav.hideWebFrame(this);
   }
 
   showDiv(div: HTMLElement | null | undefined): void {
-    nav.showDiv(this, div);
+    appModules().nav.showDiv(this, div);
   }
 
   MkXdivBtn(btn: string): string {
-    return home.MkXdivBtn(this, btn);
+    return appModules().home.MkXdivBtn(this, btn);
   }
 
   /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens. */
   peupleDOM(): void {
-    home.buildLookHead(this);
-    buildScreens(this);
+    appModules().home.buildLookHead(this);
+    appModules().screens.peupleDOM(this);
   }
 
   btnOuiNon(btn: HTMLElement): void {
-    account.btnOuiNon(this, btn);
+    appModules().account.btnOuiNon(this, btn);
   }
 
   initSession(): void {
@@ -101,32 +94,32 @@ export class OVorela implements Application {
   }
 
   chargerLesDonnees(): void {
-    firstLoads.chargerLesDonnees(this);
+    appModules().firstLoads.chargerLesDonnees(this);
   }
 
   /** The documents list; `then` is told the rows shown, or null when none could be read. */
-  load_documents(then?: (rows: documents.DocRow[] | null) => void): void {
-    documents.loadDocuments(this, then);
+  load_documents(then?: (rows: DocRow[] | null) => void): void {
+    appModules().documents.loadDocuments(this, then);
   }
 
   load_videos(): void {
-    videos.loadVideos(this);
+    appModules().videos.loadVideos(this);
   }
 
   load_modeles(): void {
-    firstLoads.load_modeles(this);
+    appModules().firstLoads.load_modeles(this);
   }
 
   determineSize(): string | number {
-    return nav.determineSize(this);
+    return sizing.determineSize(this);
   }
 
   size(n: string | number): void {
-    nav.size(this, n);
+    sizing.size(this, n);
   }
 
   menuOptClick(btn: HTMLElement | null | undefined): void {
-    nav.menuOptClick(this, btn);
+    appModules().nav.menuOptClick(this, btn);
   }
 
   goAccueil(): void {
@@ -139,11 +132,11 @@ export class OVorela implements Application {
   }
 
   goLecons(): void {
-    nav.goLecons(this);
+    appModules().nav.goLecons(this);
   }
 
   goDispos(): void {
-    nav.goDispos(this);
+    appModules().nav.goDispos(this);
   }
 
   goMonAgence(): void {
@@ -152,52 +145,52 @@ export class OVorela implements Application {
 
   goDocuments(): void {
     this.showDiv(this.divDocuments);
-    documents.documentsOpened(this);
+    appModules().documents.documentsOpened(this);
   }
 
   goFormation(): void {
-    videos.goFormation(this);
+    appModules().videos.goFormation(this);
   }
 
   videosScroll(div: HTMLElement): void {
-    videos.videosScroll(div);
+    appModules().videos.videosScroll(div);
   }
 
   videosHScroll(iTiroir: number, sens: number): void {
-    videos.videosHScroll(iTiroir, sens);
+    appModules().videos.videosHScroll(iTiroir, sens);
   }
 
   goVideoX(btn: HTMLElement): void {
-    videos.goVideoX(this, btn);
+    appModules().videos.goVideoX(this, btn);
   }
 
   hideVideo(): void {
-    videos.hideVideo(this);
+    appModules().videos.hideVideo(this);
   }
 
   goVideo(btn: HTMLElement): void {
-    videos.goVideo(this, btn);
+    appModules().videos.goVideo(this, btn);
   }
 
   goVideo2(btn: HTMLElement): void {
-    videos.goVideo2(this, btn);
+    appModules().videos.goVideo2(this, btn);
   }
 
   boutonYouTube(id: string, caption: string): string {
-    return videos.boutonYouTube(id, caption);
+    return appModules().videos.boutonYouTube(id, caption);
   }
 
   goDecouvVehic(): void {
-    nav.goDecouvVehic();
+    appModules().nav.goDecouvVehic();
   }
 
   goMessage(): void {
-    nav.goMessage(this);
+    appModules().nav.goMessage(this);
   }
 
   goSolde(): void {
     this.showDiv(this.divSolde);
-    reloadFailedLists();
+    appModules().balances.reloadFailedLists();
   }
 
   goPaiement(): void {
@@ -205,40 +198,40 @@ export class OVorela implements Application {
   }
 
   goMLV(): void {
-    nav.goStatsScreen(this, this.divMLV);
+    appModules().nav.goStatsScreen(this, this.divMLV);
   }
 
   goAAC(): void {
-    nav.goStatsScreen(this, this.divAAC);
+    appModules().nav.goStatsScreen(this, this.divAAC);
   }
 
   goCoach(): void {
-    nav.goStatsScreen(this, this.divCoach);
+    appModules().nav.goStatsScreen(this, this.divCoach);
   }
 
   goPwd(): void {
-    account.goPwd(this);
+    appModules().account.goPwd(this);
   }
 
   dysConnect(): void {
-    nav.dysConnect();
+    appModules().nav.dysConnect();
   }
 
   menuHide(): void {
-    home.menuHide(this);
+    appModules().home.menuHide(this);
   }
 
   showMenu(): void {
-    home.showMenu(this);
+    appModules().home.showMenu(this);
     tileListsAgain(this);
   }
 
   toggleMenu(): void {
-    home.toggleMenu(this);
+    appModules().home.toggleMenu(this);
   }
 
   messageEnvoyer(btn: HTMLButtonElement): void {
-    messages.messageEnvoyer(this, btn);
+    appModules().messages.messageEnvoyer(this, btn);
   }
 
   /** An element from a description; it lands in the main container unless it names a parent. */
@@ -247,29 +240,29 @@ export class OVorela implements Application {
   }
 
   JESigneLeContrat(btn: HTMLElement | null, id: string | number): void {
-    documents.JESigneLeContrat(this, btn, id);
+    appModules().documents.JESigneLeContrat(this, btn, id);
   }
 
   /** The signature popup's OK. */
   signatureSave(): void {
-    documents.signatureSave(this);
+    appModules().documents.signatureSave(this);
   }
 
   /** The signature popup's save function for documents. */
   signatureDocSave(imgData: string): void {
-    documents.signatureDocSave(this, imgData);
+    appModules().documents.signatureDocSave(this, imgData);
   }
 
   pdfFront(on: boolean): void {
-    documents.pdfFront(this, on);
+    appModules().documents.pdfFront(this, on);
   }
 
   PayerClick(): void {
-    PayerClick(this);
+    appModules().payment.PayerClick(this);
   }
 
   ShowPopupMajVersion(version_distrib: string): void {
-    ShowPopupMajVersion(this, version_distrib);
+    appModules().updatePopup.ShowPopupMajVersion(this, version_distrib);
   }
 
   quitte(): void {
@@ -281,7 +274,7 @@ export class OVorela implements Application {
   }
 
   modificationMDP(form: HTMLFormElement): void {
-    account.modificationMDP(this, form);
+    appModules().account.modificationMDP(this, form);
   }
 
   /** After a successful password change: reload without the leave-page question. */
@@ -290,6 +283,6 @@ export class OVorela implements Application {
   }
 
   toggleNewLook(): void {
-    home.toggleNewLook();
+    appModules().home.toggleNewLook();
   }
 }

@@ -19,6 +19,10 @@ import {
 import { documentViewAddress, REPLY_TIMEOUT_MS } from "./requests.ts";
 import { buildSignaturePopup } from "./screens/popups.ts";
 import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 const CONTRACT: DocumentRow = { id: 31, nom: "Contrat", tampon: "02/05/2025 10:12", iduser: 12, iddoc: 881, iddoc_sign: 0, tampon_sign: "", type: "contrat" };
 const PLAIN: DocumentRow = { id: 32, nom: "Règlement", tampon: "02/05/2025 10:15", iduser: 12, iddoc: 882, iddoc_sign: -1, tampon_sign: "" };

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 let look = "MyDolmi";
 vi.mock("./config.ts", async (original) => ({

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve as resolvePath } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { loadAppModules } from "./appLoader.ts";
 import { FakeXHR, recordDialogs, requestsTo } from "./testFakes.ts";
 
 /** The functions the handlers in markup call: "Oappli.goPwd" of `onclick="Oappli.menuHide();Oappli.goPwd()"`. */
@@ -45,6 +46,14 @@ afterAll(() => vi.unstubAllGlobals());
 describe("the main page's globals", () => {
   const page = new DOMParser().parseFromString(readFileSync(resolvePath(process.cwd(), "pages/index.html"), "utf8"), "text/html");
 
+  it("every handler named by markup or the phone bridge is a global before the rest of the app has arrived", () => {
+    for (const name of ["handleOpenURL", "Messagerie", "goWF", "upload_doc", "doc_upload_retour", "StatsAAC", "objCepc.calcule", "onDeviceReady"]) {
+      expect(typeof resolve(name), name).toBe("function");
+    }
+    expect(resolve("tiers")).toBeTypeOf("object");
+    expect(resolve("OPlanningResas")).toBe(false);
+  });
+
   it("the page's own markup calls only installed functions", () => {
     const names = calledNames(page);
     expect(names).toEqual(["initVorela"]);
@@ -62,7 +71,14 @@ describe("the main page's globals", () => {
     document.querySelector<HTMLInputElement>("#pass_vorela")!.value = "demo";
     document.querySelector<HTMLButtonElement>("#connect")!.click();
     requestsTo("login.php")[0]!.respond(200, JSON.stringify({ ok: 1, idsession: "S1", base: "test", iduser: 7, username: "t", accord_cons_data_rgpd: 1 }));
+    // The screens' sheet went in once the form showed; the screens wait for it (this DOM loads no sheet).
+    const sheet = document.querySelector('link[rel="stylesheet"][href$="/index-screens.css"]');
+    expect(sheet).not.toBeNull();
+    expect(document.getElementById("divLecons")).toBeNull();
+    sheet!.dispatchEvent(new Event("load"));
+    await loadAppModules();
 
+    await vi.waitFor(() => expect(document.getElementById("divLecons")).not.toBeNull());
     const names = calledNames(document.getElementById("divVorela")!);
     expect(names).toEqual(expect.arrayContaining(["Oappli.menuHide", "Oappli.goPwd", "Oappli.goLecons", "goWF"]));
     for (const name of new Set(names)) expect(typeof resolve(name), name).toBe("function");

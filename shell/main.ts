@@ -1,41 +1,26 @@
 // The main page's entry, and the one module that puts names on `window`: the
 // handlers the page's markup calls, the messages functions the app keeps
 // global, the custom URL entry the phone bridge calls, the application object
-// under `Oappli` and `myApp`, and `tiers`, filled here with every unit's
-// members: a unit left out fails the type check against `MainTiers`.
+// under `Oappli` and `myApp`, and `tiers`, filled with every unit's members.
+//
+// The entry brings only what the sign-in form needs. The rest of the app
+// loads in the background once the form shows (appLoader.ts), its style sheet
+// with it; every global is there from the start, and one whose module has not
+// arrived yet waits for it.
 
-import { OPlanningResas, type PlanningResas } from "../lessons/appointments.ts";
-import { installCourseHost } from "../lessons/courseHost.ts";
-import { coursePageConfig } from "../lessons/coursePageConfig.ts";
-import { OStages, type Stages } from "../lessons/courses.ts";
-import { OPlanningDispos, type DisposScreen } from "../lessons/availability.ts";
-import { installLessonsHost } from "../lessons/host.ts";
-import { installLessons } from "../lessons/unit.ts";
+import type { PlanningResas } from "../lessons/appointments.ts";
+import type { Stages } from "../lessons/courses.ts";
+import type { DisposScreen } from "../lessons/availability.ts";
 import { installKeyActivation } from "../library/activation.ts";
 import { pageNamespace } from "../library/namespace.ts";
-import { installDrawingHelpers } from "../training/tiersDrawing.ts";
-import { installMlvStats } from "../training/mlvStats.ts";
-import { StatsAAC, installTripLog } from "../training/tripLog.ts";
-import { GeolocAAC_doStop, GeolocAAC_stop, GeolocERRClick } from "../training/tripRecorder.ts";
-import { objCepc } from "../training/cepcSheet.ts";
-import { installFollowUp } from "../training/followUp.ts";
-import { goUvdi, goWF } from "../training/onlineCourse.ts";
-import { GraphePedago } from "../training/pedagogy.ts";
-import { divPrintClose, divPrint_, JSprint } from "../training/sheetPrint.ts";
+import { loadStyleSheet } from "../platform/styleSheet.ts";
 import { installAnalyticsQueue, type OVorela } from "./app.ts";
 import { currentApp } from "./application.ts";
-import { applicationName, serverside } from "./config.ts";
-import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.ts";
-import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
-import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
-import { handleOpenURL } from "./openUrl.ts";
-import { openCoursePayment } from "./payment.ts";
-import { fermeMenuAAC } from "./screens/training.ts";
-import { installScreenMembers } from "./screens.ts";
+import { loadAppModules, loadedModules, prepareAppModules, whenAppModules, type AppModules } from "./appLoader.ts";
 import { armLeaveQuestion } from "./leaveQuestion.ts";
-import { installFormatRecord } from "./updatePopup.ts";
+import { fitToView } from "./sizing.ts";
 import { initVorela } from "./startup.ts";
-import { useMainTiers, type MainTiers } from "./tiers.ts";
+import type { MainTiers } from "./tiers.ts";
 
 declare module "../library/namespace.ts" {
   interface PageTiers extends Partial<MainTiers> {}
@@ -52,6 +37,9 @@ declare global {
   var analyticsQueue: unknown[][] | undefined;
 }
 
+/** The sheet of everything past the sign-in form, beside this bundle. */
+const SCREENS_SHEET = "index-screens.css";
+
 /** The phone bridge's device-ready event: nothing to do. */
 function onDeviceReady(): void {}
 
@@ -60,69 +48,94 @@ function publishApp(app: OVorela): void {
   globalThis.myApp = app;
 }
 
-/** What each unit asks of the page: the application object of the moment and the scripts' base address. */
-const host = { app: currentApp, serverside };
+type PageGlobals = AppModules["pageGlobals"];
+/** The handlers among them (the sheet's `objCepc` is an object: its stand-in is below). */
+type LaterGlobals = Omit<PageGlobals, "objCepc">;
 
-const page: object = pageNamespace();
-installDrawingHelpers(page, applicationName);
-installLessons(page, { pieSlice: page.pieSlice });
-installMlvStats(page, host);
-installFollowUp(page, host);
-installScreenMembers(page);
-installTripLog(page, host, { fermeMenuAAC });
-const tiers: MainTiers = page;
-useMainTiers(tiers);
+/** Every handler of the modules loaded later, named here so that each is a global from the start. */
+const LATER_GLOBALS = [
+  "ShowPopupAddDispo",
+  "HidePopupAddDispo",
+  "upload_doc",
+  "doc_upload_retour",
+  "goWF",
+  "goUvdi",
+  "GraphePedago",
+  "JSprint",
+  "divPrint_",
+  "divPrintClose",
+  "Messagerie",
+  "DisposeMessages",
+  "MessageExpandContract",
+  "envoiMessage",
+  "handleOpenURL",
+  "StatsAAC",
+  "GeolocERRClick",
+  "GeolocAAC_stop",
+  "GeolocAAC_doStop",
+] as const satisfies readonly (keyof LaterGlobals)[];
+/** A handler the list above leaves out fails the type check here. */
+const allNamed: [Exclude<keyof LaterGlobals, (typeof LATER_GLOBALS)[number]>] extends [never] ? true : never = true;
 
-installLessonsHost(host);
-installCourseHost({
-  ...coursePageConfig,
-  applicationName,
-  openPayment: (form) => {
-    const app = currentApp();
-    if (app) openCoursePayment(app, form);
-  },
+/** Until its module is there, a handler called by name runs once it is. */
+function waitingHandler(name: keyof LaterGlobals): (...args: unknown[]) => void {
+  return (...args) => whenAppModules((m) => void Reflect.apply(m.pageGlobals[name], undefined, args));
+}
+
+const tiers = pageNamespace();
+
+let screensSheet: Promise<boolean> | null = null;
+/** The screens' sheet, asked again when the last try did not load it. */
+function loadScreensSheet(): Promise<boolean> {
+  screensSheet ??= loadStyleSheet(new URL(SCREENS_SHEET, import.meta.url).href).then((ok) => {
+    if (!ok) screensSheet = null;
+    return ok;
+  });
+  return screensSheet;
+}
+
+// Once the modules are there, and their sheet (the screens are not drawn without it): the units on
+// `tiers`, the real handlers in place of the waiting ones.
+prepareAppModules(async (m) => {
+  if (!(await loadScreensSheet())) throw new Error(`${SCREENS_SHEET} did not load`);
+  m.installUnits(tiers, (format) => {
+    globalThis._distribution_format_ = format;
+  });
+  Object.assign(globalThis, m.pageGlobals);
 });
 
-/** What the page's markup, the tiles' markup and the other units call by name. */
-const pageGlobals = {
-  initVorela: (div: HTMLElement) => initVorela(div, publishApp),
-  onDeviceReady,
-  ShowPopupAddDispo,
-  HidePopupAddDispo,
-  upload_doc,
-  doc_upload_retour,
-  goWF,
-  goUvdi,
-  GraphePedago,
-  objCepc,
-  JSprint,
-  divPrint_,
-  divPrintClose,
-  Messagerie,
-  DisposeMessages,
-  MessageExpandContract,
-  envoiMessage,
-  handleOpenURL,
-  StatsAAC,
-  GeolocERRClick,
-  GeolocAAC_stop,
-  GeolocAAC_doStop,
-  tiers,
-};
+/** The form shows: the rest of the app and its sheet start loading. */
+function loadTheRest(): void {
+  void loadScreensSheet();
+  // A failure is told when a sign-in needs the modules, and that need tries again.
+  loadAppModules().catch(() => {});
+}
+
+function resizeHandler(): void {
+  const m = loadedModules();
+  if (m) return m.resizeHandler();
+  const app = currentApp();
+  if (app) fitToView(app);
+}
+
+const screenObject = <K extends keyof ReturnType<AppModules["screenObjects"]>>(name: K) => ({
+  get: () => loadedModules()?.screenObjects()[name] ?? false,
+  configurable: true,
+});
 
 installAnalyticsQueue((globalThis.analyticsQueue ??= []));
-installFormatRecord((format) => {
-  globalThis._distribution_format_ = format;
+Object.assign(globalThis, {
+  initVorela: (div: HTMLElement) => initVorela(div, publishApp, loadTheRest),
+  onDeviceReady,
+  objCepc: { calcule: () => whenAppModules((m) => m.pageGlobals.objCepc.calcule()) },
+  tiers,
 });
-Object.assign(globalThis, pageGlobals);
-// The screen object is global, and is made anew each time the screens are built.
-Object.defineProperty(globalThis, "OPlanningResas", { get: () => OPlanningResas, configurable: true });
-Object.defineProperty(globalThis, "OStages", { get: () => OStages, configurable: true });
-Object.defineProperty(globalThis, "OPlanningDispos", { get: () => OPlanningDispos, configurable: true });
+if (allNamed) for (const name of LATER_GLOBALS) Object.assign(globalThis, { [name]: waitingHandler(name) });
+Object.defineProperty(globalThis, "OPlanningResas", screenObject("OPlanningResas"));
+Object.defineProperty(globalThis, "OStages", screenObject("OStages"));
+Object.defineProperty(globalThis, "OPlanningDispos", screenObject("OPlanningDispos"));
 
 window.addEventListener("resize", resizeHandler);
 document.addEventListener("deviceready", onDeviceReady);
 installKeyActivation(document);
-const uploadFrame = document.getElementById("upload_target");
-if (uploadFrame instanceof HTMLIFrameElement) installUploadFrame(uploadFrame);
 armLeaveQuestion();

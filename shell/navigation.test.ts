@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
 import { resizeHandler } from "./navigation.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 function app(session: OVorela["session"] = { base: "test", accord_cons_data_rgpd: 1 }, iframed: string | false = false): OVorela {
   document.body.innerHTML = '<div id="divVorela" class="size1 theme1 connected MyDolmi"></div>';

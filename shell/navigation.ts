@@ -1,5 +1,5 @@
 // Moving between the main screens, the menu dispatcher with the consent gate,
-// signing out, and the size and orientation words the style sheets follow.
+// signing out, and the screens laid out again when the view changes size.
 
 import { AddElementClass, RemoveElementClass } from "../library/elements.ts";
 import { OPlanningResas, resaMvWeek } from "../lessons/appointments.ts";
@@ -9,6 +9,7 @@ import { storageGet, storageSet } from "../platform/storage.ts";
 import { currentApp, type Application } from "./application.ts";
 import { interfaceUI } from "./config.ts";
 import { DisposeMessages, messagesOpened, relayMessagesInPlace } from "./messages.ts";
+import { fitToView, orient } from "./sizing.ts";
 import { consentUnanswered } from "./types.ts";
 
 /** What this module uses of the application object. */
@@ -146,33 +147,11 @@ export function dysConnect(): void {
   location.reload();
 }
 
-export function determineSize(app: NavigationApp): string | number {
-  const forced = storageGet("MyDolmi_Size");
-  if (forced !== null && forced !== "" && forced !== "auto") return forced;
-  const h = app.parentDiv.clientHeight;
-  const w = app.parentDiv.clientWidth;
-  if (h >= 560 && w >= 600) return 1;
-  if (h >= 380 && w >= 420) return 2;
-  return 3;
-}
-
-export function size(app: NavigationApp, n: string | number): void {
-  for (const word of ["size1", "size2", "size3"]) RemoveElementClass(app.parentDiv, word);
-  AddElementClass(app.parentDiv, `size${n}`);
-}
-
-function orient(element: HTMLElement): void {
-  RemoveElementClass(element, "horizontal");
-  RemoveElementClass(element, "vertical");
-  AddElementClass(element, element.clientWidth > element.clientHeight ? "horizontal" : "vertical");
-}
-
 /** Keeps the size and orientation words, and the screens laid out by size, up to date. */
 export function resizeHandler(): void {
   const app = currentApp();
   if (!app) return;
-  app.size(app.determineSize());
-  orient(app.parentDiv);
+  fitToView(app);
   if (app.divLecons) orient(app.divLecons);
   if (OPlanningResas) OPlanningResas.Load();
   relayMessagesInPlace();

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
 import { buildBalanceScreen, buildPaymentScreen, FRAME_DELAY_MS, NO_AMOUNT, paymentAmount, providerFields, unescapePercent } from "./payment.ts";
 import { recordDialogs } from "./testFakes.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 let app: OVorela;
 let shown: string[];

@@ -4,6 +4,10 @@ import { REPLY_TIMEOUT_MS as LOGIN_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "./requ
 import { SESSION_RETRY_MS, resetFiltersForOwner } from "./signIn.ts";
 import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 let shown: string[] = [];
 

@@ -6,9 +6,8 @@ import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/
 import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageKeys, storageRemove, storageSet } from "../platform/storage.ts";
 import type { Application } from "./application.ts";
+import { withAppModules, type AppModules } from "./appLoader.ts";
 import { applicationName } from "./config.ts";
-import { gateClosed } from "./navigation.ts";
-import { NotifSvc } from "./push.ts";
 import { requestLogin, requestSession } from "./requests.ts";
 import type { Session } from "./types.ts";
 
@@ -188,7 +187,17 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
       ...(iduser !== undefined ? { iduser } : { mot_de_passe: f.pass.value }),
     },
     (outcome) => {
-      if (outcome.kind === "record") return signedIn(app, f, outcome.record);
+      if (outcome.kind === "record") {
+        const session = outcome.record;
+        // The screens' modules load while the form shows; the landing waits for them if they are still on their way.
+        return withAppModules(
+          (m) => signedIn(app, f, session, m),
+          () => {
+            void showMessage("(erreur ?)");
+            ready(f);
+          },
+        );
+      }
       // Nothing typed is lost: the values stay in the form, and the form is usable again.
       const text = outcome.kind === "refusal" ? (outcome.text ?? "(erreur ?)") : outcome.cause === "unreadable" ? "(Erreur ?)" : "(erreur ?)";
       void showMessage(text);
@@ -204,7 +213,7 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
  * push service, then the consent gate hides the menu, then the home button is
  * pressed.
  */
-function signedIn(app: SignInApp, f: SignInForm, session: Session): void {
+function signedIn(app: SignInApp, f: SignInForm, session: Session, { nav, push }: AppModules): void {
   app.session = session;
   resetFiltersForOwner(session);
   storageSet("MyDolmi_base", session.base ?? "");
@@ -216,10 +225,10 @@ function signedIn(app: SignInApp, f: SignInForm, session: Session): void {
   app.peupleDOM();
   setTimeout(() => {
     app.chargerLesDonnees();
-    NotifSvc.initNotifSvc();
+    push.NotifSvc.initNotifSvc();
     setTimeout(() => app.menuOptClick(app.btnAccueil), 0);
   }, 0);
-  if (!gateClosed(app)) {
+  if (!nav.gateClosed(app)) {
     ready(f);
     return;
   }

@@ -20,20 +20,20 @@ export function restrictedMode(params: Record<string, string | undefined>): stri
 
 /**
  * The page-load entry: `publish` makes the new application object reachable
- * before its session request goes.
+ * before its session request goes; `formShown` follows the sign-in form.
  */
-export function initVorela(div: HTMLElement, publish: (app: OVorela) => void): void {
+export function initVorela(div: HTMLElement, publish: (app: OVorela) => void, formShown: () => void = () => {}): void {
   const name = applicationName() || "Vorela";
   document.title = name;
   const logo = new Image();
-  logo.onload = () => startUp(div, publish);
+  logo.onload = () => startUp(div, publish, formShown);
   logo.onerror = () => {
-    void showMessage(`Erreur img ${logo.src}`).then(() => startUp(div, publish));
+    void showMessage(`Erreur img ${logo.src}`).then(() => startUp(div, publish, formShown));
   };
   logo.src = `img/${name}.png`;
 }
 
-function startUp(div: HTMLElement, publish: (app: OVorela) => void): void {
+function startUp(div: HTMLElement, publish: (app: OVorela) => void, formShown: () => void): void {
   const params = getParams();
   document.getElementById("div_chargement")?.remove();
   AddElementClass(div, interfaceUI());
@@ -41,4 +41,5 @@ function startUp(div: HTMLElement, publish: (app: OVorela) => void): void {
   publish(app);
   app.version_distrib = VERSION_DISTRIB;
   app.initSession();
+  formShown();
 }

@@ -4,6 +4,10 @@ import { OVorela } from "./app.ts";
 import { deviceType, HOST_EXIT_TEXT, quitte } from "./device.ts";
 import { useMainTiers, type ShellCalls } from "./tiers.ts";
 import { installFormatRecord, packageKind } from "./updatePopup.ts";
+import { loadAppModules } from "./appLoader.ts";
+
+// The application object hands over to the modules the page loads once its sign-in form shows.
+await loadAppModules();
 
 /** The features' members the shell calls, idle but for the opener under test. */
 function shellCalls(link2url: ShellCalls["link2url"]): ShellCalls {

@@ -183,10 +183,10 @@ describe("pedagogical follow-up", () => {
     const page = await signedIn();
     await openSheet(page, "cepc");
     const chunks = () =>
-      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/assets\/chunk-\w+\.js$/.test(e.name)).length);
-    expect(await chunks()).toBe(0);
+      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/assets\/chunk-\w+\.js$/.test(e.name)).map((e) => e.name));
+    const before = await chunks();
     await exportSheet(page);
-    expect(await chunks()).toBe(1);
+    expect((await chunks()).filter((name) => !before.includes(name))).toHaveLength(1);
     const logo = await page.evaluate(() => {
       const img = document.querySelector<HTMLImageElement>("#divPrint .entete_eval .logo")!;
       return { src: img.src, width: img.naturalWidth };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { artifactPath, double, openPage, pageErrors } from "./support.ts";
+import type { Page, Route } from "playwright-core";
+import { artifactPath, baseUrl, double, openPage, pageErrors } from "./support.ts";
 
 import { DESKTOP, PHONE, dialog, formReady, homeShown, rootClasses, signIn } from "./mainPage.ts";
 
@@ -155,5 +155,59 @@ describe("sign-in against the double", () => {
     for (const r of others.filter((o) => o.script !== "load_appliaac.php")) {
       expect(r.fields.find(([n]) => n === "idsession")?.[1], `${r.script} ${r.query}`).toMatch(/^[0-9a-f]{24}$/);
     }
+  });
+});
+
+describe("the app past the sign-in form, loaded in the background", () => {
+  beforeEach(() => double.reset());
+
+  /** The module the page's entry loads once the form shows. */
+  async function restModule(): Promise<string> {
+    const entry = await (await fetch(new URL("assets/index.js", baseUrl()))).text();
+    const found = /import\("\.\/(chunk-\w+\.js)"\)/.exec(entry);
+    if (!found) throw new Error("the entry loads no module in the background");
+    return found[1]!;
+  }
+
+  /** The main page with the request for one of its background files (the module when none is named) under the test's hand. */
+  async function pageWithRest(answer: (route: Route) => Promise<void>, file?: string): Promise<Page> {
+    const page = await openPage("");
+    await page.route(`**/assets/${file ?? (await restModule())}`, answer);
+    await page.goto(new URL("index.html", baseUrl()).href);
+    return page;
+  }
+
+  it("the form is ready without the rest; a sign-in answered before it has arrived lands once it has", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await pageWithRest(async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, "test", "demo");
+    await expect.poll(async () => (await double.log()).some((r) => r.script === "login.php")).toBe(true);
+    expect(await page.locator("#connect img.loading").isVisible()).toBe(true);
+    expect(await page.locator("#divAccueil").count()).toBe(0);
+    const sheets = await page.evaluate(() => [...document.styleSheets].map((s) => s.href?.split("/").pop()));
+    expect(sheets).toEqual(["index.css", "index-screens.css"]);
+    release();
+    await onHomeTiles(page);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    ["module", undefined],
+    ["style sheet", "index-screens.css"],
+  ])("a background %s that cannot be loaded is told, the typed values stay, and the next press loads it", async (_what, file) => {
+    let fail = true;
+    const page = await pageWithRest(async (route) => (fail ? route.abort() : route.continue()), file);
+    await signIn(page, "test", "demo");
+    expect(await dialogText(page)).toBe("(erreur ?)");
+    await page.click(".platform_dialog .dialog_ok");
+    await formReady(page);
+    expect(await page.inputValue("#pass_vorela")).toBe("demo");
+    fail = false;
+    await page.click("#connect");
+    await onHomeTiles(page);
   });
 });
