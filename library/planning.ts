@@ -37,9 +37,10 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   incr?: string;
   parentDiv?: HTMLElement;
   /**
-   * Labels are filled by `template` only once they show: in the grid's view
-   * (or a quarter of a view from it) and wide enough, in their group, to show
-   * anything. A large week then costs what is seen.
+   * Labels are made, placed in their cells, only once they lie in the grid's
+   * view (or a quarter of a view from it), and filled by `template` only once
+   * they are also wide enough, in their group, to show anything. A large week
+   * then costs what is seen.
    */
   fillWhenSeen?: boolean;
   [member: string]: unknown;
@@ -428,7 +429,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   /**
-   * Keeps the label to be filled once it shows. The labels of a pass are looked
+   * Keeps the label to be made once it lies in view. The labels of a pass are looked
    * at together once the pass is over (before the page is drawn), when their
    * groups have their final sizes; then as the grid scrolls or changes size.
    */
@@ -448,7 +449,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     }
   }
 
-  /** Fills the waiting labels that now show; `anywhere`, those that would show once scrolled to. */
+  /** Makes the waiting labels that now lie in view and fills those that show; `anywhere`, as if every one lay in view. */
   private fillSeen(vue: GridView | null = null, anywhere = false): void {
     if (this.aRemplir.size === 0) return;
     const view = vue ?? this.gridView();
