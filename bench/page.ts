@@ -101,9 +101,9 @@ function asResa(e: Entry): Resa {
   };
 }
 
-/** The appointments list: the list view with its owner's row template. */
+/** The appointments list: the list view with its owner's row template, its rows filled once they show as the screen's are. */
 function oursList(el: HTMLElement, list: Entry[]): void {
-  const tv = new OTreeView<Resa>({ parentDiv: el, css: "TV_Plannings", template: template_lecons });
+  const tv = new OTreeView<Resa>({ parentDiv: el, css: "TV_Plannings", template: template_lecons, fillWhenSeen: true });
   tv.appendRows(list.map(asResa));
 }
 
@@ -253,6 +253,8 @@ async function floorMarkup(view: View, n: number): Promise<string> {
   const el = stage();
   el.className = `bench_${view}`;
   await renderOurs(view, el, entries(view, n));
+  // As ours leaves it on the painted frame: what it fills before drawing included.
+  await nextPaint();
   const html = el.innerHTML;
   el.remove();
   floors.set(key, html);

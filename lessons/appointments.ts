@@ -194,7 +194,16 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     if (!target) return;
     setTimeout(() => {
       const list = this.TVLecons.parentDiv;
-      list.scrollTop += target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      // Rows take their content, and their height, as they show: the list is scrolled again until the row stays at its top.
+      for (let step = 0; step < 5; step++) {
+        const offset = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        const before = list.scrollTop;
+        if (Math.abs(offset) < 1) break;
+        list.scrollTop += offset;
+        // As far as the list goes.
+        if (list.scrollTop === before) break;
+        this.TVLecons.fillShown();
+      }
       this.TVLecons._rowScrollTo_ = false;
     }, 0);
   }
@@ -315,6 +324,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
         parentDiv,
         css: "TV_Plannings",
         template: template_lecons,
+        fillWhenSeen: true,
         onclick(this: TreeRowElement<Resa>, event: MouseEvent) {
           list.selectionner(event);
         },

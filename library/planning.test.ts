@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlanningClass, slotTimes, type EnrPlg } from "./planning.ts";
 import { storageSet } from "../platform/storage.ts";
 
@@ -33,6 +33,14 @@ function draw(g: PlanningClass, records: EnrPlg[], group = true): void {
     r.adivs = g.creerEtiquettes(r);
   }
 }
+
+/** Left and width as shares of the cell in percent (the 1 and 3 pixel gaps checked on the way). */
+const across = (label: HTMLElement): [number, number] => {
+  const left = /^calc\(([\d.]+)% \+ 1px\)$/.exec(label.style.left);
+  const width = /^calc\(([\d.]+)% - 3px\)$/.exec(label.style.width);
+  expect(left && width).toBeTruthy();
+  return [Math.round(Number(left![1]) * 100) / 100, Math.round(Number(width![1]) * 100) / 100];
+};
 
 describe("week of the grid", () => {
   it.each([
@@ -108,13 +116,6 @@ describe("hours", () => {
 });
 
 describe("labels", () => {
-  /** Left and width as shares of the cell in percent (the 1 and 3 pixel gaps checked on the way). */
-  const across = (label: HTMLElement): [number, number] => {
-    const left = /^calc\(([\d.]+)% \+ 1px\)$/.exec(label.style.left);
-    const width = /^calc\(([\d.]+)% - 3px\)$/.exec(label.style.width);
-    expect(left && width).toBeTruthy();
-    return [Math.round(Number(left![1]) * 100) / 100, Math.round(Number(width![1]) * 100) / 100];
-  };
   const box = (label: HTMLElement) => [label.style.top, label.style.height, label.style.left, label.style.width];
 
   it.each([
@@ -229,5 +230,111 @@ describe("labels", () => {
     draw(g, records, false);
     expect(records.map((r) => r.adivs![0].style.width)).toEqual(["100%", "100%"]);
     expect(g.aChevauch).toEqual([]);
+  });
+});
+
+describe("hours redrawn", () => {
+  it("labels of a pass after the lines change go to the new lines", () => {
+    const g = grid();
+    draw(g, [enr(0, 5, "09:30", "10:00")]);
+    g.hdeb = "09:00";
+    const r = enr(0, 5, "09:30", "10:00");
+    draw(g, [r]);
+    const [label] = r.adivs!;
+    expect(label.isConnected).toBe(true);
+    expect(label.parentElement!.parentElement!.getAttribute("hdeb")).toBe("09:30");
+    expect((label.parentElement!.parentElement as HTMLTableRowElement).sectionRowIndex).toBe(1);
+  });
+});
+
+describe("labels filled once they show", () => {
+  /**
+   * jsdom lays out nothing: the grid's block is 700 by 400 px, its lines 40 px
+   * high from the top, its day columns 100 px wide from the left.
+   */
+  function laidOut(g: PlanningClass): void {
+    const box = (left: number, top: number, width: number, height: number) =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(g.divPlanning, "clientWidth", "get").mockReturnValue(700);
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(400);
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (this instanceof HTMLTableRowElement) return box(0, this.sectionRowIndex * 40, 700, 40);
+      if (this instanceof HTMLTableCellElement) return box(this.cellIndex * 100, 0, 100, 40);
+      return box(0, 0, 700, 400);
+    });
+  }
+
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** The line and day of the cell a label is in; null out of the grid. */
+  const cellOf = (label: HTMLElement) => {
+    const cell = label.parentElement;
+    return cell instanceof HTMLTableCellElement && cell.closest("table") ? [(cell.parentElement as HTMLTableRowElement).sectionRowIndex, cell.cellIndex] : null;
+  };
+
+  it("a label is made only once it lies in view: in its cell, placed, coloured and filled before the page is drawn", async () => {
+    const g = grid({ fillWhenSeen: true });
+    laidOut(g);
+    // 08:00 lies on line 2 (80 px down), 19:00 on line 24 (960 px): past the view and its quarter.
+    const seen = enr(0, 5, "08:00", "09:00", { color: "#cde" });
+    const away = enr(1, 5, "19:00", "19:30");
+    draw(g, [seen, away]);
+    expect([seen.adivs, away.adivs]).toEqual([[], []]);
+    expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(0);
+    await Promise.resolve();
+    const [label] = seen.adivs!;
+    expect(cellOf(label)).toEqual([2, 1]);
+    expect([label.className, label.getAttribute("idplg")]).toEqual(["enrPlg", "0"]);
+    expect(label.innerHTML).toBe("08:00-09:00<hr>");
+    expect([label.style.position, label.style.top, label.style.height, label.style.left, label.style.width]).toEqual(["absolute", "0%", "200%", "0px", "100%"]);
+    expect(label.style.backgroundColor).toBe("rgb(204, 221, 238)");
+    expect(away.adivs).toEqual([]);
+
+    // Scrolled to, it is made in turn.
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(1100);
+    g.divPlanning.dispatchEvent(new Event("scroll"));
+    expect(cellOf(away.adivs![0])).toEqual([24, 1]);
+    expect(away.adivs![0].innerHTML).toBe("19:00-19:30<hr>");
+    expect([away.adivs![0].style.top, away.adivs![0].style.backgroundColor]).toEqual(["0%", "yellow"]);
+    // Redrawn, the lines drop the labels still to make.
+    g.prepare_cadres();
+    g.divPlanning.dispatchEvent(new Event("scroll"));
+    expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(0);
+  });
+
+  it("a group's labels are placed by their share when they fill; those too narrow take their place in view and stay empty", async () => {
+    const g = grid({ fillWhenSeen: true });
+    laidOut(g);
+    // Two spans share a 99 px wide cell; forty more make shares too narrow to show anything.
+    const pair = [enr(0, 5, "10:00", "11:00"), enr(1, 5, "10:30", "11:00")];
+    draw(g, pair);
+    await Promise.resolve();
+    expect(pair.map((r) => [r.adivs![0].style.left, r.adivs![0].style.width])).toEqual([
+      ["calc(0% + 1px)", "calc(50% - 3px)"],
+      ["calc(50% + 1px)", "calc(50% - 3px)"],
+    ]);
+
+    const crowd = Array.from({ length: 40 }, (_, i) => enr(i, 6, "10:00", "11:00"));
+    draw(g, crowd);
+    await Promise.resolve();
+    expect(crowd.every((r) => r.adivs![0].className === "enrPlg a_remplir" && r.adivs![0].innerHTML === "" && cellOf(r.adivs![0])?.[1] === 2)).toBe(true);
+    expect(crowd.map((r) => across(r.adivs![0])[0])).toEqual(crowd.map((_, p) => Math.round(p * 250) / 100));
+    // Wider, the grid shows them: they are filled.
+    vi.spyOn(HTMLTableCellElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 400, 40));
+    g.divPlanning.dispatchEvent(new Event("scroll"));
+    expect(crowd.every((r) => r.adivs![0].className === "enrPlg" && r.adivs![0].innerHTML === "10:00-11:00<hr>")).toBe(true);
   });
 });

@@ -10,13 +10,16 @@ import {
   sort_idplg,
   type Chevauch,
   type GroupedRecord,
+  type Span,
   type OverlapGrid,
 } from "./planningOverlap.ts";
+import { escapeHtml } from "./strings.ts";
 import { storageGet } from "../platform/storage.ts";
 
 /** A record of the grid, built by the owners (who add members of their own). */
 export interface EnrPlg extends GroupedRecord {
   color?: string;
+  /** Its labels; with `fillWhenSeen`, each joins the list once it lies in view. */
   adivs?: HTMLElement[];
 }
 
@@ -34,9 +37,10 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   incr?: string;
   parentDiv?: HTMLElement;
   /**
-   * Labels are filled by `template` only once they show: in the grid's view
-   * (or a quarter of a view from it) and wide enough, in their group, to show
-   * anything. A large week then costs what is seen.
+   * Labels are made, placed in their cells, only once they lie in the grid's
+   * view (or a quarter of a view from it), and filled by `template` only once
+   * they are also wide enough, in their group, to show anything. A large week
+   * then costs what is seen.
    */
   fillWhenSeen?: boolean;
   [member: string]: unknown;
@@ -52,11 +56,17 @@ interface GridView {
   days: [number, number][];
 }
 
-/** A label waiting to be filled: its record, its line and its day. */
+/**
+ * A label of a record, made once it lies in view and filled once it shows
+ * anything: its record, its line and its day, the record's list of labels it
+ * joins, and the label once made.
+ */
 interface LabelToFill<E> {
   record: E;
   line: number;
   day: number;
+  labels: PlanningLabel[];
+  label?: PlanningLabel;
 }
 
 const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
@@ -99,19 +109,28 @@ function minutesOfDay(date: Date): number {
   return date.getHours() * 60 + date.getMinutes() + date.getSeconds() / 60;
 }
 
+/** Top and height of a label in percent of its line, a slot being the line's height. */
+function placeDown(record: Span, lineStart: number, slot: number): [string, string] {
+  const start = minutesOfDay(record.dateheuredeb);
+  const duration = minutesOfDay(record.dateheurefin) - start;
+  return [`${((start - lineStart) * 100) / slot}%`, `${(duration * 100) / slot}%`];
+}
+
+/** Left, width and share (none alone) of a label: the full width alone, its share of the width in a group. */
+function acrossValues(position: number, count: number): [string, string, string | null] {
+  if (count <= 1) return ["0px", "100%", null];
+  const share = 100 / count;
+  return [`calc(${position * share}% + 1px)`, `calc(${share}% - 3px)`, `${share}%`];
+}
+
 /** Horizontal place of a label: the full width alone, its share of the width in a group. */
 function placeAcross(label: HTMLElement, position: number, count: number): void {
-  if (count <= 1) {
-    label.style.left = "0px";
-    label.style.width = "100%";
-    label.style.removeProperty("--part");
-    return;
-  }
-  const share = 100 / count;
-  label.style.left = `calc(${position * share}% + 1px)`;
-  label.style.width = `calc(${share}% - 3px)`;
+  const [left, width, share] = acrossValues(position, count);
+  label.style.left = left;
+  label.style.width = width;
   // The style sheet keeps the label's padding within its share.
-  label.style.setProperty("--part", `${share}%`);
+  if (share === null) label.style.removeProperty("--part");
+  else label.style.setProperty("--part", share);
 }
 
 /**
@@ -167,13 +186,14 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private groupesAReplacer: Set<Chevauch>;
   declare private replacementPrevu: boolean;
   declare private bornes?: { week: number; times: number[] };
-  /** Labels made but not yet filled, each with its record and place. */
-  declare private aRemplir: Map<PlanningLabel, LabelToFill<E>>;
+  /** Labels not yet made, or made but not yet filled, each with its record and place. */
+  declare private aRemplir: Set<LabelToFill<E>>;
   /** Tells when the grid's block changes size (shown, hidden, turned). */
   declare private taille?: ResizeObserver;
   /** The size of the view the waiting labels were last looked at in. */
   declare private tailleVue?: [number, number];
-  declare private heures?: { first: HTMLTableRowElement | undefined; times: string[] };
+  /** The lines and their start times in minutes, read once per drawing of the lines. */
+  declare private heures?: { rows: HTMLTableRowElement[]; starts: number[] };
 
   constructor(params: PlanningParams<E> = {}) {
     Object.assign(this, params);
@@ -197,7 +217,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.aChevauch = [];
     this.groupesAReplacer = new Set();
     this.replacementPrevu = false;
-    this.aRemplir = new Map();
+    this.aRemplir = new Set();
     this.initialiseElements();
   }
 
@@ -260,6 +280,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   prepare_cadres(): void {
     // The labels waiting to be filled go with the lines.
     this.aRemplir.clear();
+    this.heures = undefined;
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
@@ -284,31 +305,59 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    */
   positionneDiv(line: HTMLTableRowElement, _cell: HTMLTableCellElement, label: HTMLElement): void {
     const record = this.aEnrPlg[Number(label.getAttribute("idplg"))];
-    const slot = slotMinutes(this.incr);
-    const lineStart = minutesOf(line.getAttribute("hdeb") ?? "") ?? 0;
-    const start = minutesOfDay(record.dateheuredeb);
-    const duration = minutesOfDay(record.dateheurefin) - start;
+    const [top, height] = placeDown(record, minutesOf(line.getAttribute("hdeb") ?? "") ?? 0, slotMinutes(this.incr));
     label.style.position = "absolute";
-    label.style.top = `${((start - lineStart) * 100) / slot}%`;
-    label.style.height = `${(duration * 100) / slot}%`;
+    label.style.top = top;
+    label.style.height = height;
     const group = record.chevauch;
     // A group that changed is laid out whole once the pass is over: placing its label now would be undone.
     if (group && this.groupesAReplacer.has(group)) return;
     placeAcross(label, group ? group.aidplg.indexOf(record.idplg) : 0, group ? group.aidplg.length : 1);
   }
 
-  creerEtiquettes(record: E): PlanningLabel[] {
-    const time = timeText(record.dateheuredeb);
-    const lines = this.tablePlanning.rows;
-    // The lines' times, read once for the lines there are.
-    if (this.heures?.first !== lines[0] || this.heures.times.length !== lines.length) {
-      this.heures = { first: lines[0], times: Array.from(lines, (l) => l.getAttribute("hdeb") ?? "") };
+  /** A label's colour and place, before its template fills it (a template may set its own colour). */
+  private pose(line: HTMLTableRowElement, cell: HTMLTableCellElement, label: HTMLElement, record: E): void {
+    label.style.backgroundColor = record.color || "yellow";
+    this.positionneDiv(line, cell, label);
+  }
+
+  /**
+   * The markup of labels that waited, their groups known, placed and coloured
+   * as `pose` does: many labels come into view at once, and one parse makes
+   * them all. The markup is made of numbers only; an owner's colour goes
+   * through the style's own member once they are made.
+   */
+  private waitingMarkup(waiting: LabelToFill<E>, position: number): string {
+    const { record, line } = waiting;
+    const [top, height] = placeDown(record, Math.max(0, this.heures?.starts[line] ?? 0), slotMinutes(this.incr));
+    const group = record.chevauch;
+    // A group that changed is laid out whole once the pass is over.
+    const [left, width, share] = group && this.groupesAReplacer.has(group) ? [] : acrossValues(position, group ? group.aidplg.length : 1);
+    const across = (left ? ` left: ${left}; width: ${width};` : "") + (share ? ` --part: ${share};` : "");
+    const colour = record.color ? "" : "background-color: yellow; ";
+    return `<div class="enrPlg a_remplir" idplg="${escapeHtml(String(record.idplg))}" style="${colour}position: absolute; top: ${top}; height: ${height};${across}"></div>`;
+  }
+
+  /**
+   * The lines and their times, read once per drawing of the lines: the table's
+   * own row list would be counted anew after every label joins a cell.
+   */
+  private lines(): { rows: HTMLTableRowElement[]; starts: number[] } {
+    if (!this.heures) {
+      const rows = Array.from(this.tablePlanning.rows);
+      // A line without a time takes every label, as a time compared to none did.
+      this.heures = { rows, starts: rows.map((l) => minutesOf(l.getAttribute("hdeb") ?? "") ?? -Infinity) };
     }
-    const times = this.heures.times;
+    return this.heures;
+  }
+
+  creerEtiquettes(record: E): PlanningLabel[] {
+    const at = record.dateheuredeb.getHours() * 60 + record.dateheuredeb.getMinutes();
+    const { rows, starts } = this.lines();
     let line: HTMLTableRowElement | null = null;
-    for (let i = times.length - 1; i >= 0; i--) {
-      if (times[i] <= time) {
-        line = lines[i];
+    for (let i = starts.length - 1; i >= 0; i--) {
+      if (starts[i] <= at) {
+        line = rows[i];
         break;
       }
     }
@@ -318,18 +367,20 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const bounds = this.weekBounds();
     for (let i = 0; i < 7; i++) {
       if (start < bounds[i] || start >= bounds[i + 1]) continue;
+      if (this.fillWhenSeen === true && typeof ResizeObserver === "function") {
+        // Made, placed, only once it lies in view: until then the page has nothing to do for it.
+        this.fillLater({ record, line: line.sectionRowIndex, day: i, labels });
+        continue;
+      }
       const cell = line.cells[i];
       const label = document.createElement("div");
-      label.className = "enrPlg";
       label.setAttribute("idplg", String(record.idplg));
-      label.style.backgroundColor = record.color || "yellow";
-      this.positionneDiv(line, cell, label);
-      const later = this.fillWhenSeen === true && typeof ResizeObserver === "function";
-      if (later) this.fillLater(label, record, line.sectionRowIndex, i);
-      else this.template(label, record);
+      labels.push(label);
+      label.className = "enrPlg";
+      this.pose(line, cell, label, record);
+      this.template(label, record);
       // Joins its cell made whole, so the page styles it once.
       cell.appendChild(label);
-      labels.push(label);
     }
     return labels;
   }
@@ -352,15 +403,16 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   /**
-   * Whether a waiting label shows anything, or will within a quarter of a view
-   * of scrolling: it lies there and, given its share of its group, has a width.
+   * Whether a waiting label lies in view, or within a quarter of a view of
+   * scrolling ("away" when not), and whether, given its share of its group, it
+   * has a width to show anything in ("shows") or none ("empty").
    */
-  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): boolean {
+  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): "away" | "empty" | "shows" {
     const line = vue.lines[lineIndex];
     const column = vue.days[day];
-    if (!line || !column || vue.height === 0 || vue.width === 0) return false;
+    if (!line || !column || vue.height === 0 || vue.width === 0) return "away";
     const slot = slotMinutes(this.incr);
-    const lineStart = minutesOf(this.heures?.times[lineIndex] ?? "") ?? 0;
+    const lineStart = Math.max(0, this.heures?.starts[lineIndex] ?? 0);
     const startMin = minutesOfDay(record.dateheuredeb);
     const top = line[0] + ((startMin - lineStart) / slot) * line[1];
     const bottom = top + ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1];
@@ -371,24 +423,23 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const width = count > 1 ? inner / count - 3 : inner;
     const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0);
     const [dy, dx] = [vue.height / 4, vue.width / 4];
-    if (!(width > 0 && bottom > top)) return false;
-    return anywhere || (bottom >= -dy && top <= vue.height + dy && left + width >= -dx && left <= vue.width + dx);
+    const near = anywhere || (bottom >= -dy && top <= vue.height + dy && left + Math.max(width, 0) >= -dx && left <= vue.width + dx);
+    if (!near) return "away";
+    return width > 0 && bottom > top ? "shows" : "empty";
   }
 
   /**
-   * Keeps the label to be filled once it shows. The labels of a pass are looked
+   * Keeps the label to be made once it lies in view. The labels of a pass are looked
    * at together once the pass is over (before the page is drawn), when their
    * groups have their final sizes; then as the grid scrolls or changes size.
    */
-  private fillLater(label: PlanningLabel, record: E, line: number, day: number): void {
+  private fillLater(waiting: LabelToFill<E>): void {
     if (this.aRemplir.size === 0) {
       // The lines' places do not depend on the labels: read them before any is added.
       const vue = this.gridView();
       queueMicrotask(() => this.fillSeen(vue));
     }
-    // The style sheet gives a waiting label (which shows nothing) the least style work.
-    label.classList.add("a_remplir");
-    this.aRemplir.set(label, { record, line, day });
+    this.aRemplir.add(waiting);
     if (!this.taille) {
       this.taille = new ResizeObserver(([entry]) => {
         const { width, height } = entry.contentRect;
@@ -398,7 +449,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     }
   }
 
-  /** Fills the waiting labels that now show; `anywhere`, those that would show once scrolled to. */
+  /** Makes the waiting labels that now lie in view and fills those that show; `anywhere`, as if every one lay in view. */
   private fillSeen(vue: GridView | null = null, anywhere = false): void {
     if (this.aRemplir.size === 0) return;
     const view = vue ?? this.gridView();
@@ -406,12 +457,42 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     // Each record's place in its group.
     const positions = new Map<number, number>();
     for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
-    for (const [label, waiting] of this.aRemplir) {
-      if (!this.seen(view, waiting, positions, anywhere)) continue;
-      this.aRemplir.delete(label);
-      label.classList.remove("a_remplir");
-      this.template(label, waiting.record);
+    const toMake = new Map<HTMLTableCellElement, { waiting: LabelToFill<E>; shows: boolean }[]>();
+    const { rows } = this.lines();
+    for (const waiting of this.aRemplir) {
+      const seen = this.seen(view, waiting, positions, anywhere);
+      if (seen === "away" || (seen === "empty" && waiting.label)) continue;
+      if (waiting.label) {
+        this.fill(waiting, waiting.label);
+        continue;
+      }
+      // In view, it is made in its cell even when it is too narrow to show anything.
+      const cell = rows[waiting.line]?.cells[waiting.day];
+      if (!cell) continue;
+      let list = toMake.get(cell);
+      if (!list) toMake.set(cell, (list = []));
+      list.push({ waiting, shows: seen === "shows" });
     }
+    // One parse for each cell; the labels come in the order of their markup.
+    for (const [cell, list] of toMake) {
+      const count = cell.children.length;
+      cell.insertAdjacentHTML("beforeend", list.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0)).join(""));
+      const labels = Array.from(cell.children).slice(count);
+      list.forEach(({ waiting, shows }, i) => {
+        const label = labels[i];
+        if (!(label instanceof HTMLDivElement)) return;
+        waiting.label = label;
+        waiting.labels.push(label);
+        if (waiting.record.color) label.style.backgroundColor = waiting.record.color;
+        if (shows) this.fill(waiting, label);
+      });
+    }
+  }
+
+  private fill(waiting: LabelToFill<E>, label: PlanningLabel): void {
+    this.aRemplir.delete(waiting);
+    label.className = "enrPlg";
+    this.template(label, waiting.record);
   }
 
   sort_idplg(a: number, b: number, grid: Pick<OverlapGrid, "aEnrPlg"> = this): number {

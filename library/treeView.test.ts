@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { escapeHtml } from "./strings.ts";
-import { OTreeView, type TreeRecord, type TreeRowElement } from "./treeView.ts";
+import { FILL_AT_ONCE, OTreeView, type TreeRecord, type TreeRowElement } from "./treeView.ts";
 
 let host: HTMLDivElement;
 beforeEach(() => {
@@ -312,5 +312,113 @@ describe("rows appended in one go", () => {
     tv.appendRows([{ nom: "a" }, { nom: "b" }]);
     expect(fillHTML).toHaveBeenCalledTimes(2);
     expect(names(tv)).toEqual(["a", "b"]);
+  });
+});
+
+describe("rows filled once they show", () => {
+  /** The observers made, whose report the page gives after laying out. */
+  let observers: (() => void)[];
+  /** Whether the list lies in a hidden block: nothing of it has a size. */
+  let hidden: boolean;
+  beforeEach(() => {
+    observers = [];
+    hidden = false;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(report: () => void) {
+          observers.push(report);
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    // jsdom lays out nothing: rows are 100 px high from the window's top, the window 768 px high.
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (hidden) return new DOMRect(0, 0, 0, 0);
+      const at = this instanceof HTMLTableRowElement ? this.rowIndex * 100 : 0;
+      const height = this instanceof HTMLTableRowElement ? 100 : 4000;
+      return new DOMRect(0, at - window.scrollY, 800, height);
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const laidOut = () => observers.forEach((report) => report());
+  const list = (count: number) => {
+    const tv = new OTreeView<{ nom: string }>({ parentDiv: host, template: (r) => `<b>${escapeHtml(r.nom)}</b>`, fillWhenSeen: true });
+    const rows = tv.appendRows(Array.from({ length: count }, (_, i) => ({ nom: `n${i}` })));
+    return { tv, rows };
+  };
+  /** The rows that have their cells, by index. */
+  const filled = (rows: TreeRowElement<{ nom: string }>[]) => rows.flatMap((tr, i) => (tr.cells.length > 0 ? [i] : []));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it("are made alone, linked to their records, and get their cells and content once laid out in view, one view around it, and at both ends", () => {
+    const { rows } = list(140);
+    expect(rows.map((tr) => [tr.className, tr.cells.length, tr.data._tr === tr, tr.data._tdCell])).toEqual(
+      rows.map(() => ["depliee level_0 a_remplir", 0, true, undefined]),
+    );
+    laidOut();
+    // The window shows rows 0 to 7; a view more reaches down to row 15.
+    expect(filled(rows)).toEqual([...range(0, 15), 139]);
+    const row = rows[3];
+    expect([row.className, row.cells[0].className, row.cells[1].innerHTML]).toEqual(["depliee level_0", "treeCell", "<b>n3</b>"]);
+    expect([row.data._a_?.rowData, row.data._tdCell]).toEqual([row.data, row.cells[1]]);
+  });
+
+  it("fill what a scroll of the page brings into view", () => {
+    const { rows } = list(140);
+    laidOut();
+    window.scrollY = 2000;
+    document.dispatchEvent(new Event("scroll"));
+    window.scrollY = 0;
+    expect(filled(rows)).toEqual([...range(0, 35), 139]);
+  });
+
+  it("fill the rows next to the one the keyboard reaches, every row when the find key is pressed", () => {
+    const { rows } = list(140);
+    laidOut();
+    rows[15].querySelector("b")!.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(filled(rows)).toEqual([...range(0, 17), 139]);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "f", ctrlKey: true }));
+    expect(filled(rows)).toEqual(range(0, 139));
+    expect(rows.map((tr) => tr.cells[1].textContent)).toEqual(rows.map((_, i) => `n${i}`));
+  });
+
+  it("a list emptied by its owner drops its waiting rows and stops listening to the page", () => {
+    const { tv, rows } = list(140);
+    const removed = vi.spyOn(document, "removeEventListener");
+    tv.mainTable.replaceChildren();
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "F3" }));
+    expect(filled(rows)).toEqual([]);
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(["keydown", "scroll"]);
+    // Refilled, it listens again.
+    const again = tv.appendRows(Array.from({ length: 140 }, (_, i) => ({ nom: `m${i}` })));
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "F3" }));
+    expect(filled(again)).toEqual(range(0, 139));
+  });
+
+  it.each([
+    ["one go", [FILL_AT_ONCE]],
+    ["two goes", [FILL_AT_ONCE - 1, 1]],
+  ])("a list of up to the rows filled at once, appended in %s, is filled at once", (_label, counts) => {
+    const tv = new OTreeView<{ nom: string }>({ parentDiv: host, template: (r) => `<b>${escapeHtml(r.nom)}</b>`, fillWhenSeen: true });
+    const rows = counts.flatMap((count) => tv.appendRows(Array.from({ length: count }, (_, i) => ({ nom: `n${i}` }))));
+    expect(filled(rows)).toEqual(range(0, FILL_AT_ONCE - 1));
+    // One more row makes it long: that row waits.
+    expect(tv.appendRows([{ nom: "plus" }])[0].cells).toHaveLength(0);
+  });
+
+  it("a list hidden fills only its ends until it shows", () => {
+    hidden = true;
+    const { tv, rows } = list(140);
+    laidOut();
+    expect(filled(rows)).toEqual([0, 139]);
+    hidden = false;
+    tv.fillShown();
+    expect(filled(rows)).toEqual([...range(0, 15), 139]);
   });
 });

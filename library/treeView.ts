@@ -11,6 +11,13 @@ import { escapeHtml } from "./strings.ts";
 
 const FOLD_MARK = '<a href="#" class="tv_mark" aria-label="Plier ou déplier"></a>';
 
+/**
+ * With `fillWhenSeen`, a list of up to this many rows is still filled at once:
+ * it costs little, and every row is there for the keyboard, screen readers and
+ * the page's find.
+ */
+export const FILL_AT_ONCE = 100;
+
 /** A record as the view holds it: the owner's record and the links the view adds. */
 export type TreeRow<R extends object = TreeRecord> = R & TreeRowLinks<R>;
 export type TreeRecord = Record<string, unknown>;
@@ -39,6 +46,13 @@ export interface TreeViewParams<R extends object = TreeRecord> {
   template?: string | ((record: TreeRow<R>) => string);
   fillHTML?: (cell: HTMLTableCellElement, record: TreeRow<R>) => void;
   onclick?: (this: TreeRowElement<R>, event: MouseEvent) => void;
+  /**
+   * Rows appended in one go from the template get their content only once they
+   * show (in view, or within one view of it), once the keyboard comes next to
+   * them, or once the page's find is opened: a long list (past `FILL_AT_ONCE`
+   * rows) then costs what is seen.
+   */
+  fillWhenSeen?: boolean;
   /** Owners' own members and replacing operations. */
   [member: string]: unknown;
 }
@@ -50,6 +64,13 @@ export class OTreeView<R extends object = TreeRecord> {
   declare title?: string;
   declare divTitre: HTMLDivElement;
   declare mainTable: HTMLTableElement;
+  declare fillWhenSeen?: boolean;
+  /** Rows whose content waits until they show, in the order they were appended. */
+  declare private aRemplir: Set<TreeRowElement<R>>;
+  /** Tells when the table changes size: shown, hidden, rows filled, the page turned. */
+  declare private taille?: ResizeObserver;
+  /** The page's scrolls and find key, listened to while rows wait. */
+  declare private ecoute?: { scroll: () => void; key: (event: KeyboardEvent) => void };
 
   constructor(params: TreeViewParams<R> | HTMLElement) {
     if (!(params instanceof HTMLElement)) Object.assign(this, params);
@@ -73,6 +94,12 @@ export class OTreeView<R extends object = TreeRecord> {
     // One listener for the whole table: each row's click, and the fold marks' links.
     this.mainTable.addEventListener("click", (event) => this.rowClick(event));
     this.parentDiv.appendChild(this.mainTable);
+    this.aRemplir = new Set();
+    // The keyboard moves from row to row: the rows next to the one it reaches are filled, so the next key finds them.
+    this.mainTable.addEventListener("focusin", (event) => {
+      const row = this.ownRow(event.target instanceof Node ? event.target : null);
+      if (row && this.aRemplir.size > 0) this.fillNear(row);
+    });
   }
 
   /** A click in the table goes to the row that holds it: the owner's `onclick`, else folding. */
@@ -128,6 +155,8 @@ export class OTreeView<R extends object = TreeRecord> {
   private parseRows(records: readonly R[], levelOf: (record: R) => number | string): TreeRowElement<R>[] | null {
     const body = this.mainTable.tBodies[this.mainTable.tBodies.length - 1] ?? this.mainTable.createTBody();
     const before = body.rows.length;
+    const long = this.mainTable.rows.length + records.length > FILL_AT_ONCE;
+    if (this.fillWhenSeen === true && long && typeof ResizeObserver === "function") return this.waitingRows(body, records, levelOf);
     const html = records
       .map(
         (record) =>
@@ -154,6 +183,123 @@ export class OTreeView<R extends object = TreeRecord> {
       rec._tdCell = row.cells[1];
       return tr;
     });
+  }
+
+  /**
+   * Rows alone, from one parse, linked to their records: their cells (the fold
+   * mark and the content, `_a_` and `_tdCell`) are made once they show.
+   */
+  private waitingRows(body: HTMLTableSectionElement, records: readonly R[], levelOf: (record: R) => number | string): TreeRowElement<R>[] {
+    const before = body.rows.length;
+    body.insertAdjacentHTML("beforeend", records.map((record) => `<tr class="depliee level_${escapeHtml(levelOf(record))} a_remplir"></tr>`).join(""));
+    const made = Array.from(body.rows)
+      .slice(before)
+      .map((row, i) => {
+        const rec = records[i] as TreeRow<R>;
+        const tr = Object.assign(row, { data: rec });
+        rec._tr = tr;
+        this.aRemplir.add(tr);
+        return tr;
+      });
+    if (made.length > 0) this.fillLater();
+    return made;
+  }
+
+  /**
+   * The waiting rows are looked at once the page has laid them out, before it
+   * is drawn (observed anew, the table is reported at the next frame whatever
+   * its size), then whenever the table changes size or the page scrolls.
+   */
+  private fillLater(): void {
+    this.taille ??= new ResizeObserver(() => this.fillSeen());
+    this.taille.unobserve(this.mainTable);
+    this.taille.observe(this.mainTable);
+    if (!this.ecoute) {
+      const listeners = {
+        scroll: () => this.fillSeen(),
+        // The page's find reads every row: they are all filled as it opens.
+        key: (event: KeyboardEvent) => {
+          if (event.key === "F3" || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "f")) this.fillAll();
+        },
+      };
+      // Any scroll, the page's or a block's around the table, may bring rows into view.
+      document.addEventListener("scroll", listeners.scroll, { capture: true, passive: true });
+      document.addEventListener("keydown", listeners.key, true);
+      this.ecoute = listeners;
+    }
+  }
+
+  /** The waiting rows still in the table; when none is left the page is no longer listened to. */
+  private stillWaiting(): boolean {
+    for (const row of this.aRemplir) if (row.parentNode?.parentNode !== this.mainTable) this.aRemplir.delete(row);
+    if (this.aRemplir.size > 0 && this.mainTable.isConnected) return true;
+    if (this.ecoute) {
+      document.removeEventListener("scroll", this.ecoute.scroll, true);
+      document.removeEventListener("keydown", this.ecoute.key, true);
+      this.ecoute = undefined;
+    }
+    return false;
+  }
+
+  private fillRow(row: TreeRowElement<R> | undefined): void {
+    if (!row || !this.aRemplir.delete(row)) return;
+    row.classList.remove("a_remplir");
+    this.makeCells(row, row.data);
+  }
+
+  /**
+   * Fills the waiting rows that show, or lie within one view of what shows, and
+   * the first and last rows, through which the keyboard comes into the list.
+   */
+  private fillSeen(): void {
+    if (!this.stillWaiting()) return;
+    const rows = this.mainTable.rows;
+    const view = this.shownSpan();
+    // Every place is read before any row is filled: a filled row would have the page laid out again for the next.
+    const seen = view
+      ? [...this.aRemplir].filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.height > 0 && r.bottom >= view[0] && r.top <= view[1];
+        })
+      : [];
+    for (const row of [rows[0], ...seen, rows[rows.length - 1]]) this.fillRow(row as TreeRowElement<R> | undefined);
+  }
+
+  /** Fills at once the waiting rows that show, or lie within one view of what shows (an owner that scrolls the list asks it). */
+  fillShown(): void {
+    this.fillSeen();
+  }
+
+  /** The rows next to a row the keyboard reached. */
+  private fillNear(row: TreeRowElement<R>): void {
+    const rows = this.mainTable.rows;
+    for (let i = Math.max(0, row.rowIndex - 2); i <= row.rowIndex + 2 && i < rows.length; i++) this.fillRow(rows[i] as TreeRowElement<R>);
+  }
+
+  private fillAll(): void {
+    if (!this.stillWaiting()) return;
+    for (const row of this.aRemplir) this.fillRow(row);
+    this.stillWaiting();
+  }
+
+  /**
+   * What of the table shows, from top to bottom in the window, one view added
+   * above and below; null when nothing does. Each block around the table that
+   * clips its content narrows it.
+   */
+  private shownSpan(): [number, number] | null {
+    const table = this.mainTable.getBoundingClientRect();
+    if (table.width === 0 && table.height === 0) return null;
+    let [top, bottom, left, right] = [0, window.innerHeight, 0, window.innerWidth];
+    for (let el = this.mainTable.parentElement; el && el !== document.body; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const r = el.getBoundingClientRect();
+      [top, bottom, left, right] = [Math.max(top, r.top), Math.min(bottom, r.bottom), Math.max(left, r.left), Math.min(right, r.right)];
+    }
+    if (!(bottom > top && right > left && table.right > left && table.left < right)) return null;
+    const margin = bottom - top;
+    return [top - margin, bottom + margin];
   }
 
   /** The content cell's markup from the template. */
@@ -191,7 +337,13 @@ export class OTreeView<R extends object = TreeRecord> {
     tr.className = `depliee level_${level}`;
     tr.data = rec;
     rec._tr = tr;
+    this.makeCells(tr, rec);
+    this.insertAt(tr, index);
+    return tr;
+  }
 
+  /** A row's fold mark and content cell, linked to its record, the content filled. */
+  private makeCells(tr: TreeRowElement<R>, rec: TreeRow<R>): void {
     const treeCell = tr.insertCell();
     treeCell.className = "treeCell";
     const block = document.createElement("div");
@@ -206,8 +358,6 @@ export class OTreeView<R extends object = TreeRecord> {
 
     rec._tdCell = tr.insertCell();
     this.fillRowData(rec);
-    this.insertAt(tr, index);
-    return tr;
   }
 
   /** As the table's own row insertion: index 0, -1, none or past the end appends to the last body. */

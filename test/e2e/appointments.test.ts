@@ -240,6 +240,82 @@ describe("the appointments", () => {
   });
 });
 
+describe("a long appointments list", () => {
+  beforeEach(() => double.reset());
+
+  it("fills only the rows that show, lands on its row, fills what scrolls into view, and the keyboard walks on from row to row", async () => {
+    const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
+    await signInHome(page, "test", "demo");
+    await openAppointments(page);
+    await page.evaluate((ressources) => {
+      const app = globalThis.Oappli!;
+      const screen = globalThis.OPlanningResas;
+      if (!screen) throw new Error("no appointments screen");
+      // 300 entries, ten a day through May 2025: those before the 14th are past.
+      app.rowsResas = Array.from({ length: 300 }, (_, i) => {
+        const day = String(1 + Math.floor(i / 10)).padStart(2, "0");
+        const hour = String(8 + (i % 10)).padStart(2, "0");
+        return {
+          idplgarg: 9000 + i,
+          id: 9000 + i,
+          date: `${day}/05/2025`,
+          sqldate: `2025-05-${day}`,
+          hdeb: `${hour}:00`,
+          hfin: `${hour}:45`,
+          myDolmiResa: "planning",
+          base_conteneur: "test",
+          produit: `Leçon n°${i + 1}`,
+          color_produit: "#cfe3ff",
+          ressources,
+        };
+      });
+      screen.Load();
+    }, `${MONITORS.MOL}|${VEHICLE}`);
+    // The list scrolls to the row before the last past entry, the 129th.
+    const target = "13/05/202516:00-16:45";
+    await openList(page);
+    const state = () =>
+      page.evaluate((text) => {
+        const list = document.getElementById("divTV_Plannings")!;
+        const view = list.getBoundingClientRect();
+        const rows = [...list.querySelectorAll("tr")];
+        const row = rows.find((tr) => tr.querySelector(".quand")?.textContent === text);
+        const shown = rows.filter((tr) => {
+          const r = tr.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+        return {
+          rows: rows.length,
+          filled: rows.filter((tr) => tr.querySelector(".quand")).length,
+          emptyShown: shown.filter((tr) => !tr.querySelector(".quand")).length,
+          offset: row ? Math.round(row.getBoundingClientRect().top - view.top) : null,
+          focusIn: list.contains(document.activeElement),
+        };
+      }, target);
+    // The target row lies at the list's top once its rows have their content.
+    await expect.poll(async () => (await state()).offset).toBe(0);
+    const first = await state();
+    expect(first.rows).toBe(300);
+    expect(first.emptyShown).toBe(0);
+    expect(first.filled).toBeLessThan(60);
+    await page.screenshot({ path: artifactPath("appointments-long-list-390x844.png") });
+
+    await page.$eval("#divTV_Plannings", (list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(async () => (await state()).emptyShown).toBe(0);
+
+    // From a row's date, Tab after Tab reaches the rows on from it: each is filled before it is reached.
+    await page.locator("#divTV_Plannings .quand", { hasText: "13/05/2025" }).last().focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press("Tab");
+    expect((await state()).focusIn).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.closest("tr")?.querySelector(".quand")?.textContent ?? null)).toMatch(/^\d\d\/05\/2025/);
+    // The page's find reads every row: its key has them all filled.
+    await page.keyboard.press("Control+f");
+    expect((await state()).filled).toBe(300);
+    expect(await listed(page)).toHaveLength(300);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe("the week planning's labels", () => {
   beforeEach(() => double.reset());
 
