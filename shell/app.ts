@@ -7,7 +7,7 @@
 // loaded in the background (appLoader.ts), there before a sign-in lands.
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
-import { appModules } from "./appLoader.ts";
+import { appModules, type AppModules } from "./appLoader.ts";
 import { deviceType, quitte, type DeviceKind } from "./device.ts";
 import type { DocRow } from "./documents.ts";
 import * as signIn from "./signIn.ts";
@@ -63,7 +63,7 @@ export class OVorela implements Application {
   }
 
   hideWebFrame(): void {
-    appModules().nav.hideWebFrame(this);
+    this.screensReady().nav.hideWebFrame(this);
   }
 
   showDiv(div: HTMLElement | null | undefined): void {
@@ -74,13 +74,20 @@ export class OVorela implements Application {
     return appModules().home.MkXdivBtn(this, btn);
   }
 
+  /** The modules, once the screens are all built: those past the home follow its first paint, and a method that needs one builds them now. */
+  private screensReady(): AppModules {
+    const m = appModules();
+    m.screens.finishScreens(this);
+    return m;
+  }
+
   /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens; `then` goes on with the landing. */
   peupleDOM(then?: (landed: () => void) => void): void {
     appModules().screens.peupleDOM(this, then);
   }
 
   btnOuiNon(btn: HTMLElement): void {
-    appModules().account.btnOuiNon(this, btn);
+    this.screensReady().account.btnOuiNon(this, btn);
   }
 
   initSession(): void {
@@ -93,20 +100,20 @@ export class OVorela implements Application {
   }
 
   chargerLesDonnees(): void {
-    appModules().firstLoads.chargerLesDonnees(this);
+    this.screensReady().firstLoads.chargerLesDonnees(this);
   }
 
   /** The documents list; `then` is told the rows shown, or null when none could be read. */
   load_documents(then?: (rows: DocRow[] | null) => void): void {
-    appModules().documents.loadDocuments(this, then);
+    this.screensReady().documents.loadDocuments(this, then);
   }
 
   load_videos(): void {
-    appModules().videos.loadVideos(this);
+    this.screensReady().videos.loadVideos(this);
   }
 
   load_modeles(): void {
-    appModules().firstLoads.load_modeles(this);
+    this.screensReady().firstLoads.load_modeles(this);
   }
 
   determineSize(): string | number {
@@ -118,61 +125,65 @@ export class OVorela implements Application {
   }
 
   menuOptClick(btn: HTMLElement | null | undefined): void {
-    appModules().nav.menuOptClick(this, btn);
+    this.screensReady().nav.menuOptClick(this, btn);
   }
 
   goAccueil(): void {
+    this.screensReady();
     this.showDiv(this.divAccueil);
     tileListsAgain(this);
   }
 
   goMoodle(): void {
+    this.screensReady();
     this.showDiv(this.divMoodle);
   }
 
   goLecons(): void {
-    appModules().nav.goLecons(this);
+    this.screensReady().nav.goLecons(this);
   }
 
   goDispos(): void {
-    appModules().nav.goDispos(this);
+    this.screensReady().nav.goDispos(this);
   }
 
   goMonAgence(): void {
+    this.screensReady();
     this.showDiv(this.divMonAgence);
   }
 
   goDocuments(): void {
+    const m = this.screensReady();
     this.showDiv(this.divDocuments);
-    appModules().documents.documentsOpened(this);
+    m.documents.documentsOpened(this);
   }
 
   goFormation(): void {
-    appModules().videos.goFormation(this);
+    this.screensReady().videos.goFormation(this);
   }
 
   videosScroll(div: HTMLElement): void {
-    appModules().videos.videosScroll(div);
+    this.screensReady().videos.videosScroll(div);
   }
 
   videosHScroll(iTiroir: number, sens: number): void {
-    appModules().videos.videosHScroll(iTiroir, sens);
+    this.screensReady().videos.videosHScroll(iTiroir, sens);
   }
 
   goVideoX(btn: HTMLElement): void {
-    appModules().videos.goVideoX(this, btn);
+    this.screensReady().videos.goVideoX(this, btn);
   }
 
   hideVideo(): void {
-    appModules().videos.hideVideo(this);
+    this.screensReady().videos.hideVideo(this);
   }
 
   goVideo(btn: HTMLElement): void {
-    appModules().videos.goVideo(this, btn);
+    this.screensReady().videos.goVideo(this, btn);
   }
 
   goVideo2(btn: HTMLElement): void {
-    appModules().videos.goVideo2(this, btn);
+    this.screensReady().videos.goVideo2(this, btn);
   }
 
   boutonYouTube(id: string, caption: string): string {
@@ -184,32 +195,34 @@ export class OVorela implements Application {
   }
 
   goMessage(): void {
-    appModules().nav.goMessage(this);
+    this.screensReady().nav.goMessage(this);
   }
 
   goSolde(): void {
+    const m = this.screensReady();
     this.showDiv(this.divSolde);
-    appModules().balances.reloadFailedLists();
+    m.balances.reloadFailedLists();
   }
 
   goPaiement(): void {
+    this.screensReady();
     this.showDiv(this.divPaiement);
   }
 
   goMLV(): void {
-    appModules().nav.goStatsScreen(this, this.divMLV);
+    this.screensReady().nav.goStatsScreen(this, this.divMLV);
   }
 
   goAAC(): void {
-    appModules().nav.goStatsScreen(this, this.divAAC);
+    this.screensReady().nav.goStatsScreen(this, this.divAAC);
   }
 
   goCoach(): void {
-    appModules().nav.goStatsScreen(this, this.divCoach);
+    this.screensReady().nav.goStatsScreen(this, this.divCoach);
   }
 
   goPwd(): void {
-    appModules().account.goPwd(this);
+    this.screensReady().account.goPwd(this);
   }
 
   dysConnect(): void {
@@ -230,7 +243,7 @@ export class OVorela implements Application {
   }
 
   messageEnvoyer(btn: HTMLButtonElement): void {
-    appModules().messages.messageEnvoyer(this, btn);
+    this.screensReady().messages.messageEnvoyer(this, btn);
   }
 
   /** An element from a description; it lands in the main container unless it names a parent. */
@@ -239,25 +252,25 @@ export class OVorela implements Application {
   }
 
   JESigneLeContrat(btn: HTMLElement | null, id: string | number): void {
-    appModules().documents.JESigneLeContrat(this, btn, id);
+    this.screensReady().documents.JESigneLeContrat(this, btn, id);
   }
 
   /** The signature popup's OK. */
   signatureSave(): void {
-    appModules().documents.signatureSave(this);
+    this.screensReady().documents.signatureSave(this);
   }
 
   /** The signature popup's save function for documents. */
   signatureDocSave(imgData: string): void {
-    appModules().documents.signatureDocSave(this, imgData);
+    this.screensReady().documents.signatureDocSave(this, imgData);
   }
 
   pdfFront(on: boolean): void {
-    appModules().documents.pdfFront(this, on);
+    this.screensReady().documents.pdfFront(this, on);
   }
 
   PayerClick(): void {
-    appModules().payment.PayerClick(this);
+    this.screensReady().payment.PayerClick(this);
   }
 
   ShowPopupMajVersion(version_distrib: string): void {
@@ -273,7 +286,7 @@ export class OVorela implements Application {
   }
 
   modificationMDP(form: HTMLFormElement): void {
-    appModules().account.modificationMDP(this, form);
+    this.screensReady().account.modificationMDP(this, form);
   }
 
   /** After a successful password change: reload without the leave-page question. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageNamespace } from "../library/namespace.ts";
 import { OVorela } from "./app.ts";
 import { loadAppModules } from "./appLoader.ts";
-import { PRESS_WAIT_MS, UNPAINTED_PAGE_MS } from "./screens.ts";
+import { LANDING_LIMIT_MS, UNPAINTED_PAGE_MS } from "./screens.ts";
 import { FakeXHR, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 
@@ -183,51 +183,30 @@ describe("the landing in two stages", () => {
     expect(document.querySelector("#solde_forfaits table")!.textContent).toContain("Forfait LC");
   });
 
-  it("a press before the landing is over waits for it: it is answered after the landing's steps, once", () => {
+  it("from the sign-in reply until the landing is over the main container is busy and takes no press", () => {
     const app = start();
     signIn();
+    const state = () => [app.parentDiv.getAttribute("aria-busy"), app.parentDiv.inert];
+    // A press now would open a screen that the first loads' showing of the menu covers again.
+    expect(state()).toEqual(["true", true]);
     vi.advanceTimersByTime(0);
-    const house = document.getElementById("imgMaison")!;
-    const found: string[][] = [];
-    house.addEventListener("click", () => found.push(built(SCREENS)));
-    house.click();
-    expect(found).toEqual([]);
-    expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
     homePainted();
+    expect(state()).toEqual(["true", true]);
     vi.advanceTimersByTime(10);
-    // The house image hid the menu that the first loads had shown again.
-    expect(found).toEqual([SCREENS]);
-    expect(app.parentDiv.classList.contains("XMenu")).toBe(false);
-    house.click();
-    expect(found).toHaveLength(2);
-    expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
+    expect(state()).toEqual([null, false]);
   });
 
-  it("a landing that never says it is over (a step failed) holds the presses no longer than its limit", () => {
+  it("a landing that never says it is over (a step failed) keeps the page busy no longer than its limit", () => {
     const app = start();
     app.session = demo;
     app.peupleDOM(() => {});
     homePainted();
-    let answered = 0;
-    const house = document.getElementById("imgMaison")!;
-    house.addEventListener("click", () => answered++);
-    house.click();
-    vi.advanceTimersByTime(PRESS_WAIT_MS - 1);
-    expect(answered).toBe(0);
+    expect(app.parentDiv.inert).toBe(true);
+    vi.advanceTimersByTime(LANDING_LIMIT_MS - 1);
+    expect(app.parentDiv.inert).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(answered).toBe(1);
+    expect(app.parentDiv.inert).toBe(false);
     expect(app.parentDiv.hasAttribute("aria-busy")).toBe(false);
-  });
-
-  it("the main container is busy from the sign-in reply until the landing is over", () => {
-    const app = start();
-    signIn();
-    const busy = () => app.parentDiv.getAttribute("aria-busy");
-    expect(busy()).toBe("true");
-    homePainted();
-    expect(busy()).toBe("true");
-    vi.advanceTimersByTime(10);
-    expect(busy()).toBeNull();
   });
 
   it.each([

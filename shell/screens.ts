@@ -98,110 +98,19 @@ function afterHomePainted(step: () => void): void {
   setTimeout(once, UNPAINTED_PAGE_MS);
 }
 
-/** The object's methods that need the screens after the head: called before those are built, they build them first. */
-const SCREEN_METHODS = [
-  "hideWebFrame",
-  "btnOuiNon",
-  "pdfFront",
-  "chargerLesDonnees",
-  "load_documents",
-  "load_videos",
-  "load_modeles",
-  "menuOptClick",
-  "PayerClick",
-  "goAccueil",
-  "goMoodle",
-  "goLecons",
-  "goDispos",
-  "goMonAgence",
-  "goDocuments",
-  "goFormation",
-  "goMessage",
-  "goSolde",
-  "goPaiement",
-  "goMLV",
-  "goAAC",
-  "goCoach",
-  "goPwd",
-  "goVideo",
-  "goVideo2",
-  "goVideoX",
-  "hideVideo",
-  "videosHScroll",
-  "videosScroll",
-  "messageEnvoyer",
-  "JESigneLeContrat",
-  "signatureSave",
-  "signatureDocSave",
-  "modificationMDP",
-] as const satisfies readonly (keyof Application)[];
-
-/**
- * Until `finish` has run, whoever calls one of those methods (the markup, a
- * unit) runs `finish` first. Gives back what puts the methods as they were.
- */
-function finishedBeforeCalls(app: Application, finish: () => void): () => void {
-  const own = SCREEN_METHODS.map((name) => [name, Object.getOwnPropertyDescriptor(app, name)] as const);
-  for (const name of SCREEN_METHODS) {
-    const method: unknown = app[name];
-    if (typeof method !== "function") continue;
-    Object.defineProperty(app, name, {
-      configurable: true,
-      writable: true,
-      value: (...args: unknown[]): unknown => {
-        finish();
-        return Reflect.apply(method, app, args);
-      },
-    });
-  }
-  return () => {
-    for (const [name, descriptor] of own) {
-      if (descriptor) Object.defineProperty(app, name, descriptor);
-      else Reflect.deleteProperty(app, name);
-    }
-  };
-}
-
-/** A landing that has not said it is over by then (a step that failed) no longer holds the presses. */
-export const PRESS_WAIT_MS = 1000;
-
-/**
- * Holds the presses (clicks, those that Enter and Space make included) made
- * in the page from now until `release`, which replays them in order, or drops
- * them. A press made once the page is no longer `ours` is not held.
- */
-function holdPresses(ours: () => boolean): (replay: boolean) => void {
-  const held: EventTarget[] = [];
-  const release = (replay: boolean) => {
-    document.removeEventListener("click", hold, true);
-    const targets = held.splice(0);
-    if (!replay) return;
-    for (const target of targets) {
-      if (!(target instanceof Element) || !target.isConnected) continue;
-      if (target instanceof HTMLElement) target.click();
-      else target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    }
-  };
-  function hold(event: Event): void {
-    if (!ours()) return release(false);
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    if (event.target) held.push(event.target);
-  }
-  document.addEventListener("click", hold, true);
-  return release;
-}
+/** A landing that has not said it is over by then (a step that failed) no longer keeps the page busy. */
+export const LANDING_LIMIT_MS = 1000;
 
 /**
  * Builds the screens and popups, in the fixed build order. The look's head
  * comes first, with the home menu; the rest once the home has been painted, or
- * at once when a method that needs a screen is called before. Then `then`
- * continues the landing, where a caller would have gone on after an
+ * at once when a method that needs a screen asks (`finishScreens`). Then
+ * `then` continues the landing, where a caller would have gone on after an
  * all-at-once build, and calls `landed` once its last step has run. Until
- * then the main container is busy and the student's presses wait: each is
- * answered after the landing, as it would have been had everything been built
- * at once. When the consent gate is closed the student lands on the account
- * screen, not on the home: everything is built at once, as before.
+ * then the main container is busy and inert: a press lands on the home the
+ * landing leaves, not on a screen the landing would cover again. When the
+ * consent gate is closed the student lands on the account screen, not on the
+ * home: everything is built at once, as before.
  */
 export function peupleDOM(app: Application, then: (landed: () => void) => void = (landed) => landed()): void {
   // An earlier building of this object that is still waiting is dropped.
@@ -212,35 +121,27 @@ export function peupleDOM(app: Application, then: (landed: () => void) => void =
   buildLookHead(app);
   const root = app.parentDiv;
   const menu = app.divXMenu;
-  // A later sign-in may have built its own head meanwhile: this one's screens and presses have no page left.
+  // A later sign-in may have built its own head meanwhile: this one's screens have no page left.
   const ours = () => menu !== undefined && menu.isConnected && app.divXMenu === menu;
-  const release = gated ? () => {} : holdPresses(ours);
-  if (!gated) root.setAttribute("aria-busy", "true");
-  const landed = () => {
-    root.removeAttribute("aria-busy");
-    release(ours());
+  const busy = (on: boolean) => {
+    root.inert = on;
+    if (on) root.setAttribute("aria-busy", "true");
+    else root.removeAttribute("aria-busy");
   };
-  const dropped = () => {
-    root.removeAttribute("aria-busy");
-    release(false);
-  };
+  if (!gated) busy(true);
+  const landed = () => busy(false);
   let started = false;
   const rest = () => {
     if (started) return;
     started = true;
-    restoreMethods();
     const current = waiting.get(app) === rest;
     if (current) waiting.delete(app);
-    if (!current || !ours()) {
-      dropped();
-      return;
-    }
+    if (!current || !ours()) return landed();
     buildHiddenScreens(app, gated);
-    setTimeout(landed, PRESS_WAIT_MS);
+    setTimeout(landed, LANDING_LIMIT_MS);
     then(landed);
   };
   waiting.set(app, rest);
-  const restoreMethods = finishedBeforeCalls(app, rest);
   if (gated) rest();
   else afterHomePainted(rest);
 }
