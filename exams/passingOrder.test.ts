@@ -90,7 +90,9 @@ describe("moving a candidate on the sheet", () => {
   describe("a save that never answers", () => {
     afterEach(() => vi.useRealTimers());
 
-    it("at the app's time limit is told, reads the list again, and the next move is saved", () => {
+    it("at the app's time limit is told, reads the list again, and the next move is saved", async () => {
+      // The host's slow-server notice, which the harness keeps away, shows at its usual 8 s.
+      (await import("../platform/office/ajax.ts")).setSlowNoticeDelay(8000);
       vi.useFakeTimers();
       arrow(4, "up").click();
       vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);

@@ -78,6 +78,9 @@ export async function loadExamModule(options: LoadOptions = {}): Promise<Host> {
   const { initTabBars } = await import("../../platform/office/tabbar.ts");
   const { MaskedInput } = await import("../../platform/office/maskedInput.ts");
   const { setDialogs } = await import("../../platform/dialogs.ts");
+  // A request a test leaves unanswered would show the host's slow-server notice 8 s later, on a page that
+  // may be gone by then. A test of that notice sets its delay itself.
+  (await import("../../platform/office/ajax.ts")).setSlowNoticeDelay(2 ** 31 - 1);
   setDialogs({
     message: (text) => {
       host.dialogs.push(text);
