@@ -250,7 +250,7 @@ slow 4G, 4× CPU), performance only, on ${version}, medians of ${smoke ? 1 : 3} 
 
 ${text}
 `;
-    return { text, section, browser: `Chromium ${version}` };
+    return { text, section, browser: `Chromium ${version}`, figures: { form, app, signIn: median(signIns), audits } };
   } finally {
     stop(server.child);
   }

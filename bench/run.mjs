@@ -193,27 +193,57 @@ const gridText = [
 ].join("\n");
 for (const text of [calendarText, screenText, gridText, load.text]) console.log(text + "\n");
 
+// Every figure the bench is asked for, in one table at the head of the results.
+const at = (view, n) => results.find((r) => r.view === view && r.n === n);
+const ratios = (view, against) => SIZES.map((n) => ratio(at(view, n).ours, at(view, n)[against])).join(" / ");
+const gzipKb = (files) => `${(files.packed / 1024).toFixed(1)} KB gzip (${files.count} files)`;
+const week2000 = at("week", 2000);
+const week5000 = at("week", 5000);
+const index = load.figures.audits.find((a) => a.path === "index.html");
+const gridEnd = gridResults.find((r) => r.step === "end");
+const summaryText = [
+  "| what | measured |",
+  "|---|---|",
+  "| `npm run bench` | ran to the end and wrote this file; its smoke mode (`--smoke`) is the last step of `npm test` |",
+  ...(week2000 ? [`| week view at 2,000 entries, against FullCalendar | ${ratio(week2000.ours, week2000.fullcalendar)}× |`] : []),
+  `| week view against the floor, at ${SIZES.join(" / ")} entries | ${ratios("week", "floor")} |`,
+  `| list view against FullCalendar, at ${SIZES.join(" / ")} entries | ${ratios("list", "fullcalendar")} |`,
+  `| appointments screen, from the planning reply to drawn, ${SCREEN_SIZES.at(-1)} against ${screenBase.n} entries | ×${ratio(screenResults.at(-1).ms, screenBase.ms)} |`,
+  `| main page, JS + CSS loaded for the sign-in form | ${gzipKb(load.figures.form)} |`,
+  `| the whole app, every JS + CSS file the main page can load | ${gzipKb(load.figures.app)} |`,
+  ...(index ? [`| Lighthouse ${index.version}, mobile, index.html served compressed | performance ${index.score}, first contentful paint ${f(index.fcp)} ms |`] : []),
+  `| sign-in reply to the painted home, CPU 4× slower, median of 10 | ${f(load.figures.signIn)} ms |`,
+  ...(week5000 ? [`| DOM nodes, week view at 5,000 entries | ours ${week5000.nodes.ours}, FullCalendar ${week5000.nodes.fullcalendar} |`] : []),
+  `| office grid, scroll to the end, against AG Grid, to the painted frame | ${ratio(gridEnd.ours, gridEnd.aggrid)}× |`,
+].join("\n");
+
 const version = async (name) => JSON.parse(await readFile(join(root, "node_modules", name, "package.json"), "utf8")).version;
 const day = new Date().toISOString().slice(0, 10);
 const machine = `${cpus()[0]?.model.trim() ?? "unknown CPU"}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${platform()} ${release()}, Node ${process.versions.node}, ${load.browser}`;
 
 await writeFile(
   join(root, "bench", "results.md"),
-  `# Rendering benchmark
+  `# Benchmark
 
-Written by one \`npm run bench\` run, ${day}, on ${machine}.
+Written by one \`npm run bench\` run, ${day}, on ${machine}. Ratios are of medians taken side by side in
+that run; the sections below say how each was measured.
+
+${summaryText}
+
+# Rendering benchmark
 
 Medians of ${RUNS} runs (after one warm-up; the three renderers in turn, the order rotating
 from run to run, in one page of 1280 by 900 px).
 Each time runs from the start of rendering to the next painted frame. Before each run the last
 rendering goes (FullCalendar destroyed) and two frames pass. "DOM nodes" counts every node
 (text nodes included) the rendering left in its stage.
-Ours are filled by their owners' own templates: the appointments list's row markup
-(\`template_lecons\`, one parse for the whole list), the week labels' markup (\`template_plg\`)
-and the app's month calendar (\`OCalendrierClass\` with the screen's \`dayCell\`: the day
+Ours are filled by their owners' own templates, as the appointments screen draws them: the
+appointments list's row markup (\`template_lecons\`; past 100 rows the rows within one view of what
+shows are filled, the others as they come into view), the week labels' markup (\`template_plg\`;
+labels are made once they lie in view or within a quarter of a view of it) and the app's month calendar (\`OCalendrierClass\` with the screen's \`dayCell\`: the day
 numbers, in bold on days with entries). "month, every entry in its day" is a case of the bench's
 own: the same month calendar with every entry drawn in its day cell, as FullCalendar's month
-draws them all. "floor" is our final markup set once through innerHTML.
+draws them all. "floor" is our final markup, as ours leaves it at its painted frame, set once through innerHTML.
 FullCalendar ${await version("@fullcalendar/core")}: listMonth, timeGridWeek (07:00-20:30 by 30 minutes, 560 px high),
 dayGridMonth with at most 3 entries a day (against the app's calendar) and with every entry
 (against every entry in its day), each with its own templates.
