@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadAppModules } from "./appLoader.ts";
+import { TILE_LOOK_TILES } from "./testFakes.ts";
 
 // The application object hands over to the modules the page loads once its sign-in form shows.
 await loadAppModules();
@@ -41,15 +42,7 @@ describe("the tile look", () => {
     const root = a.parentDiv;
     expect(root.querySelector("#divConnexion")).toBeNull();
     expect(Array.from(root.children).map((c) => c.id)).toEqual(["imgMaison", "divXMenu"]);
-    expect(Array.from(root.querySelectorAll("#divXMenu .content > .btnAccueil")).map((t) => t.id)).toEqual([
-      "btnLECONS",
-      "btnCoach",
-      "btnVideos",
-      "btnAAC",
-      "btnWF",
-      "btnMLV",
-      "btnDOCS",
-    ]);
+    expect(Array.from(root.querySelectorAll("#divXMenu .content > .btnAccueil")).map((t) => t.id)).toEqual(TILE_LOOK_TILES);
     expect(Array.from(root.querySelectorAll<HTMLElement>(".top-header > *")).map((e) => e.className)).toEqual([
       "logo_blanc",
       "btnMDP",

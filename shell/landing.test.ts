@@ -7,35 +7,9 @@ import { pageNamespace } from "../library/namespace.ts";
 import { OVorela } from "./app.ts";
 import { loadAppModules } from "./appLoader.ts";
 import { LANDING_LIMIT_MS, UNPAINTED_PAGE_MS } from "./screens.ts";
-import { FakeXHR, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
+import { DEMO_STUDENT, FakeXHR, MAIN_SCREENS, TILE_LOOK_TILES, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 
-const demo: Session = {
-  ok: 1,
-  idsession: "S1",
-  base: "test",
-  iduser: "1042",
-  username: "test",
-  nom: "MARTIN",
-  prenom: "Léa",
-  accord_cons_data_rgpd: 1,
-};
-
-const SCREENS = [
-  "divPwd",
-  "divFormation",
-  "divMonAgence",
-  "divMoodle",
-  "divWebFrame",
-  "divLecons",
-  "divDocuments",
-  "divMessages",
-  "divPaiement",
-  "divSolde",
-  "divMLV",
-  "divAAC",
-  "divCoach",
-];
 const POPUPS = ["divPopupVideo", "divPopupAddDispo", "divPopup_ResaFiltres", "divPopupSignature", "divPopup_EvalCEPC"];
 
 /** The first loads, as their requests name them, in the order they go. */
@@ -68,8 +42,8 @@ function start(): OVorela {
 }
 
 /** Signs in; the index of the first request made after the sign-in reply. */
-function signIn(session: Session = demo): number {
-  (document.getElementById("pass_vorela") as HTMLInputElement).value = "demo";
+function signIn(session: Session = DEMO_STUDENT): number {
+  (document.getElementById("pass_vorela") as HTMLInputElement).value = "DEMO_STUDENT";
   document.getElementById("connect")!.click();
   const login = requestsTo("login.php").at(-1)!;
   const after = FakeXHR.made.length;
@@ -107,17 +81,9 @@ describe("the landing in two stages", () => {
     const from = signIn();
     // The home: the house image, the menu's header and every tile; nothing else yet, and nothing asked.
     expect(app.divXMenu?.querySelector(".top-header")).not.toBeNull();
-    expect(Array.from(app.divXMenu!.querySelectorAll(".content > .btnAccueil")).map((t) => t.id)).toEqual([
-      "btnLECONS",
-      "btnCoach",
-      "btnVideos",
-      "btnAAC",
-      "btnWF",
-      "btnMLV",
-      "btnDOCS",
-    ]);
+    expect(Array.from(app.divXMenu!.querySelectorAll(".content > .btnAccueil")).map((t) => t.id)).toEqual(TILE_LOOK_TILES);
     expect(document.getElementById("imgMaison")).not.toBeNull();
-    expect(built([...SCREENS, ...POPUPS])).toEqual([]);
+    expect(built([...MAIN_SCREENS, ...POPUPS])).toEqual([]);
     expect(app.mainDivs).toEqual([]);
     expect(namesSince(from)).toEqual([]);
 
@@ -125,10 +91,10 @@ describe("the landing in two stages", () => {
     vi.advanceTimersByTime(0);
     expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
     expect([app.BtnMLV_jauge?.className, app.BtnAAC_label?.id, app.btnLecons?.id]).toEqual(["jauge_mlv", "labelAAC", "CalBtnLecons"]);
-    expect(built(SCREENS)).toEqual([]);
+    expect(built(MAIN_SCREENS)).toEqual([]);
 
     homePainted();
-    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
     expect(built(POPUPS)).toEqual(POPUPS);
     // The screens' own requests go as they are built (the courses, the messages); the first loads wait for the landing's 0 ms step.
     expect(namesSince(from)).toEqual(["agences_et_types_de_stages.php", "messages.php"]);
@@ -164,7 +130,7 @@ describe("the landing in two stages", () => {
       if (reply !== undefined) setTimeout(() => this.respond(200, JSON.stringify(reply)), 0);
     });
     const app = start();
-    const from = signIn({ ...demo, web_tiers_cpt_reste_ac: 1 });
+    const from = signIn({ ...DEMO_STUDENT, web_tiers_cpt_reste_ac: 1 });
     expect(() => {
       vi.advanceTimersByTime(0);
       homePainted();
@@ -198,7 +164,7 @@ describe("the landing in two stages", () => {
 
   it("a landing that never says it is over (a step failed) keeps the page busy no longer than its limit", () => {
     const app = start();
-    app.session = demo;
+    app.session = DEMO_STUDENT;
     app.peupleDOM(() => {});
     homePainted();
     expect(app.parentDiv.inert).toBe(true);
@@ -221,10 +187,10 @@ describe("the landing in two stages", () => {
     vi.advanceTimersByTime(0);
     app[opener]();
     expect(document.getElementById(id)!.style.display).toBe("block");
-    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
     homePainted();
     vi.advanceTimersByTime(10);
-    for (const id of SCREENS) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+    for (const id of MAIN_SCREENS) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
     expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
   });
 
@@ -237,7 +203,7 @@ describe("the landing in two stages", () => {
     vi.advanceTimersByTime(0);
     expect(act).not.toThrow();
     homePainted();
-    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
   });
 
   it("a page that paints no frame gets the rest all the same, a little later", () => {
@@ -247,7 +213,7 @@ describe("the landing in two stages", () => {
     vi.advanceTimersByTime(UNPAINTED_PAGE_MS - 1);
     expect(app.mainDivs).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
     vi.advanceTimersByTime(10);
     expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
   });
@@ -260,15 +226,15 @@ describe("the landing in two stages", () => {
     homePainted();
     vi.advanceTimersByTime(UNPAINTED_PAGE_MS + 10);
     expect(first.mainDivs).toEqual([]);
-    expect(second.mainDivs.map((d) => d.id)).toEqual(SCREENS);
-    for (const id of SCREENS) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+    expect(second.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
+    for (const id of MAIN_SCREENS) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
     expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
   });
 
   it("the consent unanswered: everything is built with the head, and the account screen opens at once", () => {
     const app = start();
-    signIn({ ...demo, accord_cons_data_rgpd: null });
-    expect(app.mainDivs.map((d) => d.id)).toEqual(SCREENS);
+    signIn({ ...DEMO_STUDENT, accord_cons_data_rgpd: null });
+    expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
     expect(app.divPwd!.style.display).toBe("block");
   });
 });

@@ -33,7 +33,7 @@ vi.mock("../training/pedagogy.ts", () => ({ GraphePedago: () => calls.push("Grap
 const { OVorela } = await import("./app.ts");
 const { finishScreens, peupleDOM } = await import("./screens.ts");
 const { fermeMenuAAC, openMenuAAC } = await import("./screens/training.ts");
-const { FakeXHR } = await import("./testFakes.ts");
+const { FakeXHR, MAIN_SCREENS } = await import("./testFakes.ts");
 
 type App = InstanceType<typeof OVorela>;
 
@@ -66,21 +66,7 @@ afterEach(() => {
 describe("building the screens", () => {
   it("puts the main screens in build order, hidden, and no popup among them", () => {
     const app = build({ accord_cons_data_rgpd: 1 });
-    expect(app.mainDivs.map((d) => d.id)).toEqual([
-      "divPwd",
-      "divFormation",
-      "divMonAgence",
-      "divMoodle",
-      "divWebFrame",
-      "divLecons",
-      "divDocuments",
-      "divMessages",
-      "divPaiement",
-      "divSolde",
-      "divMLV",
-      "divAAC",
-      "divCoach",
-    ]);
+    expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
     expect(app.mainDivs.every((d) => d.style.display === "none")).toBe(true);
     const popups = [app.divPopupVideo, app.divPopupAddDispo, app.divPopup_ResaFiltres, app.divPopupSignature, app.divPopup_EvalCEPC];
     expect(popups.map((p) => p?.parentElement?.id)).toEqual(Array(5).fill("divVorela"));

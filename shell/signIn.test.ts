@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
 import { REPLY_TIMEOUT_MS as LOGIN_TIMEOUT_MS, SESSION_TIMEOUT_MS } from "./requests.ts";
 import { SESSION_RETRY_MS, resetFiltersForOwner } from "./signIn.ts";
-import { recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
+import { DEMO_STUDENT, recordDialogs, requestsTo, withFakeRequests } from "./testFakes.ts";
 import type { Session } from "./types.ts";
 import { loadAppModules } from "./appLoader.ts";
 
@@ -31,18 +31,11 @@ function giveSession(id = "S1"): void {
 }
 
 const demo: Session = {
-  ok: 1,
-  idsession: "S1",
-  base: "test",
-  iduser: "1042",
-  username: "test",
-  nom: "MARTIN",
-  prenom: "Léa",
+  ...DEMO_STUDENT,
   ressources: [
     { resscode: "MOL", type: "MON" },
     { resscode: "C3", type: "VEH" },
   ],
-  accord_cons_data_rgpd: 1,
   sms_auto: 1,
   email_auto: 0,
   email_comm: 1,

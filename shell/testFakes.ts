@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import { setDialogs } from "../platform/dialogs.ts";
+import type { Session } from "./types.ts";
 
 export { FakeXHR };
 
@@ -42,3 +43,35 @@ export function withFakeRequests(): void {
     vi.unstubAllGlobals();
   });
 }
+
+/** The demo student's sign-in reply, consent answered. */
+export const DEMO_STUDENT: Session = {
+  ok: 1,
+  idsession: "S1",
+  base: "test",
+  iduser: "1042",
+  username: "test",
+  nom: "MARTIN",
+  prenom: "Léa",
+  accord_cons_data_rgpd: 1,
+};
+
+/** The main screens' ids, in their build order. */
+export const MAIN_SCREENS = [
+  "divPwd",
+  "divFormation",
+  "divMonAgence",
+  "divMoodle",
+  "divWebFrame",
+  "divLecons",
+  "divDocuments",
+  "divMessages",
+  "divPaiement",
+  "divSolde",
+  "divMLV",
+  "divAAC",
+  "divCoach",
+];
+
+/** The tile look's home tiles, in their order. */
+export const TILE_LOOK_TILES = ["btnLECONS", "btnCoach", "btnVideos", "btnAAC", "btnWF", "btnMLV", "btnDOCS"];
