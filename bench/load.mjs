@@ -70,16 +70,14 @@ async function wholeAppFiles() {
   return [...bundles, "push-worker.js", ...sheets];
 }
 
-/** What the files at `paths` weigh, raw and gzip. */
+/** What the bodies weigh together, raw and gzip. */
+function weigh(bodies) {
+  return { count: bodies.length, raw: bodies.reduce((n, b) => n + b.length, 0), packed: bodies.reduce((n, b) => n + gzip(b), 0) };
+}
+
+/** What the files at `paths` weigh. */
 async function weight(paths) {
-  let raw = 0;
-  let packed = 0;
-  for (const path of paths) {
-    const body = await readFile(join(dist, path));
-    raw += body.length;
-    packed += gzip(body);
-  }
-  return { count: paths.length, raw, packed };
+  return weigh(await Promise.all(paths.map((path) => readFile(join(dist, path)))));
 }
 
 /**
@@ -102,15 +100,9 @@ async function signInFormFiles(browser, base) {
   });
   await page.goto(base);
   await page.locator("#connect:not([disabled])", { hasText: "CONNEXION" }).waitFor();
-  let raw = 0;
-  let packed = 0;
-  for (const response of files.values()) {
-    const body = await response.body();
-    raw += body.length;
-    packed += gzip(body);
-  }
+  const bodies = await Promise.all([...files.values()].map((response) => response.body()));
   await page.close();
-  return { count: files.size, raw, packed };
+  return weigh(bodies);
 }
 
 /** From the sign-in reply's last byte to the first painted frame that shows the home menu, the CPU slowed 4×. */
