@@ -74,8 +74,8 @@ const LATER_GLOBALS = [
   "GeolocAAC_stop",
   "GeolocAAC_doStop",
 ] as const satisfies readonly (keyof LaterGlobals)[];
-/** A handler the list above leaves out fails the type check here. */
-const allNamed: [Exclude<keyof LaterGlobals, (typeof LATER_GLOBALS)[number]>] extends [never] ? true : never = true;
+/** A handler the list above leaves out makes this type `false`, which fails the check below. */
+type EveryHandlerNamed = [Exclude<keyof LaterGlobals, (typeof LATER_GLOBALS)[number]>] extends [never] ? true : false;
 
 /** Until its module is there, a handler called by name runs once it is. */
 function waitingHandler(name: keyof LaterGlobals): (...args: unknown[]) => void {
@@ -130,7 +130,9 @@ Object.assign(globalThis, {
   objCepc: { calcule: () => whenAppModules((m) => m.pageGlobals.objCepc.calcule()) },
   tiers,
 });
-if (allNamed) for (const name of LATER_GLOBALS) Object.assign(globalThis, { [name]: waitingHandler(name) });
+for (const name of LATER_GLOBALS satisfies EveryHandlerNamed extends true ? readonly string[] : never) {
+  Object.assign(globalThis, { [name]: waitingHandler(name) });
+}
 Object.defineProperty(globalThis, "OPlanningResas", screenObject("OPlanningResas"));
 Object.defineProperty(globalThis, "OStages", screenObject("OStages"));
 Object.defineProperty(globalThis, "OPlanningDispos", screenObject("OPlanningDispos"));
