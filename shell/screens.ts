@@ -113,10 +113,6 @@ export const LANDING_LIMIT_MS = 1000;
  * home: everything is built at once, as before.
  */
 export function peupleDOM(app: Application, then: (landed: () => void) => void = (landed) => landed()): void {
-  // An earlier building of this object that is still waiting is dropped.
-  const earlier = waiting.get(app);
-  waiting.delete(app);
-  earlier?.();
   const gated = gateClosed(app);
   buildLookHead(app);
   const root = app.parentDiv;
@@ -130,13 +126,11 @@ export function peupleDOM(app: Application, then: (landed: () => void) => void =
   };
   if (!gated) busy(true);
   const landed = () => busy(false);
-  let started = false;
   const rest = () => {
-    if (started) return;
-    started = true;
-    const current = waiting.get(app) === rest;
-    if (current) waiting.delete(app);
-    if (!current || !ours()) return landed();
+    // Once only; an earlier building of this object that is still waiting is replaced below.
+    if (waiting.get(app) !== rest) return;
+    waiting.delete(app);
+    if (!ours()) return landed();
     buildHiddenScreens(app, gated);
     setTimeout(landed, LANDING_LIMIT_MS);
     then(landed);
