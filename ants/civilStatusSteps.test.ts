@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { choose, click, errorEntries, startPage } from "./testing/page.ts";
+import { FakeXHR, installFakeXhr } from "./testing/requests.ts";
 
 type Steps = typeof import("./civilStatusSteps.ts");
 let steps: Steps;
@@ -49,26 +50,27 @@ describe("the civil-status step's next step", () => {
 });
 
 describe("saving the civil-status step", () => {
+  const saves = () => FakeXHR.made.filter((x) => x.url.endsWith("etatcivilform.action"));
+  beforeEach(installFakeXhr);
+
   it("a form that fails its check sends nothing", async () => {
     civilStatusForm();
-    const fetch = vi.spyOn(globalThis, "fetch");
     await steps.sauvegardeEtapeEtatCivil();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(saves()).toEqual([]);
   });
 
   it("a form that passes posts the civil-status form to etatcivilform.action", async () => {
     passingForm();
     civilStatusForm();
-    const fetch = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("Étape enregistrée", { status: 200 }));
-    await steps.sauvegardeEtapeEtatCivil();
-    expect(fetch).toHaveBeenCalledOnce();
-    expect(fetch).toHaveBeenCalledWith(new URL("etatcivilform.action", document.baseURI).href, expect.objectContaining({ body: "nom=Martin" }));
+    const saved = steps.sauvegardeEtapeEtatCivil();
+    expect(saves().map((x) => [x.method, x.url, x.fields()])).toEqual([["POST", new URL("etatcivilform.action", document.baseURI).href, [["nom", "Martin"]]]]);
+    saves()[0]!.respond(200, "Étape enregistrée");
+    await saved;
   });
 
   it("without the civil-status form a pass sends nothing", async () => {
     passingForm();
-    const fetch = vi.spyOn(globalThis, "fetch");
     await steps.sauvegardeEtapeEtatCivil();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(saves()).toEqual([]);
   });
 });

@@ -6,8 +6,10 @@ import {
   goChampSuivant,
   reportErrors,
   resetMessageErreur,
+  SAVE_UNKNOWN,
   sauvegardeEtape,
 } from "./errorDisplay.ts";
+import { FakeXHR, installFakeXhr } from "./testing/requests.ts";
 
 const LEAD = "Merci de renseigner correctement les champs suivants : ";
 
@@ -109,20 +111,62 @@ describe("marks and the next field", () => {
 });
 
 describe("saving a step", () => {
+  const TECHNICAL = "Une erreur technique est survenue, veuillez réessayer ultérieurement";
+  beforeEach(installFakeXhr);
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Starts a save of the test form; its request, and the promise that settles once the outcome is shown. */
+  function save(): { xhr: FakeXHR; shown: Promise<void> } {
+    const shown = sauvegardeEtape("etatcivilform.action", "f");
+    const xhr = FakeXHR.made.at(-1);
+    if (!xhr) throw new Error("no request");
+    return { xhr, shown };
+  }
+
+  it("posts the form's fields, form-encoded, to the page-relative address", () => {
+    const { xhr } = save();
+    expect([xhr.method, xhr.url, xhr.fields()]).toEqual(["POST", new URL("etatcivilform.action", document.baseURI).href, [["nom", "Dupont"]]]);
+  });
+
   it.each([
-    ["a reply", () => Promise.resolve(new Response("<b>Étape enregistrée</b>", { status: 200 })), "k-info-explain k-info-border", "<b>Étape enregistrée</b>"],
-    ["a refusal", () => Promise.resolve(new Response("Session expirée", { status: 403 })), "k-ErrorAlert-messages", "Session expirée"],
-    ["no reply", () => Promise.reject(new TypeError("network")), "k-ErrorAlert-messages", "Une erreur technique est survenue, veuillez réessayer ultérieurement"],
-  ])("shows %s as the service wrote it, without the lead", async (_name, reply, look, content) => {
-    const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(reply);
-    await sauvegardeEtape("etatcivilform.action", "f");
-    expect(fetch).toHaveBeenCalledWith(new URL("etatcivilform.action", document.baseURI).href, expect.objectContaining({ body: "nom=Dupont" }));
+    ["a reply, as information", 200, "<b>Étape enregistrée</b>", "k-info-explain k-info-border", "<b>Étape enregistrée</b>"],
+    ["a refusal's text, as an error without the lead", 403, "Session expirée", "k-ErrorAlert-messages", "Session expirée"],
+    ["a refusal with no text, as the technical error", 500, "", "k-ErrorAlert-messages", TECHNICAL],
+    ["a cut connection, as a save that may have gone through", 0, "", "k-ErrorAlert-messages", SAVE_UNKNOWN],
+  ])("shows %s", async (_name, status, text, look, content) => {
+    const { xhr, shown } = save();
+    xhr.respond(status, text);
+    await shown;
     expect([box().className, box().innerHTML]).toEqual([look, content]);
   });
 
+  it("a reply later than the limit: the student is told it may have gone through, nothing is sent again, and the late reply is not shown", async () => {
+    vi.useFakeTimers();
+    const { xhr, shown } = save();
+    vi.advanceTimersByTime(19_999);
+    expect(box().innerHTML).toBe("");
+    vi.advanceTimersByTime(1);
+    await shown;
+    expect([box().className, box().innerHTML]).toEqual(["k-ErrorAlert-messages", SAVE_UNKNOWN]);
+    xhr.respond(200, "Étape enregistrée");
+    expect(box().innerHTML).toBe(SAVE_UNKNOWN);
+    expect(FakeXHR.made).toHaveLength(1);
+  });
+
+  it("a second save while the first is out sends nothing; once it is answered the next one goes", async () => {
+    const first = save();
+    await sauvegardeEtape("etatcivilform.action", "f");
+    expect(FakeXHR.made).toHaveLength(1);
+    expect(document.getElementById("f")!.getAttribute("aria-busy")).toBe("true");
+    first.xhr.respond(200, "Étape enregistrée");
+    await first.shown;
+    expect(document.getElementById("f")!.hasAttribute("aria-busy")).toBe(false);
+    save();
+    expect(FakeXHR.made).toHaveLength(2);
+  });
+
   it("a form the page does not hold sends nothing", async () => {
-    const fetch = vi.spyOn(globalThis, "fetch");
     await sauvegardeEtape("etatcivilform.action", "etatCivil-form");
-    expect(fetch).not.toHaveBeenCalled();
+    expect(FakeXHR.made).toEqual([]);
   });
 });

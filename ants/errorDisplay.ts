@@ -3,10 +3,15 @@
 // marks beside the fields, and the two small form helpers of the page.
 
 import DOMPurify from "dompurify";
-import { byId, postForm, serializeForm, type ElementSet } from "../platform/query.ts";
+import { askText } from "../library/replies.ts";
+import { sendOnce } from "../library/sendOnce.ts";
+import { byId, formFields, type ElementSet } from "../platform/query.ts";
 import { MESSAGES, type MessageKey } from "./messages.ts";
 
 export const LEAD = "Merci de renseigner correctement les champs suivants : ";
+/** Said when a step's save got no reply in time: the service may have stored it all the same. */
+export const SAVE_UNKNOWN =
+  "L'enregistrement de l'étape n'a pas été confirmé : il a peut-être été pris en compte. Vérifiez la demande avant de l'enregistrer à nouveau.";
 const INFO_SHOWN_MS = 5000;
 
 /** One failing field of a check: the message of its key, linked to the field. */
@@ -102,12 +107,25 @@ export function goChampSuivant(field: HTMLInputElement, nextId: string, length: 
   if (next instanceof HTMLInputElement || next instanceof HTMLTextAreaElement) next.select();
 }
 
-/** Posts the fields of one step's form to a page-relative address and shows the reply. */
-export async function sauvegardeEtape(address: string, formId: string): Promise<void> {
+/**
+ * Posts the fields of one step's form to a page-relative address and shows the reply, once while it
+ * is out. A save that got no reply may have been stored: the student is told so, and nothing is sent
+ * again by itself.
+ */
+export function sauvegardeEtape(address: string, formId: string): Promise<void> {
   const form = document.getElementById(formId);
-  if (!(form instanceof HTMLFormElement)) return;
-  const reply = await postForm(new URL(address, document.baseURI).href, serializeForm(form));
-  if (reply.ok) afficheMessage(reply.text);
-  // A request that got no reply at all has no text of its own to show.
-  else afficheMessageErreur(reply.text || MESSAGES.JS_ERREUR_TECHNIQUE_ULTERIEUR, false);
+  if (!(form instanceof HTMLFormElement)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const sent = sendOnce(form, (done) => {
+      askText({ method: "POST", address: new URL(address, document.baseURI).href, fields: formFields(form) }, (outcome) => {
+        done();
+        if (outcome.kind === "failure") afficheMessageErreur(SAVE_UNKNOWN, false);
+        else if (outcome.status === 200) afficheMessage(outcome.text);
+        // A refusal with no text of its own.
+        else afficheMessageErreur(outcome.text || MESSAGES.JS_ERREUR_TECHNIQUE_ULTERIEUR, false);
+        resolve();
+      });
+    });
+    if (!sent) resolve();
+  });
 }

@@ -121,7 +121,7 @@ export function readReply<T>(where: string, status: number, body: string, read: 
 }
 
 /** Hands over the first outcome only; the rest (a late reply after the time limit) are dropped. */
-function once<T>(done: (outcome: Outcome<T>) => void): (outcome: Outcome<T>) => void {
+function once<O>(done: (outcome: O) => void): (outcome: O) => void {
   let settled = false;
   return (outcome) => {
     if (settled) return;
@@ -154,6 +154,41 @@ export function askAt<T>(base: string, call: ScriptCall<T>, done: (outcome: Outc
       // The cancel at the time limit ends here too, its timer spent: the time-out callback names the cause.
       if (h.status === 0 && h.timer === undefined) return;
       settle(readReply(call.script, h.status, h.responseText, call.read));
+    },
+    () => settle({ kind: "failure", cause: "timeout" }),
+    call.timeoutMs ?? REPLY_TIMEOUT_MS,
+  );
+}
+
+// ---- A reply shown as it comes ----------------------------------------------------------
+
+export interface TextCall {
+  method: "GET" | "POST";
+  /** The whole address. */
+  address: string;
+  fields: readonly RequestField[];
+  timeoutMs?: number;
+}
+
+/**
+ * A reply that is shown as the service wrote it (markup, not JSON): its status
+ * and text, whatever the status; or no reply at all, a broken connection
+ * ("network") or the time limit ("timeout"), after which the call may still
+ * have been carried out.
+ */
+export type TextOutcome = { kind: "answer"; status: number; text: string } | { kind: "failure"; cause: "network" | "timeout" };
+
+/** Sends a call through the request helper and hands over exactly one outcome, its reply text unread. */
+export function askText(call: TextCall, done: (outcome: TextOutcome) => void): void {
+  const settle = once(done);
+  Ajax_AS_send(
+    call.method,
+    call.address,
+    call.fields,
+    (h: AjaxHandle) => {
+      if (h.readyState !== 4) return;
+      if (h.status === 0 && h.timer === undefined) return;
+      settle(h.status === 0 ? { kind: "failure", cause: "network" } : { kind: "answer", status: h.status, text: h.responseText });
     },
     () => settle({ kind: "failure", cause: "timeout" }),
     call.timeoutMs ?? REPLY_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { byAttr, byClass, byId, byName, listOptions, onReady, postForm, serializeForm } from "./query.ts";
+import { byAttr, byClass, byId, byName, listOptions, onReady, formFields } from "./query.ts";
 
 afterEach(() => {
   document.head.replaceChildren();
@@ -103,8 +103,8 @@ describe("lookups and class words", () => {
   });
 });
 
-describe("serializeForm", () => {
-  it("sends what a submission would, in form order, form-encoded", () => {
+describe("formFields", () => {
+  it("gives what a submission would send, in form order, values unencoded", () => {
     document.body.innerHTML = `<form id="f">
       <input name="nom" value="Dupont & fils">
       <input type="radio" name="sexe" value="F"><input type="radio" name="sexe" value="H" checked>
@@ -113,20 +113,12 @@ describe("serializeForm", () => {
       <select name="pays"><option>FRANCE</option><option selected>CÔTE D'IVOIRE</option></select>
       <textarea name="obs">a b</textarea><button name="go" value="1">OK</button>
     </form>`;
-    expect(serializeForm(document.getElementById("f") as HTMLFormElement)).toBe(
-      "nom=Dupont+%26+fils&sexe=H&cat%5B%5D=B&pays=C%C3%94TE+D%27IVOIRE&obs=a+b",
-    );
-  });
-});
-
-describe("postForm", () => {
-  it.each([
-    ["a reply", () => Promise.resolve(new Response("enregistré", { status: 200 })), { ok: true, status: 200, text: "enregistré" }],
-    ["a refusal", () => Promise.resolve(new Response("refusé", { status: 500 })), { ok: false, status: 500, text: "refusé" }],
-    ["no reply", () => Promise.reject(new TypeError("network")), { ok: false, status: 0, text: "" }],
-  ])("answers %s as it came", async (_name, reply, expected) => {
-    const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(reply);
-    expect(await postForm("http://localhost/save", "a=1")).toEqual(expected);
-    expect(fetch).toHaveBeenCalledWith("http://localhost/save", expect.objectContaining({ method: "POST", body: "a=1" }));
+    expect(formFields(document.getElementById("f") as HTMLFormElement)).toEqual([
+      ["nom", "Dupont & fils"],
+      ["sexe", "H"],
+      ["cat[]", "B"],
+      ["pays", "CÔTE D'IVOIRE"],
+      ["obs", "a b"],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // The licence form's document query kit: element lookups, sets of elements
 // that are shown, hidden, classed and bound together, list options that hide
-// without losing their place, form serialising, slides and the step post.
+// without losing their place, a form's fields and slides.
 
 type Constructor<E extends Element> = abstract new (...args: never[]) => E;
 
@@ -266,29 +266,7 @@ export function onReady(fn: () => void): void {
   else fn();
 }
 
-/** The fields a submission of the form would send, in form order, form-encoded. */
-export function serializeForm(form: HTMLFormElement): string {
-  const pairs: [string, string][] = [];
-  for (const [name, value] of new FormData(form)) pairs.push([name, typeof value === "string" ? value : value.name]);
-  return new URLSearchParams(pairs).toString();
-}
-
-export interface PostReply {
-  ok: boolean;
-  status: number;
-  text: string;
-}
-
-/** Posts a form-encoded body; a request that never completes answers status 0 and no text. */
-export async function postForm(address: string, body: string): Promise<PostReply> {
-  try {
-    const res = await fetch(address, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
-      body,
-    });
-    return { ok: res.ok, status: res.status, text: await res.text() };
-  } catch {
-    return { ok: false, status: 0, text: "" };
-  }
+/** The fields a submission of the form would send, in form order, as name and value (a file by its name). */
+export function formFields(form: HTMLFormElement): [string, string][] {
+  return Array.from(new FormData(form), ([name, value]): [string, string] => [name, typeof value === "string" ? value : value.name]);
 }
