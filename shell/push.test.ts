@@ -123,6 +123,7 @@ beforeEach(() => {
   pushManager = new FakePushManager();
   register = vi.fn(() => Promise.resolve({ pushManager }));
   worker({ ready: Promise.resolve({ pushManager }), register });
+  vi.stubGlobal("PushManager", FakePushManager);
   permission("default");
   svc = createNotifSvc();
 });
@@ -137,13 +138,15 @@ afterEach(() => {
 
 describe("starting", () => {
   it.each([
-    ["no background-worker facility", () => worker(undefined), "(non supporté: navigator not in serviceWorker)"],
-    ["no ready state", () => worker({ register }), "(non supporté: ready not in navigator.serviceWorker)"],
-    ["a registration that fails", () => register.mockRejectedValue(new Error("refused")), "(erreur service de notification)"],
-  ])("%s: the switch says so and stays disabled", async (_label, arrange, text) => {
+    ["no background-worker facility", () => worker(undefined), "(non supporté: navigator not in serviceWorker)", false],
+    ["no ready state", () => worker({ register }), "(non supporté: ready not in navigator.serviceWorker)", false],
+    ["workers but no web push", () => vi.stubGlobal("PushManager", undefined), "(non supporté)", false],
+    ["a registration that fails", () => register.mockRejectedValue(new Error("refused")), "(erreur service de notification)", true],
+  ])("%s: the switch says so and stays disabled", async (_label, arrange, text, registers) => {
     arrange();
     await svc.initNotifSvc();
     expect(state()).toEqual([text, "ONOFF", true]);
+    expect(register.mock.calls.length > 0).toBe(registers);
     btn().disabled = false;
     btn().click();
     expect(pushManager.asked).toEqual([]);

@@ -101,6 +101,8 @@ export function createNotifSvc(): NotifSvcComponent {
       svc.applicationServerPublicKey = pushPublicKey();
       if (!("serviceWorker" in navigator)) return show("(non supporté: navigator not in serviceWorker)", "ONOFF");
       if (!("ready" in navigator.serviceWorker)) return show("(non supporté: ready not in navigator.serviceWorker)", "ONOFF");
+      // An engine with workers but no web push (WebKit outside an installed web app): a subscription could never be made.
+      if (typeof globalThis.PushManager !== "function") return;
       let registration: ServiceWorkerRegistration;
       try {
         registration = await navigator.serviceWorker.register(workerAddress(location.href, pushTrackingUrl()));
