@@ -4,9 +4,9 @@
 // to `ants_doc_upload_retour`.
 
 import { formField } from "../library/forms.ts";
-import { XcreateElement, frameText, showLoading, type ElementDescription } from "../library/elements.ts";
+import { XcreateElement, showLoading, type ElementDescription } from "../library/elements.ts";
 import type { DocumentRow } from "../library/documentRow.ts";
-import { readReply } from "../library/replies.ts";
+import { postIntoFrame } from "../library/replies.ts";
 import { sendOnce } from "../library/sendOnce.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { showMessage } from "../platform/dialogs.ts";
@@ -73,8 +73,8 @@ let parts: Parts | null = null;
 /** While the popup shows it holds the keyboard; released, the focus goes back to the plus icon that opened it. */
 let releaseFocus: (() => void) | null = null;
 
-/** An upload waiting for its reply page: its time limit. */
-let pendingUpload: ReturnType<typeof setTimeout> | null = null;
+/** True while an upload waits for its reply page. */
+let uploading = false;
 
 function field(form: HTMLFormElement, name: HiddenField): HTMLInputElement {
   const input = formField(form, name, HTMLInputElement);
@@ -116,7 +116,6 @@ function makePopup(): Parts {
     onclick: attachDocument,
   });
   ants.winAddPJ = made.popup;
-  watchUploadFrame();
   return made;
 }
 
@@ -205,9 +204,16 @@ function sendFile(): void {
   file.setCustomValidity("");
   showLoading(send, true);
   send.disabled = true;
-  if (pendingUpload !== null) clearTimeout(pendingUpload);
-  pendingUpload = setTimeout(() => uploadFailed(FAILED), ANTS_REPLY_TIMEOUT_MS);
-  popup.form.submit();
+  const frame = document.getElementById("upload_target");
+  if (!(frame instanceof HTMLIFrameElement)) return uploadFailed(FAILED);
+  uploading = true;
+  postIntoFrame({ form: popup.form, frame, script: ATTACH_SCRIPT, read: () => null, timeoutMs: ANTS_REPLY_TIMEOUT_MS }, (outcome) => {
+    // The page that calls back has done so by now: only a refusal is read from a page that did not.
+    if (!uploading) return;
+    // A refusal is the service's answer; anything else leaves the outcome unknown.
+    if (outcome.kind === "refusal" && outcome.text !== null) ants_doc_upload_retour({ msg: outcome.text });
+    else uploadFailed(FAILED);
+  });
 }
 
 function freeSendButton(): void {
@@ -235,26 +241,12 @@ function typeOf(row: PJInfo | TypePJ): string {
 
 /** An upload whose reply page never called back. */
 function uploadFailed(text: string): void {
-  if (pendingUpload !== null) clearTimeout(pendingUpload);
-  pendingUpload = null;
+  uploading = false;
   freeSendButton();
   const row = parts?.popup.o;
   const record = row ? applicationOf(row) : undefined;
   if (row && record) additionUnknown(record, typeOf(row), text);
   else void showMessage(text);
-}
-
-function watchUploadFrame(): void {
-  const frame = document.getElementById("upload_target");
-  if (!(frame instanceof HTMLIFrameElement)) return;
-  frame.addEventListener("load", () => {
-    if (pendingUpload === null) return;
-    // The page that calls back has done so by now: only a refusal is read from a page that did not.
-    const outcome = readReply(ATTACH_SCRIPT, 200, frameText(frame), () => null);
-    // A refusal is the service's answer; anything else leaves the outcome unknown.
-    if (outcome.kind !== "refusal" || outcome.text === null) return uploadFailed(FAILED);
-    ants_doc_upload_retour({ msg: outcome.text });
-  });
 }
 
 /** Row click of the documents tree: attaches that document as a page, once while its request is out. */
@@ -294,8 +286,7 @@ function attachDocument(this: TreeRowElement<DocumentRow>): void {
 
 /** Handles an add reply, from the upload's reply page or from an attached document. */
 export function ants_doc_upload_retour(reply: unknown): void {
-  if (pendingUpload !== null) clearTimeout(pendingUpload);
-  pendingUpload = null;
+  uploading = false;
   freeSendButton();
   const added = readAddReply(reply);
   if (added === null) {

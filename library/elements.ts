@@ -101,15 +101,6 @@ export function showLoading(element: HTMLElement | null | undefined, show: boole
   }
 }
 
-/** What a page loaded into a frame shows as text: a reply that is not a reply page; "" for a page of another origin. */
-export function frameText(frame: HTMLIFrameElement): string {
-  try {
-    return frame.contentDocument?.body?.textContent ?? "";
-  } catch {
-    return "";
-  }
-}
-
 /** The page's one hidden holder for forms that are posted and removed at once. */
 export function hiddenContainer(): HTMLElement {
   const existing = document.getElementById("hiddenContainer");
