@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
 import { SUBSCRIBE_FAILED } from "../../shell/push.ts";
-import { closeDialog, dialog, PHONE, signInHome } from "./mainPage.ts";
+import { closeDialog, DESKTOP, dialog, PHONE, signInHome } from "./mainPage.ts";
 import { axeViolations } from "./axe.ts";
 import { artifactPath, baseUrl, double, getBrowser, openPage, pageErrors } from "./support.ts";
 
@@ -167,6 +167,32 @@ describe("push notifications", () => {
     await closeDialog(page);
     await expect.poll(async () => (await reports()).length).toBe(2);
     expect((await reports())[1]).toMatchObject({ idAppareil: "1", activation: "0" });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    ["390x844", PHONE],
+    ["1280x800", DESKTOP],
+  ])("workers but no web push (%s): the switch reads '(non supporté)', disabled, no worker registers and nothing is sent", async (size, viewport) => {
+    const page = await openPage("", { viewport });
+    // An engine that has background workers and no web push (WebKit outside an installed web app).
+    await page.addInitScript(() => Reflect.deleteProperty(window, "PushManager"));
+    await page.goto(new URL("index.html", baseUrl()).href);
+    await signInHome(page, "test", "demo");
+    await page.click("#btnMDP");
+    await page.click("#btn_param_compte");
+    await page.locator("#param_compte").waitFor({ state: "visible" });
+    // The switch is drawn for good before the landing ends: nothing is left to wait for.
+    expect(await switchState(page)).toEqual(["(non supporté)", "ONOFF", true]);
+    expect(await page.evaluate(async () => [typeof PushManager, await navigator.serviceWorker.getRegistration()])).toEqual(["undefined", undefined]);
+    await button(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifactPath(`account-push-unsupported-${size}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    await button(page).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Space");
+    expect(await dialog(page).count()).toBe(0);
+    expect(await reports()).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 
