@@ -115,12 +115,12 @@ describe("saving a step", () => {
   beforeEach(installFakeXhr);
   afterEach(() => vi.unstubAllGlobals());
 
-  /** Starts a save of the test form; its request, and the promise that settles once the outcome is shown. */
-  function save(): { xhr: FakeXHR; shown: Promise<void> } {
-    const shown = sauvegardeEtape("etatcivilform.action", "f");
+  /** Starts a save of the test form; its request, and the promise settled once the outcome is shown. */
+  function save(): { xhr: FakeXHR; settled: Promise<void> } {
+    const settled = sauvegardeEtape("etatcivilform.action", "f");
     const xhr = FakeXHR.made.at(-1);
     if (!xhr) throw new Error("no request");
-    return { xhr, shown };
+    return { xhr, settled };
   }
 
   it("posts the form's fields, form-encoded, to the page-relative address", () => {
@@ -134,19 +134,19 @@ describe("saving a step", () => {
     ["a refusal with no text, as the technical error", 500, "", "k-ErrorAlert-messages", TECHNICAL],
     ["a cut connection, as a save that may have gone through", 0, "", "k-ErrorAlert-messages", SAVE_UNKNOWN],
   ])("shows %s", async (_name, status, text, look, content) => {
-    const { xhr, shown } = save();
+    const { xhr, settled } = save();
     xhr.respond(status, text);
-    await shown;
-    expect([box().className, box().innerHTML]).toEqual([look, content]);
+    await settled;
+    expect([box().className, box().innerHTML, shown("messageDisplayer"), shown("messageContainer")]).toEqual([look, content, true, true]);
   });
 
   it("a reply later than the limit: the student is told it may have gone through, nothing is sent again, and the late reply is not shown", async () => {
     vi.useFakeTimers();
-    const { xhr, shown } = save();
+    const { xhr, settled } = save();
     vi.advanceTimersByTime(19_999);
     expect(box().innerHTML).toBe("");
     vi.advanceTimersByTime(1);
-    await shown;
+    await settled;
     expect([box().className, box().innerHTML]).toEqual(["k-ErrorAlert-messages", SAVE_UNKNOWN]);
     xhr.respond(200, "Étape enregistrée");
     expect(box().innerHTML).toBe(SAVE_UNKNOWN);
@@ -159,7 +159,7 @@ describe("saving a step", () => {
     expect(FakeXHR.made).toHaveLength(1);
     expect(document.getElementById("f")!.getAttribute("aria-busy")).toBe("true");
     first.xhr.respond(200, "Étape enregistrée");
-    await first.shown;
+    await first.settled;
     expect(document.getElementById("f")!.hasAttribute("aria-busy")).toBe(false);
     save();
     expect(FakeXHR.made).toHaveLength(2);

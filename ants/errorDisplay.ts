@@ -119,6 +119,8 @@ export function sauvegardeEtape(address: string, formId: string): Promise<void> 
     const sent = sendOnce(form, (done) => {
       askText({ method: "POST", address: new URL(address, document.baseURI).href, fields: formFields(form) }, (outcome) => {
         done();
+        // The box is hidden until a check reports, and a save follows a check that passed.
+        byId("messageDisplayer").show();
         if (outcome.kind === "failure") afficheMessageErreur(SAVE_UNKNOWN, false);
         else if (outcome.status === 200) afficheMessage(outcome.text);
         // A refusal with no text of its own.
