@@ -66,6 +66,12 @@ describe("each fault fails its rule", () => {
     ["a count kept on window", globalWritersOutsideEntries, { "training/a.ts": "declare global { var n: number }\nwindow.n++;" }, ["training/a.ts:2"]],
     ["a request in platform/", requestsOutsideCore, { "platform/a.ts": 'export const post = (body: string) => fetch("save", { method: "POST", body });' }, ["platform/a.ts:1 fetch"]],
     ["fetch through window", requestsOutsideCore, { "library/a.ts": 'void window.fetch("x");' }, ["library/a.ts:1 fetch"]],
+    [
+      "fetch handed on, to be called elsewhere",
+      requestsOutsideCore,
+      { "shell/a.ts": "const send = fetch;\nconst g = globalThis;\nexport const again = g.fetch;\nexport const both = { send, scope: { fetch } };" },
+      ["shell/a.ts:1 fetch", "shell/a.ts:3 fetch", "shell/a.ts:4 fetch"],
+    ],
     ["a request object of a feature's own", requestsOutsideCore, { "lessons/a.ts": "const x = new XMLHttpRequest();\nx.open('GET', 'y');" }, ["lessons/a.ts:1 XMLHttpRequest"]],
     ["a beacon", requestsOutsideCore, { "training/a.ts": 'navigator.sendBeacon("x", "a=1");' }, ["training/a.ts:1 sendBeacon"]],
     [
@@ -97,7 +103,10 @@ describe("what only looks like a fault passes", () => {
     [
       "a method named fetch, a request type and words in comments",
       requestsOutsideCore,
-      { "platform/a.ts": '// fetch("x"), navigator.sendBeacon\nlet r: XMLHttpRequest | null = null;\nclass Grid { fetch() {} load() { this.fetch(); } }\nconst s = "form.submit()";' },
+      {
+        "platform/a.ts":
+          '// fetch("x"), navigator.sendBeacon\nlet r: XMLHttpRequest | null = null;\nclass Grid { fetch() {} load() { this.fetch(); } }\nconst s = "form.submit()";\ninterface Scope { fetch(a: string): Promise<unknown> }\nconst o = { fetch: 1 };',
+      },
     ],
     ["the core's own transports", requestsOutsideCore, { "library/requests.ts": "new XMLHttpRequest();", "platform/beacon.ts": 'navigator.sendBeacon("x", "");', "library/replies.ts": "form.submit();" }],
     ["a payment form posted into the web frame that shows it", requestsOutsideCore, { "shell/payment.ts": "form.submit();" }],

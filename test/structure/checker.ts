@@ -274,6 +274,16 @@ export const NAVIGATIONS: ReadonlyMap<string, string> = new Map([
 
 const SUBMITS = new Set(["submit", "requestSubmit"]);
 
+/** Whether the identifier stands for a value of the scope: not a member's name, a declared name or a type. */
+function isReference(node: ts.Identifier): boolean {
+  const up = node.parent;
+  if (inType(node)) return false;
+  if (ts.isPropertyAccessExpression(up) && up.name === node) return false;
+  if ((ts.isPropertyAssignment(up) || ts.isMethodDeclaration(up) || ts.isPropertyDeclaration(up) || ts.isPropertySignature(up) || ts.isMethodSignature(up)) && up.name === node) return false;
+  if ((ts.isVariableDeclaration(up) || ts.isParameter(up) || ts.isFunctionDeclaration(up) || ts.isBindingElement(up)) && up.name === node) return false;
+  return !ts.isImportSpecifier(up) && !ts.isExportSpecifier(up);
+}
+
 /** Whether the node lies in a type, which is gone once the module runs. */
 function inType(node: ts.Node): boolean {
   for (let up: ts.Node | undefined = node.parent; up && !ts.isStatement(up); up = up.parent) if (ts.isTypeNode(up)) return true;
@@ -283,21 +293,24 @@ function inType(node: ts.Node): boolean {
 /** The browser's ways of sending a request in one source: `fetch`, `XMLHttpRequest`, `sendBeacon`, and a form's submit. */
 export function requestsMade(file: string, text: string): { what: "fetch" | "XMLHttpRequest" | "sendBeacon" | "submit"; where: string }[] {
   const source = parse(file, text);
+  const globals = globalAliases(source);
   const found: { what: "fetch" | "XMLHttpRequest" | "sendBeacon" | "submit"; where: string }[] = [];
   walkNodes(source, (node) => {
     if (ts.isIdentifier(node) && node.text === "XMLHttpRequest") {
       // A type named so sends nothing.
       if (!inType(node)) found.push({ what: "XMLHttpRequest", where: at(source, node) });
-    } else if (ts.isCallExpression(node)) {
-      const callee = bare(node.expression);
-      // `this.fetch` is a method of the object's own.
-      if ((ts.isIdentifier(callee) && callee.text === "fetch") || (ts.isPropertyAccessExpression(callee) && callee.name.text === "fetch" && callee.expression.kind !== ts.SyntaxKind.ThisKeyword))
-        found.push({ what: "fetch", where: at(source, node) });
+    } else if (ts.isIdentifier(node) && node.text === "fetch" && isReference(node)) {
+      // The global function, called or handed on.
+      found.push({ what: "fetch", where: at(source, node) });
     } else if (ts.isPropertyAccessExpression(node)) {
-      if (node.name.text === "sendBeacon") found.push({ what: "sendBeacon", where: at(source, node) });
+      const name = node.name.text;
+      const called = ts.isCallExpression(node.parent) && node.parent.expression === node;
+      // The global object's `fetch`, called or handed on; any other object's, called (`this.fetch` is a method of the object's own).
+      if (name === "fetch" && (isGlobal(node.expression, globals) || (called && node.expression.kind !== ts.SyntaxKind.ThisKeyword)))
+        found.push({ what: "fetch", where: at(source, node) });
+      else if (name === "sendBeacon") found.push({ what: "sendBeacon", where: at(source, node) });
       // form.submit(), form.requestSubmit(), HTMLFormElement.prototype.submit.call(form)
-      else if (SUBMITS.has(node.name.text)) {
-        const called = ts.isCallExpression(node.parent) && node.parent.expression === node;
+      else if (SUBMITS.has(name)) {
         const applied = ts.isPropertyAccessExpression(node.parent) && ["call", "apply"].includes(node.parent.name.text) && ts.isCallExpression(node.parent.parent);
         if (called || applied) found.push({ what: "submit", where: at(source, node) });
       }
