@@ -9,7 +9,7 @@ import { byId, formFields, type ElementSet } from "../platform/query.ts";
 import { MESSAGES, type MessageKey } from "./messages.ts";
 
 export const LEAD = "Merci de renseigner correctement les champs suivants : ";
-/** Said when a step's save got no reply in time: the service may have stored it all the same. */
+/** Said when a step's save got no reply (the time limit, a cut connection): the service may have stored it all the same. */
 export const SAVE_UNKNOWN =
   "L'enregistrement de l'étape n'a pas été confirmé : il a peut-être été pris en compte. Vérifiez la demande avant de l'enregistrer à nouveau.";
 const INFO_SHOWN_MS = 5000;

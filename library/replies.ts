@@ -187,6 +187,7 @@ export function askText(call: TextCall, done: (outcome: TextOutcome) => void): v
     call.fields,
     (h: AjaxHandle) => {
       if (h.readyState !== 4) return;
+      // As in `askAt`: the cancel at the time limit is named by the time-out callback.
       if (h.status === 0 && h.timer === undefined) return;
       settle(h.status === 0 ? { kind: "failure", cause: "network" } : { kind: "answer", status: h.status, text: h.responseText });
     },
