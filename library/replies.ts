@@ -1,11 +1,13 @@
 // The one reply core of every page: a script call goes out through one of the
 // transports the pages have (the request helper, the office host's requests,
 // a form posted into a hidden frame), always with a time limit, and comes back
-// as exactly one outcome, read the same way whatever carried it.
+// as exactly one outcome, read the same way whatever carried it. What goes as
+// the page goes leaves through here too, with no reply to wait for.
 
 import type { HostRequest } from "../platform/office/ajax.ts";
 import { officeKit } from "../platform/office/kit.ts";
-import { Ajax_AS_send, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
+import { sendBeacon } from "../platform/beacon.ts";
+import { Ajax_AS_send, encodeFields, json_decode, type AjaxHandle, type RequestField } from "./requests.ts";
 import { errorOfRow, isRecord } from "./rows.ts";
 import { record as recordKind, type RecordKind, type Shape, type Infer } from "./schema.ts";
 
@@ -194,6 +196,17 @@ export function askText(call: TextCall, done: (outcome: TextOutcome) => void): v
     () => settle({ kind: "failure", cause: "timeout" }),
     call.timeoutMs ?? REPLY_TIMEOUT_MS,
   );
+}
+
+// ---- Sent as the page goes --------------------------------------------------------------
+
+/**
+ * Hands the fields to the network as the page goes (the Beacon API): the
+ * browser sends them after the page has gone, so no reply can come and none
+ * is waited for. False when the browser would not take them.
+ */
+export function sendAsPageGoes(address: string, fields: readonly RequestField[]): boolean {
+  return sendBeacon(address, encodeFields(fields));
 }
 
 // ---- The office host's requests ---------------------------------------------------------

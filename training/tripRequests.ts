@@ -4,8 +4,7 @@
 
 import { encodeFields, type RequestField } from "../library/requests.ts";
 import { FormPostParams } from "../library/formPost.ts";
-import { askAt, firstRecord, isErrorRow, rowsOf, type Outcome } from "../library/replies.ts";
-import { sendBeacon } from "../platform/beacon.ts";
+import { askAt, firstRecord, isErrorRow, rowsOf, sendAsPageGoes, type Outcome } from "../library/replies.ts";
 import type { FarewellSender, QueueTransport } from "./tripQueue.ts";
 import { TRIP_ROW, storedBatch, type TripHost, type TripRow, type TripSession } from "./tripTypes.ts";
 
@@ -61,7 +60,7 @@ export function tripBatchTransport(host: TripHost, session: () => TripSession): 
 
 /** The same request as the page goes, for events only memory holds; its reply is never read. */
 export function tripBatchBeacon(host: TripHost, session: () => TripSession): FarewellSender {
-  return (batch, lastPos) => sendBeacon(`${host.serverside()}gps_trajets_save.php`, encodeFields(batchFields(session(), batch, lastPos)));
+  return (batch, lastPos) => sendAsPageGoes(`${host.serverside()}gps_trajets_save.php`, batchFields(session(), batch, lastPos));
 }
 
 /** The manual trip's form values, as sent. */

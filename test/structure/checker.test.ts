@@ -3,12 +3,22 @@
 // lies, however it is written, and what only looks like one is not.
 
 import { describe, expect, it } from "vitest";
-import { againstOneWay, circles, globalWritersOutsideEntries, importGraph, replyReadingOutsideCore, requestsOutsideCore, type Sources } from "./checker.ts";
+import {
+  againstOneWay,
+  circles,
+  globalWritersOutsideEntries,
+  importGraph,
+  replyReadingOutsideCore,
+  requestsOutsideCore,
+  transportsPastCore,
+  type Sources,
+} from "./checker.ts";
 
 type Rule = (sources: Sources) => unknown[];
 
 const circlesOf: Rule = (sources) => circles(importGraph(sources));
 const oneWayOf: Rule = (sources) => againstOneWay(importGraph(sources));
+const pastCoreOf: Rule = (sources) => transportsPastCore(importGraph(sources));
 
 const tree = (files: Record<string, string>): Sources => new Map(Object.entries(files));
 
@@ -80,6 +90,8 @@ describe("each fault fails its rule", () => {
       { "shell/a.ts": 'const form = document.createElement("form");\nform.target = "upload";\nform.submit();\nHTMLFormElement.prototype.submit.call(form);\nform.requestSubmit();' },
       ["shell/a.ts:3 submit", "shell/a.ts:4 submit", "shell/a.ts:5 submit"],
     ],
+    ["a feature sending through the platform's beacon", pastCoreOf, { "training/a.ts": 'import { sendBeacon } from "../platform/beacon.ts";' }, ["training/a.ts → platform/beacon.ts"]],
+    ["the library around the office host's helper", pastCoreOf, { "library/a.ts": 'import { hostGet } from "../platform/office/ajax.ts";' }, ["library/a.ts → platform/office/ajax.ts"]],
     ["a feature calling the request helper", replyReadingOutsideCore, { "lessons/a.ts": 'import { Ajax_AS_send } from "../library/requests.ts";' }, ["lessons/a.ts:1 Ajax_AS_send"]],
     ["a feature decoding a reply", replyReadingOutsideCore, { "ants/a.ts": 'import * as r from "../library/requests.ts";\nr.json_decode("[]");' }, ["ants/a.ts:2 json_decode"]],
     ["a feature using the office host's requests", replyReadingOutsideCore, { "exams/a.ts": 'officeKit().post("x", "a=1", () => {});' }, ["exams/a.ts:1 officeKit().post"]],
@@ -106,6 +118,15 @@ describe("what only looks like a fault passes", () => {
       {
         "platform/a.ts":
           '// fetch("x"), navigator.sendBeacon\nlet r: XMLHttpRequest | null = null;\nclass Grid { fetch() {} load() { this.fetch(); } }\nconst s = "form.submit()";\ninterface Scope { fetch(a: string): Promise<unknown> }\nconst o = { fetch: 1 };',
+      },
+    ],
+    [
+      "the core and the office host's kit using the platform's transports",
+      pastCoreOf,
+      {
+        "library/replies.ts": 'import { sendBeacon } from "../platform/beacon.ts";',
+        "platform/office/kit.ts": 'import { hostGet } from "./ajax.ts";',
+        "exams/a.ts": 'import type { HostRequest } from "../platform/office/ajax.ts";',
       },
     ],
     ["the core's own transports", requestsOutsideCore, { "library/requests.ts": "new XMLHttpRequest();", "platform/beacon.ts": 'navigator.sendBeacon("x", "");', "library/replies.ts": "form.submit();" }],

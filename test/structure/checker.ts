@@ -254,7 +254,7 @@ export const TRANSPORTS: ReadonlyMap<string, string> = new Map([
   ["library/requests.ts", "the request helper (XMLHttpRequest), under every script call of the core"],
   ["library/replies.ts", "a form posted into a hidden frame, read back as the reply"],
   ["library/unreadCall.ts", "a call whose reply nobody reads (the push worker's tracking), dropped at the core's time limit"],
-  ["platform/beacon.ts", "the batch handed to the network as the page goes; no reply can come"],
+  ["platform/beacon.ts", "what is handed to the network as the page goes (the core's `sendAsPageGoes`); no reply can come"],
   ["platform/office/ajax.ts", "the office host's own request helper, which the core's host calls go through"],
 ]);
 
@@ -324,6 +324,16 @@ export function requestsOutsideCore(sources: Sources): string[] {
   return [...sources]
     .filter(([file]) => isPageCode(file) && !TRANSPORTS.has(file))
     .flatMap(([file, text]) => requestsMade(file, text).filter((r) => !(r.what === "submit" && NAVIGATIONS.has(file))).map((r) => `${r.where} ${r.what}`));
+}
+
+/** Run-time imports of the platform's transports but by the reply core (or their own folder): requests that would leave past it. */
+export function transportsPastCore(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[] {
+  const platformTransport = (file: string) => TRANSPORTS.has(file) && folder(file) === "platform";
+  return [...graph].flatMap(([from, edges]) =>
+    edges
+      .filter((e) => !e.typeOnly && platformTransport(e.to) && from !== "library/replies.ts" && posix.dirname(from) !== posix.dirname(e.to))
+      .map((e) => `${from} → ${e.to}`),
+  );
 }
 
 /** What only the reply core calls: the request helper, the reply decoders and the office host's requests. */

@@ -3,7 +3,16 @@
 // of globals, and which modules make requests and read replies.
 
 import { describe, expect, it } from "vitest";
-import { againstOneWay, circles, globalWritersOutsideEntries, importGraph, replyReadingOutsideCore, requestsOutsideCore, treeSources } from "./checker.ts";
+import {
+  againstOneWay,
+  circles,
+  globalWritersOutsideEntries,
+  importGraph,
+  replyReadingOutsideCore,
+  requestsOutsideCore,
+  transportsPastCore,
+  treeSources,
+} from "./checker.ts";
 
 const sources = treeSources(new URL("../../", import.meta.url).pathname);
 
@@ -14,6 +23,10 @@ describe("requests and replies", () => {
 
   it("no front-end module makes a request or reads a reply: the library's reply core does", () => {
     expect(replyReadingOutsideCore(sources)).toEqual([]);
+  });
+
+  it("no module but the reply core imports the platform's transports", () => {
+    expect(transportsPastCore(importGraph(sources))).toEqual([]);
   });
 });
 
