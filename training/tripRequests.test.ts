@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXHR } from "../platform/testing/fakeXhr.ts";
 import type { UploadOutcome } from "./tripQueue.ts";
-import { postManualTrip, requestTripList, tripBatchTransport, tripBookAddress } from "./tripRequests.ts";
+import { postManualTrip, requestTripList, tripBatchBeacon, tripBatchTransport, tripBookAddress } from "./tripRequests.ts";
 
 const host = { app: () => undefined, serverside: () => "https://ecole.example/ws/v1/" };
 const session = { idsession: "S1", base: "test", iduser: 1042 };
@@ -43,6 +43,24 @@ describe("what goes over the wire", () => {
       ["idtiers", "1042"],
       ["trajets", "|start/1|run/2/45.1/4.8/0/5"],
       ["lastPos", "45.1/4.8"],
+    ]);
+  });
+
+  it("a batch as the page goes: the same fields, form-encoded, handed to the browser's beacon", async () => {
+    const sendBeacon = vi.fn((_address: string, _body: Blob) => true);
+    vi.stubGlobal("navigator", { sendBeacon });
+    expect(tripBatchBeacon(host, () => session)("|stop/3", "45.1/4.8")).toBe(true);
+    const [address, body] = sendBeacon.mock.calls[0]!;
+    vi.useRealTimers();
+    const text = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsText(body);
+    });
+    expect([address, body.type, text]).toEqual([
+      "https://ecole.example/ws/v1/gps_trajets_save.php",
+      "application/x-www-form-urlencoded",
+      "time=1800000000000&Database=test&idsession=S1&idtiers=1042&trajets=%7Cstop%2F3&lastPos=45.1%2F4.8",
     ]);
   });
 
