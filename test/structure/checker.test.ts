@@ -73,7 +73,7 @@ describe("each fault fails its rule", () => {
     ["a write through a parameter defaulting to self", globalWritersOutsideEntries, { "platform/a.ts": "export function f(on = self) {\n  Reflect.set(on, 'y', 1);\n}" }, ["platform/a.ts:2"]],
     ["Object.assign(globalThis, …)", globalWritersOutsideEntries, { "ants/a.ts": "Object.assign(globalThis, { goValidForm() {} });" }, ["ants/a.ts:1"]],
     ["Object.defineProperty(window, …)", globalWritersOutsideEntries, { "exams/a.ts": 'Object.defineProperty(window, "y", { value: 1 });' }, ["exams/a.ts:1"]],
-    ["a count kept on window", globalWritersOutsideEntries, { "training/a.ts": "declare global { var n: number }\nwindow.n++;" }, ["training/a.ts:2"]],
+    ["a count kept on window", globalWritersOutsideEntries, { "training/a.ts": "declare global { var n: number }\nwindow.n++;\nglobalThis.n *= 2;" }, ["training/a.ts:2", "training/a.ts:3"]],
     ["a request in platform/", requestsOutsideCore, { "platform/a.ts": 'export const post = (body: string) => fetch("save", { method: "POST", body });' }, ["platform/a.ts:1 fetch"]],
     ["fetch through window", requestsOutsideCore, { "library/a.ts": 'void window.fetch("x");' }, ["library/a.ts:1 fetch"]],
     [

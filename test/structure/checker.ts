@@ -169,14 +169,8 @@ export function againstOneWay(graph: ReadonlyMap<string, readonly ImportEdge[]>)
 /** The page entry modules: the only ones that put anything on the global object. */
 const ENTRIES = /^(shell\/main|shell\/gpsTestMain|shell\/pushWorkerMain|lessons\/coursePage|ants\/main|exams\/main|pages\/.*)\.ts$/;
 const GLOBAL_NAMES = new Set(["window", "globalThis", "self"]);
-const ASSIGNING = new Set([
-  ts.SyntaxKind.EqualsToken,
-  ts.SyntaxKind.QuestionQuestionEqualsToken,
-  ts.SyntaxKind.BarBarEqualsToken,
-  ts.SyntaxKind.AmpersandAmpersandEqualsToken,
-  ts.SyntaxKind.PlusEqualsToken,
-  ts.SyntaxKind.MinusEqualsToken,
-]);
+/** `=` and every compound assignment (`+=`, `??=`, ...). */
+const assigning = (kind: ts.SyntaxKind) => kind >= ts.SyntaxKind.FirstAssignment && kind <= ts.SyntaxKind.LastAssignment;
 const STEPS = new Set<ts.SyntaxKind>([ts.SyntaxKind.PlusPlusToken, ts.SyntaxKind.MinusMinusToken]);
 /** Calls whose first argument is the object they write to. */
 const WRITING_CALLS = new Set(["Object.assign", "Object.defineProperty", "Object.defineProperties", "Reflect.set", "Reflect.defineProperty", "Reflect.deleteProperty"]);
@@ -225,7 +219,7 @@ export function globalWrites(file: string, text: string): string[] {
     return (ts.isPropertyAccessExpression(b) || ts.isElementAccessExpression(b)) && isGlobal(b.expression, names);
   };
   walkNodes(source, (node) => {
-    if (ts.isBinaryExpression(node) && ASSIGNING.has(node.operatorToken.kind) && member(node.left)) found.push(at(source, node));
+    if (ts.isBinaryExpression(node) && assigning(node.operatorToken.kind) && member(node.left)) found.push(at(source, node));
     else if ((ts.isPrefixUnaryExpression(node) || ts.isPostfixUnaryExpression(node)) && STEPS.has(node.operator) && member(node.operand)) found.push(at(source, node));
     else if (ts.isDeleteExpression(node) && member(node.expression)) found.push(at(source, node));
     else if (ts.isCallExpression(node)) {
