@@ -1,5 +1,5 @@
 // Accessibility check of what a page shows: axe-core runs inside the page with
-// the WCAG 2.2 AA rules and its best practices, and the critical, serious and
+// the WCAG 2.2 AA rules and the best practices, and the critical, serious and
 // moderate violations come back as short lines.
 
 import { createRequire } from "node:module";
@@ -14,10 +14,10 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
-/** The rule tags run: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices (`target-size` among the 2.2 AA rules). */
+/** The rule sets run: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 export const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"] as const;
 
-/** The impacts reported; only the minor ones are let through. */
+/** Impacts reported; minor findings are left out. */
 const REPORTED: readonly (string | null)[] = ["critical", "serious", "moderate"];
 
 /** Critical, serious and moderate violations on the page (or inside `selector`), as "rule: targets" lines. */
@@ -26,7 +26,10 @@ export async function axeViolations(page: Page, selector?: string): Promise<stri
   const violations = await page.evaluate(
     async ({ context, tags }) => {
       const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-      const result = await axe.run(context ?? document, { runOnly: { type: "tag", values: tags }, resultTypes: ["violations"] });
+      const result = await axe.run(context ?? document, {
+        runOnly: { type: "tag", values: tags },
+        resultTypes: ["violations"],
+      });
       return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target })) }));
     },
     { context: selector ?? null, tags: [...AXE_TAGS] },
