@@ -80,10 +80,10 @@ describe("the result buttons", () => {
 });
 
 describe("entering a result on the CEPC sheet", () => {
-  it("opens the sheet in a 650 by 450 window titled by product and student, with the row's sheet and verdict", () => {
+  it("opens the sheet in a 650 by 500 window titled by product and student, with the row's sheet and verdict", () => {
     resultButton(2, 1).click();
     expect(win().hidden).toBe(false);
-    expect([win().style.width, win().style.height]).toEqual(["650px", "450px"]);
+    expect([win().style.width, win().style.height]).toEqual(["650px", "500px"]);
     expect(win().querySelector("h2")!.textContent).toBe("Examen pratique moto / MARTIN <b>Léa</b>");
     expect([radio("A", "2").checked, radio("B", "3").checked, box("M").checked, box("N").checked]).toEqual([true, true, true, false]);
     expect([total("T2"), total("T3"), total("TOTAL")]).toEqual(["2", "3", "6"]);

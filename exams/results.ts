@@ -204,7 +204,8 @@ export function resClick(button: HTMLElement | null, idplgarg: Scalar, idtiers: 
   results.opener = { idplgarg: text(idplgarg), code: text(idtiers), iRes: button?.dataset.res ?? "1" };
   win.setTitle(`${text(row.nom_produit)} / ${text(row.eleve)}`);
   if (kind === "Oui/Non") {
-    win.setSize(650, 450);
+    // 50 px over the office's 450: the rating rows are 24 px high, for their radios' spacing.
+    win.setSize(650, 500);
     win.attach(sheetHolder);
     // A sheet that does not read opens empty.
     cepcInit(cepc, readCepcRecord(cepcSheetOf(text(row.cepc))));

@@ -1,6 +1,12 @@
 // Stand-in for the office host's date picker: one popup month calendar shared by
 // any number of input fields. Picking a day writes it into the field in the
 // picker's format, written by the caller's date writer (e.g. "dd/mm/yyyy hh:nn").
+// A press on the field opens it and leaves the focus there for typing; the
+// keyboard opens it with Alt+Down (or Down) and goes into the month: the arrows
+// move by day and week, Page Up and Page Down by month, Enter picks, Escape
+// closes, and the focus goes back to the field.
+
+import { trapFocus } from "./focusTrap.ts";
 
 export interface DatePickerOptions {
   /** Writes a date in a format of the caller's date tokens. */
@@ -36,6 +42,10 @@ export class DatePicker {
   private popup: HTMLElement | null = null;
   private field: HTMLInputElement | null = null;
   private shown = new Date();
+  /** The day the keyboard is on, in the month shown. */
+  private focusDay = 1;
+  /** The focus trap while the keyboard is in the picker. */
+  private release: (() => void) | null = null;
   private date: Date | null = null;
   private readonly clickHandlers: Array<(field: HTMLInputElement) => void> = [];
   private readonly opener = (event: Event) => {
@@ -45,6 +55,12 @@ export class DatePicker {
     const target = event.target;
     if (target instanceof Node && (this.popup?.contains(target) || target === this.field)) return;
     this.close();
+  };
+  private readonly openKeys = (event: KeyboardEvent) => {
+    if (event.key !== "ArrowDown" || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (!(event.currentTarget instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    this.openFromKeyboard(event.currentTarget);
   };
   private readonly keys = (event: KeyboardEvent) => {
     if (event.key !== "Escape") return;
@@ -97,8 +113,19 @@ export class DatePicker {
     if (this.fields.has(field)) return;
     this.fields.add(field);
     // A press opens it; a focus alone does not: a popup that gives its first field the focus would be covered
-    // by it, and the keyboard types the date.
+    // by it, and the keyboard types the date, or opens it with its own key.
     field.addEventListener("click", this.opener);
+    field.addEventListener("keydown", this.openKeys);
+    if (!field.hasAttribute("aria-haspopup")) field.setAttribute("aria-haspopup", "dialog");
+    if (!field.hasAttribute("aria-keyshortcuts")) field.setAttribute("aria-keyshortcuts", "Alt+ArrowDown");
+  }
+
+  /** Opens on the field's month with the focus on its day (today's, or the 1st, when it holds none). */
+  openFromKeyboard(field: HTMLInputElement): void {
+    this.open(field);
+    const popup = this.popup;
+    if (!popup || this.release) return;
+    this.release = trapFocus(popup, { dismiss: () => this.close(), first: () => this.dayButton(this.focusDay), returnTo: field });
   }
 
   /** Shows the month of the field's date (today's when empty) under the field. */
@@ -108,6 +135,7 @@ export class DatePicker {
     this.field = field;
     const current = this.readDate(field.value) ?? new Date();
     this.shown = new Date(current.getFullYear(), current.getMonth(), 1);
+    this.focusDay = current.getDate();
     const popup = document.createElement("div");
     popup.className = this.theme ? `date_picker date_picker_${this.theme}` : "date_picker";
     popup.setAttribute("role", "dialog");
@@ -137,6 +165,10 @@ export class DatePicker {
     document.removeEventListener("mousedown", this.outside, true);
     document.removeEventListener("focusin", this.outside);
     document.removeEventListener("keydown", this.keys, true);
+    // The keyboard goes back to the field.
+    const release = this.release;
+    this.release = null;
+    release?.();
   }
 
   private draw(current: Date): void {
@@ -155,6 +187,7 @@ export class DatePicker {
 
     const grid = document.createElement("table");
     grid.className = "date_picker_days";
+    grid.addEventListener("keydown", (event) => this.moveKeys(event, current));
     const names = grid.insertRow();
     for (let i = 0; i < 7; i++) {
       const cell = document.createElement("th");
@@ -173,6 +206,9 @@ export class DatePicker {
       button.className = "date_picker_day";
       button.textContent = String(day);
       button.dataset.day = String(day);
+      button.setAttribute("aria-label", `${day} ${this.months[month]} ${year}`);
+      // One day in the Tab order: the arrows move between them.
+      button.tabIndex = day === this.focusDay ? 0 : -1;
       if (day === current.getDate() && month === current.getMonth() && year === current.getFullYear()) {
         button.classList.add("date_picker_current");
       }
@@ -197,10 +233,51 @@ export class DatePicker {
     button.textContent = label;
     button.setAttribute("aria-label", step < 0 ? "Mois précédent" : "Mois suivant");
     button.addEventListener("click", () => {
-      this.shown = new Date(this.shown.getFullYear(), this.shown.getMonth() + step, 1);
-      this.draw(current);
+      const focused = document.activeElement === button;
+      this.showMonth(step, current);
+      // The month is drawn anew: the keyboard stays on this button.
+      if (focused) this.popup?.querySelector<HTMLElement>(`.${button.className}`)?.focus();
     });
     return button;
+  }
+
+  /** Shows the month `step` months away, the keyboard's day kept within it. */
+  private showMonth(step: number, current: Date): void {
+    this.shown = new Date(this.shown.getFullYear(), this.shown.getMonth() + step, 1);
+    this.focusDay = Math.min(this.focusDay, new Date(this.shown.getFullYear(), this.shown.getMonth() + 1, 0).getDate());
+    this.draw(current);
+  }
+
+  private dayButton(day: number): HTMLElement | null {
+    return this.popup?.querySelector<HTMLElement>(`.date_picker_day[data-day="${day}"]`) ?? null;
+  }
+
+  /** Arrows by day and week, Page Up and Page Down by month, Home and End to the week's ends. */
+  private moveKeys(event: KeyboardEvent, current: Date): void {
+    const from = new Date(this.shown.getFullYear(), this.shown.getMonth(), this.focusDay);
+    const weekday = (from.getDay() + 6) % 7;
+    const moves: Record<string, () => Date> = {
+      ArrowLeft: () => new Date(from.getFullYear(), from.getMonth(), from.getDate() - 1),
+      ArrowRight: () => new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1),
+      ArrowUp: () => new Date(from.getFullYear(), from.getMonth(), from.getDate() - 7),
+      ArrowDown: () => new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7),
+      Home: () => new Date(from.getFullYear(), from.getMonth(), from.getDate() - weekday),
+      End: () => new Date(from.getFullYear(), from.getMonth(), from.getDate() + 6 - weekday),
+      PageUp: () => sameDayIn(from, -1),
+      PageDown: () => sameDayIn(from, 1),
+    };
+    const move = moves[event.key];
+    if (!move || !(event.target instanceof HTMLElement) || !event.target.classList.contains("date_picker_day")) return;
+    event.preventDefault();
+    const to = move();
+    this.focusDay = to.getDate();
+    if (to.getMonth() !== this.shown.getMonth() || to.getFullYear() !== this.shown.getFullYear()) {
+      this.shown = new Date(to.getFullYear(), to.getMonth(), 1);
+      this.draw(current);
+    } else {
+      this.popup?.querySelectorAll<HTMLElement>(".date_picker_day").forEach((b) => (b.tabIndex = b.dataset.day === String(this.focusDay) ? 0 : -1));
+    }
+    this.dayButton(this.focusDay)?.focus();
   }
 
   private pick(day: number): void {
@@ -216,6 +293,12 @@ export class DatePicker {
     field.dispatchEvent(new Event("change", { bubbles: true }));
     for (const handler of this.clickHandlers) handler(field);
   }
+}
+
+/** The same day of the month `step` months away, or that month's last day. */
+function sameDayIn(date: Date, step: number): Date {
+  const last = new Date(date.getFullYear(), date.getMonth() + step + 1, 0).getDate();
+  return new Date(date.getFullYear(), date.getMonth() + step, Math.min(date.getDate(), last));
 }
 
 /** A picker over the given fields. */

@@ -21,3 +21,14 @@ describe("a tab bar's ARIA references", () => {
     expect(bar.tabIds()).toEqual(["divPrvExamETG", "divPrvExamB - AAC"]);
   });
 });
+
+describe("a tab bar's name", () => {
+  it.each([
+    ['<div id="bar" data-label="Examens"></div>', "Examens"],
+    ['<div id="bar"></div>', null],
+  ])("%s names its tablist %s", (markup, name) => {
+    document.body.innerHTML = markup;
+    initTabBars(document, "bar", [{ id: "one", caption: "Un" }]);
+    expect(document.querySelector("[role=tablist]")!.getAttribute("aria-label")).toBe(name);
+  });
+});

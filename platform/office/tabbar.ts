@@ -1,7 +1,8 @@
 // The office host's tab bars: a row of tabs over one panel area. Each tab's
 // panel is an element of the page (its `div`), moved into the bar's area and
 // shown while the tab is active; a tab without one gets an empty panel, which
-// its `tab` holder fills.
+// its `tab` holder fills. The bar's name for readers is its container's
+// `data-label`.
 
 import { ViewHolder } from "./holder.ts";
 import { layoutIn, type LayoutPattern, type OfficeLayout } from "./layout.ts";
@@ -33,6 +34,9 @@ export class OfficeTabBar {
     this.strip = document.createElement("div");
     this.strip.className = "office_tabbar_strip";
     this.strip.setAttribute("role", "tablist");
+    // The page names each bar where it places it.
+    const name = container.dataset.label;
+    if (name) this.strip.setAttribute("aria-label", name);
     this.area = document.createElement("div");
     this.area.className = "office_tabbar_area";
     this.element.append(this.strip, this.area);

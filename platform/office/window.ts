@@ -158,13 +158,18 @@ export class OfficeWindow extends ViewHolder {
     Object.assign(this.element.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px` });
   }
 
-  /** A window wider or taller than the view shrinks to it, and never starts off-screen. */
+  /**
+   * A window wider or taller than the view shrinks to it, and never starts off-screen. The view is the
+   * page's own width, not the window's: on a phone a window shown past the edge widens the page, and
+   * the browser's window with it, before this runs.
+   */
   private fitInView(): void {
     const { x, y, width, height } = this.options;
-    const w = Math.min(width, window.innerWidth - 8);
-    const h = Math.min(height, window.innerHeight - 8);
-    const left = Math.max(4, Math.min(x, window.innerWidth - w - 4));
-    const top = Math.max(4, Math.min(y, window.innerHeight - h - 4));
+    const view = viewSize();
+    const w = Math.min(width, view.width - 8);
+    const h = Math.min(height, view.height - 8);
+    const left = Math.max(4, Math.min(x, view.width - w - 4));
+    const top = Math.max(4, Math.min(y, view.height - h - 4));
     this.place(left + window.scrollX, top + window.scrollY, w, h);
   }
 
@@ -187,6 +192,12 @@ export class OfficeWindow extends ViewHolder {
       document.addEventListener("pointerup", up);
     });
   }
+}
+
+/** The page's view: the root's client size, the browser window's where the page has no layout. */
+function viewSize(): { width: number; height: number } {
+  const root = document.documentElement;
+  return { width: root.clientWidth || window.innerWidth, height: root.clientHeight || window.innerHeight };
 }
 
 export function createWindow(options: WindowOptions): OfficeWindow {

@@ -405,6 +405,11 @@ describe("accessibility and looks of the exam screens", () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.screenshot({ path: artifactPath(`exam-result-form-${size}.png`) });
     await resultWindow(page).getByRole("button", { name: "Annuler" }).click();
+    // An ETG session: its resource's long name wraps beside the tree's toggle.
+    await page.click("#tab_divExamETG");
+    await page.evaluate(() => globalThis.chargeExamen!(1, 5521));
+    await page.locator("#divExamRessources .office_tree_link", { hasText: "90673" }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
     await page.click("#tab_divExamPrevis");
     expect(await axeViolations(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);

@@ -325,14 +325,20 @@ describe("keyboard and accessibility", () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.locator("#divElvCherche .office_grid_row").first().click();
     await page.locator("#fiche_eleve h2").waitFor();
-    await page.evaluate(() => {
-      globalThis.planning!.loadDetPlg(90001, 0, true);
-      globalThis.sms!.goSms("", "20001,20002", "90001", () => {});
-      globalThis.etats!.choixEtat("DolmiClient/planning", "[email]");
-      globalThis.planning!.editCmtIndiv(20001);
-    });
-    await page.locator("#win_winPlanning:not([hidden])").waitFor();
-    expect(await axeViolations(page)).toEqual([]);
+    // The host's windows, each as a user meets it: alone, the others closed.
+    const windows: Array<[string, (page: Page) => Promise<void>]> = [
+      ["#win_winPlanning", (p) => p.evaluate(() => globalThis.planning!.loadDetPlg(90001, 0, true))],
+      ["#win_winSms", (p) => p.evaluate(() => globalThis.sms!.goSms("", "20001,20002", "90001", () => {}))],
+      ["#win_winChoixEtat", (p) => p.evaluate(() => globalThis.etats!.choixEtat("DolmiClient/planning", "[email]"))],
+      ["#win_winCmtIndiv", (p) => p.evaluate(() => globalThis.planning!.editCmtIndiv(20001))],
+    ];
+    for (const [win, open] of windows) {
+      await open(page);
+      await page.locator(`${win}:not([hidden])`).waitFor();
+      expect(await axeViolations(page), win).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.locator(`${win}[hidden]`).waitFor({ state: "attached" });
+    }
   });
 });
 
