@@ -1,7 +1,8 @@
 // Bundles every page entry into dist/assets (ES modules, a module loaded on
 // demand in a chunk of its own), each page's style
 // sheets into one sheet beside them, and the push worker beside the pages;
-// copies the HTML pages and the resources, bundles the development server
+// writes the HTML pages (each with its start watcher and the preloads of the
+// chunks its scripts import up front), copies the resources, bundles the development server
 // (never part of a page), and prints what the main page's sign-in form loads
 // and what the whole app weighs.
 //
