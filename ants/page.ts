@@ -50,19 +50,32 @@ export function Demande(choice: Element): void {
   }
 }
 
+/**
+ * The page is past its opening: the form shows, holding the application or
+ * empty. Until then the markup keeps it hidden, so that an application mapped
+ * into it moves nothing under the reader's eyes.
+ */
+function opened(): void {
+  document.querySelector(".ANTS")?.classList.remove("opening");
+}
+
 /** Reads the application and maps it; the form stays empty and editable when none comes. */
 function loadApplication(form: HTMLFormElement, key: { base: string; agence: string; idDemande: string }): void {
   showLoading(form, true);
   requestApplication(antsService(), key, (outcome) => {
     showLoading(form, false);
-    switch (outcome.kind) {
-      case "record":
-        return initDemande(outcome.record);
-      case "refusal":
-        return void showMessage(outcome.text ?? READ_FAILED);
-      case "failure":
-        // A reply that is not JSON is shown as it came; it is never logged.
-        return void showMessage(outcome.cause === "unreadable" ? `exception (${outcome.body})` : FAILED);
+    try {
+      switch (outcome.kind) {
+        case "record":
+          return initDemande(outcome.record);
+        case "refusal":
+          return void showMessage(outcome.text ?? READ_FAILED);
+        case "failure":
+          // A reply that is not JSON is shown as it came; it is never logged.
+          return void showMessage(outcome.cause === "unreadable" ? `exception (${outcome.body})` : FAILED);
+      }
+    } finally {
+      opened();
     }
   });
 }
@@ -94,5 +107,7 @@ export function init(): void {
   if (link) link.href = photoServicesAddress();
   if (form && settings.iddemande) {
     loadApplication(form, { base: settings.login.base, agence: settings.login.agence ?? "", idDemande: settings.iddemande });
+  } else {
+    opened();
   }
 }

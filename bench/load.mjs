@@ -1,6 +1,7 @@
 // The built pages' load, as a deployment serves them (compressed): what the
 // main page loads for its sign-in form and what the whole app weighs, gzip;
-// the time from the sign-in reply to the painted home with the CPU slowed 4×;
+// the time from the sign-in reply to the painted home's header and to its
+// tiles filled, with the CPU slowed 4×; a first visit on a slow 3G network;
 // and Lighthouse's mobile preset (simulated slow 4G, 4× CPU) on each page.
 // Builds dist/ and runs the development server of its own on a free port.
 
@@ -105,7 +106,13 @@ async function signInFormFiles(browser, base) {
   return weigh(bodies);
 }
 
-/** From the sign-in reply's last byte to the first painted frame that shows the home menu, the CPU slowed 4×. */
+/**
+ * The home as the student sees it, the CPU slowed 4× and the double answering
+ * at once: from the sign-in reply's last byte to the first painted frame that
+ * shows the home's header, and to the painted frame after the last change
+ * that filled its tiles (each tile's widget present and its figures in, every
+ * image of the home loaded, and nothing in the home changing any more).
+ */
 async function signInToHome(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -117,33 +124,113 @@ async function signInToHome(browser, base) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const painted = page.evaluate(
     () =>
-      new Promise((resolve) => {
-        // Checked at the start of each frame: the first frame that finds the home shown paints it.
+      new Promise((resolve, reject) => {
+        const sinceReply = (t) => {
+          const reply = performance.getEntriesByType("resource").findLast((e) => e.name.includes("login.php"));
+          return reply ? t - reply.responseEnd : Number.NaN;
+        };
+        /** Runs `then` with the time the frame about to start is painted at (the task after its frame). */
+        const atPaint = (then) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => then(performance.now());
+            channel.port2.postMessage(0);
+          });
+        const shown = (selector) => document.querySelector(selector)?.checkVisibility() === true;
+        const text = (selector) => (document.querySelector(selector)?.textContent ?? "").trim() !== "";
+        // The demo student's tiles, each with what fills it.
+        const filled = () =>
+          shown("#divXMenu .top-header") &&
+          document.querySelector("#CalBtnLecons td") !== null &&
+          shown("#btnVideos") &&
+          shown("#btnDOCS") &&
+          shown("#btnMLV") &&
+          text("#labelMLV") &&
+          text("#labelAAC") &&
+          document.querySelector("#btnCoach_circle") !== null &&
+          [...document.querySelectorAll("#divXMenu img")].every((img) => img.complete);
+        let header = Number.NaN;
+        let lastChange = performance.now();
+        let lastPaint = Number.NaN;
+        const inHome = (node) => (node instanceof Element ? node : node.parentElement)?.closest("#divXMenu") != null;
+        new MutationObserver((records) => {
+          if (!records.some((r) => inHome(r.target))) return;
+          const at = (lastChange = performance.now());
+          atPaint((t) => {
+            if (lastChange === at) lastPaint = t;
+          });
+        }).observe(document.getElementById("divVorela"), { subtree: true, childList: true, attributes: true, characterData: true });
+        const started = performance.now();
         const check = () => {
-          const header = document.querySelector("#divXMenu .top-header");
-          if (!header?.checkVisibility()) return void requestAnimationFrame(check);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const reply = performance.getEntriesByType("resource").findLast((e) => e.name.includes("login.php"));
-            resolve(reply ? performance.now() - reply.responseEnd : Number.NaN);
-          };
-          channel.port2.postMessage(0);
+          if (Number.isNaN(header) && shown("#divXMenu .top-header")) atPaint((t) => (header = t));
+          // Filled, and the home quiet for half a second: the last change's frame is the full home.
+          if (filled() && !Number.isNaN(lastPaint) && performance.now() - lastChange > 500) {
+            return resolve({ header: sinceReply(header), full: sinceReply(lastPaint) });
+          }
+          if (performance.now() - started > 20_000) return reject(new Error("the home's tiles were not all filled"));
+          requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
   );
   await page.click("#connect");
-  const ms = await painted;
+  const times = await painted;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
-  if (!Number.isFinite(ms)) throw new Error("the sign-in reply was not seen");
-  return ms;
+  if (!Number.isFinite(times.header) || !Number.isFinite(times.full)) throw new Error("the sign-in reply was not seen");
+  return times;
+}
+
+/** The slow network of a first visit: 2 s round trip, 50 KB/s each way. */
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
+
+/**
+ * A first visit on a slow network, the CPU slowed 4×: from the start of the
+ * navigation to the first contentful paint, and to the first painted frame
+ * whose sign-in form can be used (CONNEXION offered). Nothing is in the cache.
+ */
+async function firstVisit(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_3G);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(() => {
+    globalThis.formUsable = new Promise((resolve) => {
+      const check = () => {
+        const button = document.getElementById("connect");
+        if (!(button instanceof HTMLButtonElement) || button.disabled || !button.textContent?.includes("CONNEXION") || !button.checkVisibility()) {
+          return void requestAnimationFrame(check);
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+  await page.goto(base, { waitUntil: "commit", timeout: 60_000 });
+  const usable = await page.evaluate(() => globalThis.formUsable);
+  const paint = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
+  await context.close();
+  return { paint, usable };
+}
+
+/** The web service's version folder, as the double serves it (library/serviceVersion.ts). */
+async function serviceVersion() {
+  const text = await readFile(join(root, "library", "serviceVersion.ts"), "utf8");
+  const found = /server_version = "([^"]+)"/.exec(text);
+  if (!found) throw new Error("library/serviceVersion.ts names no version folder");
+  return found[1];
 }
 
 const PAGES = [
   ["main page (sign-in form)", "index.html"],
   ["course page", "stages.html"],
-  ["licence application page", "ants.html"],
+  ["licence application page, empty", "ants.html"],
+  // As the school's office opens it: the double's demo script leads to the page on a demo application.
+  ["licence application page, a demo application", `ws/${await serviceVersion()}dev/ants_demo.php?iddemande=10001`],
   ["office page", "office.html"],
 ];
 
@@ -161,12 +248,13 @@ async function lighthouseRuns(port, url, runs) {
       fcp: metric("first-contentful-paint"),
       lcp: metric("largest-contentful-paint"),
       tbt: metric("total-blocking-time"),
+      cls: metric("cumulative-layout-shift"),
       si: metric("speed-index"),
       version: lhr.lighthouseVersion,
     });
   }
   const pick = (key) => median(scores.map((s) => s[key]));
-  return { score: pick("score"), fcp: pick("fcp"), lcp: pick("lcp"), tbt: pick("tbt"), si: pick("si"), version: scores[0].version };
+  return { score: pick("score"), fcp: pick("fcp"), lcp: pick("lcp"), tbt: pick("tbt"), cls: pick("cls"), si: pick("si"), version: scores[0].version };
 }
 
 export async function measureLoad({ smoke }) {
@@ -187,6 +275,8 @@ export async function measureLoad({ smoke }) {
     const app = await weight(await wholeAppFiles());
     const signIns = [];
     for (let i = 0; i < (smoke ? 1 : 10); i++) signIns.push(await signInToHome(browser, base));
+    const visits = [];
+    for (let i = 0; i < (smoke ? 1 : 3); i++) visits.push(await firstVisit(browser, base));
     await browser.close();
 
     // Lighthouse drives a Chromium of its own through the DevTools port.
@@ -219,15 +309,22 @@ export async function measureLoad({ smoke }) {
       `| main page, JS + CSS loaded for the sign-in form | ${form.count} | ${kb(form.raw)} | ${kb(form.packed)} |`,
       `| the whole app, every JS + CSS file the main page can load | ${app.count} | ${kb(app.raw)} | ${kb(app.packed)} |`,
     ].join("\n");
+    const header = median(signIns.map((t) => t.header));
+    const full = median(signIns.map((t) => t.full));
+    const firstPaint = median(visits.map((v) => v.paint));
+    const formUsable = median(visits.map((v) => v.usable));
     const signIn = [
       "| what | runs | median |",
       "|---|---:|---:|",
-      `| sign-in reply to the painted home, CPU 4× slower | ${signIns.length} | ${ms(median(signIns))} |`,
+      `| sign-in reply to the painted home header, CPU 4× slower | ${signIns.length} | ${ms(header)} |`,
+      `| sign-in reply to the painted home, every tile filled, CPU 4× slower | ${signIns.length} | ${ms(full)} |`,
+      `| first visit, slow 3G, CPU 4× slower: first contentful paint | ${visits.length} | ${ms(firstPaint)} |`,
+      `| first visit, slow 3G, CPU 4× slower: the sign-in form usable | ${visits.length} | ${ms(formUsable)} |`,
     ].join("\n");
     const lighthouseTable = [
-      "| page | performance | first contentful paint | largest contentful paint | total blocking time | speed index |",
-      "|---|---:|---:|---:|---:|---:|",
-      ...audits.map((a) => `| ${a.name} (${a.path}) | ${a.score} | ${ms(a.fcp)} | ${ms(a.lcp)} | ${ms(a.tbt)} | ${ms(a.si)} |`),
+      "| page | performance | first contentful paint | largest contentful paint | total blocking time | cumulative layout shift | speed index |",
+      "|---|---:|---:|---:|---:|---:|---:|",
+      ...audits.map((a) => `| ${a.name} (${a.path}) | ${a.score} | ${ms(a.fcp)} | ${ms(a.lcp)} | ${ms(a.tbt)} | ${a.cls.toFixed(3)} | ${ms(a.si)} |`),
     ].join("\n");
     const text = [sizes, signIn, lighthouseTable].join("\n\n");
     const section = `# Load benchmark
@@ -235,14 +332,19 @@ export async function measureLoad({ smoke }) {
 The built pages (\`npm run build\`) served by the development server as a deployment serves
 them, compressed (brotli, else gzip) for a browser that accepts it. Sizes: the bodies, and
 each body gzipped at level 9. The sign-in: the demo student, a phone's viewport, Chromium's CPU
-slowed 4× (\`Emulation.setCPUThrottlingRate\`) from just before CONNEXION is pressed; from the
-last byte of the sign-in reply to the first painted frame that shows the home menu, medians of
-${signIns.length} runs, each in a fresh context. Lighthouse ${audits[0]?.version ?? ""}, its default mobile preset (simulated
+slowed 4× (\`Emulation.setCPUThrottlingRate\`) from just before CONNEXION is pressed, the double
+answering at once; from the last byte of the sign-in reply to the first painted frame that shows
+the home's header, and to the painted frame after the last change that filled the home's tiles
+(each tile's widget and figures in, its images loaded, the home then unchanged for half a second),
+medians of ${signIns.length} runs, each in a fresh context. The first visit: a fresh context (nothing cached), the
+network slowed to a 2 s round trip and 50 KB/s each way (\`Network.emulateNetworkConditions\`)
+and the CPU 4× slower, from the navigation's start to the first contentful paint and to the first
+painted frame whose sign-in form offers CONNEXION, medians of ${visits.length} runs. Lighthouse ${audits[0]?.version ?? ""}, its default mobile preset (simulated
 slow 4G, 4× CPU), performance only, on ${version}, medians of ${smoke ? 1 : 3} runs a page.
 
 ${text}
 `;
-    return { text, section, browser: `Chromium ${version}`, figures: { form, app, signIn: median(signIns), audits } };
+    return { text, section, browser: `Chromium ${version}`, figures: { form, app, header, full, firstPaint, formUsable, audits } };
   } finally {
     stop(server.child);
   }

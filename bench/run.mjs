@@ -212,7 +212,9 @@ const summaryText = [
   `| main page, JS + CSS loaded for the sign-in form | ${gzipKb(load.figures.form)} |`,
   `| the whole app, every JS + CSS file the main page can load | ${gzipKb(load.figures.app)} |`,
   ...(index ? [`| Lighthouse ${index.version}, mobile, index.html served compressed | performance ${index.score}, first contentful paint ${f(index.fcp)} ms |`] : []),
-  `| sign-in reply to the painted home, CPU 4× slower, median of 10 | ${f(load.figures.signIn)} ms |`,
+  `| Lighthouse, mobile, every page: performance, cumulative layout shift | ${load.figures.audits.map((a) => `${a.name} ${a.score}, ${a.cls.toFixed(3)}`).join("; ")} |`,
+  `| sign-in reply to the painted home header / every tile filled, CPU 4× slower, median of 10 | ${f(load.figures.header)} ms / ${f(load.figures.full)} ms |`,
+  `| first visit, slow 3G (2 s round trip, 50 KB/s), CPU 4× slower: the sign-in form usable | ${f(load.figures.formUsable)} ms (first contentful paint ${f(load.figures.firstPaint)} ms) |`,
   ...(week5000 ? [`| DOM nodes, week view at 5,000 entries | ours ${week5000.nodes.ours}, FullCalendar ${week5000.nodes.fullcalendar} |`] : []),
   `| office grid, scroll to the end, against AG Grid, to the painted frame | ${ratio(gridEnd.ours, gridEnd.aggrid)}× |`,
 ].join("\n");

@@ -1,7 +1,8 @@
 // Bundles every page entry into dist/assets (ES modules, a module loaded on
 // demand in a chunk of its own), each page's style
 // sheets into one sheet beside them, and the push worker beside the pages;
-// copies the HTML pages and the resources, bundles the development server
+// writes the HTML pages (each with its start watcher and the preloads of the
+// chunks its scripts import up front), copies the resources, bundles the development server
 // (never part of a page), and prints what the main page's sign-in form loads
 // and what the whole app weighs.
 //
@@ -9,7 +10,7 @@
 // maps are written beside the bundles but not linked: pages never fetch them,
 // and the browser's developer tools can be pointed at them.
 import { build } from "esbuild";
-import { cp, mkdir, readdir, readFile, rm } from "node:fs/promises";
+import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -107,6 +108,21 @@ const pageBuilds = await Promise.all(
   ),
 );
 const outputs = Object.assign({}, ...pageBuilds.map((b) => b.metafile.outputs));
+const assetsDir = relative(root, join(out, "assets"));
+/** A page bundle and the chunks it imports, as dist/ paths: up front only, or with those it imports on demand too. */
+function bundleFiles(name, onDemand) {
+  const seen = new Set();
+  const visit = (output) => {
+    if (seen.has(output)) return;
+    seen.add(output);
+    for (const { path, kind } of outputs[output].imports) {
+      if (kind === "import-statement" || (onDemand && kind === "dynamic-import") || kind === "file-loader") visit(path);
+    }
+  };
+  visit(join(assetsDir, `${name}.js`));
+  return [...seen].map((path) => relative(relative(root, out), path));
+}
+
 // A service worker is a classic script.
 await build({ ...browserBundle, entryPoints: workerEntries, outdir: out, format: "iife" });
 
@@ -158,8 +174,38 @@ await build({
   logLevel: "warning",
 });
 
+/** The watcher that tells a page's start-up files failing, as one classic script to put inline. */
+const startWatcher = (
+  await build({
+    absWorkingDir: root,
+    stdin: { contents: 'import { watchStartFiles } from "./pages/startFailure.ts";\nwatchStartFiles(document);', resolveDir: root, loader: "ts" },
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2022",
+    minify: true,
+    logLevel: "warning",
+  })
+).outputFiles[0].text.trim();
+if (/<\/script/i.test(startWatcher)) throw new Error("the start watcher cannot be put inline");
+
+/**
+ * A page as served: in its head, before its own links, the start watcher and
+ * a modulepreload of every chunk its module scripts import up front, so that
+ * they come in the same round trip as the scripts rather than one after them.
+ */
+function servedPage(html) {
+  const scripts = [...html.matchAll(/<script type="module" src="assets\/([\w-]+)\.js"><\/script>/g)].map((m) => m[1]);
+  if (scripts.length === 0) return html;
+  const chunks = new Set(scripts.flatMap((name) => bundleFiles(name, false).filter((path) => path.endsWith(".js") && path !== `assets/${name}.js`)));
+  const head = [`<script>${startWatcher}</script>`, ...[...chunks].map((path) => `<link rel="modulepreload" href="${path}">`)];
+  const first = /^([ \t]*)<link\b/m.exec(html);
+  if (!first) throw new Error("a page without links in its head");
+  return html.slice(0, first.index) + head.map((line) => `${first[1]}${line}\n`).join("") + html.slice(first.index);
+}
+
 for (const name of await readdir(join(root, "pages"))) {
-  if (name.endsWith(".html")) await cp(join(root, "pages", name), join(out, name));
+  if (name.endsWith(".html")) await writeFile(join(out, name), servedPage(await readFile(join(root, "pages", name), "utf8")));
 }
 if (existsSync(join(root, "resources"))) {
   await cp(join(root, "resources"), join(out, "resources"), { recursive: true });
@@ -172,21 +218,6 @@ if (existsSync(join(root, "resources", "img"))) {
 await mkdir(join(out, "js"), { recursive: true });
 for (const name of ["pause16.png", "annuler16.png"]) await cp(join(root, "resources", "img", name), join(out, "js", name));
 console.log(`built ${entries.length} page bundle(s) and the development server into dist/`);
-
-const assetsDir = relative(root, join(out, "assets"));
-/** A page bundle and the chunks it imports, as dist/ paths: up front only, or with those it imports on demand too. */
-function bundleFiles(name, onDemand) {
-  const seen = new Set();
-  const visit = (output) => {
-    if (seen.has(output)) return;
-    seen.add(output);
-    for (const { path, kind } of outputs[output].imports) {
-      if (kind === "import-statement" || (onDemand && kind === "dynamic-import") || kind === "file-loader") visit(path);
-    }
-  };
-  visit(join(assetsDir, `${name}.js`));
-  return [...seen].map((path) => relative(relative(root, out), path));
-}
 
 /** What the main page loads for its sign-in form: what it links, its bundle up front, the form's own images (shell/signIn.ts). */
 async function formFiles() {

@@ -11,6 +11,7 @@
 import { readdir, readFile, writeFile, mkdir } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -31,6 +32,31 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 /** Drawings the screens name as GIF images ("img/add.gif"). */
 const AS_GIF = new Set(["add"]);
 
+/**
+ * Drawings kept as PNG images of at most 256 colours (their alpha included):
+ * the logo, which the main page's start-up waits for, is a few smooth
+ * gradients that a palette holds with no visible step, at a third of the weight.
+ */
+const WITH_PALETTE = new Set(["Vorela"]);
+
+/** The drawing's RGBA pixels at the given size, drawn by the page's canvas. */
+function pixelsOf(page, svg, w, h) {
+  return page.evaluate(
+    async ([markup, w, h]) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext("2d");
+      ctx.drawImage(img, 0, 0, w, h);
+      return Array.from(ctx.getImageData(0, 0, w, h).data);
+    },
+    [svg, w, h],
+  );
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 2, viewport: { width: 800, height: 800 } });
@@ -41,22 +67,15 @@ try {
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     if (AS_GIF.has(name)) {
-      const rgba = await page.evaluate(
-        async ([markup, w, h]) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = w;
-          canvas.height = h;
-          const ctx = canvas.getContext("2d");
-          ctx.drawImage(img, 0, 0, w, h);
-          return Array.from(ctx.getImageData(0, 0, w, h).data);
-        },
-        [svg, width * 2, height * 2],
-      );
+      const rgba = await pixelsOf(page, svg, width * 2, height * 2);
       await writeFile(join(out, `${name}.gif`), stillGif(width * 2, height * 2, rgba));
       console.log(`img/${name}.gif ${width * 2}x${height * 2}`);
+      continue;
+    }
+    if (WITH_PALETTE.has(name)) {
+      const png = palettePng(width * 2, height * 2, await pixelsOf(page, svg, width * 2, height * 2));
+      await writeFile(join(out, `${name}.png`), png);
+      console.log(`img/${name}.png ${width * 2}x${height * 2}, ${png.length} bytes with a palette`);
       continue;
     }
     const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true });
@@ -250,4 +269,87 @@ if (wanted("delete")) {
   }
   await writeFile(join(out, "delete.gif"), gifFile(S, S, [[255, 255, 255], [220, 38, 38], [255, 255, 255], [176, 30, 30]], 2, [pixels], 0));
   console.log(`img/delete.gif ${S}x${S}`);
+}
+
+// --- PNG with a palette: median cut over the pixels' RGBA, then each pixel's nearest colour ---
+
+/** Up to `size` colours for the pixels: the box of colours with the widest channel is halved at its median, in turn. */
+function medianCut(rgba, size) {
+  const counts = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | rgba[i + 3]) >>> 0;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const colour = (key) => [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255];
+  let boxes = [[...counts.keys()].map((key) => ({ c: colour(key), n: counts.get(key) }))];
+  const spread = (box) => {
+    let best = { channel: 0, range: -1 };
+    for (let ch = 0; ch < 4; ch++) {
+      const values = box.map((e) => e.c[ch]);
+      const range = Math.max(...values) - Math.min(...values);
+      if (range > best.range) best = { channel: ch, range };
+    }
+    return best;
+  };
+  while (boxes.length < size) {
+    const ranked = boxes.map((box) => ({ box, ...spread(box) })).filter((b) => b.range > 0 && b.box.length > 1);
+    if (ranked.length === 0) break;
+    const widest = ranked.reduce((a, b) => (b.range * Math.log2(1 + b.box.length) > a.range * Math.log2(1 + a.box.length) ? b : a));
+    const sorted = [...widest.box].sort((a, b) => a.c[widest.channel] - b.c[widest.channel]);
+    const total = sorted.reduce((n, e) => n + e.n, 0);
+    let half = 0;
+    let cut = 1;
+    for (; cut < sorted.length - 1; cut++) if ((half += sorted[cut - 1].n) >= total / 2) break;
+    boxes = boxes.filter((b) => b !== widest.box).concat([sorted.slice(0, cut), sorted.slice(cut)]);
+  }
+  return boxes.map((box) => {
+    const n = box.reduce((sum, e) => sum + e.n, 0);
+    return [0, 1, 2, 3].map((ch) => Math.round(box.reduce((sum, e) => sum + e.c[ch] * e.n, 0) / n));
+  });
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** An 8-bit indexed PNG of RGBA pixels, the palette's alphas in its tRNS chunk. */
+function palettePng(width, height, rgba) {
+  const palette = medianCut(rgba, 256).sort((a, b) => a[3] - b[3]);
+  const nearest = new Map();
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let p = 0; p < width * height; p++) {
+    const i = p * 4;
+    const key = ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | rgba[i + 3]) >>> 0;
+    let index = nearest.get(key);
+    if (index === undefined) {
+      let bestD = Infinity;
+      palette.forEach((c, k) => {
+        // Colour counts only as much as it shows: a transparent pixel's colour does not matter.
+        const a = rgba[i + 3] / 255;
+        const d = a * ((c[0] - rgba[i]) ** 2 + (c[1] - rgba[i + 1]) ** 2 + (c[2] - rgba[i + 2]) ** 2) + 2 * (c[3] - rgba[i + 3]) ** 2;
+        if (d < bestD) [index, bestD] = [k, d];
+      });
+      nearest.set(key, index);
+    }
+    rows[Math.floor(p / width) * (width + 1) + 1 + (p % width)] = index;
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 3, 0, 0, 0], 8);
+  const alphas = palette.map((c) => c[3]);
+  const opaqueFrom = alphas.findIndex((a) => a === 255);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", ihdr),
+    pngChunk("PLTE", Buffer.from(palette.flatMap((c) => c.slice(0, 3)))),
+    ...(opaqueFrom === 0 ? [] : [pngChunk("tRNS", Buffer.from(opaqueFrom < 0 ? alphas : alphas.slice(0, opaqueFrom)))]),
+    pngChunk("IDAT", deflateSync(rows, { level: 9 })),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
 }
