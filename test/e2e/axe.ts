@@ -1,6 +1,6 @@
-// Accessibility check of what a page shows: axe-core runs inside the page and
-// the serious and critical violations, and those of the moderate rules every
-// page keeps (landmarks and headings), come back as short lines.
+// Accessibility check of what a page shows: axe-core runs inside the page with
+// the WCAG 2.2 AA rules and the best practices, and the critical, serious and
+// moderate violations come back as short lines.
 
 import { createRequire } from "node:module";
 import { readFileSync } from "node:fs";
@@ -14,27 +14,27 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
-/** Moderate rules held like the serious ones: every page has one main landmark and a first heading, and nothing outside a landmark. */
-export const MODERATE_RULES = [
-  "region",
-  "landmark-one-main",
-  "page-has-heading-one",
-  "heading-order",
-  "landmark-no-duplicate-banner",
-  "landmark-unique",
-] as const;
+/** The rule sets run: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
+export const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"] as const;
 
-const held: readonly string[] = MODERATE_RULES;
+/** Impacts reported; minor findings are left out. */
+const REPORTED: readonly (string | null)[] = ["critical", "serious", "moderate"];
 
-/** Serious, critical and held moderate violations on the page (or inside `selector`), as "rule: targets" lines. */
+/** Critical, serious and moderate violations on the page (or inside `selector`), as "rule: targets" lines. */
 export async function axeViolations(page: Page, selector?: string): Promise<string[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async (context) => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(context ?? document, { resultTypes: ["violations"] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target })) }));
-  }, selector ?? null);
+  const violations = await page.evaluate(
+    async ({ context, tags }) => {
+      const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+      const result = await axe.run(context ?? document, {
+        runOnly: { type: "tag", values: tags },
+        resultTypes: ["violations"],
+      });
+      return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target })) }));
+    },
+    { context: selector ?? null, tags: [...AXE_TAGS] },
+  );
   return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical" || held.includes(v.id))
+    .filter((v) => REPORTED.includes(v.impact))
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
