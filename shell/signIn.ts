@@ -200,8 +200,11 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
       }
       // Nothing typed is lost: the values stay in the form, and the form is usable again.
       const text = outcome.kind === "refusal" ? (outcome.text ?? "(erreur ?)") : outcome.cause === "unreadable" ? "(Erreur ?)" : "(erreur ?)";
-      void showMessage(text);
       ready(f);
+      // However the message is closed (OK or Escape), the keyboard goes on from CONNEXION.
+      void showMessage(text).then(() => {
+        if (f.button.isConnected) f.button.focus();
+      });
     },
   );
 }
