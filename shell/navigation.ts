@@ -32,7 +32,7 @@ export function focusScreen(div: HTMLElement): void {
   const active = document.activeElement;
   if (active instanceof Node && div.contains(active)) return;
   const heading = div.querySelector<HTMLElement>("h1");
-  const target = heading && heading.getClientRects().length > 0 ? heading : (tabbables(div)[0] ?? div);
+  const target = heading && getComputedStyle(heading).display !== "none" ? heading : (tabbables(div)[0] ?? div);
   if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
   target.focus({ preventScroll: true });
 }
