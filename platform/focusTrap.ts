@@ -2,7 +2,9 @@
 // page: the focus moves to the popup's first control, Tab and Shift+Tab go
 // round its controls, a focus that lands elsewhere comes back, Escape does what
 // the popup's close control does, and on release the focus goes back to the
-// control that opened it. Traps stack: only the top one answers.
+// control that opened it, or, when that is gone, to what stands for it. Traps
+// stack: only the top one answers, and one that holds the page keeps the rest
+// of it inert.
 
 export interface TrapOptions {
   /** What Escape does (the popup's close control); without it Escape does nothing. */
@@ -107,7 +109,7 @@ function focusable(element: Element | null): element is HTMLElement | SVGElement
     (element instanceof HTMLElement || element instanceof SVGElement) &&
     element !== document.body &&
     element.isConnected &&
-    !(element instanceof HTMLButtonElement && element.disabled) &&
+    !element.matches(":disabled") &&
     shownIn(element, document.documentElement)
   );
 }
@@ -272,9 +274,9 @@ function isShown(popup: HTMLElement): boolean {
 }
 
 /**
- * What had the focus before the popup: the focus itself, unless it was lost or
- * the code of a popup shown with it already moved it inside one of them (a press that shows
- * an entry's detail and its cancel popup at once: both go back to the press).
+ * What had the focus before the popups shown at once: the focus itself, unless
+ * it was lost or their own code already moved it inside one of them (a press
+ * that shows an entry's detail and its cancel popup: both go back to it).
  */
 function openerOf(popups: readonly HTMLElement[]): Element | null {
   const inside = (el: Element | null) => el instanceof Node && popups.some((p) => p.contains(el));
