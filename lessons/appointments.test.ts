@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { XcreateElement } from "../library/elements.ts";
-import { goResas, positionId, resaMvWeek, resasScreen, scrollTargetIndex, setOPlanningResas, sqlOfDate } from "./appointments.ts";
+import { dayLabel, goResas, positionId, resaMvWeek, resasScreen, scrollTargetIndex, setOPlanningResas, sqlOfDate } from "./appointments.ts";
 import { installLessonsHost, type LessonsApp } from "./host.ts";
 import { fakeApp } from "./testing/fakes.ts";
 import type { Resa } from "./types.ts";
@@ -151,4 +151,23 @@ it.each([
   ["31/02/2026", null],
 ])("the day %s reads as %s", (date, sql) => {
   expect(sqlOfDate(date)).toBe(sql);
+});
+
+describe("a month calendar's day named by what it holds", () => {
+  const rows = [resa("15/01/2025"), resa("15/01/2025", { hdeb: "14:00" }), resa("16/01/2025"), resa("15/02/2025")];
+
+  it.each([
+    ["two entries", new Date(2025, 0, 15), "15 janvier, 2 rendez-vous"],
+    ["one entry", new Date(2025, 0, 16), "16 janvier, 1 rendez-vous"],
+    ["the same day of another month", new Date(2025, 1, 15), "15 février, 1 rendez-vous"],
+    ["no entry: its number is its name", new Date(2025, 0, 17), null],
+  ])("%s", (_case, day, label) => {
+    expect(dayLabel(rows, day)).toBe(label);
+  });
+
+  it("counts only the entries that pass the filters", () => {
+    const shown = screen();
+    vi.spyOn(shown, "testResaFiltre").mockImplementation((entry) => entry.hdeb !== "14:00");
+    expect(dayLabel(rows, new Date(2025, 0, 15))).toBe("15 janvier, 1 rendez-vous");
+  });
 });

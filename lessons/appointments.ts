@@ -6,14 +6,15 @@
 
 import { markAsButton } from "../library/activation.ts";
 import { OCalendrierClass } from "../library/calendar.ts";
-import { dayFromString, Format } from "../library/dates.ts";
+import { dayFromString, Format, MonthNames } from "../library/dates.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
+import { looseEquals } from "../library/records.ts";
 import { PlanningClass, weekButtons } from "../library/planning.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { decommanderLecon, do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
 import { listenToEntries } from "./entryDetail.ts";
-import { template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
+import { entryOf, template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
 import {
   buildFiltres,
   cascadeCheck,
@@ -152,7 +153,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     this.CalBtnLecons = this.buildTileCalendar();
     const panel = document.getElementById("resas_forfaits") ?? XcreateElement({ style: { display: "none" }, parent: parentDiv });
     this.TVreste_a_conso = packageView(panel);
-    this.popup_EnrPlg = this.popup("popup_EnrPlg", "Détail du rendez-vous");
+    this.popup_EnrPlg = this.popup("popup_EnrPlg", "Détail du rendez-vous", () => this.popup_EnrPlg.data);
     this.cancelParts = this.buildCancelPopup();
     this.popup_DecommanderLecon = this.cancelParts.popup;
     this.popup_Resa_ou_Option = this.buildChoicePopup();
@@ -366,6 +367,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
       parentDiv: area,
       date: new Date(),
       getCell: (day: Date) => dayCell(app.rowsResas, day),
+      getLabel: (day: Date) => dayLabel(app.rowsResas, day),
       onSelect(this: OCalendrierClass, day: Date, round: boolean | undefined) {
         if (round) return;
         app.menuOptClick(area);
@@ -382,12 +384,30 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     });
   }
 
-  /** A popup of the screen: inside it, so that it goes with the screen when the student moves to another. */
-  private popup(word: string, label: string): EntryPopup {
+  /**
+   * A popup of the screen: inside it, so that it goes with the screen when the
+   * student moves to another. `entry` is the entry it is about: once the popup
+   * and what opened it are gone (the views drawn again), the focus goes to it.
+   */
+  private popup(word: string, label: string, entry: () => Resa | undefined): EntryPopup {
     const div = this.app.createElement({ className: `popup ${word}`, style: { display: "none" }, attributes: { role: "dialog", "aria-modal": "true", "aria-label": label }, parent: this.view });
     // Escape hides it as its close image does.
-    trapWhileShown(div);
+    trapWhileShown(div, { fallback: () => this.standIn(entry()) });
     return div;
+  }
+
+  /** What stands for an entry: its date and hours in the view shown, else the screen's heading. */
+  private standIn(entry: Resa | undefined): HTMLElement | null {
+    const screen = this.view.closest<HTMLElement>(".mainDiv") ?? this.view;
+    if (entry) {
+      for (const when of screen.querySelectorAll<HTMLElement>(".quand")) {
+        if (when.closest(".popup") || when.getClientRects().length === 0) continue;
+        if (looseEquals(entryOf(when)?.id, entry.id)) return when;
+      }
+    }
+    const heading = screen.querySelector<HTMLElement>("h1");
+    if (heading && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    return heading;
   }
 
   private closeImage(parent: HTMLElement, popup: HTMLElement): HTMLElement {
@@ -401,7 +421,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
   }
 
   private buildCancelPopup(): CancelParts {
-    const popup = this.popup("popup_DecommanderLecon", "Décommander une leçon");
+    const popup = this.popup("popup_DecommanderLecon", "Décommander une leçon", () => this.cancelParts.form.odata);
     this.closeImage(popup, popup);
     const form = XcreateElement({ type: "form", attributes: { id: "formDecommanderLecon", name: "formDecommanderLecon" }, parent: popup });
     form.addEventListener("submit", (e) => e.preventDefault());
@@ -416,7 +436,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
   }
 
   private buildChoicePopup(): ChoicePopup {
-    const div = this.popup("popup_Resa_ou_Option", "Option ou inscription");
+    const div = this.popup("popup_Resa_ou_Option", "Option ou inscription", () => this.popup_EnrPlg.data);
     const close = XcreateElement({ type: "a", className: "fermer", attributes: { href: "#" }, parent: div });
     XcreateElement({ type: "img", attributes: { src: "img/backButton.png", alt: "Fermer", title: "Fermer" }, parent: close });
     close.addEventListener("click", (event) => {
@@ -459,6 +479,13 @@ export function entriesOfDay(rows: readonly Resa[], day: Date): Resa[] {
 export function dayCell(rows: readonly Resa[], day: Date): string {
   const key = sqlDay(day);
   return rows.some((r) => r.sqldate === key && passesFilters(r)) ? `<b class="rdv">${day.getDate()}</b>` : String(day.getDate());
+}
+
+/** A month calendar's day that holds entries passing the filters, named by them ("15 janvier, 2 rendez-vous"); null for the others. */
+export function dayLabel(rows: readonly Resa[], day: Date): string | null {
+  const key = sqlDay(day);
+  const count = rows.filter((r) => r.sqldate === key && passesFilters(r)).length;
+  return count === 0 ? null : `${day.getDate()} ${(MonthNames[day.getMonth() + 1] ?? "").toLowerCase()}, ${count} rendez-vous`;
 }
 
 /** Builds `OPlanningResas` in the week view's element when it does not exist yet, then refreshes it. */

@@ -107,6 +107,22 @@ describe("drawing", () => {
     expect(lines(cal)).toHaveLength(5);
   });
 
+  it("says which day is today and names the days getLabel names; the look of the cells stays", () => {
+    vi.setSystemTime(new Date(2024, 2, 14, 10, 0));
+    const cal = calendar({
+      date: new Date(2024, 2, 1),
+      getCell: (day) => (day.getDate() === 15 ? `<b class="rdv">15</b>` : String(day.getDate())),
+      getLabel: (day) => (day.getMonth() === 2 && day.getDate() === 15 ? "15 mars, 2 rendez-vous" : null),
+    });
+    const cell = (date: string) => cal.table.querySelector(`td[date="${date}"]`)!;
+    expect(Array.from(cal.table.querySelectorAll("[aria-current]"), (td) => [td.getAttribute("date"), td.getAttribute("aria-current")])).toEqual([["03/14/2024", "date"]]);
+    expect(Array.from(cal.table.querySelectorAll("td[aria-label]"), (td) => [td.getAttribute("date"), td.getAttribute("aria-label")])).toEqual([["03/15/2024", "15 mars, 2 rendez-vous"]]);
+    expect(cell("03/15/2024").innerHTML).toBe('<b class="rdv">15</b>');
+    // Another month holds no today.
+    cal.fill(new Date(2024, 4, 1));
+    expect(cal.table.querySelectorAll("[aria-current]")).toHaveLength(0);
+  });
+
   it("keeps its own copy of the given date", () => {
     const given = new Date(2024, 2, 15);
     const cal = calendar({ date: given });

@@ -12,6 +12,8 @@ export interface CalendarParams {
   css?: string;
   /** Markup of one day's cell; the day number when absent. */
   getCell?: (this: OCalendrierClass, day: Date) => string;
+  /** The cell's name for assistive technology when the day holds something ("15 janvier, 2 rendez-vous"); else its number is its name. */
+  getLabel?: (this: OCalendrierClass, day: Date) => string | null;
   /** A day of the month shown first; the calendar keeps a copy. */
   date?: Date;
   onFill?: (this: OCalendrierClass, date: Date | undefined, dateSel: Date | undefined, round: boolean | undefined) => void;
@@ -79,6 +81,7 @@ export class OCalendrierClass {
   declare parentDiv: HTMLElement;
   declare css?: string;
   declare getCell: (this: OCalendrierClass, day: Date) => string;
+  declare getLabel?: CalendarParams["getLabel"];
   declare date: Date;
   declare onFill?: CalendarParams["onFill"];
   declare onSelect?: CalendarParams["onSelect"];
@@ -129,6 +132,7 @@ export class OCalendrierClass {
     const s = shown.getSeconds();
     const ms = shown.getMilliseconds();
     const shownMonth = year * 12 + monthIndex;
+    const today = new Date();
     for (let i = 0; ; i++) {
       const day = new Date(year, monthIndex, 1 - back + i, h, mi, s, ms);
       const dayMonth = day.getFullYear() * 12 + day.getMonth();
@@ -141,7 +145,10 @@ export class OCalendrierClass {
       if (dayMonth !== shownMonth) words.push("off");
       if (dateSel instanceof Date && sameDay(dateSel, day)) words.push("sel");
       const cls = words.length ? ` class="${words.join(" ")}"` : "";
-      html.push(`<td date="${cellDate(day)}"${cls}>${this.getCell(day)}</td>`);
+      const current = sameDay(day, today) ? ' aria-current="date"' : "";
+      const label = this.getLabel?.(day);
+      const name = label ? ` aria-label="${escapeHtml(label)}"` : "";
+      html.push(`<td date="${cellDate(day)}"${cls}${current}${name}>${this.getCell(day)}</td>`);
     }
     html.push("</tr>");
     this.table.innerHTML = html.join("");

@@ -7,18 +7,5 @@ import { trapFocus, type TrapOptions } from "../platform/focusTrap.ts";
 
 /** Makes the rest of the page inert and traps the focus in the popup; the returned function undoes it. */
 export function holdPage(popup: HTMLElement, options: TrapOptions = {}): () => void {
-  const held: Element[] = [];
-  for (let node: HTMLElement | null = popup; node && node !== document.body; node = node.parentElement) {
-    for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-      if (sibling === node || sibling.hasAttribute("inert") || sibling.tagName === "SCRIPT") continue;
-      sibling.setAttribute("inert", "");
-      held.push(sibling);
-    }
-  }
-  const release = trapFocus(popup, options);
-  return () => {
-    for (const element of held) element.removeAttribute("inert");
-    held.length = 0;
-    release();
-  };
+  return trapFocus(popup, { ...options, holdPage: true });
 }

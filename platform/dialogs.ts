@@ -2,10 +2,10 @@
 // event thread; ours are awaitable so screens can go on after the answer,
 // and tests replace them with `setDialogs`.
 //
-// While one is open it is the page's only place for the keyboard: it is named
-// by its text, Tab and a click elsewhere keep the focus on its buttons, Escape
-// closes a message and answers no to a question, and the focus then goes back
-// to where it was (the shared focus trap of every popup, platform/focusTrap.ts).
+// While one is open it is the page's only place for the keyboard and the rest
+// of the page is inert: it is named by its text, Tab and a click elsewhere keep
+// the focus on its buttons, Escape closes a message and answers no to a
+// question, and the focus then goes back to where it was (the shared focus trap of every popup, platform/focusTrap.ts).
 
 import { trapFocus } from "./focusTrap.ts";
 
@@ -58,7 +58,7 @@ function showDialog<T>(text: string, role: "dialog" | "alertdialog", choices: [s
     });
     document.body.append(root);
     // The last button is the default answer.
-    release = trapFocus(root, { dismiss: () => close(dismissed), controls: () => buttons, first: () => buttons.at(-1) });
+    release = trapFocus(root, { dismiss: () => close(dismissed), controls: () => buttons, first: () => buttons.at(-1), holdPage: true });
   });
 }
 

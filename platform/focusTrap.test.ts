@@ -104,3 +104,104 @@ describe("trapFocus", () => {
     expect(document.activeElement).toBe(byId("opener"));
   });
 });
+
+describe("the page behind a popup", () => {
+  const inert = () => Array.from(document.querySelectorAll("[inert]"), (el) => el.id);
+
+  it("is inert while the popup is the top one: a popup over it makes it inert too, and what was inert before stays so", async () => {
+    const [popup, over] = [byId("popup"), byId("over")];
+    const before = document.createElement("div");
+    before.id = "before";
+    before.setAttribute("inert", "");
+    document.body.append(before);
+    trapWhileShown(popup);
+    trapWhileShown(over);
+    popup.style.display = "block";
+    await settle();
+    expect(inert().sort()).toEqual(["before", "elsewhere", "opener", "over"]);
+    byId("b").focus();
+    over.style.display = "block";
+    await settle();
+    expect(inert().sort()).toEqual(["before", "elsewhere", "opener", "popup"]);
+    key("Escape");
+    await settle();
+    expect(inert().sort()).toEqual(["before", "elsewhere", "opener", "over"]);
+    key("Escape");
+    await settle();
+    expect(inert()).toEqual(["before"]);
+    expect(document.activeElement).toBe(byId("opener"));
+  });
+
+  it("stays reachable under a popup that does not hold the page", async () => {
+    const popup = byId("popup");
+    trapWhileShown(popup, { holdPage: false });
+    popup.style.display = "block";
+    await settle();
+    expect(inert()).toEqual([]);
+  });
+
+  it("two popups shown by one press (a detail and its cancel popup) both give the focus back to that press", async () => {
+    const [popup, over] = [byId("popup"), byId("over")];
+    trapWhileShown(popup);
+    trapWhileShown(over);
+    popup.style.display = "block";
+    byId("a").focus();
+    over.style.display = "block";
+    byId("c").focus();
+    await settle();
+    key("Escape");
+    await settle();
+    expect(over.style.display).toBe("none");
+    expect(popup.contains(document.activeElement)).toBe(true);
+    key("Escape");
+    await settle();
+    expect(document.activeElement).toBe(byId("opener"));
+  });
+});
+
+describe("where the focus goes when what opened the popup is gone", () => {
+  // A message opened from a popup's button; the popup closes under the message, then the message is closed.
+  it.each([
+    ["the popup's opener still there", false, "opener"],
+    ["the popup's opener drawn again (gone): its stand-in", true, "stand"],
+  ])("%s", async (_case, openerGone, expected) => {
+    const stand = document.createElement("button");
+    stand.id = "stand";
+    document.body.append(stand);
+    const popup = byId("popup");
+    trapWhileShown(popup, { fallback: () => stand });
+    popup.style.display = "block";
+    await settle();
+    byId("b").focus();
+    const message = byId("over");
+    message.style.display = "block";
+    const release = trapFocus(message);
+    popup.style.display = "none";
+    await settle();
+    if (openerGone) byId("opener").remove();
+    release();
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it("a focus lost before the message opened (its button disabled) counts as the button that had it", async () => {
+    const stand = document.createElement("button");
+    stand.id = "stand";
+    document.body.append(stand);
+    const popup = byId("popup");
+    trapWhileShown(popup, { fallback: () => stand });
+    popup.style.display = "block";
+    await settle();
+    const send = document.createElement("button");
+    popup.append(send);
+    send.focus();
+    send.blur();
+    const message = byId("over");
+    message.style.display = "block";
+    const release = trapFocus(message);
+    popup.style.display = "none";
+    await settle();
+    byId("opener").remove();
+    release();
+    expect(document.activeElement).toBe(stand);
+  });
+});

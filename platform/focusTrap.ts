@@ -2,7 +2,9 @@
 // page: the focus moves to the popup's first control, Tab and Shift+Tab go
 // round its controls, a focus that lands elsewhere comes back, Escape does what
 // the popup's close control does, and on release the focus goes back to the
-// control that opened it. Traps stack: only the top one answers.
+// control that opened it, or, when that is gone, to what stands for it. Traps
+// stack: only the top one answers, and one that holds the page keeps the rest
+// of it inert.
 
 export interface TrapOptions {
   /** What Escape does (the popup's close control); without it Escape does nothing. */
@@ -13,6 +15,13 @@ export interface TrapOptions {
   first?: () => HTMLElement | null | undefined;
   /** Takes the focus back on release; by default what had it when the trap was set. */
   returnTo?: Element | null;
+  /**
+   * Takes the focus on release when `returnTo` is gone from the page or hidden
+   * (the row drawn again, the popup under it closed): the control that stands for it.
+   */
+  fallback?: () => HTMLElement | null | undefined;
+  /** The rest of the page is made inert while the popup is the top one, so that no reader or pointer reaches what it covers. */
+  holdPage?: boolean;
 }
 
 interface Trap {
@@ -53,8 +62,56 @@ function controlsOf(trap: Trap): HTMLElement[] {
 
 function top(): Trap | undefined {
   // A popup taken off the page or hidden with its screen holds nothing any more.
-  for (let trap = traps.at(-1); trap && !(trap.root.isConnected && shownIn(trap.root, document.documentElement)); trap = traps.at(-1)) traps.pop();
+  let dropped = false;
+  for (let trap = traps.at(-1); trap && !(trap.root.isConnected && shownIn(trap.root, document.documentElement)); trap = traps.at(-1)) {
+    traps.pop();
+    dropped = true;
+  }
+  if (dropped) holdOutsideTop();
   return traps.at(-1);
+}
+
+/** The elements this module made inert, so that it gives back only those. */
+const heldInert = new Set<Element>();
+
+/**
+ * Makes inert everything outside the top trap's popup when it holds the page
+ * (the siblings of the popup and of each of its parents up to the body), and
+ * gives back what it no longer covers. What something else made inert stays so.
+ */
+function holdOutsideTop(): void {
+  const trap = traps.at(-1);
+  const wanted = new Set<Element>();
+  if (trap?.options.holdPage && trap.root.isConnected) {
+    for (let node: Element | null = trap.root; node && node !== document.body; node = node.parentElement) {
+      for (const sibling of Array.from(node.parentElement?.children ?? [])) {
+        if (sibling === node || sibling.tagName === "SCRIPT") continue;
+        if (sibling.hasAttribute("inert") && !heldInert.has(sibling)) continue;
+        wanted.add(sibling);
+      }
+    }
+  }
+  for (const element of heldInert) {
+    if (wanted.has(element)) continue;
+    element.removeAttribute("inert");
+    heldInert.delete(element);
+  }
+  for (const element of wanted) {
+    if (heldInert.has(element)) continue;
+    element.setAttribute("inert", "");
+    heldInert.add(element);
+  }
+}
+
+/** Whether the element can take the focus: on the page, shown and not inert. */
+function focusable(element: Element | null): element is HTMLElement | SVGElement {
+  return (
+    (element instanceof HTMLElement || element instanceof SVGElement) &&
+    element !== document.body &&
+    element.isConnected &&
+    !element.matches(":disabled") &&
+    shownIn(element, document.documentElement)
+  );
 }
 
 function focusFirst(trap: Trap): void {
@@ -114,18 +171,67 @@ function onKeyDown(event: KeyboardEvent): void {
   controls[next]?.focus();
 }
 
+/** The elements that last had the focus, the latest last: the opener of a popup that took the focus before its trap was set. */
+const focusHistory: Element[] = [];
+
+let noting = false;
+
+function noteFocus(event: FocusEvent): void {
+  if (!(event.target instanceof Element)) return;
+  focusHistory.push(event.target);
+  if (focusHistory.length > 8) focusHistory.shift();
+}
+
+/** From the first popup on, the page keeps the last elements that had the focus. */
+function noteFocusFromNow(): void {
+  if (noting) return;
+  noting = true;
+  document.addEventListener("focusin", noteFocus, true);
+}
+
+/** What had the focus when it was lost (the focused control disabled or hidden): the last such element still on the page. */
+function lastFocused(): Element | null {
+  const active = document.activeElement;
+  if (active && active !== document.body) return active;
+  return focusHistory.filter((el) => el.isConnected && el !== document.body).at(-1) ?? active;
+}
+
+/** The popups released last, the latest last: where a popup opened from one of them hands the focus on. */
+const closed: Trap[] = [];
+
+/**
+ * Where the focus goes when the popup closes with none under it: its opener
+ * when that can still take it, else its stand-in; an opener inside a popup
+ * closed since hands on to where that popup would give it back.
+ */
+function landingOf(trap: Trap): HTMLElement | SVGElement | null {
+  const seen = new Set<Trap>();
+  for (let at: Trap | undefined = trap; at && !seen.has(at); ) {
+    seen.add(at);
+    const back: Element | null = at.returnTo;
+    if (focusable(back)) return back;
+    const standIn = at.options.fallback?.() ?? null;
+    if (focusable(standIn)) return standIn;
+    const from: Trap = at;
+    at = back ? closed.filter((t) => t !== from && t.root.contains(back)).at(-1) : undefined;
+  }
+  return null;
+}
+
 /**
  * Holds the keyboard in `root` until the returned release is called; the
  * focus then goes back to where it was when the trap was set, when that is
  * still on the page (or to the trap below, if the focus was in it).
  */
 export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => void {
-  const trap: Trap = { root, options, returnTo: options.returnTo === undefined ? document.activeElement : options.returnTo };
+  noteFocusFromNow();
+  const trap: Trap = { root, options, returnTo: options.returnTo === undefined ? lastFocused() : options.returnTo };
   if (traps.length === 0) {
     document.addEventListener("focusin", onFocusIn);
     document.addEventListener("keydown", onKeyDown);
   }
   traps.push(trap);
+  holdOutsideTop();
   // A popup that already gave the focus to a field of its own keeps it there.
   const active = document.activeElement;
   if (!(active instanceof Node && root.contains(active) && active !== root)) focusFirst(trap);
@@ -140,16 +246,18 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
       document.removeEventListener("focusin", onFocusIn);
       document.removeEventListener("keydown", onKeyDown);
     }
+    holdOutsideTop();
+    closed.push(trap);
+    if (closed.length > 8) closed.shift();
     if (!wasTop) return;
-    const back = trap.returnTo;
     const below = top();
-    if (back instanceof HTMLElement || back instanceof SVGElement) {
-      if (back.isConnected && (!below || below.root.contains(back))) {
-        back.focus();
-        return;
-      }
+    if (below) {
+      const back = trap.returnTo;
+      if (focusable(back) && below.root.contains(back)) back.focus();
+      else focusFirst(below);
+      return;
     }
-    if (below) focusFirst(below);
+    landingOf(trap)?.focus();
   };
 }
 
@@ -161,26 +269,22 @@ interface WatchedPopup {
 const watched = new Map<HTMLElement, WatchedPopup>();
 let observer: MutationObserver | null = null;
 
-/** The elements that last had the focus, the latest last: the opener of a popup that took the focus before its trap was set. */
-const focusHistory: Element[] = [];
-
-function noteFocus(event: FocusEvent): void {
-  if (!(event.target instanceof Element)) return;
-  focusHistory.push(event.target);
-  if (focusHistory.length > 8) focusHistory.shift();
-}
-
 function isShown(popup: HTMLElement): boolean {
   return popup.isConnected && !popup.hidden && getComputedStyle(popup).display !== "none";
 }
 
-/** What had the focus before the popup: the focus itself, unless the popup's own code already moved it inside. */
-function openerOf(popup: HTMLElement): Element | null {
+/**
+ * What had the focus before the popups shown at once: the focus itself, unless
+ * it was lost or their own code already moved it inside one of them (a press
+ * that shows an entry's detail and its cancel popup: both go back to it).
+ */
+function openerOf(popups: readonly HTMLElement[]): Element | null {
+  const inside = (el: Element | null) => el instanceof Node && popups.some((p) => p.contains(el));
   const active = document.activeElement;
-  if (!(active instanceof Node && popup.contains(active))) return active;
+  if (active && active !== document.body && !inside(active)) return active;
   for (let i = focusHistory.length - 1; i >= 0; i--) {
     const el = focusHistory[i];
-    if (el && el.isConnected && !popup.contains(el)) return el;
+    if (el && el.isConnected && !inside(el)) return el;
   }
   return null;
 }
@@ -204,9 +308,10 @@ function checkWatched(): void {
   }
   // Several shown at once: the one the focus went into goes on top and keeps it.
   opening.sort(([a], [b]) => Number(active instanceof Node && a.contains(active)) - Number(active instanceof Node && b.contains(active)));
+  const opener = openerOf(opening.map(([popup]) => popup));
   for (const [popup, state] of opening) {
     const dismiss = state.options.dismiss ?? (() => (popup.style.display = "none"));
-    state.release = trapFocus(popup, { ...state.options, dismiss, returnTo: openerOf(popup) });
+    state.release = trapFocus(popup, { holdPage: true, ...state.options, dismiss, returnTo: opener });
   }
   const last = opening.at(-1)?.[0];
   if (last && active instanceof HTMLElement && last.contains(active) && active !== document.activeElement) active.focus();
@@ -216,12 +321,13 @@ function checkWatched(): void {
  * A popup shown and hidden by its display or its `hidden` attribute, wherever
  * the code that does it sits: the trap is set when it shows and released when
  * it hides. `dismiss` is what Escape does; by default it hides the popup as its
- * close control does.
+ * close control does. The rest of the page is inert while it shows, unless
+ * `holdPage` is false.
  */
 export function trapWhileShown(popup: HTMLElement, options: TrapOptions = {}): void {
   if (!observer) {
     observer = new MutationObserver(checkWatched);
-    document.addEventListener("focusin", noteFocus, true);
+    noteFocusFromNow();
   }
   watched.set(popup, { options, release: null });
   observer.observe(popup, { attributes: true, attributeFilter: ["style", "hidden", "class"] });

@@ -104,10 +104,25 @@ describe("opening the account screen", () => {
   it("with the consent answered the panel folds and unfolds", () => {
     app = make({ accord_cons_data_rgpd: 0, sms_auto: 0, email_auto: 0, email_comm: 0 });
     expect(document.querySelector(".initVorela")).toBeNull();
+    const covered = () => Array.from(app.divPwd!.children).filter((part) => (part as HTMLElement).inert).map((part) => part.className || part.id);
+    document.getElementById("btn_param_compte")!.focus();
     deroule_param();
     expect(panel().style.display).toBe("block");
+    // It covers the screen: what is under it is out of reach, and the panel has the focus.
+    expect(covered()).toEqual(["entete", "coordonnees", "btn_questions", "btn_param_compte"]);
+    expect(document.activeElement).toBe(document.querySelector(".bienv_param .fermer"));
     deroule_param();
     expect(panel().style.display).toBe("none");
+    expect(covered()).toEqual([]);
+    expect(document.activeElement).toBe(document.getElementById("btn_param_compte"));
+  });
+
+  it("the account opened again shows its own page: a panel left open is folded, the sign-out in reach", () => {
+    app = make({ accord_cons_data_rgpd: 1, sms_auto: 0, email_auto: 0, email_comm: 0 });
+    deroule_param();
+    goPwd(app);
+    expect(panel().style.display).toBe("none");
+    expect((document.querySelector("#divPwd .logoff")!.parentElement as HTMLElement).inert).toBe(false);
   });
 
   it("a yes/no button selects itself alone and writes 1 or 0", () => {

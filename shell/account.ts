@@ -208,11 +208,13 @@ export function goPwd(app: AccountApp): void {
   if (app.divPwd) app.showDiv(app.divPwd);
   RemoveElementClass(app.btnAccueil, "selection");
   const form = formOf(app);
+  const panel = panelOf(app);
   if (consentUnanswered(app.session)) {
-    const panel = panelOf(app);
-    if (panel) panel.style.display = "block";
+    if (panel) showPanel(app, panel, true);
     return;
   }
+  // The account opens on its own page: a panel left open would cover the sign-out.
+  if (panel) showPanel(app, panel, false);
   if (!form) return;
   for (const field of ["sms_auto", "email_auto", "email_comm"] as const) {
     const b = cellButton(form, field, flagOn(app.session[field]) ? "Oui" : "Non");
@@ -242,14 +244,29 @@ export function btnOuiNon(app: AccountApp, btn: HTMLElement): void {
   if (isOptionField(name)) app.session[name] = btn.textContent === "Oui" ? 1 : 0;
 }
 
+/**
+ * Shows or folds the settings panel. With the consent answered it covers the
+ * account screen: what it covers is inert while it shows, it takes the focus,
+ * and folded it gives the focus back to its button.
+ */
+function showPanel(app: AccountApp, panel: HTMLElement, open: boolean): void {
+  const covers = open && !consentUnanswered(app.session);
+  const hadFocus = panel.contains(document.activeElement);
+  panel.style.display = open ? "block" : "none";
+  for (const part of Array.from(app.divPwd?.children ?? [])) {
+    if (part !== panel && part instanceof HTMLElement) part.inert = covers;
+  }
+  if (covers) panel.querySelector<HTMLElement>("button")?.focus();
+  else if (!open && hadFocus) app.divPwd?.querySelector<HTMLElement>("#btn_param_compte")?.focus();
+}
+
 /** Folds or unfolds the settings panel; it stays open while the consent is unanswered. */
 export function deroule_param(): void {
   const app = currentApp();
   if (!app) return;
   const panel = panelOf(app);
   if (!panel) return;
-  if (panel.style.display !== "none" && !consentUnanswered(app.session)) panel.style.display = "none";
-  else panel.style.display = "block";
+  showPanel(app, panel, panel.style.display === "none" || consentUnanswered(app.session));
 }
 
 /** A save whose outcome did not arrive (no reply in time, or a broken reply). */

@@ -9,7 +9,7 @@ import { escapeHtml } from "../library/strings.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import type { Application } from "./application.ts";
 import { applicationName, interfaceUI } from "./config.ts";
-import { gateClosed, resizeHandler } from "./navigation.ts";
+import { focusScreen, gateClosed, resizeHandler } from "./navigation.ts";
 import { photoAddress } from "./requests.ts";
 import type { Session } from "./types.ts";
 
@@ -314,13 +314,27 @@ function buildSideMenuHead(app: HomeApp): void {
   app.mainDivs.push(accueil);
 }
 
+/** Whether the home menu, shown, covers the screens: always in the tile look, on a phone held upright in the side-menu look. */
+function menuCovers(app: HomeApp): boolean {
+  const words = app.parentDiv.classList;
+  return tileLook() || (words.contains("size3") && words.contains("vertical"));
+}
+
 export function menuHide(app: HomeApp): void {
+  const inMenu = (node: Element | null) => node === null || node === document.body || app.divXMenu?.contains(node) === true;
+  const lost = inMenu(document.activeElement);
   RemoveElementClass(app.parentDiv, "XMenu");
+  for (const screen of app.mainDivs) screen.inert = false;
   resizeHandler();
+  // The keyboard goes on in the screen the menu uncovers.
+  const shown = app.mainDivs.find((screen) => screen.style.display !== "none");
+  if (lost && shown) focusScreen(shown);
 }
 
 export function showMenu(app: HomeApp): void {
   AddElementClass(app.parentDiv, "XMenu");
+  // What the menu covers is out of reach of Tab, pointers and readers.
+  if (menuCovers(app)) for (const screen of app.mainDivs) screen.inert = true;
   resizeHandler();
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVorela } from "./app.ts";
 import { resizeHandler } from "./navigation.ts";
 import { loadAppModules } from "./appLoader.ts";
+import { XcreateElement } from "../library/elements.ts";
 
 // The application object hands over to the modules the page loads once its sign-in form shows.
 await loadAppModules();
@@ -140,6 +141,47 @@ describe("showing screens", () => {
     a.menuOptClick(area);
     vi.advanceTimersByTime(0);
     expect(a.divSolde.style.display).toBe("block");
+  });
+});
+
+describe("the focus when a screen shows", () => {
+  it.each([
+    ["its heading", '<h1>MES RENDEZ VOUS</h1><button id="first">Mois</button>', "H1"],
+    ["its first control, when it has no heading", '<p>Texte</p><button id="first">Mois</button>', "BUTTON"],
+    ["the screen itself, when it has nothing to press", "<p>Texte</p>", "DIV"],
+  ])("goes to %s", (_case, markup, tag) => {
+    const a = app();
+    const div = screen(a, "divSolde");
+    div.innerHTML = markup;
+    a.showDiv(div);
+    expect(document.activeElement?.tagName).toBe(tag);
+    expect(div.contains(document.activeElement)).toBe(true);
+  });
+
+  it("stays on a control of the screen that already has it", () => {
+    const a = app();
+    const div = screen(a, "divSolde");
+    div.innerHTML = "<h1>Mon Solde</h1><button>Payer</button>";
+    const pay = div.querySelector("button")!;
+    pay.focus();
+    a.showDiv(div);
+    expect(document.activeElement).toBe(pay);
+  });
+
+  it("the tile look's menu makes the screens inert while it shows; hidden, it gives the focus to the screen it uncovers", () => {
+    const a = app();
+    a.divXMenu = a.createElement({ id: "divXMenu" });
+    const tile = XcreateElement({ type: "button", textContent: "MES DOCUMENTS", parent: a.divXMenu });
+    const div = screen(a, "divLecons");
+    div.innerHTML = "<h1>MES RENDEZ VOUS</h1>";
+    const other = screen(a, "divSolde");
+    a.showDiv(div);
+    a.showMenu();
+    expect([div.inert, other.inert]).toEqual([true, true]);
+    tile.focus();
+    a.menuHide();
+    expect([div.inert, other.inert]).toEqual([false, false]);
+    expect(document.activeElement).toBe(div.querySelector("h1"));
   });
 });
 

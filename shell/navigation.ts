@@ -5,6 +5,7 @@ import { AddElementClass, RemoveElementClass } from "../library/elements.ts";
 import { OPlanningResas, resaMvWeek } from "../lessons/appointments.ts";
 import { dispoShow } from "../lessons/availability.ts";
 import { showMessage } from "../platform/dialogs.ts";
+import { tabbables } from "../platform/focusTrap.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import { currentApp, type Application } from "./application.ts";
 import { interfaceUI } from "./config.ts";
@@ -22,7 +23,21 @@ function isShowing(div: HTMLElement): boolean {
   return div.style.display !== "none";
 }
 
-/** Hides every main screen, remembering the one that was showing, and shows `div`. */
+/**
+ * The screen takes the keyboard's focus, unless it already holds it: its
+ * heading, else its first control, else the screen itself. Under the home menu
+ * (inert) it takes nothing; the menu gives it the focus when it goes.
+ */
+export function focusScreen(div: HTMLElement): void {
+  const active = document.activeElement;
+  if (active instanceof Node && div.contains(active)) return;
+  const heading = div.querySelector<HTMLElement>("h1");
+  const target = heading && getComputedStyle(heading).display !== "none" ? heading : (tabbables(div)[0] ?? div);
+  if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+  target.focus({ preventScroll: true });
+}
+
+/** Hides every main screen, remembering the one that was showing, and shows `div`, which takes the focus. */
 export function showDiv(app: Pick<Application, "mainDivs" | "lastVisibleDiv">, div: HTMLElement | null | undefined): void {
   for (const screen of app.mainDivs) {
     if (isShowing(screen)) {
@@ -30,13 +45,18 @@ export function showDiv(app: Pick<Application, "mainDivs" | "lastVisibleDiv">, d
       screen.style.display = "none";
     }
   }
-  if (div) div.style.display = "block";
+  if (!div) return;
+  div.style.display = "block";
+  focusScreen(div);
 }
 
 /** Closes the in-app web frame and shows the screen it covered; the frame keeps its page. */
 export function hideWebFrame(app: WebFrameApp): void {
   if (app.divWebFrame) app.divWebFrame.style.display = "none";
-  if (app.lastVisibleDiv) app.lastVisibleDiv.style.display = "block";
+  if (app.lastVisibleDiv) {
+    app.lastVisibleDiv.style.display = "block";
+    focusScreen(app.lastVisibleDiv);
+  }
 }
 
 /** The in-app web frame, shown with the home menu hidden. */

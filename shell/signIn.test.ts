@@ -207,7 +207,7 @@ describe("signing in with the password", () => {
     ["a network failure", 0, "", "(erreur ?)"],
   ];
 
-  it.each(refusals)("%s: one message, the typed values kept, the button usable", (_name, status, text, message) => {
+  it.each(refusals)("%s: one message, the typed values kept, the button usable and focused once the message is closed", async (_name, status, text, message) => {
     const app = start();
     giveSession();
     input("ident_vorela").value = "lea";
@@ -222,6 +222,8 @@ describe("signing in with the password", () => {
     expect(button().textContent).toBe("CONNEXION");
     expect(button().disabled).toBe(false);
     expect(app.parentDiv.classList.contains("connexion")).toBe(true);
+    await Promise.resolve();
+    expect(document.activeElement).toBe(button());
   });
 
   it("a sign-in that never answers ends at its time-out with a message", () => {

@@ -130,6 +130,14 @@ function busy(f: SignInForm): void {
   f.button.disabled = true;
 }
 
+/** The form usable again and the student told; however the message is closed (OK or Escape), the keyboard goes on from CONNEXION. */
+function refused(f: SignInForm, text: string): void {
+  ready(f);
+  void showMessage(text).then(() => {
+    if (f.button.isConnected) f.button.focus();
+  });
+}
+
 /** Builds the sign-in form and asks for a session id. */
 export function initSession(app: SignInApp): void {
   app.divConnexion?.remove();
@@ -192,16 +200,12 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
         // The screens' modules load while the form shows; the landing waits for them if they are still on their way.
         return withAppModules(
           (m) => signedIn(app, f, session, m),
-          () => {
-            void showMessage("(erreur ?)");
-            ready(f);
-          },
+          () => refused(f, "(erreur ?)"),
         );
       }
       // Nothing typed is lost: the values stay in the form, and the form is usable again.
       const text = outcome.kind === "refusal" ? (outcome.text ?? "(erreur ?)") : outcome.cause === "unreadable" ? "(Erreur ?)" : "(erreur ?)";
-      void showMessage(text);
-      ready(f);
+      refused(f, text);
     },
   );
 }

@@ -87,8 +87,12 @@ describe("saving a sheet as an image", () => {
     expect([overlay.style.display, overlay.contains(area())]).toEqual(["block", true]);
     const logo = overlay.querySelector<HTMLImageElement>(".entete_eval .logo")!;
     expect([logo.getAttribute("role"), logo.getAttribute("alt")]).toEqual(["button", "Fermer l'aperçu"]);
+    // Once the message is read, the page under the overlay stays out of reach until the overlay closes.
+    document.querySelector<HTMLElement>(".platform_dialog .dialog_ok")!.click();
+    expect(sheetHome().closest("[inert]")).not.toBeNull();
     logo.click();
     expect([overlay.style.display, sheetHome().contains(area())]).toEqual(["none", true]);
+    expect(sheetHome().closest("[inert]")).toBeNull();
   });
 
   it("a second press while the first image is on its way keeps the sheet's place in the popup", async () => {

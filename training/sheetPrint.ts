@@ -7,8 +7,8 @@ import { XcreateElement } from "../library/elements.ts";
 import { offerDownload } from "../library/fileExport.ts";
 import { consoleLog, errorText } from "../library/log.ts";
 import { markAsButton } from "../library/activation.ts";
+import { holdPage } from "../library/modal.ts";
 import { showMessage } from "../platform/dialogs.ts";
-import { trapFocus } from "../platform/focusTrap.ts";
 import { captureAsPng } from "../platform/imageCapture.ts";
 import type { FollowUpHost, OpenedRecord } from "./followUpTypes.ts";
 import { SHEET_AREA_ID } from "./evalSheets.ts";
@@ -110,8 +110,8 @@ export function JSprint(
       },
       (e: unknown) => {
         consoleLog(`JSprint: ${errorText(e)}`);
-        // The overlay stays: its logo takes the focus, and Escape closes it as the logo does.
-        releaseOverlay ??= trapFocus(overlay, { dismiss: divPrintClose });
+        // The overlay stays, the page under it out of reach: its logo takes the focus, and Escape closes it as the logo does.
+        releaseOverlay ??= holdPage(overlay, { dismiss: divPrintClose });
         void showMessage(CAPTURE_FAILED);
       },
     );

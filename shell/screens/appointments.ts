@@ -6,7 +6,7 @@ import { OCalendrierClass } from "../../library/calendar.ts";
 import { sameDay } from "../../library/dates.ts";
 import { XcreateElement } from "../../library/elements.ts";
 import { OTreeView } from "../../library/treeView.ts";
-import { dayCell, entriesOfDay, goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
+import { dayCell, dayLabel, entriesOfDay, goResas, OPlanningResas, setOPlanningResas } from "../../lessons/appointments.ts";
 import { goDispos, setOPlanningDispos } from "../../lessons/availability.ts";
 import { initStages } from "../../lessons/courses.ts";
 import { template_lecons } from "../../lessons/entryTemplates.ts";
@@ -44,12 +44,16 @@ export function monthCallbacks(
   other: () => PairedCalendar | null = pairedCalendar,
 ): {
   getCell: (j: Date) => string;
+  getLabel: (j: Date) => string | null;
   onFill: (this: MonthCalendar, date: Date | undefined, dateSel: Date | undefined, round: boolean | undefined) => void;
   onSelect: (this: MonthCalendar, day: Date, round: boolean | undefined) => void;
 } {
   return {
     getCell(j) {
       return dayCell(app.rowsResas, j);
+    },
+    getLabel(j) {
+      return dayLabel(app.rowsResas, j);
     },
     onFill(date, dateSel, round) {
       const shown = date ?? this.date;
