@@ -16,7 +16,7 @@ import { OCalendrierClass } from "../library/calendar.ts";
 import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
 import { nextPaint } from "./paint.ts";
-import { template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
+import { plgParts, template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
 import { parse_lecons, showEntries } from "../lessons/entries.ts";
 import { dayCell, layWeek } from "../lessons/appointments.ts";
 import { buildFiltres, testResaFiltre } from "../lessons/filters.ts";
@@ -118,6 +118,7 @@ async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
     incr: "30",
     formatTitreJours: "dddd <br> dd/mm<br>yyyy",
     template: template_plg,
+    labelParts: plgParts,
     fillWhenSeen: true,
   });
   grid.prepare_cadres();
@@ -400,6 +401,7 @@ async function oursWeekOf(el: HTMLElement, rows: Resa[], filtres: ReturnType<typ
     incr: "30",
     formatTitreJours: "dddd <br> dd/mm<br>yyyy",
     template: template_plg,
+    labelParts: plgParts,
     fillWhenSeen: true,
   });
   grid.prepare_cadres();

@@ -13,7 +13,7 @@ import { PlanningClass, weekButtons } from "../library/planning.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { decommanderLecon, do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
 import { listenToEntries } from "./entryDetail.ts";
-import { template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
+import { plgParts, template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
 import {
   buildFiltres,
   cascadeCheck,
@@ -143,6 +143,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
       hfin: "20:00",
       incr: "30",
       template: template_plg,
+      labelParts: plgParts,
       formatTitreJours: "dddd <br> dd/mm<br>yyyy",
       parentDiv,
       fillWhenSeen: true,

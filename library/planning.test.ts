@@ -358,3 +358,43 @@ describe("labels filled once they show", () => {
     expect(crowd.map((r) => across(r.adivs![0]))).toEqual(crowd.map((_, p) => [Math.round(p * 250) / 100, 2.5]));
   });
 });
+
+describe("labels made once seen from a template in parts", () => {
+  beforeEach(() => {
+    vi.stubGlobal("ResizeObserver", class {
+      observe(): void {}
+      disconnect(): void {}
+    });
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const [left, top, width, height] =
+        this instanceof HTMLTableRowElement ? [0, this.sectionRowIndex * 40, 700, 40] : this instanceof HTMLTableCellElement ? [this.cellIndex * 100, 0, 100, 40] : [0, 0, 700, 400];
+      return new DOMRect(left, top, width, height);
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["its markup parsed with the label, then dressed", (r: EnrPlg) => `<b>#${r.idplg}</b>`, ["<b>#0</b>", "<b>#1</b>"], 0],
+    ["markup that leaves its label: each label filled by the template instead", () => "</div><div>stray", ["T0", "T1"], 2],
+  ])("%s", async (_label, markup, contents, templated) => {
+    const template = vi.fn((label: HTMLDivElement, r: EnrPlg) => {
+      label.textContent = `T${r.idplg}`;
+    });
+    const g = new PlanningClass({
+      parentDiv: host, date: new Date(2024, 2, 6), hdeb: "07:00", hfin: "20:00", incr: "30", fillWhenSeen: true, template,
+      labelParts: { markup, dress: (label, r) => label.classList.add(`k${r.idplg}`) },
+    });
+    vi.spyOn(g.divPlanning, "clientWidth", "get").mockReturnValue(700);
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(400);
+    const records = [enr(0, 5, "08:00", "09:00"), enr(1, 6, "08:30", "09:00")];
+    draw(g, records);
+    await Promise.resolve();
+    expect(records.map((r) => r.adivs!.map((l) => [l.innerHTML, l.parentElement?.tagName]))).toEqual(contents.map((c) => [[c, "TD"]]));
+    expect(template).toHaveBeenCalledTimes(templated);
+    expect(records.map((r) => r.adivs![0].classList.contains(`k${r.idplg}`))).toEqual(records.map(() => templated === 0));
+    expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(2);
+  });
+});

@@ -25,10 +25,22 @@ export interface EnrPlg extends GroupedRecord {
 
 export type PlanningLabel = HTMLDivElement;
 
+/**
+ * An owner's `template` told in two, when it writes the label's content whole:
+ * that content's markup and whatever else it gives the label. Labels made once
+ * seen are then parsed together, content and all.
+ */
+export interface LabelParts<E> {
+  markup(record: E): string;
+  dress(label: PlanningLabel, record: E): void;
+}
+
 export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   storageName?: string;
   css?: string;
   template?: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
+  /** `template` in two parts, for the labels made once seen (`fillWhenSeen`). */
+  labelParts?: LabelParts<E>;
   formatTitreJours?: string;
   /** A day of the week to show; the grid moves this very value to its Monday at 00:00. */
   date?: Date;
@@ -152,6 +164,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare storageName: string;
   declare css?: string;
   declare template: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
+  declare labelParts?: LabelParts<E>;
   declare formatTitreJours: string;
   /** The shown week: its Monday at 00:00. */
   declare date: Date;
@@ -319,11 +332,12 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
 
   /**
    * The markup of a label that waited, its group known, placed and coloured
-   * as `pose` does: many labels come into view at once, and one parse makes
-   * them all. The markup is made of numbers only; an owner's colour goes
-   * through the style's own member once they are made.
+   * as `pose` does, with the owner's content when its template comes in parts:
+   * many labels come into view at once, and one parse makes them all. The
+   * label's own markup is made of numbers only; an owner's colour goes through
+   * the style's own member once they are made.
    */
-  private waitingMarkup(waiting: LabelToFill<E>, position: number): string {
+  private waitingMarkup(waiting: LabelToFill<E>, position: number, withContent = true): string {
     const { record, line } = waiting;
     const [top, height] = placeDown(record, Math.max(0, this.heures?.starts[line] ?? 0), slotMinutes(this.incr));
     const group = record.chevauch;
@@ -331,7 +345,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const [left, width, share] = group && this.groupesAReplacer.has(group) ? [] : acrossValues(position, group ? group.aidplg.length : 1);
     const across = (left ? ` left: ${left}; width: ${width};` : "") + (share ? ` --part: ${share};` : "");
     const colour = record.color ? "" : "background-color: yellow; ";
-    return `<div class="enrPlg" idplg="${escapeHtml(String(record.idplg))}" style="${colour}position: absolute; top: ${top}; height: ${height};${across}"></div>`;
+    const content = (withContent && this.labelParts?.markup(record)) || "";
+    return `<div class="enrPlg" idplg="${escapeHtml(String(record.idplg))}" style="${colour}position: absolute; top: ${top}; height: ${height};${across}">${content}</div>`;
   }
 
   /**
@@ -476,13 +491,21 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const holder = document.createElement("div");
     holder.innerHTML = toMake.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0)).join("");
     const labels = Array.from(holder.children);
+    // An owner's content that did not parse as one whole block per label is
+    // dropped, and each label filled by the template alone.
+    const parts = labels.length === toMake.length && labels.every((l, i) => l.getAttribute("idplg") === String(toMake[i].waiting.record.idplg)) ? this.labelParts : undefined;
+    if (this.labelParts && !parts) {
+      holder.innerHTML = toMake.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0, false)).join("");
+      labels.splice(0, labels.length, ...Array.from(holder.children));
+    }
     toMake.forEach(({ waiting, cell }, i) => {
       const label = labels[i];
       if (!(label instanceof HTMLDivElement)) return;
       this.aRemplir.delete(waiting);
       waiting.labels.push(label);
       if (waiting.record.color) label.style.backgroundColor = waiting.record.color;
-      this.template(label, waiting.record);
+      if (parts) parts.dress(label, waiting.record);
+      else this.template(label, waiting.record);
       cell.appendChild(label);
     });
   }
