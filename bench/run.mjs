@@ -206,7 +206,9 @@ async function gridBench(page) {
   const gridOnce = (impl) => page.evaluate(([im, n]) => window.gridBench.run(im, n), [impl, GRID_ROWS]);
   for (const impl of GRID_IMPLS) await gridOnce(impl);
   for (let i = 0; i < GRID_RUNS; i++) {
-    for (const impl of GRID_IMPLS) {
+    // The order turns from run to run, as the renderers' does.
+    for (let k = 0; k < GRID_IMPLS.length; k++) {
+      const impl = GRID_IMPLS[(i + k) % GRID_IMPLS.length];
       const t = await gridOnce(impl);
       gridTimes[impl].first.push(t.first);
       gridTimes[impl].end.push(t.end);
