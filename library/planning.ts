@@ -198,8 +198,12 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private aRemplir: Set<LabelToFill<E>>;
   /** Tells when the grid's block changes size (shown, hidden, turned). */
   declare private taille?: ResizeObserver;
-  /** Where the lines and days lie, read once per drawing of the lines and size of the block. */
-  declare private geometrie?: GridGeometry;
+  /** Where the lines and days lie, read once for the slots drawn and the size of the block. */
+  declare private geometrie?: GridGeometry & { slots: string };
+  /** The slots drawn by the last `prepare_cadres`. */
+  declare private creneaux?: string;
+  /** The grid block's scroll, as its last scroll event left it: reading it anew would lay the page out. */
+  declare private defilement: [number, number];
   /** The lines and their start times in minutes, read once per drawing of the lines. */
   declare private heures?: { rows: HTMLTableRowElement[]; starts: number[] };
 
@@ -253,7 +257,9 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.divPlanning.tabIndex = 0;
     this.tablePlanning = make("table", this.divPlanning);
 
+    this.defilement = [0, 0];
     this.divPlanning.addEventListener("scroll", () => {
+      this.defilement = [this.divPlanning.scrollLeft, this.divPlanning.scrollTop];
       this.fillSeen();
       this.divTitres.scrollLeft = this.divPlanning.scrollLeft;
       this.divHoraires.scrollTop = this.divPlanning.scrollTop;
@@ -289,11 +295,12 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     // The labels waiting to be made go with the lines.
     this.aRemplir.clear();
     this.heures = undefined;
-    this.geometrie = undefined;
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
     const slots = slotTimes(this.hdeb, this.hfin, this.incr);
+    // Lines of other times lie elsewhere: where they lie is read again.
+    this.creneaux = slots.join(" ");
     const lineClass = (k: number) => (k % 2 === 0 ? "impaire" : "paire");
     this.tableHoraires.innerHTML = slots
       .map((h, k) => `<tr class="${lineClass(k)}" h="${h}"><td><div>${h}</div></td></tr>`)
@@ -398,16 +405,21 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
 
   /**
    * Where the lines and days lie in the scrolled content, read once (one
-   * layout of the grid) and kept until the lines are drawn again or the block
-   * changes size: scrolling only moves the view over them.
+   * layout of the grid) and kept while the lines drawn have the same times and
+   * the block the same size: scrolling only moves the view over them, and a
+   * week drawn in place of another lays out nothing before it is painted.
    */
   private geometry(): GridGeometry {
-    if (!this.geometrie) {
+    const slots = this.creneaux ?? "";
+    let known = this.geometrie;
+    if (!known || known.slots !== slots) {
       const block = this.divPlanning;
       const origin = block.getBoundingClientRect();
-      const [dx, dy] = [block.scrollLeft - origin.left, block.scrollTop - origin.top];
+      this.defilement = [block.scrollLeft, block.scrollTop];
+      const [dx, dy] = [this.defilement[0] - origin.left, this.defilement[1] - origin.top];
       const rows = Array.from(this.tablePlanning.rows);
-      this.geometrie = {
+      known = this.geometrie = {
+        slots,
         width: block.clientWidth,
         height: block.clientHeight,
         lines: rows.map((row) => {
@@ -420,7 +432,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
         }),
       };
     }
-    return this.geometrie;
+    return known;
   }
 
   /** Whether a waiting label lies in the view scrolled to, or within a quarter of a view of it. */
@@ -476,7 +488,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   private fillSeen(anywhere = false): void {
     if (this.aRemplir.size === 0) return;
     const geometry = this.geometry();
-    const scroll: [number, number] = [this.divPlanning.scrollLeft, this.divPlanning.scrollTop];
+    const scroll = this.defilement;
     // Each record's place in its group.
     const positions = new Map<number, number>();
     for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
