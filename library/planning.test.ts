@@ -321,28 +321,6 @@ describe("labels filled once they show", () => {
     expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(0);
   });
 
-  it.each([
-    ["another week at the same hours lays out nothing before it is drawn", {}, 0],
-    ["other hours: where the lines lie is read again", { hfin: "21:00" }, 1],
-  ])("%s", async (_label, hours, reads) => {
-    const g = grid({ fillWhenSeen: true });
-    laidOut(g);
-    const rect = vi.mocked(Element.prototype.getBoundingClientRect);
-    draw(g, [enr(0, 5, "08:00", "09:00")]);
-    await Promise.resolve();
-    const before = rect.mock.calls.length;
-    const blockReads = () => rect.mock.contexts.filter((el) => el === g.divPlanning).length;
-    const blockBefore = blockReads();
-    Object.assign(g, hours);
-    const next = enr(0, 12, "08:00", "09:00");
-    g.date = new Date(2024, 2, 11);
-    draw(g, [next]);
-    await Promise.resolve();
-    expect(blockReads() - blockBefore).toBe(reads);
-    expect(rect.mock.calls.length > before).toBe(reads > 0);
-    expect(cellOf(next.adivs![0])).toEqual([2, 1]);
-  });
-
   it("a block grown taller makes the labels it now shows; one of the same size reads nothing again", async () => {
     const g = grid({ fillWhenSeen: true });
     laidOut(g);

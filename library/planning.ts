@@ -198,10 +198,11 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private aRemplir: Set<LabelToFill<E>>;
   /** Tells when the grid's block changes size (shown, hidden, turned). */
   declare private taille?: ResizeObserver;
-  /** Where the lines and days lie, read once for the slots drawn and the size of the block. */
-  declare private geometrie?: GridGeometry & { slots: string };
-  /** The slots drawn by the last `prepare_cadres`. */
-  declare private creneaux?: string;
+  /**
+   * Where the lines and days lie, read once per drawing of the lines and size
+   * of the block (an owner may show or hide the block just before it draws).
+   */
+  declare private geometrie?: GridGeometry;
   /** The grid block's scroll, as its last scroll event left it: reading it anew would lay the page out. */
   declare private defilement: [number, number];
   /** The lines and their start times in minutes, read once per drawing of the lines. */
@@ -295,12 +296,11 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     // The labels waiting to be made go with the lines.
     this.aRemplir.clear();
     this.heures = undefined;
+    this.geometrie = undefined;
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
     const slots = slotTimes(this.hdeb, this.hfin, this.incr);
-    // Lines of other times lie elsewhere: where they lie is read again.
-    this.creneaux = slots.join(" ");
     const lineClass = (k: number) => (k % 2 === 0 ? "impaire" : "paire");
     this.tableHoraires.innerHTML = slots
       .map((h, k) => `<tr class="${lineClass(k)}" h="${h}"><td><div>${h}</div></td></tr>`)
@@ -405,21 +405,18 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
 
   /**
    * Where the lines and days lie in the scrolled content, read once (one
-   * layout of the grid) and kept while the lines drawn have the same times and
-   * the block the same size: scrolling only moves the view over them, and a
-   * week drawn in place of another lays out nothing before it is painted.
+   * layout of the grid) and kept until the lines are drawn again or the block
+   * changes size: scrolling only moves the view over them.
    */
   private geometry(): GridGeometry {
-    const slots = this.creneaux ?? "";
     let known = this.geometrie;
-    if (!known || known.slots !== slots) {
+    if (!known) {
       const block = this.divPlanning;
       const origin = block.getBoundingClientRect();
       this.defilement = [block.scrollLeft, block.scrollTop];
       const [dx, dy] = [this.defilement[0] - origin.left, this.defilement[1] - origin.top];
       const rows = Array.from(this.tablePlanning.rows);
       known = this.geometrie = {
-        slots,
         width: block.clientWidth,
         height: block.clientHeight,
         lines: rows.map((row) => {
