@@ -27,7 +27,7 @@ export async function bundlePage(name, entry) {
     target: "es2022",
     // A module the bench reaches may import an image; in one file it goes inline.
     loader: { ".png": "dataurl" },
-    minify: !process.env.BENCH_READABLE,
+    minify: true,
     logLevel: "warning",
   });
   return join(out, `${name}.js`);

@@ -4,7 +4,9 @@
 // markup set at once through innerHTML), in Chromium, at several sizes, each
 // time running to the next painted frame, the renderers taking turns in a
 // rotating order, each rendering (FullCalendar destroyed) gone and frames
-// passed before the next; then the appointments screen from the double's
+// passed before the next; the week's own cases at 4x CPU, with the labels on
+// screen with visible text counted for each renderer (a case whose counts
+// differ by more than 5 % is not comparable); then the appointments screen from the double's
 // planning reply to its drawn list, calendars and week; the office's
 // server-paged grid against AG Grid's infinite row model, 10,000 rows read in
 // blocks of 100, to the first block and to a scroll to the end; and the built
@@ -12,7 +14,8 @@
 // bench/results.md. \`--smoke\` runs every case once at 500 entries, times
 // nothing against anything and writes nothing.
 //
-//   npm run bench [-- --runs 7 --sizes 500,2000,5000 --grid-rows 10000 | --smoke]
+//   npm run bench [-- --runs 7 --sizes 500,2000,5000 --grid-rows 10000 --grid-runs 9 | --smoke]
+//   [--only rendering,week,screen,grid,load] [--shots DIR]
 
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { cpus, platform, release, totalmem } from "node:os";
@@ -283,7 +286,7 @@ const load = runs("load") ? await measureLoad({ smoke: SMOKE }) : null;
 
 if (errors.length > 0) throw new Error(`the bench pages failed: ${errors.join("; ")}`);
 if (SMOKE) {
-  console.log(`${load.text}\n\nbench smoke: every case ran once`);
+  console.log(`${load?.text ?? ""}\n\nbench smoke: every case ran once`);
   process.exit(0);
 }
 const week = weekTables(weekResults);
@@ -368,9 +371,35 @@ FullCalendar ${await version("@fullcalendar/core")}: listMonth, timeGridWeek (07
 dayGridMonth with at most 3 entries a day (against the app's calendar) and with every entry
 (against every entry in its day), each with its own templates.
 Entries: generated, between 07:00 and 20:00, 30 to 120 minutes long, within one week (week)
-or one month (list, months).
+or one month (list, months). The week here puts every entry in one week: each day is one
+overlap group, and past a few entries each label's share is under its 3 px gaps, so ours draws
+labels with no visible text where FullCalendar draws its events: an overlap stress case, not a
+comparison, and out of the summary (the week's own cases follow).
 
 ${calendarText}
+
+# Week benchmark
+
+The week as a student sees it, with Chromium's CPU 4× slower (\`Emulation.setCPUThrottlingRate\`)
+throughout: medians of ${RUNS} runs (after one warm-up; ours, FullCalendar and the floor in turn,
+the order rotating), each from the start of rendering to the next painted frame. Entries from
+08:00 on, one after another, some overlapping the one before (two at once, never more): 33 from
+Monday to Saturday (3 to 10 a day), 66 (8 to 14 a day), and 2,000 and 5,000 over 2024 from
+Monday to Saturday (3 to 10 and 12 to 20 a day), the week of 4 March shown. Ours is the
+appointments screen's own drawing of a week (\`layWeek\`: the entries of the shown week that pass
+the lesson filters, grouped, labelled by \`template_plg\`), the filtering of the whole list
+included in its time; FullCalendar gets every entry and shows the week; the floor is ours as it
+leaves its painted frame, set once through innerHTML. Both grids scroll their hours in a block
+of 32rem with slots of 40 px. "Labels with visible text on screen" counts, for each renderer,
+the labels or events some of whose text lies within the label, the scrolled block and the page;
+a case whose counts differ by more than 5 % is written "not comparable" in place of its ratio.
+
+${week.times}
+
+DOM nodes (text nodes included) of the same renderings: each label's or event's own, and the
+rest, the grid's.
+
+${week.nodes}
 
 The appointments screen, built as at sign-in, from the text of the double's planning reply
 (entries around today) to its drawn list, month calendars with the day list, filter tree and
@@ -380,15 +409,19 @@ ${screenText}
 
 # Grid benchmark
 
-Medians of ${RUNS} runs (after one warm-up; the two grids in turn, in one page, 1000 by 600 px) in Chromium.
+Medians of ${GRID_RUNS} runs (after one warm-up; in one page, 1000 by 600 px) in Chromium.
 ${GRID_ROWS} generated exam rows of 8 shown columns (and a hidden id), read in blocks of 100 from an
-in-page server that answers after one turn of the event loop. Ours: the exam module's server-paged
+in-page server that answers after one turn of the event loop, the two grids in turn in an order
+rotating from run to run. Ours: the exam module's server-paged
 grid on the office host's kit, each block answered as the office's XML rows and parsed by the grid.
 AG Grid ${await version("ag-grid-community")} (community), infinite row model, blocks of 100 handed over as objects, text
 filters in a floating filter row like ours. "First block": from making the grid to its first row
-on screen; "scroll to the end": from the scroll (ours: the list's scrollTop; AG Grid:
-ensureIndexVisible) to the last row's cells filled, up to the next painted frame, the last
-block fetched on the way.
+on screen; "scroll to the end": from each grid's own call that scrolls to the last row and draws
+what it brings into view (ours: \`showRow\`; AG Grid: \`ensureIndexVisible\`) to the last row's cells
+filled, up to the next painted frame, the last block fetched on the way. A scroll made by setting
+the list's scrollTop is drawn only at its scroll event, with the next frame: timed that way, ours
+lost one frame AG Grid's call does not wait for, and with times of one to three frames the ratio
+then followed the frame each block landed in.
 
 ${gridText}
 
