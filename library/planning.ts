@@ -203,7 +203,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    * of the block (an owner may show or hide the block just before it draws).
    */
   declare private geometrie?: GridGeometry;
-  /** The grid block's scroll, as its last scroll event left it: reading it anew would lay the page out. */
+  /** The grid block's scroll, as its last scroll event or the last reading of the lines left it: reading it anew would lay the page out. */
   declare private defilement: [number, number];
   /** The lines and their start times in minutes, read once per drawing of the lines. */
   declare private heures?: { rows: HTMLTableRowElement[]; starts: number[] };
@@ -484,7 +484,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
    */
   private fillSeen(anywhere = false): void {
     if (this.aRemplir.size === 0) return;
-    const geometry = this.geometry();
+    // Every label is made when all are: nothing needs to be read for that.
+    const geometry = anywhere ? null : this.geometry();
     const scroll = this.defilement;
     // Each record's place in its group.
     const positions = new Map<number, number>();
@@ -492,7 +493,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const { rows } = this.lines();
     const toMake: { waiting: LabelToFill<E>; cell: HTMLTableCellElement }[] = [];
     for (const waiting of this.aRemplir) {
-      if (!anywhere && !this.seen(geometry, scroll, waiting, positions)) continue;
+      if (geometry && !this.seen(geometry, scroll, waiting, positions)) continue;
       const cell = rows[waiting.line]?.cells[waiting.day];
       if (cell) toMake.push({ waiting, cell });
     }
