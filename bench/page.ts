@@ -336,8 +336,9 @@ async function runScreen(n: number): Promise<Timing> {
 
 /**
  * "realistic": 33 entries from Monday to Saturday, 3 to 10 a day, some in
- * overlapping pairs; "busy": 66; "year", "year5000": 2,000 and 5,000 entries
- * over 2024 (Monday to Saturday), the week of WEEK_START shown.
+ * overlapping pairs; "busy": 66, 8 to 14 a day; "year", "year5000": 2,000 and
+ * 5,000 entries over 2024 (Monday to Saturday, 3 to 10 and 13 to 21 asked a
+ * day, as many as fit from 08:00 to 20:00), the week of WEEK_START shown.
  */
 export type WeekCase = "realistic" | "busy" | "year" | "year5000";
 
@@ -365,28 +366,24 @@ function daySpans(next: () => number, count: number): [number, number][] {
 /** The entries of a week case, by start. */
 export function weekEntries(which: WeekCase): Entry[] {
   const next = random(which.length * 101);
-  const days: [Date, number][] = [];
-  if (which === "realistic" || which === "busy") {
-    const counts = which === "realistic" ? [4, 6, 10, 5, 3, 5] : [8, 12, 14, 12, 10, 10];
-    counts.forEach((c, i) => days.push([new Date(WEEK_START.getFullYear(), WEEK_START.getMonth(), WEEK_START.getDate() + i), c]));
-  } else {
-    const total = which === "year" ? 2000 : 5000;
-    const perDay = which === "year" ? [3, 10] : [12, 20];
-    let left = total;
-    for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024 && left > 0; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-      if (d.getDay() === 0) continue;
-      const c = Math.min(left, perDay[0] + Math.floor(next() * (perDay[1] - perDay[0] + 1)));
-      days.push([d, c]);
-      left -= c;
-    }
-  }
   const list: Entry[] = [];
-  for (const [day, count] of days) {
+  const add = (day: Date, count: number) => {
     for (const [from, to] of daySpans(next, count)) {
       const id = list.length;
       const at = (m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(m / 60), m % 60);
       list.push({ id, title: `${TITLES[id % TITLES.length]} n°${id + 1}`, start: at(from), end: at(to), color: COLORS[id % COLORS.length] });
     }
+  };
+  if (which === "realistic" || which === "busy") {
+    const counts = which === "realistic" ? [4, 6, 10, 5, 3, 5] : [8, 12, 14, 12, 10, 10];
+    counts.forEach((c, i) => add(new Date(WEEK_START.getFullYear(), WEEK_START.getMonth(), WEEK_START.getDate() + i), c));
+    return list;
+  }
+  // Monday to Saturday through 2024, until the total is reached.
+  const total = which === "year" ? 2000 : 5000;
+  const [least, most] = which === "year" ? [3, 10] : [13, 21];
+  for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024 && list.length < total; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    if (d.getDay() !== 0) add(d, Math.min(total - list.length, least + Math.floor(next() * (most - least + 1))));
   }
   return list;
 }
