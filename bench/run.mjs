@@ -385,7 +385,7 @@ throughout: medians of ${RUNS} runs (after one warm-up; ours, FullCalendar and t
 the order rotating), each from the start of rendering to the next painted frame. Entries from
 08:00 on, one after another, some overlapping the one before (two at once, never more): 33 from
 Monday to Saturday (3 to 10 a day), 66 (8 to 14 a day), and 2,000 and 5,000 over 2024 from
-Monday to Saturday (3 to 10 and 12 to 20 a day), the week of 4 March shown. Ours is the
+Monday to Saturday (3 to 10 and 13 to 21 asked a day, as many as fit), the week of 4 March shown. Ours is the
 appointments screen's own drawing of a week (\`layWeek\`: the entries of the shown week that pass
 the lesson filters, grouped, labelled by \`template_plg\`), the filtering of the whole list
 included in its time; FullCalendar gets every entry and shows the week; the floor is ours as it
