@@ -140,7 +140,8 @@ async function ours(n: number): Promise<{ first: number; end: number }> {
   await until(() => filled(holder.querySelector('.office_grid_row[aria-rowindex="2"] .office_grid_cell:nth-child(2)')));
   const first = performance.now() - t0;
   const t1 = performance.now();
-  grid.body.scrollTop = grid.body.scrollHeight;
+  // As AG Grid's ensureIndexVisible: the grid scrolls and draws what it brings into view at once.
+  grid.showRow(n - 1);
   await until(() => filled(holder.querySelector(`.office_grid_row[aria-rowindex="${n + 1}"] .office_grid_cell:nth-child(2)`)));
   return { first, end: performance.now() - t1 };
 }

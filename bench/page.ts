@@ -16,9 +16,10 @@ import { OCalendrierClass } from "../library/calendar.ts";
 import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
 import { nextPaint } from "./paint.ts";
-import { template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
+import { plgParts, template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
 import { parse_lecons, showEntries } from "../lessons/entries.ts";
-import { dayCell } from "../lessons/appointments.ts";
+import { dayCell, layWeek } from "../lessons/appointments.ts";
+import { buildFiltres, testResaFiltre } from "../lessons/filters.ts";
 import { installLessonsHost } from "../lessons/host.ts";
 import { installCourseHost } from "../lessons/courseHost.ts";
 import { coursePageConfig } from "../lessons/coursePageConfig.ts";
@@ -117,6 +118,7 @@ async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
     incr: "30",
     formatTitreJours: "dddd <br> dd/mm<br>yyyy",
     template: template_plg,
+    labelParts: plgParts,
     fillWhenSeen: true,
   });
   grid.prepare_cadres();
@@ -179,7 +181,8 @@ function fcEvents(list: Entry[]): EventInput[] {
   return list.map((e) => ({ id: String(e.id), title: e.title, start: e.start, end: e.end, backgroundColor: e.color, textColor: "#1d2433" }));
 }
 
-function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
+/** FullCalendar's view of the entries; `drawn`, how many of them it shows (all but in its compact month). */
+function fullCalendar(el: HTMLElement, view: View, list: Entry[], drawn = list.length): Calendar {
   const common = { locale: "fr", firstDay: 1, events: fcEvents(list), timeZone: "local" };
   const options =
     view === "list"
@@ -196,7 +199,8 @@ function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
             slotMinTime: "07:00:00",
             slotMaxTime: "20:30:00",
             slotDuration: "00:30:00",
-            height: 560,
+            // Its scrolled hours as high as our grid's block (32rem), its slots as high as ours (the bench page's style).
+            height: 594,
           }
         : {
             plugins: [dayGridPlugin],
@@ -210,7 +214,7 @@ function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
   const calendar = new Calendar(el, { ...common, ...options });
   calendar.render();
   const shown = el.querySelectorAll(view === "list" ? ".fc-list-event" : ".fc-event").length;
-  if (view !== "month" && shown < list.length) throw new Error(`FullCalendar drew ${shown} of ${list.length} entries synchronously`);
+  if (view !== "month" && shown < drawn) throw new Error(`FullCalendar drew ${shown} of ${drawn} entries synchronously`);
   return calendar;
 }
 
@@ -328,9 +332,174 @@ async function runScreen(n: number): Promise<Timing> {
   return { ms: elapsed, nodes: nodeCount(el) };
 }
 
+// ---- The week cases: what a student's week holds, against FullCalendar's week ----------
+
+/**
+ * "realistic": 33 entries from Monday to Saturday, 3 to 10 a day, some in
+ * overlapping pairs; "busy": 66, 8 to 14 a day; "year", "year5000": 2,000 and
+ * 5,000 entries over 2024 (Monday to Saturday, 3 to 10 and 13 to 21 asked a
+ * day, as many as fit from 08:00 to 20:00), the week of WEEK_START shown.
+ */
+export type WeekCase = "realistic" | "busy" | "year" | "year5000";
+
+/** Spans of one day's entries in minutes, one after another from 08:00 to 20:00, some overlapping the one before (two at once, never more). */
+function daySpans(next: () => number, count: number): [number, number][] {
+  const spans: [number, number][] = [];
+  // Lengths that let the day hold its entries.
+  const longest = Math.max(30, Math.min(120, Math.floor(720 / count / 15) * 15 + 15));
+  let at = 8 * 60;
+  let paired = false;
+  for (let k = 0; k < count; k++) {
+    const length = Math.max(30, longest - Math.floor(next() * 3) * 15);
+    // Overlaps come in pairs: two lessons at once, never a chain of them.
+    const overlap: boolean = !paired && k > 0 && spans[k - 1][1] - spans[k - 1][0] > 30 && next() < 0.35;
+    paired = overlap;
+    const start = overlap ? Math.max(spans[k - 1][0] + 15, at - 30) : at;
+    const end = Math.min(start + length, 20 * 60);
+    if (end <= start) break;
+    spans.push([start, end]);
+    at = Math.max(at, end) + (next() < 0.3 ? 15 : 0);
+  }
+  return spans;
+}
+
+/** The entries of a week case, by start. */
+export function weekEntries(which: WeekCase): Entry[] {
+  const next = random(which.length * 101);
+  const list: Entry[] = [];
+  const add = (day: Date, count: number) => {
+    for (const [from, to] of daySpans(next, count)) {
+      const id = list.length;
+      const at = (m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(m / 60), m % 60);
+      list.push({ id, title: `${TITLES[id % TITLES.length]} n°${id + 1}`, start: at(from), end: at(to), color: COLORS[id % COLORS.length] });
+    }
+  };
+  if (which === "realistic" || which === "busy") {
+    const counts = which === "realistic" ? [4, 6, 10, 5, 3, 5] : [8, 12, 14, 12, 10, 10];
+    counts.forEach((c, i) => add(new Date(WEEK_START.getFullYear(), WEEK_START.getMonth(), WEEK_START.getDate() + i), c));
+    return list;
+  }
+  // Monday to Saturday through 2024, until the total is reached.
+  const total = which === "year" ? 2000 : 5000;
+  const [least, most] = which === "year" ? [3, 10] : [13, 21];
+  for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024 && list.length < total; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    if (d.getDay() !== 0) add(d, Math.min(total - list.length, least + Math.floor(next() * (most - least + 1))));
+  }
+  return list;
+}
+
+/** The week as the appointments screen lays it: the entries that pass its filters in the shown week, grouped, labelled with its template. */
+async function oursWeekOf(el: HTMLElement, rows: Resa[], filtres: ReturnType<typeof buildFiltres>): Promise<void> {
+  const grid = new PlanningClass<EnrResa>({
+    parentDiv: el,
+    date: new Date(WEEK_START),
+    hdeb: "07:00",
+    hfin: "20:00",
+    incr: "30",
+    formatTitreJours: "dddd <br> dd/mm<br>yyyy",
+    template: template_plg,
+    labelParts: plgParts,
+    fillWhenSeen: true,
+  });
+  grid.prepare_cadres();
+  layWeek(grid, rows, (entry) => testResaFiltre(entry, filtres));
+  await Promise.resolve();
+}
+
+/** The week's labels on screen whose text shows: some of their text lies within the label, the grid's view and the page's. */
+function visibleLabels(el: HTMLElement, labelSelector: string, block: Element | null): number {
+  const view = block?.getBoundingClientRect();
+  if (!view) return 0;
+  const clip = (r: DOMRect, c: { left: number; top: number; right: number; bottom: number }) => ({
+    left: Math.max(r.left, c.left),
+    top: Math.max(r.top, c.top),
+    right: Math.min(r.right, c.right),
+    bottom: Math.min(r.bottom, c.bottom),
+  });
+  const page = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  let count = 0;
+  for (const label of el.querySelectorAll<HTMLElement>(labelSelector)) {
+    const box = clip(label.getBoundingClientRect(), clip(view, page));
+    if (box.right - box.left < 1 || box.bottom - box.top < 1) continue;
+    const texts = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let shows = false;
+    while (!shows && texts.nextNode()) {
+      const text = texts.currentNode;
+      if ((text.textContent ?? "").trim() === "") continue;
+      range.selectNodeContents(text);
+      for (const r of range.getClientRects()) {
+        const seen = clip(r, box);
+        if (seen.right - seen.left >= 1 && seen.bottom - seen.top >= 1) shows = true;
+      }
+    }
+    if (shows) count++;
+  }
+  return count;
+}
+
+export interface WeekTiming extends Timing {
+  /** Labels on screen with their text showing. */
+  visible: number;
+  /** Labels made, and the nodes they hold (each label's own included). */
+  labels: number;
+  labelNodes: number;
+  /** The grid's own nodes: everything else the rendering left. */
+  gridNodes: number;
+}
+
+const weekLists = new Map<WeekCase, { list: Entry[]; rows: Resa[]; filtres: ReturnType<typeof buildFiltres>; inWeek: number }>();
+
+function weekData(which: WeekCase) {
+  let data = weekLists.get(which);
+  if (!data) {
+    const list = weekEntries(which);
+    const rows = list.map(asResa);
+    const weekEnd = new Date(WEEK_START.getFullYear(), WEEK_START.getMonth(), WEEK_START.getDate() + 7);
+    const inWeek = list.filter((e) => e.start >= WEEK_START && e.start < weekEnd).length;
+    weekLists.set(which, (data = { list, rows, filtres: buildFiltres(rows), inWeek }));
+  }
+  return data;
+}
+
+const LABELS = { ours: "table.planning_mainTable td > .enrPlg", fullcalendar: ".fc-timegrid-event-harness" } as const;
+/** The scrolled block each shows its hours in. */
+const VIEWS_OF = {
+  ours: (el: HTMLElement) => el.querySelector("table.planning_mainTable .inner"),
+  fullcalendar: (el: HTMLElement) => el.querySelector(".fc-timegrid-body")?.closest(".fc-scroller") ?? null,
+} as const;
+
+/** One timed drawing of a week case: ours from the entries through the screen's filtering, FullCalendar from all of them, or the floor. */
+export async function runWeek(which: WeekCase, impl: Impl): Promise<WeekTiming> {
+  const { list, rows, filtres, inWeek } = weekData(which);
+  const key = `week:${which}`;
+  if (impl === "floor" && !floors.has(key)) {
+    const el = stage();
+    el.className = "bench_week";
+    await oursWeekOf(el, rows, filtres);
+    await nextPaint();
+    floors.set(key, el.innerHTML);
+    el.remove();
+  }
+  await clear();
+  const el = stage();
+  el.className = "bench_week";
+  const t0 = performance.now();
+  if (impl === "ours") await oursWeekOf(el, rows, filtres);
+  else if (impl === "fullcalendar") calendar = fullCalendar(el, "week", list, inWeek);
+  else el.innerHTML = floors.get(key) ?? "";
+  await nextPaint();
+  const ms = performance.now() - t0;
+  const kind = impl === "fullcalendar" ? "fullcalendar" : "ours";
+  const labelEls = el.querySelectorAll(LABELS[kind]);
+  const labelNodes = Array.from(labelEls, (label) => nodeCount(label) + 1).reduce((a, b) => a + b, 0);
+  const nodes = nodeCount(el);
+  return { ms, nodes, visible: visibleLabels(el, LABELS[kind], VIEWS_OF[kind](el)), labels: labelEls.length, labelNodes, gridNodes: nodes - labelNodes };
+}
+
 declare global {
   interface Window {
-    bench: { run: typeof run };
+    bench: { run: typeof run; runWeek: typeof runWeek };
   }
 }
-window.bench = { run };
+window.bench = { run, runWeek };

@@ -14,7 +14,7 @@ import { PlanningClass, weekButtons } from "../library/planning.ts";
 import { OTreeView, type TreeRowElement } from "../library/treeView.ts";
 import { decommanderLecon, do_decommander_lecon, resa_ou_option_option, resa_ou_option_resa } from "./bookings.ts";
 import { listenToEntries } from "./entryDetail.ts";
-import { entryOf, template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
+import { entryOf, plgParts, template_lecons, template_plg, type EnrResa } from "./entryTemplates.ts";
 import {
   buildFiltres,
   cascadeCheck,
@@ -144,6 +144,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
       hfin: "20:00",
       incr: "30",
       template: template_plg,
+      labelParts: plgParts,
       formatTitreJours: "dddd <br> dd/mm<br>yyyy",
       parentDiv,
       fillWhenSeen: true,
@@ -291,31 +292,7 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
 
   /** Lays the entries of the shown week that pass the filters on the grid. */
   resaShow(): void {
-    const first = sqlDay(this.date);
-    const last = sqlDay(new Date(this.date.getFullYear(), this.date.getMonth(), this.date.getDate() + 6));
-    this.aEnrPlg = [];
-    this.aChevauch = [];
-    for (const entry of this.app.rowsResas) {
-      const day = sqlOfDate(entry.date);
-      if (day === null || day < first || day > last || !this.testResaFiltre(entry)) continue;
-      const start = dayAt(entry.date, entry.hdeb);
-      const end = dayAt(entry.date, entry.hfin);
-      if (!start || !end) continue;
-      this.aEnrPlg.push({
-        idplg: this.aEnrPlg.length,
-        dateheuredeb: start,
-        dateheurefin: end,
-        date: entry.date,
-        hdeb: entry.hdeb,
-        hfin: entry.hfin,
-        comment: entry.comment,
-        data: entry,
-      });
-    }
-    for (const record of this.aEnrPlg) {
-      this.placeEnChevauchements(record);
-      record.adivs = this.creerEtiquettes(record);
-    }
+    layWeek(this, this.app.rowsResas, (entry) => this.testResaFiltre(entry));
   }
 
   private buildList(): ListeLecons {
@@ -448,6 +425,47 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     const resa = XcreateElement({ type: "button", className: "grand", attributes: { type: "button" }, textContent: "Je m'inscrit dans la leçon", parent: div });
     resa.addEventListener("click", () => resa_ou_option_resa());
     return div;
+  }
+}
+
+/**
+ * Lays on a week grid the entries of its shown week that pass: each made a
+ * record at its day and hours (entries whose date or hours do not read are
+ * left out), grouped with those it overlaps, and given its labels.
+ */
+export function layWeek(grid: PlanningClass<EnrResa>, rows: readonly Resa[], passes: (entry: Resa) => boolean): void {
+  const d = grid.date;
+  const first = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const after = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7).getTime();
+  // Many entries share a date: each date text is read once.
+  const days = new Map<string, number>();
+  const dayOf = (text: string) => {
+    let time = days.get(text);
+    if (time === undefined) days.set(text, (time = dayFromString(text)?.getTime() ?? NaN));
+    return time;
+  };
+  grid.aEnrPlg = [];
+  grid.aChevauch = [];
+  for (const entry of rows) {
+    const day = dayOf(entry.date);
+    if (!(day >= first && day < after) || !passes(entry)) continue;
+    const start = dayAt(entry.date, entry.hdeb);
+    const end = dayAt(entry.date, entry.hfin);
+    if (!start || !end) continue;
+    grid.aEnrPlg.push({
+      idplg: grid.aEnrPlg.length,
+      dateheuredeb: start,
+      dateheurefin: end,
+      date: entry.date,
+      hdeb: entry.hdeb,
+      hfin: entry.hfin,
+      comment: entry.comment,
+      data: entry,
+    });
+  }
+  for (const record of grid.aEnrPlg) {
+    grid.placeEnChevauchements(record);
+    record.adivs = grid.creerEtiquettes(record);
   }
 }
 

@@ -215,14 +215,26 @@ export interface EnrResa extends EnrPlg {
 /** Elements filled with a whole entry, and the entry each holds. */
 const holders = new WeakMap<Element, Resa>();
 
+/**
+ * What `template_plg` does, in two: the whole entry's markup, and what else the
+ * element takes (its kind's class, its colour, the entry kept on it). The week
+ * grid then parses the labels coming into view together.
+ */
+export const plgParts = {
+  markup: (record: Pick<EnrResa, "data">): string => fullDisplay(record.data),
+  dress(element: HTMLElement, record: Pick<EnrResa, "data">): void {
+    const entry = record.data;
+    AddElementClass(element, entry.myDolmiResa);
+    // Lessons take the look of their kind; the others their product's colour.
+    element.style.backgroundColor = entry.myDolmiResa.startsWith("lecons") ? "" : (entry.color_produit ?? "");
+    holders.set(element, entry);
+  },
+};
+
 /** Fills a week label or the detail popup's body with the whole entry, and keeps the entry on it. */
 export function template_plg(element: HTMLElement, record: Pick<EnrResa, "data">): void {
-  const entry = record.data;
-  AddElementClass(element, entry.myDolmiResa);
-  // Lessons take the look of their kind; the others their product's colour.
-  element.style.backgroundColor = entry.myDolmiResa.startsWith("lecons") ? "" : (entry.color_produit ?? "");
-  holders.set(element, entry);
-  element.innerHTML = fullDisplay(entry);
+  plgParts.dress(element, record);
+  element.innerHTML = plgParts.markup(record);
 }
 
 /**

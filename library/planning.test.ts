@@ -265,11 +265,17 @@ describe("labels filled once they show", () => {
   }
 
 
+  /** What the grid's size observer was told to call. */
+  let resized: (() => void) | null = null;
   beforeEach(() => {
+    resized = null;
     vi.stubGlobal(
       "ResizeObserver",
       class {
-        observe(): void {}
+        constructor(private readonly told: (entries: { contentRect: { width: number; height: number } }[]) => void) {}
+        observe(block: HTMLElement): void {
+          resized = () => this.told([{ contentRect: { width: block.clientWidth, height: block.clientHeight } }]);
+        }
         disconnect(): void {}
       },
     );
@@ -304,7 +310,7 @@ describe("labels filled once they show", () => {
     expect(away.adivs).toEqual([]);
 
     // Scrolled to, it is made in turn.
-    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(1100);
+    vi.spyOn(g.divPlanning, "scrollTop", "get").mockReturnValue(700);
     g.divPlanning.dispatchEvent(new Event("scroll"));
     expect(cellOf(away.adivs![0])).toEqual([24, 1]);
     expect(away.adivs![0].innerHTML).toBe("19:00-19:30<hr>");
@@ -315,10 +321,25 @@ describe("labels filled once they show", () => {
     expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(0);
   });
 
-  it("a group's labels are placed by their share when they fill; those too narrow take their place in view and stay empty", async () => {
+  it("a block grown taller makes the labels it now shows; one of the same size reads nothing again", async () => {
     const g = grid({ fillWhenSeen: true });
     laidOut(g);
-    // Two spans share a 99 px wide cell; forty more make shares too narrow to show anything.
+    const away = enr(0, 5, "19:00", "19:30");
+    draw(g, [away]);
+    await Promise.resolve();
+    expect(away.adivs).toEqual([]);
+    const reads = vi.mocked(Element.prototype.getBoundingClientRect).mock.calls.length;
+    resized!();
+    expect(vi.mocked(Element.prototype.getBoundingClientRect).mock.calls.length).toBe(reads);
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(1100);
+    resized!();
+    expect(cellOf(away.adivs![0])).toEqual([24, 1]);
+  });
+
+  it("a group's labels are placed by their share; however narrow the share, each is drawn and filled in its cell", async () => {
+    const g = grid({ fillWhenSeen: true });
+    laidOut(g);
+    // Two spans share a 99 px wide cell.
     const pair = [enr(0, 5, "10:00", "11:00"), enr(1, 5, "10:30", "11:00")];
     draw(g, pair);
     await Promise.resolve();
@@ -327,14 +348,53 @@ describe("labels filled once they show", () => {
       ["calc(50% + 1px)", "calc(50% - 3px)"],
     ]);
 
+    // Forty at once: each share is under the 3 px gap, and each label still takes the template's markup.
     const crowd = Array.from({ length: 40 }, (_, i) => enr(i, 6, "10:00", "11:00"));
     draw(g, crowd);
     await Promise.resolve();
-    expect(crowd.every((r) => r.adivs![0].className === "enrPlg a_remplir" && r.adivs![0].innerHTML === "" && cellOf(r.adivs![0])?.[1] === 2)).toBe(true);
-    expect(crowd.map((r) => across(r.adivs![0])[0])).toEqual(crowd.map((_, p) => Math.round(p * 250) / 100));
-    // Wider, the grid shows them: they are filled.
-    vi.spyOn(HTMLTableCellElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 400, 40));
-    g.divPlanning.dispatchEvent(new Event("scroll"));
-    expect(crowd.every((r) => r.adivs![0].className === "enrPlg" && r.adivs![0].innerHTML === "10:00-11:00<hr>")).toBe(true);
+    expect(crowd.map((r) => [r.adivs!.length, r.adivs![0].className, r.adivs![0].innerHTML, cellOf(r.adivs![0])])).toEqual(
+      crowd.map(() => [1, "enrPlg", "10:00-11:00<hr>", [6, 2]]),
+    );
+    expect(crowd.map((r) => across(r.adivs![0]))).toEqual(crowd.map((_, p) => [Math.round(p * 250) / 100, 2.5]));
+  });
+});
+
+describe("labels made once seen from a template in parts", () => {
+  beforeEach(() => {
+    vi.stubGlobal("ResizeObserver", class {
+      observe(): void {}
+      disconnect(): void {}
+    });
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const [left, top, width, height] =
+        this instanceof HTMLTableRowElement ? [0, this.sectionRowIndex * 40, 700, 40] : this instanceof HTMLTableCellElement ? [this.cellIndex * 100, 0, 100, 40] : [0, 0, 700, 400];
+      return new DOMRect(left, top, width, height);
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["its markup parsed with the label, then dressed", (r: EnrPlg) => `<b>#${r.idplg}</b>`, ["<b>#0</b>", "<b>#1</b>"], 0],
+    ["markup that leaves its label: each label filled by the template instead", () => "</div><div>stray", ["T0", "T1"], 2],
+  ])("%s", async (_label, markup, contents, templated) => {
+    const template = vi.fn((label: HTMLDivElement, r: EnrPlg) => {
+      label.textContent = `T${r.idplg}`;
+    });
+    const g = new PlanningClass({
+      parentDiv: host, date: new Date(2024, 2, 6), hdeb: "07:00", hfin: "20:00", incr: "30", fillWhenSeen: true, template,
+      labelParts: { markup, dress: (label, r) => label.classList.add(`k${r.idplg}`) },
+    });
+    vi.spyOn(g.divPlanning, "clientWidth", "get").mockReturnValue(700);
+    vi.spyOn(g.divPlanning, "clientHeight", "get").mockReturnValue(400);
+    const records = [enr(0, 5, "08:00", "09:00"), enr(1, 6, "08:30", "09:00")];
+    draw(g, records);
+    await Promise.resolve();
+    expect(records.map((r) => r.adivs!.map((l) => [l.innerHTML, l.parentElement?.tagName]))).toEqual(contents.map((c) => [[c, "TD"]]));
+    expect(template).toHaveBeenCalledTimes(templated);
+    expect(records.map((r) => r.adivs![0].classList.contains(`k${r.idplg}`))).toEqual(records.map(() => templated === 0));
+    expect(g.tablePlanning.querySelectorAll(".enrPlg")).toHaveLength(2);
   });
 });

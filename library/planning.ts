@@ -25,10 +25,22 @@ export interface EnrPlg extends GroupedRecord {
 
 export type PlanningLabel = HTMLDivElement;
 
+/**
+ * An owner's `template` told in two, when it writes the label's content whole:
+ * that content's markup and whatever else it gives the label. Labels made once
+ * seen are then parsed together, content and all.
+ */
+export interface LabelParts<E> {
+  markup(record: E): string;
+  dress(label: PlanningLabel, record: E): void;
+}
+
 export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   storageName?: string;
   css?: string;
   template?: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
+  /** `template` in two parts, for the labels made once seen (`fillWhenSeen`). */
+  labelParts?: LabelParts<E>;
   formatTitreJours?: string;
   /** A day of the week to show; the grid moves this very value to its Monday at 00:00. */
   date?: Date;
@@ -37,17 +49,17 @@ export interface PlanningParams<E extends EnrPlg = EnrPlg> {
   incr?: string;
   parentDiv?: HTMLElement;
   /**
-   * Labels are made, placed in their cells, only once they lie in the grid's
-   * view (or a quarter of a view from it), and filled by `template` only once
-   * they are also wide enough, in their group, to show anything. A large week
+   * Labels are made, placed in their cells and filled by `template`, only once
+   * they lie in the grid's view (or a quarter of a view from it). A large week
    * then costs what is seen.
    */
   fillWhenSeen?: boolean;
   [member: string]: unknown;
 }
 
-/** What of the grid shows, in pixels from the top left of its scrolled block. */
-interface GridView {
+/** Where the grid's lines and day columns lie, in pixels from the top left of its scrolled content. */
+interface GridGeometry {
+  /** The size of the scrolled block's view. */
   width: number;
   height: number;
   /** Top and height of each line. */
@@ -56,17 +68,12 @@ interface GridView {
   days: [number, number][];
 }
 
-/**
- * A label of a record, made once it lies in view and filled once it shows
- * anything: its record, its line and its day, the record's list of labels it
- * joins, and the label once made.
- */
+/** A label of a record, made once it lies in view: its record, its line and its day, and the record's list of labels it joins. */
 interface LabelToFill<E> {
   record: E;
   line: number;
   day: number;
   labels: PlanningLabel[];
-  label?: PlanningLabel;
 }
 
 const DEFAULT_HOURS = { hdeb: "08:00", hfin: "18:00", incr: "30" } as const;
@@ -157,6 +164,7 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare storageName: string;
   declare css?: string;
   declare template: (this: PlanningClass<E>, label: PlanningLabel, record: E) => void;
+  declare labelParts?: LabelParts<E>;
   declare formatTitreJours: string;
   /** The shown week: its Monday at 00:00. */
   declare date: Date;
@@ -190,8 +198,13 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   declare private aRemplir: Set<LabelToFill<E>>;
   /** Tells when the grid's block changes size (shown, hidden, turned). */
   declare private taille?: ResizeObserver;
-  /** The size of the view the waiting labels were last looked at in. */
-  declare private tailleVue?: [number, number];
+  /**
+   * Where the lines and days lie, read once per drawing of the lines and size
+   * of the block (an owner may show or hide the block just before it draws).
+   */
+  declare private geometrie?: GridGeometry;
+  /** The grid block's scroll, as its last scroll event or the last reading of the lines left it: reading it anew would lay the page out. */
+  declare private defilement: [number, number];
   /** The lines and their start times in minutes, read once per drawing of the lines. */
   declare private heures?: { rows: HTMLTableRowElement[]; starts: number[] };
 
@@ -245,13 +258,15 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     this.divPlanning.tabIndex = 0;
     this.tablePlanning = make("table", this.divPlanning);
 
+    this.defilement = [0, 0];
     this.divPlanning.addEventListener("scroll", () => {
+      this.defilement = [this.divPlanning.scrollLeft, this.divPlanning.scrollTop];
       this.fillSeen();
       this.divTitres.scrollLeft = this.divPlanning.scrollLeft;
       this.divHoraires.scrollTop = this.divPlanning.scrollTop;
     });
     // The keyboard reaches the grid block before its labels: each it can reach is then filled.
-    this.divPlanning.addEventListener("focusin", () => this.fillSeen(null, true));
+    this.divPlanning.addEventListener("focusin", () => this.fillSeen(true));
     this.divHoraires.addEventListener("scroll", () => {
       this.divPlanning.scrollTop = this.divHoraires.scrollTop;
     });
@@ -278,9 +293,10 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   prepare_cadres(): void {
-    // The labels waiting to be filled go with the lines.
+    // The labels waiting to be made go with the lines.
     this.aRemplir.clear();
     this.heures = undefined;
+    this.geometrie = undefined;
     const titles = this.days().map((day) => `<td>${Format(day, this.formatTitreJours)}</td>`);
     this.tableTitres.innerHTML = `<tr>${titles.join("")}</tr>`;
 
@@ -322,12 +338,13 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   }
 
   /**
-   * The markup of labels that waited, their groups known, placed and coloured
-   * as `pose` does: many labels come into view at once, and one parse makes
-   * them all. The markup is made of numbers only; an owner's colour goes
-   * through the style's own member once they are made.
+   * The markup of a label that waited, its group known, placed and coloured
+   * as `pose` does, with the owner's content when its template comes in parts:
+   * many labels come into view at once, and one parse makes them all. The
+   * label's own markup is made of numbers only; an owner's colour goes through
+   * the style's own member once they are made.
    */
-  private waitingMarkup(waiting: LabelToFill<E>, position: number): string {
+  private waitingMarkup(waiting: LabelToFill<E>, position: number, withContent = true): string {
     const { record, line } = waiting;
     const [top, height] = placeDown(record, Math.max(0, this.heures?.starts[line] ?? 0), slotMinutes(this.incr));
     const group = record.chevauch;
@@ -335,7 +352,8 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     const [left, width, share] = group && this.groupesAReplacer.has(group) ? [] : acrossValues(position, group ? group.aidplg.length : 1);
     const across = (left ? ` left: ${left}; width: ${width};` : "") + (share ? ` --part: ${share};` : "");
     const colour = record.color ? "" : "background-color: yellow; ";
-    return `<div class="enrPlg a_remplir" idplg="${escapeHtml(String(record.idplg))}" style="${colour}position: absolute; top: ${top}; height: ${height};${across}"></div>`;
+    const content = (withContent && this.labelParts?.markup(record)) || "";
+    return `<div class="enrPlg" idplg="${escapeHtml(String(record.idplg))}" style="${colour}position: absolute; top: ${top}; height: ${height};${across}">${content}</div>`;
   }
 
   /**
@@ -385,47 +403,53 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
     return labels;
   }
 
-  /** What the grid shows: its block's size and where its lines and day columns lie in it. */
-  private gridView(): GridView {
-    const block = this.divPlanning;
-    const origin = block.getBoundingClientRect();
-    const rows = Array.from(this.tablePlanning.rows);
-    const box = (el: Element, across: boolean): [number, number] => {
-      const r = el.getBoundingClientRect();
-      return across ? [r.left - origin.left, r.width] : [r.top - origin.top, r.height];
-    };
-    return {
-      width: block.clientWidth,
-      height: block.clientHeight,
-      lines: rows.map((row) => box(row, false)),
-      days: Array.from(rows[0]?.cells ?? [], (cell) => box(cell, true)),
-    };
+  /**
+   * Where the lines and days lie in the scrolled content, read once (one
+   * layout of the grid) and kept until the lines are drawn again or the block
+   * changes size: scrolling only moves the view over them.
+   */
+  private geometry(): GridGeometry {
+    let known = this.geometrie;
+    if (!known) {
+      const block = this.divPlanning;
+      const origin = block.getBoundingClientRect();
+      this.defilement = [block.scrollLeft, block.scrollTop];
+      const [dx, dy] = [this.defilement[0] - origin.left, this.defilement[1] - origin.top];
+      const rows = Array.from(this.tablePlanning.rows);
+      known = this.geometrie = {
+        width: block.clientWidth,
+        height: block.clientHeight,
+        lines: rows.map((row) => {
+          const r = row.getBoundingClientRect();
+          return [r.top + dy, r.height];
+        }),
+        days: Array.from(rows[0]?.cells ?? [], (cell) => {
+          const r = cell.getBoundingClientRect();
+          return [r.left + dx, r.width];
+        }),
+      };
+    }
+    return known;
   }
 
-  /**
-   * Whether a waiting label lies in view, or within a quarter of a view of
-   * scrolling ("away" when not), and whether, given its share of its group, it
-   * has a width to show anything in ("shows") or none ("empty").
-   */
-  private seen(vue: GridView, { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>, anywhere: boolean): "away" | "empty" | "shows" {
-    const line = vue.lines[lineIndex];
-    const column = vue.days[day];
-    if (!line || !column || vue.height === 0 || vue.width === 0) return "away";
+  /** Whether a waiting label lies in the view scrolled to, or within a quarter of a view of it. */
+  private seen(geometry: GridGeometry, scroll: [number, number], { record, line: lineIndex, day }: LabelToFill<E>, positions: Map<number, number>): boolean {
+    const line = geometry.lines[lineIndex];
+    const column = geometry.days[day];
+    if (!line || !column || geometry.height === 0 || geometry.width === 0) return false;
     const slot = slotMinutes(this.incr);
     const lineStart = Math.max(0, this.heures?.starts[lineIndex] ?? 0);
     const startMin = minutesOfDay(record.dateheuredeb);
-    const top = line[0] + ((startMin - lineStart) / slot) * line[1];
-    const bottom = top + ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1];
+    const top = line[0] + ((startMin - lineStart) / slot) * line[1] - scroll[1];
+    const bottom = top + Math.max(0, ((minutesOfDay(record.dateheurefin) - startMin) / slot) * line[1]);
     // As `placeAcross` shares the cell's inner width (the cell has a 1 px left border).
     const group = record.chevauch;
     const count = group ? group.aidplg.length : 1;
     const inner = column[1] - 1;
-    const width = count > 1 ? inner / count - 3 : inner;
-    const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0);
-    const [dy, dx] = [vue.height / 4, vue.width / 4];
-    const near = anywhere || (bottom >= -dy && top <= vue.height + dy && left + Math.max(width, 0) >= -dx && left <= vue.width + dx);
-    if (!near) return "away";
-    return width > 0 && bottom > top ? "shows" : "empty";
+    const width = Math.max(0, count > 1 ? inner / count - 3 : inner);
+    const left = column[0] + 1 + (count > 1 ? (positions.get(record.idplg) ?? 0) * (inner / count) : 0) - scroll[0];
+    const [dy, dx] = [geometry.height / 4, geometry.width / 4];
+    return bottom >= -dy && top <= geometry.height + dy && left + width >= -dx && left <= geometry.width + dx;
   }
 
   /**
@@ -436,63 +460,64 @@ export class PlanningClass<E extends EnrPlg = EnrPlg> implements OverlapGrid<E> 
   private fillLater(waiting: LabelToFill<E>): void {
     if (this.aRemplir.size === 0) {
       // The lines' places do not depend on the labels: read them before any is added.
-      const vue = this.gridView();
-      queueMicrotask(() => this.fillSeen(vue));
+      this.geometry();
+      queueMicrotask(() => this.fillSeen());
     }
     this.aRemplir.add(waiting);
     if (!this.taille) {
       this.taille = new ResizeObserver(([entry]) => {
         const { width, height } = entry.contentRect;
-        if (this.tailleVue?.[0] !== width || this.tailleVue[1] !== height) this.fillSeen();
+        const known = this.geometrie;
+        if (known && known.width === Math.round(width) && known.height === Math.round(height)) return;
+        this.geometrie = undefined;
+        this.fillSeen();
       });
       this.taille.observe(this.divPlanning);
     }
   }
 
-  /** Makes the waiting labels that now lie in view and fills those that show; `anywhere`, as if every one lay in view. */
-  private fillSeen(vue: GridView | null = null, anywhere = false): void {
+  /**
+   * Makes, places and fills the waiting labels that now lie in view
+   * (`anywhere`: every one, as if all lay in view). Their markup is parsed at
+   * once, each label is filled by the template before it joins its cell, so
+   * the page styles and lays out each once.
+   */
+  private fillSeen(anywhere = false): void {
     if (this.aRemplir.size === 0) return;
-    const view = vue ?? this.gridView();
-    this.tailleVue = [view.width, view.height];
+    // Every label is made when all are: nothing needs to be read for that.
+    const geometry = anywhere ? null : this.geometry();
+    const scroll = this.defilement;
     // Each record's place in its group.
     const positions = new Map<number, number>();
     for (const group of this.aChevauch) group.aidplg.forEach((id, p) => positions.set(id, p));
-    const toMake = new Map<HTMLTableCellElement, { waiting: LabelToFill<E>; shows: boolean }[]>();
     const { rows } = this.lines();
+    const toMake: { waiting: LabelToFill<E>; cell: HTMLTableCellElement }[] = [];
     for (const waiting of this.aRemplir) {
-      const seen = this.seen(view, waiting, positions, anywhere);
-      if (seen === "away" || (seen === "empty" && waiting.label)) continue;
-      if (waiting.label) {
-        this.fill(waiting, waiting.label);
-        continue;
-      }
-      // In view, it is made in its cell even when it is too narrow to show anything.
+      if (geometry && !this.seen(geometry, scroll, waiting, positions)) continue;
       const cell = rows[waiting.line]?.cells[waiting.day];
-      if (!cell) continue;
-      let list = toMake.get(cell);
-      if (!list) toMake.set(cell, (list = []));
-      list.push({ waiting, shows: seen === "shows" });
+      if (cell) toMake.push({ waiting, cell });
     }
-    // One parse for each cell; the labels come in the order of their markup.
-    for (const [cell, list] of toMake) {
-      const count = cell.children.length;
-      cell.insertAdjacentHTML("beforeend", list.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0)).join(""));
-      const labels = Array.from(cell.children).slice(count);
-      list.forEach(({ waiting, shows }, i) => {
-        const label = labels[i];
-        if (!(label instanceof HTMLDivElement)) return;
-        waiting.label = label;
-        waiting.labels.push(label);
-        if (waiting.record.color) label.style.backgroundColor = waiting.record.color;
-        if (shows) this.fill(waiting, label);
-      });
+    if (toMake.length === 0) return;
+    const holder = document.createElement("div");
+    holder.innerHTML = toMake.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0)).join("");
+    const labels = Array.from(holder.children);
+    // An owner's content that did not parse as one whole block per label is
+    // dropped, and each label filled by the template alone.
+    const parts = labels.length === toMake.length && labels.every((l, i) => l.getAttribute("idplg") === String(toMake[i].waiting.record.idplg)) ? this.labelParts : undefined;
+    if (this.labelParts && !parts) {
+      holder.innerHTML = toMake.map(({ waiting }) => this.waitingMarkup(waiting, positions.get(waiting.record.idplg) ?? 0, false)).join("");
+      labels.splice(0, labels.length, ...Array.from(holder.children));
     }
-  }
-
-  private fill(waiting: LabelToFill<E>, label: PlanningLabel): void {
-    this.aRemplir.delete(waiting);
-    label.className = "enrPlg";
-    this.template(label, waiting.record);
+    toMake.forEach(({ waiting, cell }, i) => {
+      const label = labels[i];
+      if (!(label instanceof HTMLDivElement)) return;
+      this.aRemplir.delete(waiting);
+      waiting.labels.push(label);
+      if (waiting.record.color) label.style.backgroundColor = waiting.record.color;
+      if (parts) parts.dress(label, waiting.record);
+      else this.template(label, waiting.record);
+      cell.appendChild(label);
+    });
   }
 
   sort_idplg(a: number, b: number, grid: Pick<OverlapGrid, "aEnrPlg"> = this): number {

@@ -45,6 +45,20 @@ describe("blocks", () => {
     expect(further).toEqual([false, true, true]);
   });
 
+  it.each([
+    ["the last row, from the top: the least scroll that shows it", 0, 999, 990, ["900"]],
+    ["a row above the view: scrolled to its top", 500, 120, 120, ["100"]],
+    ["a row already in view: no scroll", 500, 505, 500, ["400", "500"]],
+  ])("showRow brings %s, and asks for the blocks there at once, before any scroll event", (_label, from, row, top, blocks) => {
+    Object.defineProperty(grid.body, "scrollTop", { value: 0, writable: true, configurable: true });
+    grid.load("http://o.test/q.php?sql=x");
+    pending()[0]!.respond(200, xml(0, 100, 1000));
+    grid.body.scrollTop = from * ROW_HEIGHT;
+    grid.showRow(row);
+    expect(grid.body.scrollTop).toBe(top * ROW_HEIGHT);
+    expect(pending().map(debut).sort()).toEqual(blocks);
+  });
+
   it("a block that failed is asked again at the next scroll, not in a loop", () => {
     grid.load("http://o.test/q.php?sql=x");
     pending()[0]!.respond(200, xml(0, 100, 1000));

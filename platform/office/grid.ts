@@ -849,10 +849,19 @@ export class OfficeGrid {
     else return;
     e.preventDefault();
     this.active = Math.max(0, Math.min(this.total - 1, next));
-    const top = this.active * ROW_HEIGHT;
+    this.showRow(this.active);
+    this.drawn.get(this.active)?.focus();
+  }
+
+  /**
+   * Scrolls the least that brings the row at this position into view and
+   * draws the rows there at once, asking for their block: the scroll event
+   * would only come with the next frame.
+   */
+  showRow(at: number): void {
+    const top = Math.max(0, Math.min(this.total - 1, at)) * ROW_HEIGHT;
     if (top < this.body.scrollTop) this.body.scrollTop = top;
     else if (top + ROW_HEIGHT > this.body.scrollTop + this.body.clientHeight) this.body.scrollTop = top + ROW_HEIGHT - this.body.clientHeight;
     this.render();
-    this.drawn.get(this.active)?.focus();
   }
 }

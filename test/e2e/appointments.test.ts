@@ -386,7 +386,7 @@ describe("the week planning fills its labels once they show", () => {
       });
     });
 
-  /** Léa's week, and beside it a day of many identical spans too narrow to show anything. */
+  /** Léa's week, and beside it a day of many identical spans, each share narrower than its gaps. */
   async function showWeek(page: Page, crowd: number, shown = true): Promise<void> {
     await page.evaluate(
       ([count, show, ressources]) => {
@@ -421,7 +421,7 @@ describe("the week planning fills its labels once they show", () => {
     );
   }
 
-  it("fills what shows in the first frame, then what scrolls into view; a crowd too narrow to show stays empty", async () => {
+  it("fills what shows in the first frame, then what scrolls into view; a crowd, however narrow its shares, is filled as the rest", async () => {
     const page = await openPage("index.html", { viewport: DESKTOP, clock: TODAY });
     await signInHome(page, "test", "demo");
     await openAppointments(page);
@@ -436,7 +436,7 @@ describe("the week planning fills its labels once they show", () => {
     expect(labels.filter((l) => l.shows && l.time === null)).toEqual([]);
     expect(labels.filter((l) => l.time !== null).length).toBe(first);
     const evening = () => weekLabels(page).then((all) => all.find((l) => l.time?.includes("18:30")) ?? null);
-    expect(labels.filter((l) => l.time === null).length).toBeGreaterThanOrEqual(200);
+    expect(labels.filter((l) => l.time === "16/05/202510:00-11:00").length).toBe(200);
     expect(await evening()).toBeNull();
     await page.$eval("#divPlanningResa .inner", (el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(evaluating(evening)).toMatchObject({ time: "13/05/202518:30-19:30" });
@@ -446,8 +446,7 @@ describe("the week planning fills its labels once they show", () => {
     expect(await evening()).toBeNull();
     await page.focus("#divPlanningResa .inner");
     await expect.poll(evaluating(evening)).toMatchObject({ time: "13/05/202518:30-19:30" });
-    expect((await weekLabels(page)).filter((l) => l.time === null).length).toBe(200);
-    expect((await weekLabels(page)).filter((l) => l.shows && l.time === null)).toEqual([]);
+    expect((await weekLabels(page)).filter((l) => l.time === null)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 
