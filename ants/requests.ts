@@ -4,7 +4,7 @@
 
 import { DOCUMENT_ROW, type DocumentRow } from "../library/documentRow.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { REPLY_TIMEOUT_MS, askAt, rowsOf, type Outcome } from "../library/replies.ts";
+import { REPLY_TIMEOUT_MS, askAt, rowsOf, type Outcome, type ReplyReader } from "../library/replies.ts";
 import { failureText, isJson, readAddReply, readApplication, readPhoto, type AddReply, type ApplicationRecord, type PhotoRecord } from "./types.ts";
 
 /**
@@ -19,7 +19,7 @@ type Done<T> = (outcome: Outcome<T>) => void;
  * Posts the fields to the whole address and hands over one outcome; `read`
  * takes the record from the decoded reply (null makes it a refusal).
  */
-function post<T>(address: string, fields: readonly RequestField[], read: (decoded: unknown) => T | null, done: Done<T>): void {
+function post<T>(address: string, fields: readonly RequestField[], read: ReplyReader<T>, done: Done<T>): void {
   // The log of a reply that does not read names the script, not the whole address.
   const folder = address.lastIndexOf("/") + 1;
   const call = { method: "POST" as const, script: address.slice(folder), fields, read, timeoutMs: ANTS_REPLY_TIMEOUT_MS };
