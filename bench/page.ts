@@ -17,7 +17,7 @@ import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
 import { nextPaint } from "./paint.ts";
 import { template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
-import { parse_lecons, showEntries } from "../lessons/entries.ts";
+import { entriesChanged, parse_lecons } from "../lessons/entries.ts";
 import { dayCell } from "../lessons/appointments.ts";
 import { installLessonsHost } from "../lessons/host.ts";
 import { installCourseHost } from "../lessons/courseHost.ts";
@@ -320,7 +320,7 @@ async function runScreen(n: number): Promise<Timing> {
   await nextPaint();
   const t0 = performance.now();
   app.rowsResas = parse_lecons(text);
-  showEntries(app);
+  entriesChanged(app);
   await nextPaint();
   const elapsed = performance.now() - t0;
   const drawn = el.querySelectorAll("#divTV_Plannings tr").length;
