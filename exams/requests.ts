@@ -7,7 +7,7 @@
 
 import { askHost, firstOf, isErrorRow, isRecord, NOT_READ, postIntoFrame, readReply, rowsOf, type NotRead, type Outcome, type ReplyReader, type RowKind } from "../library/replies.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { isGridJsonPage, type GridJsonPage } from "../platform/office/grid.ts";
+import { isGridJsonPage, isGridJsonRow, type GridJsonPage } from "../platform/office/grid.ts";
 import { officeBase, officeSession } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import {
@@ -117,8 +117,12 @@ export function getPiloteList(urlRepercuter: string, parts: string, done: Done<R
   ask(script, `${officeBase()}${urlRepercuter}${parts}&time=${now()}`, undefined, (decoded) => firstOf(decoded, REPERCUTER_LIST, script), done);
 }
 
-/** A page of the grid's JSON form (an error row, a list, is none). */
-const gridPage: ReplyReader<GridJsonPage> = (decoded) => (!Array.isArray(decoded) && isGridJsonPage(decoded) ? decoded : null);
+/** A page of the grid's JSON form (an error row, a list, is none); unread when it has rows and not one reads. */
+const gridPage: ReplyReader<GridJsonPage> = (decoded) => {
+  if (Array.isArray(decoded) || !isGridJsonPage(decoded)) return null;
+  const rows = decoded.rows ?? [];
+  return rows.length > 0 && !rows.some(isGridJsonRow) ? NOT_READ : decoded;
+};
 
 /**
  * A page of a list grid's JSON form; null when it is none (an error row was
