@@ -161,6 +161,26 @@ describe("pages and additions on the loaded page", () => {
     expect(rows().slice(0, 2)).toEqual(firstRows);
   });
 
+  // A reply that says neither yes nor no leaves the outcome unknown: the service's list tells it.
+  it.each([
+    ["an empty list", "[]", true, []],
+    ["every field null", '{"ok":null,"msg":null}', true, []],
+    ["its record in a list", '[{"ok":1}]', true, []],
+    ["an ok of 0 and no text", '{"ok":0}', true, []],
+    ["an empty list, the page still there", "[]", false, [FAILED]],
+  ])("a deletion answered with %s reads the service's list again and shows what it holds", async (_case, text, went, told) => {
+    bin("passeport-hugo.jpg").click();
+    lastRequest("supprimerPagePJ").respond(200, text);
+    const record = demoApplication("10004");
+    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
+    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
+    answer(lastRequest("lire1demande"), record);
+    await Promise.resolve();
+    expect(shown).toEqual(told);
+    expect(rows().includes("passeport-hugo.jpg")).toBe(!went);
+    expect(row(went ? "PIECE_IDENTITE (0/2)" : "passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
+  });
+
   it.each([
     ["a refusal", (x: FakeXHR) => answer(x, { msg: "Cette page n'existe plus." }), 0],
     ["no usable reply, the page still there once read back", (x: FakeXHR) => x.respond(500, ""), 1],

@@ -4,7 +4,7 @@
 
 import { DOCUMENT_ROW, type DocumentRow } from "../library/documentRow.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { REPLY_TIMEOUT_MS, askAt, rowsOf, type Outcome } from "../library/replies.ts";
+import { NOT_READ, REPLY_TIMEOUT_MS, askAt, isSet, rowsOf, type NotRead, type Outcome, type ReplyReader } from "../library/replies.ts";
 import { failureText, isJson, readAddReply, readApplication, readPhoto, type AddReply, type ApplicationRecord, type PhotoRecord } from "./types.ts";
 
 /**
@@ -19,7 +19,7 @@ type Done<T> = (outcome: Outcome<T>) => void;
  * Posts the fields to the whole address and hands over one outcome; `read`
  * takes the record from the decoded reply (null makes it a refusal).
  */
-function post<T>(address: string, fields: readonly RequestField[], read: (decoded: unknown) => T | null, done: Done<T>): void {
+function post<T>(address: string, fields: readonly RequestField[], read: ReplyReader<T>, done: Done<T>): void {
   // The log of a reply that does not read names the script, not the whole address.
   const folder = address.lastIndexOf("/") + 1;
   const call = { method: "POST" as const, script: address.slice(folder), fields, read, timeoutMs: ANTS_REPLY_TIMEOUT_MS };
@@ -94,7 +94,16 @@ export interface PageKey extends ApplicationKey {
   page: string;
 }
 
-/** Deletes one page of an attachment ("supprimerPagePJ"): the reply's `ok`. */
+/**
+ * The reply of a page's deletion: its `ok` is the yes, its failure text the no;
+ * any other reply tells neither, and is unread: the page may have gone.
+ */
+export function readDeletion(decoded: unknown): true | null | NotRead {
+  if (failureText(decoded) !== undefined) return null;
+  return isJson(decoded) && isSet(decoded.ok) ? true : NOT_READ;
+}
+
+/** Deletes one page of an attachment ("supprimerPagePJ"). */
 export function requestDeletePage(service: string, key: PageKey, done: Done<true>): void {
   const fields: RequestField[] = [
     ["action", "supprimerPagePJ"],
@@ -106,7 +115,7 @@ export function requestDeletePage(service: string, key: PageKey, done: Done<true
     ["idPJ", key.idPJ],
     ["page", key.page],
   ];
-  post(service, fields, (d) => (failureText(d) === undefined && isJson(d) && d.ok ? true : null), done);
+  post(service, fields, readDeletion, done);
 }
 
 /** The fields that open one page of an attachment ("consulterPJ"), posted into a new window. */

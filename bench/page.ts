@@ -17,7 +17,7 @@ import { pad2 } from "../library/dates.ts";
 import { seededRandom } from "../devserver/random.ts";
 import { nextPaint } from "./paint.ts";
 import { plgParts, template_lecons, template_plg, type EnrResa } from "../lessons/entryTemplates.ts";
-import { parse_lecons, showEntries } from "../lessons/entries.ts";
+import { entriesChanged, parse_lecons } from "../lessons/entries.ts";
 import { dayCell, layWeek } from "../lessons/appointments.ts";
 import { buildFiltres, testResaFiltre } from "../lessons/filters.ts";
 import { installLessonsHost } from "../lessons/host.ts";
@@ -324,7 +324,7 @@ async function runScreen(n: number): Promise<Timing> {
   await nextPaint();
   const t0 = performance.now();
   app.rowsResas = parse_lecons(text);
-  showEntries(app);
+  entriesChanged(app);
   await nextPaint();
   const elapsed = performance.now() - t0;
   const drawn = el.querySelectorAll("#divTV_Plannings tr").length;

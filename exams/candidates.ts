@@ -8,6 +8,7 @@ import { murderEvent } from "../library/log.ts";
 import { OTreeView, type FoldEvent, type TreeRow, type TreeRowElement } from "../library/treeView.ts";
 import { hostTiers, tr } from "../platform/office/host.ts";
 import { getElevesExamen } from "./requests.ts";
+import { sayUnread } from "./unreadNotice.ts";
 import { isCandidateTreeRow, type CandidateTreeRow, type PlanningTreeRow, type Scalar, type SheetTreeRow } from "./types.ts";
 
 export type SheetRow = TreeRow<SheetTreeRow>;
@@ -20,6 +21,9 @@ export interface CandidateActions {
 }
 
 export const HEADER_TITLES = ["Elève(s)", "Rang", "Type de résultat", "Résultat", "Résultat", "Agence", "Famille"];
+
+/** Said under the header when the candidates could not be read: no exam is shown as one without candidates. */
+export const CANDIDATES_UNREAD = "Les élèves de l'examen n'ont pas pu être lus.";
 
 export const candidates: { tree: OTreeView<SheetTreeRow> | null; idexam: number; generation: number } = {
   tree: null,
@@ -214,10 +218,12 @@ export function chargerElevesExamen(idexam: number): void {
   const generation = ++candidates.generation;
   candidates.idexam = idexam;
   clearCandidates();
+  sayUnread(tree.parentDiv, null);
   showLoading(tree.parentDiv, true);
   getElevesExamen(idexam, (outcome) => {
     if (generation !== candidates.generation) return;
     showLoading(tree.parentDiv, false);
     drawCandidates(outcome.kind === "record" ? outcome.record : null);
+    sayUnread(tree.parentDiv, outcome.kind === "record" ? null : CANDIDATES_UNREAD);
   });
 }

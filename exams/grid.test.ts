@@ -123,6 +123,17 @@ describe("error replies, in both reply forms", () => {
     expect(erreurs).toEqual([]);
     expect(grid.rowIds()).toEqual(["1", "2"]);
   });
+
+  it.each([
+    ["ids null", [{ id: null, data: ["1", "a"] }, { id: null, data: null }]],
+    ["no id", [{ data: ["1", "a"] }]],
+    ["numbers in place of the rows", [1, 2]],
+  ])("a json page whose rows all fail to read (%s) is told as unreadable, never as an empty list", (_case, rows) => {
+    grid.doLoad(undefined, "json");
+    request().respond(200, JSON.stringify({ total: rows.length, debut: 0, rows }));
+    expect(grid.rowIds()).toEqual([]);
+    expect(document.querySelector(".office_notice_error")?.textContent).toContain("illisible");
+  });
 });
 
 describe("sorting", () => {

@@ -5,9 +5,9 @@
 // error row's text; a reply that does not read and a time-out are told here.
 // So every caller only decides what its screen does next.
 
-import { askHost, firstOf, isErrorRow, postIntoFrame, readReply, rowsOf, type Outcome, type ReplyReader, type RowKind } from "../library/replies.ts";
+import { askHost, firstOf, isErrorRow, isRecord, NOT_READ, postIntoFrame, readReply, rowsOf, type NotRead, type Outcome, type ReplyReader, type RowKind } from "../library/replies.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { isGridJsonPage, type GridJsonPage } from "../platform/office/grid.ts";
+import { isGridJsonPage, isGridJsonRow, type GridJsonPage } from "../platform/office/grid.ts";
 import { officeBase, officeSession } from "../platform/office/host.ts";
 import { officeKit } from "../platform/office/kit.ts";
 import {
@@ -117,8 +117,12 @@ export function getPiloteList(urlRepercuter: string, parts: string, done: Done<R
   ask(script, `${officeBase()}${urlRepercuter}${parts}&time=${now()}`, undefined, (decoded) => firstOf(decoded, REPERCUTER_LIST, script), done);
 }
 
-/** A page of the grid's JSON form (an error row, a list, is none). */
-const gridPage: ReplyReader<GridJsonPage> = (decoded) => (!Array.isArray(decoded) && isGridJsonPage(decoded) ? decoded : null);
+/** A page of the grid's JSON form (an error row, a list, is none); unread when it has rows and not one reads. */
+const gridPage: ReplyReader<GridJsonPage> = (decoded) => {
+  if (Array.isArray(decoded) || !isGridJsonPage(decoded)) return null;
+  const rows = decoded.rows ?? [];
+  return rows.length > 0 && !rows.some(isGridJsonRow) ? NOT_READ : decoded;
+};
 
 /**
  * A page of a list grid's JSON form; null when it is none (an error row was
@@ -164,9 +168,16 @@ export function getElevesExamen(idexam: number, done: Done<PlanningTreeRow[]>): 
   getExamScript(script, idexam, rows(SHEET_ROW, script), done);
 }
 
+/** The resource tree's root; unread when it holds planning records and not one reads. */
+export function readResourceTree(decoded: unknown): RecordOf<typeof RESOURCE_TREE> | null | NotRead {
+  if (!isRecord(decoded)) return null;
+  const tree = firstOf(decoded, RESOURCE_TREE, "Examens/ressources_exam.php");
+  const sent = Array.isArray(decoded.item) ? decoded.item.length : 0;
+  return tree && tree.item.length === 0 && sent > 0 ? NOT_READ : tree;
+}
+
 export function getRessourcesExam(idexam: number, done: Done<RecordOf<typeof RESOURCE_TREE>>): void {
-  const script = "Examens/ressources_exam.php";
-  getExamScript(script, idexam, (decoded) => (Array.isArray(decoded) ? null : firstOf(decoded, RESOURCE_TREE, script)), done);
+  getExamScript("Examens/ressources_exam.php", idexam, readResourceTree, done);
 }
 
 /** Saves one planning record's passing order: its candidates' codes in order. */

@@ -1,5 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS } from "./testing/fixtures.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SPOILED_ROWS, spoilList } from "../library/testing/spoiledRows.ts";
+import { CANDIDATES_UNREAD } from "./candidates.ts";
+import { UNREADABLE } from "./requests.ts";
+import { RESOURCES_UNREAD } from "./sheet.ts";
+import { CANDIDATES, EXAM_ID, EXAM_ROW, PRODUCTS, RESOURCES } from "./testing/fixtures.ts";
 import { allFields, connect, FakeXHR, lastRequest, loadExamModule, notices, openFixtureExam, requestsFor, respond, type Host } from "./testing/officeModule.ts";
 
 let host: Host;
@@ -13,6 +17,8 @@ const SIX = ["btnExam_Imprimer", "btnExam_Modifier", "btnExam_Supprimer", "btnEl
 const enabled = () => SIX.map((name) => !button(name).disabled);
 const busy = () => document.querySelectorAll(".sw_loading").length;
 const lines = () => Array.from(document.querySelectorAll("#divGridElvExam .exam_line")).map((l) => l.textContent);
+/** What the sheet's lists say where their rows would be. */
+const unread = () => Array.from(document.querySelectorAll(".exam_unread")).map((l) => l.textContent);
 
 
 beforeEach(async () => {
@@ -96,6 +102,43 @@ describe("loading an exam into the sheet", () => {
     expect(enabled()).toEqual(SIX.map(() => false));
     expect(lines()).toHaveLength(1);
     expect(host.errors.length + notices().length).toBeGreaterThan(0);
+    // Where the lists would be, they say they could not be read, until the exam is loaded again.
+    expect(unread()).toEqual([CANDIDATES_UNREAD, RESOURCES_UNREAD]);
+    openFixtureExam();
+    expect(unread()).toEqual([]);
+  });
+
+  // Rows that came but of which not one reads are no empty exam: the user is told the reply could not be read.
+  describe.each(SPOILED_ROWS)("every row spoiled (%s)", (_label, spoil) => {
+    beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+    const replies = {
+      exam: () => respond("Examens/sql/examen", spoilList([EXAM_ROW], spoil)),
+      candidates: () => respond("Examens/eleves_examen.php", spoilList(CANDIDATES, spoil)),
+      resources: () => respond("Examens/ressources_exam.php", { ...RESOURCES, item: spoilList(RESOURCES.item, spoil) }),
+    };
+    const good = {
+      exam: () => respond("Examens/sql/examen", [EXAM_ROW]),
+      candidates: () => respond("Examens/eleves_examen.php", CANDIDATES),
+      resources: () => respond("Examens/ressources_exam.php", RESOURCES),
+    };
+    type Part = keyof typeof replies;
+
+    it.each<[string, Part[]]>([
+      ["the exam's, the candidates' and the resources' replies", ["exam", "candidates", "resources"]],
+      ["the exam's reply", ["exam"]],
+      ["the candidates' reply", ["candidates"]],
+      ["the resources' reply", ["resources"]],
+    ])("%s: the sheet says the reply could not be read, shows nothing of it, and is never busy", (_which, spoiled) => {
+      globalThis.chargeExamen!(2, EXAM_ID);
+      for (const part of ["exam", "candidates", "resources"] as const) (spoiled.includes(part) ? replies : good)[part]();
+      expect(notices()).toEqual([UNREADABLE]);
+      expect(busy()).toBe(0);
+      if (spoiled.includes("exam")) expect([value("idexam"), enabled().includes(true)]).toEqual(["0", false]);
+      if (spoiled.includes("candidates")) expect(lines()).toHaveLength(1);
+      if (spoiled.includes("resources")) expect(document.querySelectorAll("#divExamRessources .office_tree_text")).toHaveLength(0);
+      const said = { candidates: CANDIDATES_UNREAD, resources: RESOURCES_UNREAD } as const;
+      expect(unread()).toEqual((["candidates", "resources"] as const).filter((p) => spoiled.includes(p)).map((p) => said[p]));
+    });
   });
 
   it("a reply to an earlier load never overwrites the exam loaded since", () => {

@@ -13,9 +13,13 @@ import type { OfficeTree, TreeItem } from "../platform/office/tree.ts";
 import { chargerElevesExamen, createCandidateTree, isCandidate, recordRows, text } from "./candidates.ts";
 import { rangMove } from "./passingOrder.ts";
 import { addExamResource, getExamen, getRessourcesExam } from "./requests.ts";
+import { sayUnread } from "./unreadNotice.ts";
 import { mkBtnResEx } from "./results.ts";
 import { activeKind } from "./tabs.ts";
 import type { ExamKind, ExamRow, ResourceItem } from "./types.ts";
+
+/** Said in the resources' cell when they could not be read. */
+export const RESOURCES_UNREAD = "Les ressources de l'examen n'ont pas pu être lues.";
 
 export const SHEET_BUTTONS = [
   "btnExam_Imprimer",
@@ -200,13 +204,15 @@ export function chargerRessourcesExamen(idexam: number): void {
   const tree = sheet.resources;
   if (!tree) return;
   const generation = ++sheet.resourceGeneration;
+  const holder = tree.element.parentElement;
   tree.clear();
+  sayUnread(holder, null);
   if (!(idexam > 0)) return;
-  showLoading(tree.element.parentElement, true);
+  showLoading(holder, true);
   getRessourcesExam(idexam, (outcome) => {
     if (generation !== sheet.resourceGeneration) return;
-    showLoading(tree.element.parentElement, false);
-    if (outcome.kind !== "record") return;
+    showLoading(holder, false);
+    if (outcome.kind !== "record") return sayUnread(holder, RESOURCES_UNREAD);
     tree.load({ item: resourceItems(outcome.record.item) });
     tree.openAll();
   });

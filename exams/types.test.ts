@@ -33,7 +33,6 @@ describe("the exam module's records read what a real school service writes", () 
     ["a check list's choice: a number id", CHECK_LIST_ROW, { id: 4, nom: "Lyon" }, { id: "4", nom: "Lyon" }],
     ["a check list's choice: a null name", CHECK_LIST_ROW, { id: "CTR", nom: null }, { id: "CTR", nom: "" }],
     ["an exam: a number id, the other fields kept", EXAM_ROW, { idexam: 5031, unites: 4, date: null }, { idexam: "5031", unites: 4, date: null }],
-    ["an exam: no id", EXAM_ROW, { date: "2027-01-04" }, { idexam: "", date: "2027-01-04" }],
     ["a saved result: numbers and null", SAVED_RESULT_ROW, { idplgarg: 31, idtiers: 20001, res1: 1, res2: null }, { idplgarg: "31", idtiers: "20001", res1: "1", res2: "", cepc: "" }],
     ["a saved result: a boolean", SAVED_RESULT_ROW, { idplgarg: "31", idtiers: "20001", res1: false }, { idplgarg: "31", idtiers: "20001", res1: "0", res2: "", cepc: "" }],
     ["a week: a number", WEEK_ROW, { semaine: 2, du: "2027-1-4", au: "2027-1-10" }, { semaine: "2", du: "2027-1-4", au: "2027-1-10" }],
@@ -49,6 +48,8 @@ describe("the exam module's records read what a real school service writes", () 
 
   it.each([
     ["a product type without its type", PRODUCT_TYPE_ROW, { code: "EXB", nom: "Pratique B" }, "typexam"],
+    ["an exam without its id", EXAM_ROW, { date: "2027-01-04" }, "idexam"],
+    ["an exam whose id is null", EXAM_ROW, { idexam: null, date: null }, "idexam"],
     ["a product type with a null code", PRODUCT_TYPE_ROW, { typexam: 3, code: null }, "code"],
     ["a product type whose code is a list", PRODUCT_TYPE_ROW, { typexam: 3, code: ["EXB"] }, "code"],
     ["a repartition with an empty key", REPARTITION_ROW, { id_repart_exam: "", code: "CTR" }, "id_repart_exam"],

@@ -120,8 +120,8 @@ export interface ExamProduct {
 export const REPARTITION_ROW = record({ id_repart_exam: required(id), code: required(id), nom: text });
 export type RepartitionRow = RecordOf<typeof REPARTITION_ROW>;
 
-/** The exam's row of "Examens/sql/examen" (and of a saved exam): the header form's fields by name. */
-export const EXAM_ROW = record({ idexam: id });
+/** The exam's row of "Examens/sql/examen" (and of a saved exam): the header form's fields by name; no exam without its id. */
+export const EXAM_ROW = record({ idexam: required(id) });
 export type ExamRow = RecordOf<typeof EXAM_ROW>;
 
 /**

@@ -14,6 +14,7 @@ import { ERROR_TEXT, REQUEST_SENT_TEXT } from "../library/texts.ts";
 import { askYesNo, showMessage } from "../platform/dialogs.ts";
 import { appointmentsController, type AppointmentsController, type CancelParts } from "./resasController.ts";
 import { cents, CHECK_FAILED, CHECK_LOADING, load_comptes, load_comptes_reste_a_conso, loadStates, reloadFailedLists, updateSoldes, type LoadState } from "./balances.ts";
+import { entriesChanged } from "./entries.ts";
 import { clickEnrPlg } from "./entryPopup.ts";
 import { entryOf, num } from "./entryTemplates.ts";
 import { lessonsApp, type LessonsApp } from "./host.ts";
@@ -182,15 +183,6 @@ function hidePopups(screen: AppointmentsController | null): void {
   screen.popup_EnrPlg.style.display = "none";
 }
 
-/** The week, the list and the day list drawn again from `rowsResas`. */
-function redraw(app: LessonsApp, screen: AppointmentsController | null): void {
-  if (screen) {
-    screen.resaShow();
-    screen.TVLecons.fill();
-  }
-  app.TVPlanningMois?.fill();
-}
-
 /**
  * Applies a reply that returned the entry: its old copies go (their value
  * taken off what is due on consumption), the returned one is appended (its
@@ -198,9 +190,7 @@ function redraw(app: LessonsApp, screen: AppointmentsController | null): void {
  * again; the views are drawn again; last, the school's word is shown.
  */
 export function applyEntryReply(app: LessonsApp, booked: Resa, reply: EntryReply): void {
-  const screen = appointmentsController();
-  hidePopups(screen);
-  screen?.prepare_cadres();
+  hidePopups(appointmentsController());
   const soldes = app.rSoldes;
   const kept: Resa[] = [];
   for (const entry of app.rowsResas) {
@@ -211,7 +201,7 @@ export function applyEntryReply(app: LessonsApp, booked: Resa, reply: EntryReply
   if (soldes) soldes.du_conso = cents(num(soldes.du_conso) + num(reply.entry.valeur));
   app.rowsResas = kept;
   load_comptes_reste_a_conso();
-  redraw(app, screen);
+  entriesChanged(app);
   // The balance shown follows what the booking moved.
   updateSoldes();
   const said = reply.message ?? reply.erreur;
@@ -233,11 +223,9 @@ function lookAgain(app: LessonsApp, booked: Resa, then: (found: Found) => void):
       if (outcome.kind !== "record") return then("unread");
       const copies = outcome.record.filter((entry) => looseEquals(entry.id, booked.id));
       if (copies.length > 0 && copies.every((entry) => entry.myDolmiResa === booked.myDolmiResa)) return then("unchanged");
-      const screen = appointmentsController();
-      hidePopups(screen);
-      screen?.prepare_cadres();
+      hidePopups(appointmentsController());
       app.rowsResas = outcome.record;
-      redraw(app, screen);
+      entriesChanged(app);
       load_comptes();
       then("changed");
     },

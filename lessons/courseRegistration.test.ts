@@ -21,6 +21,7 @@ import {
   type TypedForm,
 } from "./courseRegistration.ts";
 import { initStages, OStages } from "./courses.ts";
+import { NOT_READ } from "../library/replies.ts";
 import { readAgencesEtTypes, type Stage } from "./courseTypes.ts";
 import { AGENCIES, answer, course, coursePage, courseRequests, withCourseFakes } from "./testing/courses.ts";
 import { fakeApp, settle } from "./testing/fakes.ts";
@@ -77,7 +78,8 @@ describe("the first step's reply, by its key", () => {
 });
 
 describe("the deposit", () => {
-  const data = readAgencesEtTypes(AGENCIES);
+  const read = readAgencesEtTypes(AGENCIES);
+  const data = read === NOT_READ ? null : read;
   it.each<[string, Partial<Stage>, boolean, string | number | null]>([
     ["the loaded type's deposit", { id_type_stage: 11, acompte: 50 }, true, 90],
     ["none when the loaded type has none, whatever the row says", { id_type_stage: 12, acompte: 50 }, true, null],

@@ -4,7 +4,7 @@
 // may be sent again (the service answers a repeated step with the same key
 // as the first).
 
-import { askAt, firstOf, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
+import { askAt, firstOf, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome, type ReplyReader } from "../library/replies.ts";
 import type { RequestField } from "../library/requests.ts";
 import { server_url } from "./courseHost.ts";
 import {
@@ -19,7 +19,7 @@ import {
   type ValidationReply,
 } from "./courseTypes.ts";
 
-function post<T>(script: string, fields: RequestField[], read: (decoded: unknown) => T | null, done: (outcome: Outcome<T>) => void): void {
+function post<T>(script: string, fields: RequestField[], read: ReplyReader<T>, done: (outcome: Outcome<T>) => void): void {
   askAt(server_url() + "/", { method: "POST", script, fields, read, timeoutMs: REPLY_TIMEOUT_MS }, done);
 }
 

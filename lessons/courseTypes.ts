@@ -2,7 +2,7 @@
 // courses, and the two replies of a registration, each declared once as the
 // service may write it.
 
-import { isRecord } from "../library/replies.ts";
+import { isRecord, NOT_READ, type NotRead } from "../library/replies.ts";
 import { list, record, required, scalar, text, type Held, type Infer, type RecordKind } from "../library/schema.ts";
 
 export type Scalar = string | number;
@@ -70,21 +70,31 @@ export interface ValidationReply {
   message: string;
 }
 
-/** The members of a keyed object that read as the kind, in the object's order. */
-function keyedOf<T>(value: unknown, kind: RecordKind<T>, where: string): Record<string, T> {
+/**
+ * The members of a keyed object that read as the kind, in the object's order;
+ * `NOT_READ` when it has members and not one reads.
+ */
+function keyedOf<T>(value: unknown, kind: RecordKind<T>, where: string): Record<string, T> | NotRead {
   const kept: Record<string, T> = {};
   if (!isRecord(value)) return kept;
-  for (const [key, one] of Object.entries(value)) {
+  const members = Object.entries(value);
+  for (const [key, one] of members) {
     const read = kind.from(one, where);
     if (read !== null) kept[key] = read;
   }
-  return kept;
+  return members.length > 0 && Object.keys(kept).length === 0 ? NOT_READ : kept;
 }
 
-/** The agencies and types of the reply object of "agences_et_types_de_stages.php"; a reply without them holds none. */
-export function readAgencesEtTypes(value: Record<string, unknown>): AgencesEtTypes {
+/**
+ * The agencies and types of the reply object of "agences_et_types_de_stages.php";
+ * a reply without them holds none; agencies or types of which not one reads
+ * make the reply unread.
+ */
+export function readAgencesEtTypes(value: Record<string, unknown>): AgencesEtTypes | NotRead {
   const where = "agences_et_types_de_stages.php";
-  return { agences: keyedOf(value.agences, AGENCE, where), types_stages: keyedOf(value.types_stages, TYPE_STAGE, where) };
+  const agences = keyedOf(value.agences, AGENCE, where);
+  const types_stages = keyedOf(value.types_stages, TYPE_STAGE, where);
+  return agences === NOT_READ || types_stages === NOT_READ ? NOT_READ : { agences, types_stages };
 }
 
 /** A text member of a reply: numbers as text, anything else empty. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ACCESS_ERROR, AGENCIES_FAILED, arrowScroll, COURSE_FAILED, COURSES_FAILED, dotScroll, initStages, litDots, NO_COURSE, OStages, sizeFor, typeImageUrl } from "./courses.ts";
 import { AGENCIES, answer, course, coursePage, courseRequests, withCourseFakes } from "./testing/courses.ts";
 import { fakeApp, FakeXHR, settle } from "./testing/fakes.ts";
+import { SPOILED_ROWS, spoilKeyed, spoilList } from "../library/testing/spoiledRows.ts";
 
 const fakes = withCourseFakes();
 
@@ -143,11 +144,12 @@ describe("agencies, types and courses", () => {
     expect(courseRequests("listes_stages.php")[0]!.fields()[2]).toEqual(["type_stage", type]);
   });
 
-  it("an agency without course types leaves the type strip and the list empty, and asks no courses", () => {
+  it("an agency without course types leaves the type strip empty, asks no courses, and the list says there is none", () => {
     browse("/stages.html?base=test&agence=VIDE");
     expect(cellTexts("tableTypesStages")).toEqual([]);
     expect(courseRequests("listes_stages.php")).toEqual([]);
     expect(stages().id_type_stage).toBe(false);
+    expect(document.querySelector(".stg_liste .stg_notice")!.textContent).toBe(NO_COURSE);
   });
 
   it("pressing another agency marks it alone and lists its types and courses", () => {
@@ -187,11 +189,35 @@ describe("agencies, types and courses", () => {
     expect(typeImageUrl("a&b", 7)).toBe("https://ecole.example/ws/Stages.0001/image_stype_de_stage.php?base=a%26b&id=7");
   });
 
-  it("a reply without agencies leaves both strips and the list empty", () => {
+  it("a reply without agencies leaves both strips empty, and the list says there is no course", () => {
     browse("/stages.html?base=test", { autre: 1 });
     expect(cellTexts("tableAgences")).toEqual([]);
     expect(cellTexts("tableTypesStages")).toEqual([]);
     expect(courseRequests("listes_stages.php")).toEqual([]);
+    expect(document.querySelector(".stg_liste .stg_notice")!.textContent).toBe(NO_COURSE);
+  });
+
+  // Rows that came but of which not one reads are no empty list: the page says they could not be read.
+  describe.each(SPOILED_ROWS)("every row spoiled (%s)", (_label, spoil) => {
+    beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+
+    it.each([
+      ["the agencies", { ...AGENCIES, agences: spoilKeyed(AGENCIES.agences, spoil) }],
+      ["the course types", { ...AGENCIES, types_stages: spoilKeyed(AGENCIES.types_stages, spoil) }],
+    ])("%s: the frame says the agencies could not be read, and the next try lists them", (_what, reply) => {
+      const { divStages } = browse("/stages.html?base=test", reply);
+      expect(divStages.querySelector(".stg_notice p")!.textContent).toBe(AGENCIES_FAILED);
+      divStages.querySelector<HTMLButtonElement>(".stg_notice button")!.click();
+      answer("agences_et_types_de_stages.php", AGENCIES);
+      expect(cellTexts("tableAgences").length).toBe(3);
+    });
+
+    it("the courses: the list says it could not be read, never that there is none", () => {
+      browse("/stages.html?base=test");
+      answer("listes_stages.php", spoilList([course(501), course(502)], spoil));
+      expect(document.querySelector(".stg_liste .stg_notice p")!.textContent).toBe(COURSES_FAILED);
+      expect(listed()).toEqual([]);
+    });
   });
 
   it("an empty course list says there is none; a list of an earlier choice that comes last is dropped", () => {

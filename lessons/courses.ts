@@ -336,7 +336,8 @@ export class Stages implements RegistrationScreen {
     list.mainTable.replaceChildren();
     area.querySelector(":scope > .stg_notice")?.remove();
     const type = this.id_type_stage;
-    if (type === false || !(Number(type) > 0) || this.agence === false) return;
+    // No agency or no type to choose: nothing is asked, and the list says there is no course.
+    if (type === false || !(Number(type) > 0) || this.agence === false) return this.notice(area, NO_COURSE);
     const asked = { agence: this.agence, type };
     showLoading(area, true);
     requestListesStages(this.base || "", asked.agence, asked.type, this.idtiers(), (outcome) => this.showCourses(asked, outcome));

@@ -1,5 +1,7 @@
 // The student's planning entries (lessons and offered slots): loaded once at
-// sign-in into `rowsResas`, then every view of them drawn.
+// sign-in into `rowsResas`, then every view of them drawn. Whatever writes
+// `rowsResas` (this load, a booking's or a cancellation's reply, the planning
+// read again after one) then calls `entriesChanged`, so no view stays behind.
 
 import { readReply, type Outcome } from "../library/replies.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
@@ -21,13 +23,17 @@ export function parse_lecons(text: string): Resa[] {
   return outcome.kind === "record" ? outcome.record : [];
 }
 
-/** Draws every view of the entries again once they have arrived. */
-export function showEntries(app: LessonsApp): void {
-  AddElementClass(app.parentDiv, "lecons");
+/**
+ * Draws every view of the entries again from `rowsResas`: the filter tree
+ * (made from the entries), the week with its frame, the appointments list,
+ * and the month calendar at its month and selected day, which refills the
+ * day list under it and the appointments tile's calendar.
+ */
+export function entriesChanged(app: LessonsApp): void {
   const screen = appointmentsController();
   if (screen) {
     screen.fillTVFiltres();
-    // Labels of an earlier load would stay under the new ones.
+    // Labels of an earlier drawing would stay under the new ones.
     screen.prepare_cadres();
     screen.resaShow();
     screen.TVLecons.fill();
@@ -63,7 +69,10 @@ function applyOutcome(app: LessonsApp, outcome: Outcome<Resa[]>): void {
   RemoveElementClass(app.parentDiv, FAILED_WORD);
   tell(null);
   app.rowsResas = outcome.record;
-  if (outcome.record.length > 0) showEntries(app);
+  // An empty planning draws nothing: the appointments tile stays hidden.
+  if (outcome.record.length === 0) return;
+  AddElementClass(app.parentDiv, "lecons");
+  entriesChanged(app);
 }
 
 /** Loads the planning entries into `rowsResas` and draws the views. */

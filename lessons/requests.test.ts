@@ -46,8 +46,8 @@ describe("grouping the reply's rows into entries", () => {
   });
 
   it("leaves out rows that cannot stand as entries", () => {
-    const entries = readLecons([row(1), { idplgarg: 2, date: "x" }, row(3, { hdeb: null }), row(4)]) ?? [];
-    expect(entries.map((e) => e.idplgarg)).toEqual([1, 4]);
+    const entries = readLecons([row(1), { idplgarg: 2, date: "x" }, row(3, { hdeb: null }), row(4)]);
+    expect(Array.isArray(entries) && entries.map((e) => e.idplgarg)).toEqual([1, 4]);
   });
 
   it("a reply that does not parse gives no entry", () => {

@@ -1,7 +1,7 @@
 // One small function per server script of the lessons unit, on the library's
 // reply helper: each hands over one outcome.
 
-import { askAt, firstRecord, isErrorRow, isRecord, REPLY_TIMEOUT_MS, rowsOf, type Outcome } from "../library/replies.ts";
+import { askAt, firstRecord, isErrorRow, isRecord, NOT_READ, REPLY_TIMEOUT_MS, rowsOf, type NotRead, type Outcome, type ReplyReader } from "../library/replies.ts";
 import type { RequestField } from "../library/requests.ts";
 import { serverBase } from "./host.ts";
 import {
@@ -19,9 +19,9 @@ import {
 } from "./types.ts";
 
 /** The reply's rows, one entry per `idplgarg`; null for a refusal. */
-export function readLecons(decoded: unknown): Resa[] | null {
+export function readLecons(decoded: unknown): Resa[] | null | NotRead {
   const rows = rowsOf(decoded, RESA, "trs_lecons_plg.php");
-  return rows && groupEntries(rows);
+  return rows === null || rows === NOT_READ ? rows : groupEntries(rows);
 }
 
 /**
@@ -125,7 +125,7 @@ export function requestDecommander(f: CancelFields, done: (outcome: Outcome<Entr
 }
 
 /** A named query of "php/data.php" asked by GET, its fields in the address. */
-function namedQuery<T>(sql: string, idsession: string, read: (decoded: unknown) => T | null, done: (outcome: Outcome<T>) => void): void {
+function namedQuery<T>(sql: string, idsession: string, read: ReplyReader<T>, done: (outcome: Outcome<T>) => void): void {
   const fields: RequestField[] = [
     ["sql", sql],
     ["process", "data"],
@@ -141,7 +141,10 @@ export function requestSoldes(idsession: string, done: (outcome: Outcome<Soldes>
   namedQuery(
     "sql/trs_soldes_dus",
     idsession,
-    (decoded) => rowsOf(decoded, SOLDES, "sql/trs_soldes_dus")?.[0] ?? null,
+    (decoded) => {
+      const rows = rowsOf(decoded, SOLDES, "sql/trs_soldes_dus");
+      return rows === NOT_READ ? rows : (rows?.[0] ?? null);
+    },
     done,
   );
 }
@@ -151,17 +154,21 @@ export function requestResteAConso(idsession: string, done: (outcome: Outcome<Re
   namedQuery("sql/trs_reste_a_conso", idsession, (decoded) => rowsOf(decoded, RESTE_A_CONSO, "sql/trs_reste_a_conso"), done);
 }
 
-/** A subscription reply: what it brings of the remaining packages and balances; a refusal when it brings neither. */
-export function readSubscription(decoded: unknown): SubscriptionReply | null {
+/**
+ * A subscription reply: what it brings of the remaining packages and balances;
+ * a refusal when it brings neither, unread when its packages came and none reads.
+ */
+export function readSubscription(decoded: unknown): SubscriptionReply | null | NotRead {
   const where = "php/souscris_modele.php";
   const reply = firstRecord(decoded);
   if (!reply || isErrorRow(reply)) return null;
   const made: SubscriptionReply = {};
   const packages = rowsOf(reply.reste_a_conso, RESTE_A_CONSO, where);
-  if (packages) made.reste_a_conso = packages;
+  if (packages && packages !== NOT_READ) made.reste_a_conso = packages;
   const soldes = isRecord(reply.soldes) ? SOLDES.from(reply.soldes, where) : null;
   if (soldes) made.soldes = soldes;
-  return made.reste_a_conso || made.soldes ? made : null;
+  if (made.reste_a_conso || made.soldes) return made;
+  return packages === NOT_READ ? NOT_READ : null;
 }
 
 /** One chosen lesson pack: the model's id as the model gives it, and the quantity as typed. */
@@ -180,7 +187,7 @@ export function requestSouscris(idsession: string, chosen: readonly ChosenPack[]
 }
 
 /** The student's availabilities ("sql/dispos_tiers"); a reply that is not a list of rows is a refusal. */
-export function readDispos(decoded: unknown): DispoRow[] | null {
+export function readDispos(decoded: unknown): DispoRow[] | null | NotRead {
   return rowsOf(decoded, DISPO_ROW, "sql/dispos_tiers");
 }
 

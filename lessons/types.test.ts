@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { asNumber, asScalar, asText, readingTables, requiredScalar, requiredText, type KindTable } from "../library/testing/readings.ts";
 import { AGENCE, CONFIRMATION_REPLY, STAGE, TYPE_STAGE, VALIDATION_REPLY } from "./courseTypes.ts";
+import { NOT_READ } from "../library/replies.ts";
 import { readEntryReply, readSubscription } from "./requests.ts";
 import { DISPO_ROW, MODELE_VEL, RESA, RESTE_A_CONSO, SOLDES } from "./types.ts";
 
@@ -104,9 +105,11 @@ describe("the replies made of those records", () => {
     ["both lists", { reste_a_conso: [{ produit: "H1", sld: "3", prixu_forfait: 45 }, { sld: 1 }], soldes: { du_fact: "12,50" } }, { reste_a_conso: [{ produit: "H1", sld: "3" }], soldes: { du_fact: "12,50" } }],
     ["the balances only", { soldes: { qforf: 2 } }, { soldes: { qforf: 2 } }],
     ["neither", { reste_a_conso: null, soldes: "x" }, null],
+    // The subscription may have been made: the screen reads the balances again.
+    ["packages of which not one reads, and no balances", { reste_a_conso: [{ sld: 1 }, { produit: null }], soldes: "x" }, NOT_READ],
   ])("a subscription reply with %s", (_case, reply, expected) => {
     const read = readSubscription([reply]);
-    if (expected === null) expect(read).toBeNull();
-    else expect(read).toMatchObject(expected);
+    if (typeof expected === "object" && expected !== null) expect(read).toMatchObject(expected);
+    else expect(read).toBe(expected);
   });
 });

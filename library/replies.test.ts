@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInKit } from "../platform/office/standInKit.ts";
-import { askHost, readReply, refusalOf, type Outcome } from "./replies.ts";
+import { askHost, NOT_READ, readReply, recordOf, refusalOf, rowsOf, type Outcome } from "./replies.ts";
+import { required, scalar, text } from "./schema.ts";
 
 describe("the text of a refusal", () => {
   it.each([
@@ -22,6 +23,40 @@ describe("the text of a refusal", () => {
       text: "Type de pièce inconnu",
       errorRow: false,
     });
+  });
+});
+
+describe("reading a list reply", () => {
+  const COURSE = recordOf({ idstage: required(scalar), nom: required(text), debut: text });
+  const readCourses = (decoded: unknown) => rowsOf(decoded, COURSE, "listes_stages.php");
+  const course = { idstage: 501, nom: "Code accéléré", debut: "01/02/2027" };
+  const body = (rows: unknown) => JSON.stringify(rows);
+  // Each row left out is logged.
+  beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+
+  it.each([
+    ["an empty list", [], { kind: "record", record: [] }],
+    ["rows that all read", [course], { kind: "record", record: [course] }],
+    ["one row of two that reads", [course, { idstage: null, nom: null, debut: null }], { kind: "record", record: [course] }],
+    ["an error row", [course, { erreur: "Base inconnue" }], { kind: "refusal", text: "Base inconnue", errorRow: false }],
+    ["a record instead of a list", course, { kind: "refusal", text: null, errorRow: false }],
+  ])("%s", (_case, rows, expected) => {
+    expect(readReply("listes_stages.php", 200, body(rows), readCourses)).toEqual(expected);
+  });
+
+  // A list whose every row was left out is not an empty list: the screen says it could not be read.
+  it.each([
+    ["every field null", [{ idstage: null, nom: null, debut: null }, { idstage: null, nom: null, debut: null }]],
+    ["half the fields missing", [{ debut: "01/02/2027", nom: "Code" }, { debut: "08/02/2027" }]],
+    ["numbers where rows were expected", [501, 502]],
+    ["texts where rows were expected", ["501"]],
+    ["lists where rows were expected", [[501, "Code"]]],
+  ])("all rows left out (%s) is an unreadable reply", (_case, rows) => {
+    expect(readReply("listes_stages.php", 200, body(rows), readCourses)).toEqual({ kind: "failure", cause: "unreadable", body: body(rows) });
+  });
+
+  it("a reader that cannot tell what the reply says makes it unreadable, not a refusal", () => {
+    expect(readReply("ants.php", 200, "[]", () => NOT_READ)).toEqual({ kind: "failure", cause: "unreadable", body: "[]" });
   });
 });
 

@@ -23,8 +23,9 @@ export const REPLY_TIMEOUT_MS = 20_000;
 /**
  * Why nothing could be read: another status than 200 ("status"), no answer at
  * all, a broken connection ("network"), the time limit ("timeout"), or a 200
- * reply that is not JSON ("unreadable"). A save that failed so may still have
- * been stored: its screen reads again before it says anything.
+ * reply that cannot be read ("unreadable": not JSON, or what its reader calls
+ * `NOT_READ`). A save that failed so may still have been stored: its screen
+ * reads again before it says anything.
  */
 export type Failure = "status" | "network" | "timeout" | "unreadable";
 
@@ -41,8 +42,17 @@ export type Outcome<T> =
   /** The reply's text goes with it for the page that shows it; it is never logged. */
   | { kind: "failure"; cause: "unreadable"; body: string };
 
+/**
+ * What a reader gives for a reply that came but cannot be read as what was
+ * asked: rows none of which reads, or a save's reply that says neither yes nor
+ * no. It is told as a reply that does not read, never as an empty list or a
+ * refusal.
+ */
+export const NOT_READ: unique symbol = Symbol("not read");
+export type NotRead = typeof NOT_READ;
+
 /** Takes the caller's record from the decoded reply; null makes the reply a refusal. */
-export type ReplyReader<T> = (decoded: unknown) => T | null;
+export type ReplyReader<T> = (decoded: unknown) => T | null | NotRead;
 
 /** A single result: the record itself, or the first row of a list. */
 export function firstRecord(value: unknown): Record<string, unknown> | null {
@@ -84,16 +94,17 @@ function readRow<T>(kind: RowKind<T>, row: unknown, where: string): T | null {
 /**
  * The rows of a list that refuses nothing, each read by its kind (a row that
  * cannot be read is left out and logged by `where`); null for a refusal or a
- * reply that is no list.
+ * reply that is no list; `NOT_READ` when the list has rows and not one reads,
+ * which is no empty list.
  */
-export function rowsOf<T>(decoded: unknown, kind: RowKind<T>, where = "reply"): T[] | null {
+export function rowsOf<T>(decoded: unknown, kind: RowKind<T>, where = "reply"): T[] | null | NotRead {
   if (!Array.isArray(decoded) || decoded.some(isErrorRow)) return null;
   const rows: T[] = [];
   for (const row of decoded) {
     const got = readRow(kind, row, where);
     if (got !== null) rows.push(got);
   }
-  return rows;
+  return rows.length === 0 && decoded.length > 0 ? NOT_READ : rows;
 }
 
 /** The single result of a reply (the record, or a list's first row) read by its kind; null when it cannot be read. */
@@ -118,6 +129,7 @@ export function readReply<T>(where: string, status: number, body: string, read: 
   const decoded = json_decode(body, where);
   if (decoded === null) return { kind: "failure", cause: "unreadable", body };
   const got = read(decoded);
+  if (got === NOT_READ) return { kind: "failure", cause: "unreadable", body };
   if (got !== null) return { kind: "record", record: got };
   return { kind: "refusal", text: refusalOf(decoded), errorRow: isErrorRow(firstRecord(decoded)) };
 }

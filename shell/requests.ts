@@ -4,7 +4,7 @@
 
 import { DOCUMENT_ROW, signatureState, type DocumentRow } from "../library/documentRow.ts";
 import { encodeFields, type RequestField } from "../library/requests.ts";
-import { askAt, firstOf, REPLY_TIMEOUT_MS, rowsOf, type Outcome, type ScriptCall } from "../library/replies.ts";
+import { askAt, firstOf, REPLY_TIMEOUT_MS, rowsOf, type Outcome, type ReplyReader, type ScriptCall } from "../library/replies.ts";
 import { MODELE_VEL, type ModeleVEL } from "../lessons/types.ts";
 import { serverside } from "./config.ts";
 import {
@@ -31,7 +31,7 @@ export function ask<T>(call: ScriptCall<T>, done: (outcome: Outcome<T>) => void)
 }
 
 /** A named query of "php/data.php": the fields in the caller's order. */
-function dataCall<T>(fields: readonly RequestField[], read: (decoded: unknown) => T | null, timeoutMs?: number): ScriptCall<T> {
+function dataCall<T>(fields: readonly RequestField[], read: ReplyReader<T>, timeoutMs?: number): ScriptCall<T> {
   return { method: "POST", script: "php/data.php", fields, read, timeoutMs };
 }
 

@@ -80,7 +80,7 @@ export function isGridJsonPage(value: unknown): value is GridJsonPage {
   return rows === undefined || Array.isArray(rows);
 }
 
-function isGridJsonRow(value: unknown): value is GridJsonRow {
+export function isGridJsonRow(value: unknown): value is GridJsonRow {
   if (typeof value !== "object" || value === null) return false;
   const id: unknown = Reflect.get(value, "id");
   const data: unknown = Reflect.get(value, "data");
