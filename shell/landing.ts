@@ -73,6 +73,9 @@ interface HeldPresses {
   release(): void;
 }
 
+/** What the look's head paints: the home menu, its home screen (side-menu look) and the corner image. */
+const HOME = "#divXMenu, #divAccueil, #imgMaison, #imgMenu";
+
 /** The control a press landed on, to show that it was taken. */
 function controlOf(target: Element): Element {
   return target.closest('button, [role="button"], .btnAccueil') ?? target;
@@ -81,7 +84,8 @@ function controlOf(target: Element): Element {
 function holdPresses(root: HTMLElement, pressed: () => void): HeldPresses {
   let held: { target: Element; control: Element } | null = null;
   const onClick = (event: Event) => {
-    if (!(event.target instanceof Element)) return;
+    // Only presses on the home are held: the screens being built may click their own controls meanwhile.
+    if (!(event.target instanceof Element) || !event.target.closest(HOME)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     held?.control.removeAttribute("aria-busy");

@@ -35,6 +35,8 @@ declare global {
   var OStages: Stages | false;
   /** The availability planning, once the screens are built (false before). */
   var OPlanningDispos: DisposScreen | false;
+  /** The custom URL entry the phone bridge calls with the address that opened the app. */
+  var handleOpenURL: (url: string) => void;
   /** Queued commands for a web-analytics service; the page loads no such service. */
   var analyticsQueue: unknown[][] | undefined;
 }

@@ -174,7 +174,7 @@ export function resetFiltersForOwner(session: Session): void {
 }
 
 /** Said when a sign-in was accepted but the app past the form could not be loaded (the network gone). */
-export const APP_NOT_LOADED = `${applicationName() || "Vorela"} n'a pas pu se charger. Vérifiez votre connexion, puis appuyez sur CONNEXION pour réessayer.`;
+export const APP_NOT_LOADED = `${applicationName()} n'a pas pu se charger. Vérifiez votre connexion, puis appuyez sur CONNEXION pour réessayer.`;
 
 /** A remembered sign-in the school accepted but the app could not land, by sign-in form: the next press sends it again. */
 interface Remembered {
