@@ -223,6 +223,20 @@ describe("the landing in two stages", () => {
     expect(app.divPwd!.style.display).toBe("none");
   });
 
+  it("a click a screen makes on its own controls while the landing runs is not held: only presses on the home are", async () => {
+    start();
+    signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    await homePainted();
+    const clicked = vi.fn();
+    const own = document.querySelector<HTMLElement>("#divLecons button")!;
+    own.addEventListener("click", clicked);
+    own.click();
+    expect(clicked).toHaveBeenCalledOnce();
+    expect(own.hasAttribute("aria-busy")).toBe(false);
+    await steps();
+  });
+
   it.each([
     ["a tile's widgets", () => failOnce("querySelector", "#btnMLV")],
     ["a hidden screen", () => failOnce("getElementById", "resas_forfaits")],
