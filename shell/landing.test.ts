@@ -190,15 +190,17 @@ describe("the landing in two stages", () => {
 
   // (The tiles' markup handlers name the page's globals, which this DOM's handlers do not see:
   // the browser tests press the tiles; here the house image, whose handler is the shell's own.)
-  it("the house image pressed before the home's frame: taken at once, answered once the landing is over", async () => {
+  it("the house image pressed before the home's frame: shown taken at once, answered once the landing is over", async () => {
     const app = start();
     const from = signIn();
     await vi.advanceTimersByTimeAsync(0);
     const house = document.getElementById("imgMaison")!;
     house.click();
-    // The press is shown as taken, and the landing no longer waits for the frame.
+    // The press is shown as taken, in the frame that comes before the other screens are built.
     expect(house.getAttribute("aria-busy")).toBe("true");
     expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
+    expect(app.mainDivs).toEqual([]);
+    await homePainted();
     await steps();
     expect(app.mainDivs.map((d) => d.id)).toEqual(MAIN_SCREENS);
     // The landing went its whole way first (the first loads showed the menu), then the press hid it.
@@ -218,6 +220,7 @@ describe("the landing in two stages", () => {
     house.focus();
     house.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     expect([photo.hasAttribute("aria-busy"), house.getAttribute("aria-busy")]).toEqual([false, "true"]);
+    await homePainted();
     await steps();
     expect(app.parentDiv.classList.contains("XMenu")).toBe(false);
     expect(app.divPwd!.style.display).toBe("none");

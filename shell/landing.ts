@@ -7,9 +7,9 @@
 // run, and the landing always ends.
 //
 // While it runs, the page takes presses: a press on what is painted is
-// remembered, shown as taken, hurries the landing on, and is answered once it
-// is over (the first loads show the home menu again, which would cover a
-// screen opened sooner).
+// remembered, shown as taken (the home's next frame paints that before the
+// other screens are built), and answered once the landing is over (the first
+// loads show the home menu again, which would cover a screen opened sooner).
 
 import { consoleLog, errorText } from "../library/log.ts";
 import type { Application } from "./application.ts";
@@ -81,7 +81,7 @@ function controlOf(target: Element): Element {
   return target.closest('button, [role="button"], .btnAccueil') ?? target;
 }
 
-function holdPresses(root: HTMLElement, pressed: () => void): HeldPresses {
+function holdPresses(root: HTMLElement): HeldPresses {
   let held: { target: Element; control: Element } | null = null;
   const onClick = (event: Event) => {
     // Only presses on the home are held: the screens being built may click their own controls meanwhile.
@@ -92,7 +92,6 @@ function holdPresses(root: HTMLElement, pressed: () => void): HeldPresses {
     const control = controlOf(event.target);
     control.setAttribute("aria-busy", "true");
     held = { target: event.target, control };
-    pressed();
   };
   root.addEventListener("click", onClick, true);
   root.setAttribute(LANDING_ATTRIBUTE, "true");
@@ -111,7 +110,7 @@ function holdPresses(root: HTMLElement, pressed: () => void): HeldPresses {
 /**
  * Resolves once the home has been painted (the next frame, then a task after
  * it), after `UNPAINTED_PAGE_MS` when no frame comes, or at once when `hurry`
- * is called (a press, or a method that needs a screen).
+ * is called (a method that needed a screen has built them).
  */
 function homePainted(): { painted: Promise<void>; hurry: () => void } {
   let hurry = () => {};
@@ -132,12 +131,7 @@ function homePainted(): { painted: Promise<void>; hurry: () => void } {
  * screen instead, and everything is built at once.
  */
 export async function land(app: Application, session: Session, signedIn: () => void): Promise<void> {
-  const root = app.parentDiv;
-  let hurried = false;
-  let hurry: () => void = () => {
-    hurried = true;
-  };
-  const presses = holdPresses(root, () => hurry());
+  const presses = holdPresses(app.parentDiv);
   try {
     step("sign-in recorded", signedIn);
     const gated = gateClosed(app);
@@ -165,9 +159,8 @@ export async function land(app: Application, session: Session, signedIn: () => v
     }
     await nextTask();
     step("home's widgets", () => head?.());
-    if (!gated && !hurried) {
+    if (!gated && !built) {
       const wait = homePainted();
-      hurry = wait.hurry;
       pendingBuilds.set(app, () => {
         build();
         wait.hurry();
