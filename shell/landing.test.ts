@@ -1,6 +1,7 @@
 // The landing after a sign-in, stage by stage: the home is built at once and
 // painted, the other screens and popups right after its first frame, and the
-// first loads only then, so that no reply finds its screen missing.
+// first loads only then, so that no reply finds its screen missing; presses
+// taken while it runs, and steps that throw.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installKeyActivation } from "../library/activation.ts";

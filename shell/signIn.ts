@@ -1,6 +1,7 @@
 // The sign-in road: the form, the session request (retried every 30 s until
 // it gives an id), the sign-in request with the typed password or the
-// remembered student id, and what follows a successful sign-in.
+// remembered student id, and its own first steps once the school says yes
+// (the landing that follows is landing.ts).
 
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
