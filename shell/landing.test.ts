@@ -326,6 +326,19 @@ describe("the landing in two stages", () => {
     expect(namesSince(from).filter((n) => FIRST_LOADS.includes(n))).toEqual(FIRST_LOADS);
   });
 
+  it("the consent unanswered: a press on the home during the landing is not answered, the account screen stays", async () => {
+    const app = start();
+    signIn({ ...DEMO_STUDENT, accord_cons_data_rgpd: null });
+    const basket = document.querySelector<HTMLElement>("#divXMenu .panier")!;
+    const clicks = vi.spyOn(basket, "click");
+    basket.click();
+    await steps();
+    expect(clicks).toHaveBeenCalledOnce();
+    expect(basket.hasAttribute("aria-busy")).toBe(false);
+    expect(app.divPwd!.style.display).toBe("block");
+    expect(app.parentDiv.classList.contains("XMenu")).toBe(false);
+  });
+
   it("the consent unanswered: everything is built with the head, and the account screen opens at once", () => {
     const app = start();
     signIn({ ...DEMO_STUDENT, accord_cons_data_rgpd: null });

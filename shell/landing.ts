@@ -69,8 +69,8 @@ export function peupleDOM(app: Application): void {
 
 /** Presses on the main container while a landing runs: remembered, shown as taken, answered at its end. */
 interface HeldPresses {
-  /** Stops holding; the last press is answered when its element is still in the page. */
-  release(): void;
+  /** Stops holding; with `answer`, the last press is answered when its element is still in the page. */
+  release(answer: boolean): void;
 }
 
 /** What the look's head paints: the home menu, its home screen (side-menu look) and the corner image. */
@@ -96,13 +96,13 @@ function holdPresses(root: HTMLElement): HeldPresses {
   root.addEventListener("click", onClick, true);
   root.setAttribute(LANDING_ATTRIBUTE, "true");
   return {
-    release() {
+    release(answer) {
       root.removeEventListener("click", onClick, true);
       root.removeAttribute(LANDING_ATTRIBUTE);
       if (!held) return;
       const { target, control } = held;
       control.removeAttribute("aria-busy");
-      if (target.isConnected && target instanceof HTMLElement) target.click();
+      if (answer && target.isConnected && target instanceof HTMLElement) target.click();
     },
   };
 }
@@ -185,6 +185,7 @@ export async function land(app: Application, session: Session, signedIn: () => v
     consoleLog(`landing: ${errorText(error)}`, true);
   } finally {
     pendingBuilds.delete(app);
-    presses.release();
+    // While the consent gate is closed the home is out of reach: a press on it during the landing goes unanswered.
+    presses.release(!gateClosed(app));
   }
 }
