@@ -3,8 +3,10 @@
 // widgets, and the lists the lesson units fill; each screen keeps its own state
 // in its module. Its methods are the names the markup and the other units call,
 // and hand over to those modules, which see the object only through
-// `Application` (application.ts). Past the sign-in form they are the modules
-// loaded in the background (appLoader.ts), there before a sign-in lands.
+// `Application` (application.ts). Every method past the sign-in form goes
+// through `modules()`: the modules loaded in the background (appLoader.ts),
+// there before a sign-in lands, with the screens a landing still waits to
+// build built first.
 
 import { XcreateElement, type ElementDescription } from "../library/elements.ts";
 import { appModules, type AppModules } from "./appLoader.ts";
@@ -36,9 +38,9 @@ function analyticsProperty(): string {
 }
 
 /** Back at the home: the documents or the videos that could not be read at sign-in are asked again, for their tiles. */
-function tileListsAgain(app: Application): void {
-  appModules().documents.documentsHomeShown(app);
-  appModules().videos.videosHomeShown(app);
+function tileListsAgain(app: Application, m: AppModules): void {
+  m.documents.documentsHomeShown(app);
+  m.videos.videosHomeShown(app);
 }
 
 // The class takes the optional handles from the interface it merges with.
@@ -63,31 +65,31 @@ export class OVorela implements Application {
   }
 
   hideWebFrame(): void {
-    this.screensReady().nav.hideWebFrame(this);
+    this.modules().nav.hideWebFrame(this);
   }
 
   showDiv(div: HTMLElement | null | undefined): void {
-    appModules().nav.showDiv(this, div);
+    this.modules().nav.showDiv(this, div);
   }
 
   MkXdivBtn(btn: string): string {
-    return appModules().home.MkXdivBtn(this, btn);
+    return this.modules().home.MkXdivBtn(this, btn);
   }
 
-  /** The modules, once the screens are all built: those past the home follow its first paint, and a method that needs one builds them now. */
-  private screensReady(): AppModules {
+  /** The modules past the form, with every screen built: a landing builds the screens past the home after its first paint, and a method called sooner builds them now. */
+  private modules(): AppModules {
     const m = appModules();
-    m.screens.finishScreens(this);
+    m.landing.finishScreens(this);
     return m;
   }
 
-  /** Builds every screen once per sign-in: the look's head (home menu) first, then the screens; `then` goes on with the landing. */
-  peupleDOM(then?: (landed: () => void) => void): void {
-    appModules().screens.peupleDOM(this, then);
+  /** Builds every screen and popup at once, once per page. */
+  peupleDOM(): void {
+    this.modules().landing.peupleDOM(this);
   }
 
   btnOuiNon(btn: HTMLElement): void {
-    this.screensReady().account.btnOuiNon(this, btn);
+    this.modules().account.btnOuiNon(this, btn);
   }
 
   initSession(): void {
@@ -100,20 +102,20 @@ export class OVorela implements Application {
   }
 
   chargerLesDonnees(): void {
-    this.screensReady().firstLoads.chargerLesDonnees(this);
+    this.modules().firstLoads.chargerLesDonnees(this);
   }
 
   /** The documents list; `then` is told the rows shown, or null when none could be read. */
   load_documents(then?: (rows: DocRow[] | null) => void): void {
-    this.screensReady().documents.loadDocuments(this, then);
+    this.modules().documents.loadDocuments(this, then);
   }
 
   load_videos(): void {
-    this.screensReady().videos.loadVideos(this);
+    this.modules().videos.loadVideos(this);
   }
 
   load_modeles(): void {
-    this.screensReady().firstLoads.load_modeles(this);
+    this.modules().firstLoads.load_modeles(this);
   }
 
   determineSize(): string | number {
@@ -125,125 +127,126 @@ export class OVorela implements Application {
   }
 
   menuOptClick(btn: HTMLElement | null | undefined): void {
-    this.screensReady().nav.menuOptClick(this, btn);
+    this.modules().nav.menuOptClick(this, btn);
   }
 
   goAccueil(): void {
-    this.screensReady();
+    const m = this.modules();
     this.showDiv(this.divAccueil);
-    tileListsAgain(this);
+    tileListsAgain(this, m);
   }
 
   goMoodle(): void {
-    this.screensReady();
+    this.modules();
     this.showDiv(this.divMoodle);
   }
 
   goLecons(): void {
-    this.screensReady().nav.goLecons(this);
+    this.modules().nav.goLecons(this);
   }
 
   goDispos(): void {
-    this.screensReady().nav.goDispos(this);
+    this.modules().nav.goDispos(this);
   }
 
   goMonAgence(): void {
-    this.screensReady();
+    this.modules();
     this.showDiv(this.divMonAgence);
   }
 
   goDocuments(): void {
-    const m = this.screensReady();
+    const m = this.modules();
     this.showDiv(this.divDocuments);
     m.documents.documentsOpened(this);
   }
 
   goFormation(): void {
-    this.screensReady().videos.goFormation(this);
+    this.modules().videos.goFormation(this);
   }
 
   videosScroll(div: HTMLElement): void {
-    this.screensReady().videos.videosScroll(div);
+    this.modules().videos.videosScroll(div);
   }
 
   videosHScroll(iTiroir: number, sens: number): void {
-    this.screensReady().videos.videosHScroll(iTiroir, sens);
+    this.modules().videos.videosHScroll(iTiroir, sens);
   }
 
   goVideoX(btn: HTMLElement): void {
-    this.screensReady().videos.goVideoX(this, btn);
+    this.modules().videos.goVideoX(this, btn);
   }
 
   hideVideo(): void {
-    this.screensReady().videos.hideVideo(this);
+    this.modules().videos.hideVideo(this);
   }
 
   goVideo(btn: HTMLElement): void {
-    this.screensReady().videos.goVideo(this, btn);
+    this.modules().videos.goVideo(this, btn);
   }
 
   goVideo2(btn: HTMLElement): void {
-    this.screensReady().videos.goVideo2(this, btn);
+    this.modules().videos.goVideo2(this, btn);
   }
 
   boutonYouTube(id: string, caption: string): string {
-    return appModules().videos.boutonYouTube(id, caption);
+    return this.modules().videos.boutonYouTube(id, caption);
   }
 
   goDecouvVehic(): void {
-    appModules().nav.goDecouvVehic();
+    this.modules().nav.goDecouvVehic();
   }
 
   goMessage(): void {
-    this.screensReady().nav.goMessage(this);
+    this.modules().nav.goMessage(this);
   }
 
   goSolde(): void {
-    const m = this.screensReady();
+    const m = this.modules();
     this.showDiv(this.divSolde);
     m.balances.reloadFailedLists();
   }
 
   goPaiement(): void {
-    this.screensReady();
+    this.modules();
     this.showDiv(this.divPaiement);
   }
 
   goMLV(): void {
-    this.screensReady().nav.goStatsScreen(this, this.divMLV);
+    this.modules().nav.goStatsScreen(this, this.divMLV);
   }
 
   goAAC(): void {
-    this.screensReady().nav.goStatsScreen(this, this.divAAC);
+    this.modules().nav.goStatsScreen(this, this.divAAC);
   }
 
   goCoach(): void {
-    this.screensReady().nav.goStatsScreen(this, this.divCoach);
+    this.modules().nav.goStatsScreen(this, this.divCoach);
   }
 
   goPwd(): void {
-    this.screensReady().account.goPwd(this);
+    this.modules().account.goPwd(this);
   }
 
   dysConnect(): void {
-    appModules().nav.dysConnect();
+    this.modules().nav.dysConnect();
   }
 
   menuHide(): void {
-    appModules().home.menuHide(this);
+    this.modules().home.menuHide(this);
   }
 
   showMenu(): void {
-    appModules().home.showMenu(this);
-    tileListsAgain(this);
+    const m = this.modules();
+    m.home.showMenu(this);
+    tileListsAgain(this, m);
   }
 
   toggleMenu(): void {
-    appModules().home.toggleMenu(this);
+    this.modules().home.toggleMenu(this);
   }
 
   messageEnvoyer(btn: HTMLButtonElement): void {
-    this.screensReady().messages.messageEnvoyer(this, btn);
+    this.modules().messages.messageEnvoyer(this, btn);
   }
 
   /** An element from a description; it lands in the main container unless it names a parent. */
@@ -252,29 +255,29 @@ export class OVorela implements Application {
   }
 
   JESigneLeContrat(btn: HTMLElement | null, id: string | number): void {
-    this.screensReady().documents.JESigneLeContrat(this, btn, id);
+    this.modules().documents.JESigneLeContrat(this, btn, id);
   }
 
   /** The signature popup's OK. */
   signatureSave(): void {
-    this.screensReady().documents.signatureSave(this);
+    this.modules().documents.signatureSave(this);
   }
 
   /** The signature popup's save function for documents. */
   signatureDocSave(imgData: string): void {
-    this.screensReady().documents.signatureDocSave(this, imgData);
+    this.modules().documents.signatureDocSave(this, imgData);
   }
 
   pdfFront(on: boolean): void {
-    this.screensReady().documents.pdfFront(this, on);
+    this.modules().documents.pdfFront(this, on);
   }
 
   PayerClick(): void {
-    this.screensReady().payment.PayerClick(this);
+    this.modules().payment.PayerClick(this);
   }
 
   ShowPopupMajVersion(version_distrib: string): void {
-    appModules().updatePopup.ShowPopupMajVersion(this, version_distrib);
+    this.modules().updatePopup.ShowPopupMajVersion(this, version_distrib);
   }
 
   quitte(): void {
@@ -286,7 +289,7 @@ export class OVorela implements Application {
   }
 
   modificationMDP(form: HTMLFormElement): void {
-    this.screensReady().account.modificationMDP(this, form);
+    this.modules().account.modificationMDP(this, form);
   }
 
   /** After a successful password change: reload without the leave-page question. */
@@ -295,6 +298,6 @@ export class OVorela implements Application {
   }
 
   toggleNewLook(): void {
-    appModules().home.toggleNewLook();
+    this.modules().home.toggleNewLook();
   }
 }

@@ -27,27 +27,24 @@ describe("the app's modules loaded past the sign-in form", () => {
     events = [];
   });
 
-  it("a handler called before the load waits for it, runs after the page's installs, and starts no load itself", async () => {
+  it("a call before the load waits for it, runs after the page's installs, and starts the load when none is on its way", async () => {
     loader.prepareAppModules(() => void events.push("installs"));
     const before = imports.count;
-    loader.whenAppModules(() => events.push("handler"));
+    loader.withAppModules(() => events.push("handler"));
+    expect(() => loader.appModules()).toThrow();
     await turns();
-    expect(imports.count).toBe(before);
-    expect(loader.loadedModules()).toBeNull();
-    expect(events).toEqual([]);
-
-    await loader.loadAppModules();
+    expect(imports.count).toBe(before + 1);
     expect(events).toEqual(["installs", "handler"]);
     expect(() => loader.appModules()).not.toThrow();
   });
 
-  it("a load that fails is told to the one who needed it; the next need loads, and the handlers waiting run once", async () => {
+  it("a load that fails is told to those who asked to be told; the others wait, and the next need loads", async () => {
     let refuse = true;
     loader.prepareAppModules(() => {
       if (refuse) throw new Error("the screens' sheet did not load");
       events.push("installs");
     });
-    loader.whenAppModules(() => events.push("handler"));
+    loader.withAppModules(() => events.push("handler"));
     loader.withAppModules(
       () => events.push("signed in"),
       () => events.push("told"),
@@ -67,7 +64,7 @@ describe("the app's modules loaded past the sign-in form", () => {
 
   it("once loaded, what needs the modules runs at once, in the same task", async () => {
     await loader.loadAppModules();
-    loader.whenAppModules(() => events.push("handler"));
+    loader.withAppModules(() => events.push("handler"));
     loader.withAppModules(
       () => events.push("signed in"),
       () => events.push("told"),

@@ -25,10 +25,10 @@ import { applicationName, serverside } from "./config.ts";
 import { doc_upload_retour, installUploadFrame, upload_doc } from "./documents.ts";
 import { HidePopupAddDispo, ShowPopupAddDispo, resizeHandler } from "./navigation.ts";
 import { DisposeMessages, envoiMessage, MessageExpandContract, Messagerie } from "./messages.ts";
-import { handleOpenURL } from "./openUrl.ts";
 import { openCoursePayment } from "./payment.ts";
 import { fermeMenuAAC } from "./screens/training.ts";
 import { installScreenMembers } from "./screens.ts";
+import type { PageHandler, PageHandlerName } from "./pageHandlers.ts";
 import { installFormatRecord } from "./updatePopup.ts";
 import { useMainTiers, type MainTiers } from "./tiers.ts";
 
@@ -36,6 +36,7 @@ export * as account from "./account.ts";
 export * as documents from "./documents.ts";
 export * as firstLoads from "./firstLoads.ts";
 export * as home from "./home.ts";
+export * as landing from "./landing.ts";
 export * as messages from "./messages.ts";
 export * as nav from "./navigation.ts";
 export * as payment from "./payment.ts";
@@ -76,8 +77,8 @@ export function installUnits(page: object, recordFormat: (format: string) => voi
   return tiers;
 }
 
-/** What the page's markup, the tiles' markup and the other units call by name. */
-export const pageGlobals = {
+/** What the page's markup, the tiles' markup and the other units call by name: exactly the names of the page's list. */
+export const pageHandlers = {
   ShowPopupAddDispo,
   HidePopupAddDispo,
   upload_doc,
@@ -85,7 +86,6 @@ export const pageGlobals = {
   goWF,
   goUvdi,
   GraphePedago,
-  objCepc,
   JSprint,
   divPrint_,
   divPrintClose,
@@ -93,12 +93,14 @@ export const pageGlobals = {
   DisposeMessages,
   MessageExpandContract,
   envoiMessage,
-  handleOpenURL,
   StatsAAC,
   GeolocERRClick,
   GeolocAAC_stop,
   GeolocAAC_doStop,
-};
+} satisfies Record<PageHandlerName, PageHandler>;
+
+/** The globals the page gets once the modules are there: the handlers, and the evaluation sheet's object. */
+export const pageGlobals = { ...pageHandlers, objCepc };
 
 /** The screen objects, made anew each time the screens are built (false before). */
 export function screenObjects() {
@@ -106,3 +108,4 @@ export function screenObjects() {
 }
 
 export { resizeHandler };
+export { shellMembers } from "./screens.ts";

@@ -91,8 +91,8 @@ export interface Application extends ApplicationHandles {
   hideWebFrame(): void;
   showDiv(div: HTMLElement | null | undefined): void;
   MkXdivBtn(btn: string): string;
-  /** Builds every screen and popup; `then` runs once the last is built, and calls `landed` at the landing's end. */
-  peupleDOM(then?: (landed: () => void) => void): void;
+  /** Builds every screen and popup at once, once per page (a sign-in's landing builds them in its own steps). */
+  peupleDOM(): void;
   btnOuiNon(btn: HTMLElement): void;
   pdfFront(on: boolean): void;
   initSession(): void;

@@ -73,12 +73,13 @@ describe("the tile look", () => {
     expect(photo.getAttribute("src")).toMatch(/v0001\.0024\/php\/photo\.php\?idsession=S%221%26%3Cx%3E$/);
   });
 
-  it("adds the tiles' widgets 0 ms later and shows the menu", () => {
+  it("hands back what follows once the head is in the page: the tiles' widgets, then the menu shown", () => {
     const a = app();
-    buildLookHead(a);
+    const later = buildLookHead(a);
+    vi.runAllTimers();
     expect(a.BtnMLV_jauge).toBeUndefined();
     expect(a.parentDiv.classList.contains("XMenu")).toBe(false);
-    vi.advanceTimersByTime(0);
+    later();
     expect(a.parentDiv.classList.contains("XMenu")).toBe(true);
     expect(a.BtnMLV_jauge).toBeInstanceOf(HTMLCanvasElement);
     expect(a.BtnMLV_label?.id).toBe("labelMLV");
@@ -96,8 +97,7 @@ describe("the tile look", () => {
 
   it("the house image toggles the menu; the balance pair and unknown keys", () => {
     const a = app();
-    buildLookHead(a);
-    vi.advanceTimersByTime(0);
+    buildLookHead(a)();
     const house = document.getElementById("imgMaison")!;
     house.click();
     expect(a.parentDiv.classList.contains("XMenu")).toBe(false);

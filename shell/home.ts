@@ -131,14 +131,9 @@ export function MkXdivBtn(app: HomeApp, btn: string): string {
   return tileMarkup(app, btn, (step) => setTimeout(step, 0));
 }
 
-/** The tiles of one menu: their widget steps, in order, in one 0 ms step. */
-function tilesMarkup(app: HomeApp, keys: readonly string[]): string {
-  const steps: (() => void)[] = [];
-  const markup = keys.map((k) => tileMarkup(app, k, (step) => steps.push(step))).join("");
-  setTimeout(() => {
-    for (const step of steps) step();
-  }, 0);
-  return markup;
+/** The tiles of one menu; their widget steps go into `later`, in order. */
+function tilesMarkup(app: HomeApp, keys: readonly string[], later: (step: () => void) => void): string {
+  return keys.map((k) => tileMarkup(app, k, later)).join("");
 }
 
 /** The tile's markup; `later` takes what is done 0 ms later. */
@@ -209,10 +204,23 @@ function addTileWidgets(app: HomeApp, btn: string): void {
   }
 }
 
-/** The first step of building the screens: the look's head replaces the sign-in form. */
-export function buildLookHead(app: HomeApp): void {
-  if (tileLook()) buildTileHead(app);
-  else buildSideMenuHead(app);
+/**
+ * The first step of building the screens: the look's head replaces the sign-in
+ * form. It returns what is done 0 ms later, once the head is in the page: the
+ * tiles' widgets in their order, then (tile look) the home menu shown.
+ */
+export function buildLookHead(app: HomeApp): () => void {
+  const steps: (() => void)[] = [];
+  const later = (step: () => void) => void steps.push(step);
+  if (tileLook()) {
+    buildTileHead(app, later);
+    later(() => showMenu(app));
+  } else {
+    buildSideMenuHead(app, later);
+  }
+  return () => {
+    for (const step of steps) step();
+  };
 }
 
 /** The image in the main container's corner that shows and hides the home menu. */
@@ -230,7 +238,7 @@ function menuToggleImage(app: HomeApp, image: { id: string; className: string; s
   markAsButton(img);
 }
 
-function buildTileHead(app: HomeApp): void {
+function buildTileHead(app: HomeApp, later: (step: () => void) => void): void {
   const root = app.parentDiv;
   root.replaceChildren();
   menuToggleImage(app, { id: "imgMaison", className: "maison", src: "img/maison.png", alt: "Accueil" });
@@ -238,12 +246,11 @@ function buildTileHead(app: HomeApp): void {
   menu.innerHTML =
     '<div class="top-header">' +
     `<img class="logo_blanc" src="img/logo_blanc.png" alt="Mon Agence" title="Mon Agence" role="button" tabindex="0" onclick="${click("Oappli.goMonAgence()", true)}">` +
-    MkXdivBtn(app, "pwd") +
+    tileMarkup(app, "pwd", later) +
     `<img class="panier" src="img/panier.png" alt="Mon solde" title="Mon solde" role="button" tabindex="0" onclick="${click("Oappli.goSolde()", true)}">` +
     "</div>" +
-    `<div class="content">${tilesMarkup(app, TILE_LOOK_KEYS)}</div>`;
+    `<div class="content">${tilesMarkup(app, TILE_LOOK_KEYS, later)}</div>`;
   app.divXMenu = menu;
-  setTimeout(() => app.showMenu(), 0);
 }
 
 interface SideButton {
@@ -263,7 +270,7 @@ const SIDE_BUTTONS: readonly SideButton[] = [
   { name: "MonAgence", word: "monAgence", label: "MON AGENCE", restricted: true },
 ];
 
-function buildSideMenuHead(app: HomeApp): void {
+function buildSideMenuHead(app: HomeApp, later: (step: () => void) => void): void {
   const root = app.parentDiv;
   root.replaceChildren();
   menuToggleImage(app, { id: "imgMenu", className: "menu", src: "img/menu.png", alt: "Menu" });
@@ -309,7 +316,7 @@ function buildSideMenuHead(app: HomeApp): void {
     parent: welcome,
   });
   const tiles = XcreateElement({ className: "content", parent: accueil });
-  tiles.innerHTML = tilesMarkup(app, SIDE_LOOK_KEYS);
+  tiles.innerHTML = tilesMarkup(app, SIDE_LOOK_KEYS, later);
   app.divAccueil = accueil;
   app.mainDivs.push(accueil);
 }

@@ -47,8 +47,14 @@ describe("the main page's globals", () => {
   const page = new DOMParser().parseFromString(readFileSync(resolvePath(process.cwd(), "pages/index.html"), "utf8"), "text/html");
 
   it("every handler named by markup or the phone bridge is a global before the rest of the app has arrived", () => {
-    for (const name of ["handleOpenURL", "Messagerie", "goWF", "upload_doc", "doc_upload_retour", "StatsAAC", "objCepc.calcule", "onDeviceReady"]) {
+    const shellMembers = ["tiers.openMenuAAC", "tiers.fermeMenuAAC", "tiers.deroule_param"];
+    for (const name of ["handleOpenURL", "Messagerie", "goWF", "upload_doc", "doc_upload_retour", "StatsAAC", "objCepc.calcule", "onDeviceReady", ...shellMembers]) {
       expect(typeof resolve(name), name).toBe("function");
+    }
+    // Called now, they wait for the modules instead of failing.
+    for (const name of shellMembers) {
+      const member = resolve(name);
+      if (typeof member === "function") expect(() => Reflect.apply(member, undefined, []), name).not.toThrow();
     }
     expect(resolve("tiers")).toBeTypeOf("object");
     expect(resolve("OPlanningResas")).toBe(false);

@@ -16,7 +16,9 @@ import { pageNamespace } from "../library/namespace.ts";
 import { loadStyleSheet } from "../platform/styleSheet.ts";
 import { installAnalyticsQueue, type OVorela } from "./app.ts";
 import { currentApp } from "./application.ts";
-import { loadAppModules, loadedModules, prepareAppModules, whenAppModules, type AppModules } from "./appLoader.ts";
+import { loadAppModules, prepareAppModules, withAppModules, type AppModules } from "./appLoader.ts";
+import { handleOpenURL } from "./openUrl.ts";
+import { PAGE_HANDLER_NAMES, SHELL_MEMBER_NAMES, type PageHandlerName, type ShellMemberName } from "./pageHandlers.ts";
 import { armLeaveQuestion } from "./leaveQuestion.ts";
 import { fitToView } from "./sizing.ts";
 import { initVorela } from "./startup.ts";
@@ -33,6 +35,8 @@ declare global {
   var OStages: Stages | false;
   /** The availability planning, once the screens are built (false before). */
   var OPlanningDispos: DisposScreen | false;
+  /** The custom URL entry the phone bridge calls with the address that opened the app. */
+  var handleOpenURL: (url: string) => void;
   /** Queued commands for a web-analytics service; the page loads no such service. */
   var analyticsQueue: unknown[][] | undefined;
 }
@@ -48,38 +52,14 @@ function publishApp(app: OVorela): void {
   globalThis.myApp = app;
 }
 
-type PageGlobals = AppModules["pageGlobals"];
-/** The handlers among them (the sheet's `objCepc` is an object: its stand-in is below). */
-type LaterGlobals = Omit<PageGlobals, "objCepc">;
+/** Until the modules are there, a handler called by name waits for them and then runs. */
+function waitingHandler(name: PageHandlerName): (...args: unknown[]) => void {
+  return (...args) => withAppModules((m) => void Reflect.apply(m.pageHandlers[name], undefined, args));
+}
 
-/** Every handler of the modules loaded later, named here so that each is a global from the start. */
-const LATER_GLOBALS = [
-  "ShowPopupAddDispo",
-  "HidePopupAddDispo",
-  "upload_doc",
-  "doc_upload_retour",
-  "goWF",
-  "goUvdi",
-  "GraphePedago",
-  "JSprint",
-  "divPrint_",
-  "divPrintClose",
-  "Messagerie",
-  "DisposeMessages",
-  "MessageExpandContract",
-  "envoiMessage",
-  "handleOpenURL",
-  "StatsAAC",
-  "GeolocERRClick",
-  "GeolocAAC_stop",
-  "GeolocAAC_doStop",
-] as const satisfies readonly (keyof LaterGlobals)[];
-/** A handler the list above leaves out makes this type `false`, which fails the check below. */
-type EveryHandlerNamed = [Exclude<keyof LaterGlobals, (typeof LATER_GLOBALS)[number]>] extends [never] ? true : false;
-
-/** Until its module is there, a handler called by name runs once it is. */
-function waitingHandler(name: keyof LaterGlobals): (...args: unknown[]) => void {
-  return (...args) => whenAppModules((m) => void Reflect.apply(m.pageGlobals[name], undefined, args));
+/** Until the modules are there, a member of the shell's on `tiers` waits for them and then runs. */
+function waitingMember(name: ShellMemberName): () => void {
+  return () => withAppModules((m) => m.shellMembers[name]());
 }
 
 const tiers = pageNamespace();
@@ -94,14 +74,27 @@ function loadScreensSheet(): Promise<boolean> {
   return screensSheet;
 }
 
+/** Until the modules are there, the view's size and orientation words; then the screens' own handler. */
+function earlyResizeHandler(): void {
+  const app = currentApp();
+  if (app) fitToView(app);
+}
+
+const SCREEN_OBJECTS = ["OPlanningResas", "OStages", "OPlanningDispos"] as const;
+
 // Once the modules are there, and their sheet (the screens are not drawn without it): the units on
-// `tiers`, the real handlers in place of the waiting ones.
+// `tiers`, the real handlers in place of the waiting ones, the screens' resize handler and objects.
 prepareAppModules(async (m) => {
   if (!(await loadScreensSheet())) throw new Error(`${SCREENS_SHEET} did not load`);
   m.installUnits(tiers, (format) => {
     globalThis._distribution_format_ = format;
   });
   Object.assign(globalThis, m.pageGlobals);
+  window.removeEventListener("resize", earlyResizeHandler);
+  window.addEventListener("resize", m.resizeHandler);
+  for (const name of SCREEN_OBJECTS) {
+    Object.defineProperty(globalThis, name, { get: () => m.screenObjects()[name], configurable: true });
+  }
 });
 
 /** The form shows: the rest of the app and its sheet start loading. */
@@ -111,33 +104,19 @@ function loadTheRest(): void {
   loadAppModules().catch(() => {});
 }
 
-function resizeHandler(): void {
-  const m = loadedModules();
-  if (m) return m.resizeHandler();
-  const app = currentApp();
-  if (app) fitToView(app);
-}
-
-const screenObject = <K extends keyof ReturnType<AppModules["screenObjects"]>>(name: K) => ({
-  get: () => loadedModules()?.screenObjects()[name] ?? false,
-  configurable: true,
-});
-
 installAnalyticsQueue((globalThis.analyticsQueue ??= []));
 Object.assign(globalThis, {
   initVorela: (div: HTMLElement) => initVorela(div, publishApp, loadTheRest),
   onDeviceReady,
-  objCepc: { calcule: () => whenAppModules((m) => m.pageGlobals.objCepc.calcule()) },
+  handleOpenURL,
+  objCepc: { calcule: () => withAppModules((m) => m.pageGlobals.objCepc.calcule()) },
   tiers,
 });
-for (const name of LATER_GLOBALS satisfies EveryHandlerNamed extends true ? readonly string[] : never) {
-  Object.assign(globalThis, { [name]: waitingHandler(name) });
-}
-Object.defineProperty(globalThis, "OPlanningResas", screenObject("OPlanningResas"));
-Object.defineProperty(globalThis, "OStages", screenObject("OStages"));
-Object.defineProperty(globalThis, "OPlanningDispos", screenObject("OPlanningDispos"));
+for (const name of PAGE_HANDLER_NAMES) Object.assign(globalThis, { [name]: waitingHandler(name) });
+for (const name of SHELL_MEMBER_NAMES) Object.assign(tiers, { [name]: waitingMember(name) });
+for (const name of SCREEN_OBJECTS) Object.defineProperty(globalThis, name, { value: false, writable: true, configurable: true });
 
-window.addEventListener("resize", resizeHandler);
+window.addEventListener("resize", earlyResizeHandler);
 document.addEventListener("deviceready", onDeviceReady);
 installKeyActivation(document);
 armLeaveQuestion();

@@ -31,7 +31,6 @@ vi.mock("../training/tripLog.ts", () => ({ StatsAAC: () => calls.push("StatsAAC"
 vi.mock("../training/pedagogy.ts", () => ({ GraphePedago: () => calls.push("GraphePedago") }));
 
 const { OVorela } = await import("./app.ts");
-const { finishScreens, peupleDOM } = await import("./screens.ts");
 const { fermeMenuAAC, openMenuAAC } = await import("./screens/training.ts");
 const { FakeXHR, MAIN_SCREENS } = await import("./testFakes.ts");
 
@@ -42,9 +41,7 @@ function build(session: App["session"], iframed: string | false = false): App {
   const app = new OVorela({ parentDiv: document.getElementById("divVorela")!, iframed });
   app.session = { idsession: "S1", base: "test", iduser: "7", ...session };
   globalThis.Oappli = app;
-  peupleDOM(app);
-  // What waits for the home's first paint, built now.
-  finishScreens(app);
+  app.peupleDOM();
   return app;
 }
 
@@ -80,7 +77,7 @@ describe("building the screens", () => {
     expect(app.popupSignature_paletteDessin?.canvasDiv.id).toBe("signature_dessin");
   });
 
-  it("calls the lessons subsystem in order, asks for the messages, then the statistics after 0 ms", () => {
+  it("calls the lessons subsystem in order, asks for the messages, then the statistics after 0 ms", async () => {
     build({ accord_cons_data_rgpd: 1 });
     expect(calls).toEqual([
       "OPlanningResas=false",
@@ -90,7 +87,8 @@ describe("building the screens", () => {
       "initStages(divStages,divInscriptionStage)",
     ]);
     expect(FakeXHR.made.map((x) => x.url.split("?")[0].split("/").at(-1))).toEqual(["messages.php"]);
-    vi.advanceTimersByTime(0);
+    expect(calls).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls.slice(5)).toEqual(["StatsMLV", "StatsAAC", "GraphePedago"]);
   });
 

@@ -41,10 +41,11 @@ const demo: Session = {
   email_comm: 1,
 };
 
-/** The home's first frame, then the task after it, which builds the other screens (a 0 ms timer set while fake time runs is due 1 ms later). */
-function homePainted(): void {
+/** The head's 0 ms steps, the home's first frame, then the task after it, which builds the other screens (a 0 ms timer set while fake time runs is due 1 ms later). */
+async function homePainted(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
   vi.advanceTimersToNextFrame();
-  vi.advanceTimersByTime(1);
+  await vi.advanceTimersByTimeAsync(1);
 }
 
 function signInWith(reply: unknown): void {
@@ -242,7 +243,7 @@ describe("signing in with the password", () => {
     expect(document.getElementById("divConnexion")).not.toBeNull();
   });
 
-  it("a successful sign-in replaces the session, remembers the keys and builds the screens", () => {
+  it("a successful sign-in replaces the session, remembers the keys and builds the screens", async () => {
     const app = start();
     giveSession();
     signInWith(demo);
@@ -254,7 +255,7 @@ describe("signing in with the password", () => {
     expect(app.parentDiv.classList.contains("connexion")).toBe(false);
     expect(document.getElementById("divConnexion")).toBeNull();
     expect(app.divXMenu).toBeDefined();
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
   });
 });
@@ -336,13 +337,13 @@ describe("the consent gate at sign-in", () => {
     ["consent null in restricted mode", null, "1", false],
   ];
 
-  it.each(gate)("%s", (_name, consent, iframed, gated) => {
+  it.each(gate)("%s", async (_name, consent, iframed, gated) => {
     const app = start(iframed);
     giveSession();
     signInWith(withConsent(consent));
-    homePainted();
+    await homePainted();
     // Every 0 ms step: the screens', the first loads', the gate's and the home button's.
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     const root = app.parentDiv;
     if (gated) {
       expect(app.divPwd?.style.display).toBe("block");
@@ -358,7 +359,7 @@ describe("the consent gate at sign-in", () => {
       app.toggleMenu();
       expect(root.classList.contains("XMenu")).toBe(false);
       app.menuOptClick(app.btnLecons);
-      vi.advanceTimersByTime(10);
+      await vi.advanceTimersByTimeAsync(10);
       expect(app.divPwd?.style.display).toBe("block");
       expect(app.divLecons?.style.display).toBe("none");
     } else {
@@ -368,12 +369,12 @@ describe("the consent gate at sign-in", () => {
     }
   });
 
-  it("restricted mode: the house image brings the menu back even without a consent", () => {
+  it("restricted mode: the house image brings the menu back even without a consent", async () => {
     const app = start("1");
     giveSession();
     signInWith(withConsent(null));
-    homePainted();
-    vi.advanceTimersByTime(10);
+    await homePainted();
+    await vi.advanceTimersByTimeAsync(10);
     app.menuHide();
     (document.querySelector("img.maison") as HTMLElement).click();
     expect(app.parentDiv.classList.contains("XMenu")).toBe(true);
@@ -390,23 +391,26 @@ describe("replies as a real service writes them: numbers and nulls where the dou
     ["a phone number", { tel: 478000000 }],
     ["a name", { nom: 12 }],
     ["every one of them, a null first name among them", numeric],
-  ])("%s as a number: the screens are built, the texts read as the service wrote them", (_case, fields) => {
+  ])("%s as a number: the screens are built, the texts read as the service wrote them", async (_case, fields) => {
     const app = start();
     giveSession();
+    const logged = vi.spyOn(console, "log");
     expect(() => signInWith({ ...demo, ...fields })).not.toThrow();
-    expect(homePainted).not.toThrow();
+    await homePainted();
     expect(app.mainDivs.length).toBeGreaterThan(0);
     expect(document.getElementById("divMonAgence")).not.toBeNull();
     expect(document.getElementById("divPwd")).not.toBeNull();
     expect(document.getElementById("divConnexion")).toBeNull();
-    expect(() => vi.advanceTimersByTime(10)).not.toThrow();
+    await vi.advanceTimersByTimeAsync(10);
+    // No step of the landing failed.
+    expect(logged.mock.calls.flat().filter((line) => String(line).startsWith("landing:"))).toEqual([]);
   });
 
-  it("the numbers are the service's own text on the screens", () => {
+  it("the numbers are the service's own text on the screens", async () => {
     start();
     giveSession();
     signInWith(numeric);
-    homePainted();
+    await homePainted();
     expect(document.querySelector("#divMonAgence .bienvenue")!.textContent).toContain("69003 - Lyon");
     expect(document.querySelector("#divMonAgence .bienvenue")!.textContent).toContain("478000000");
   });

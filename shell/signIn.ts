@@ -1,18 +1,19 @@
 // The sign-in road: the form, the session request (retried every 30 s until
 // it gives an id), the sign-in request with the typed password or the
-// remembered student id, and what follows a successful sign-in.
+// remembered student id, and its own first steps once the school says yes
+// (the landing that follows is landing.ts).
 
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { showMessage } from "../platform/dialogs.ts";
 import { storageGet, storageKeys, storageRemove, storageSet } from "../platform/storage.ts";
 import type { Application } from "./application.ts";
-import { withAppModules, type AppModules } from "./appLoader.ts";
+import { withAppModules } from "./appLoader.ts";
 import { applicationName } from "./config.ts";
 import { requestLogin, requestSession } from "./requests.ts";
 import type { Session } from "./types.ts";
 
 /** What this module uses of the application object. */
-type SignInApp = Pick<Application, "btnAccueil" | "chargerLesDonnees" | "connexionClick" | "createElement" | "divConnexion" | "goPwd" | "iframed" | "initSession" | "menuHide" | "menuOptClick" | "parentDiv" | "peupleDOM" | "session">;
+type SignInApp = Pick<Application, "connexionClick" | "createElement" | "divConnexion" | "initSession" | "parentDiv" | "session">;
 
 /** Between two session requests that gave no session id. */
 export const SESSION_RETRY_MS = 30_000;
@@ -181,10 +182,35 @@ export function resetFiltersForOwner(session: Session): void {
   }
 }
 
+/** Said when a sign-in was accepted but the app past the form could not be loaded (the network gone). */
+export const APP_NOT_LOADED = `${applicationName()} n'a pas pu se charger. Vérifiez votre connexion, puis appuyez sur CONNEXION pour réessayer.`;
+
+/** A remembered sign-in the school accepted but the app could not land, by sign-in form: the next press sends it again. */
+interface Remembered {
+  iduser: string | number;
+  base: string;
+  username: string;
+}
+const rememberedAgain = new WeakMap<HTMLElement, Remembered>();
+
+/**
+ * The student id to send in place of a password: the one given, else that of
+ * a remembered sign-in whose landing could not load, while the form still
+ * holds its file code and identifier and no password was typed.
+ */
+function storedIdFor(f: SignInForm, iduser: string | number | undefined): string | number | undefined {
+  if (iduser !== undefined) return iduser;
+  const again = rememberedAgain.get(f.layer);
+  rememberedAgain.delete(f.layer);
+  if (!again || f.pass.value !== "" || f.dossier.value !== again.base || f.ident.value !== again.username) return undefined;
+  return again.iduser;
+}
+
 /** Sends the sign-in: with `iduser` the remembered one, else the typed password. */
-export function connexionClick(app: SignInApp, iduser?: string | number): void {
+export function connexionClick(app: Application, iduser?: string | number): void {
   const f = formOf(app);
   if (!f) return;
+  const storedId = storedIdFor(f, iduser);
   busy(f);
   requestLogin(
     {
@@ -192,15 +218,19 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
       base: f.dossier.value,
       code_acces: f.ident.value,
       distribution: globalThis._distribution_format_ ?? "app",
-      ...(iduser !== undefined ? { iduser } : { mot_de_passe: f.pass.value }),
+      ...(storedId !== undefined ? { iduser: storedId } : { mot_de_passe: f.pass.value }),
     },
     (outcome) => {
       if (outcome.kind === "record") {
         const session = outcome.record;
-        // The screens' modules load while the form shows; the landing waits for them if they are still on their way.
+        // The app past the form loads while the form shows; the landing waits for it if it is still on its way.
         return withAppModules(
-          (m) => signedIn(app, f, session, m),
-          () => refused(f, "(erreur ?)"),
+          (m) => void m.landing.land(app, session, () => enterSession(app, session)),
+          () => {
+            // The school said yes: the next press asks again the same way, never for a password the device holds.
+            if (storedId !== undefined) rememberedAgain.set(f.layer, { iduser: storedId, base: f.dossier.value, username: f.ident.value });
+            refused(f, APP_NOT_LOADED);
+          },
         );
       }
       // Nothing typed is lost: the values stay in the form, and the form is usable again.
@@ -211,42 +241,18 @@ export function connexionClick(app: SignInApp, iduser?: string | number): void {
 }
 
 /**
- * The landing after a sign-in, in its order. The screens are built first (the
- * home at once, the others once it is painted); the landing goes on once the
- * last is built, and says when it is over. The 0 ms steps decide where the
- * student lands: the screens' own deferred steps (the home menu shown among
- * them) run first, then the first loads (which show the menu again) and the
- * push service, then the consent gate hides the menu, then the home button is
- * pressed.
+ * The sign-in's own steps once the school has said yes, before the screens
+ * are built: the session, the filters of another student, the remembered
+ * keys, the password emptied, and the main container signed in.
  */
-function signedIn(app: SignInApp, f: SignInForm, session: Session, { nav, push }: AppModules): void {
+function enterSession(app: SignInApp, session: Session): void {
   app.session = session;
   resetFiltersForOwner(session);
   storageSet("MyDolmi_base", session.base ?? "");
   storageSet("MyDolmi_username", session.username ?? "");
   storageSet("MyDolmi_iduser", session.iduser ?? "");
-  f.pass.value = "";
+  const f = formOf(app);
+  if (f) f.pass.value = "";
   AddElementClass(app.parentDiv, "connected");
   RemoveElementClass(app.parentDiv, "connexion");
-  app.peupleDOM((landed) => {
-    setTimeout(() => {
-      app.chargerLesDonnees();
-      push.NotifSvc.initNotifSvc();
-      setTimeout(() => {
-        app.menuOptClick(app.btnAccueil);
-        // Its opener runs 0 ms later; the landing is over after it.
-        setTimeout(landed, 0);
-      }, 0);
-    }, 0);
-    if (!nav.gateClosed(app)) {
-      ready(f);
-      return;
-    }
-    setTimeout(() => app.menuHide(), 0);
-    session.accord_cons_data_rgpdX = null;
-    session.sms_auto = null;
-    session.email_auto = null;
-    session.email_comm = null;
-    app.goPwd();
-  });
 }

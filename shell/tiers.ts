@@ -7,13 +7,10 @@ import type { FollowUpMembers } from "../training/followUp.ts";
 import type { MlvMembers } from "../training/mlvStats.ts";
 import type { TiersDrawing } from "../training/tiersDrawing.ts";
 import type { TripLogMembers } from "../training/tripLog.ts";
+import type { ShellMemberName } from "./pageHandlers.ts";
 
-/** The shell's own members. */
-export interface ShellMembers {
-  openMenuAAC: () => void;
-  fermeMenuAAC: () => void;
-  deroule_param: () => void;
-}
+/** The shell's own members: the trip menu unfolded and folded, the account's settings panel toggled. */
+export type ShellMembers = Record<ShellMemberName, () => void>;
 
 export type MainTiers = LessonsMembers & TiersDrawing & MlvMembers & FollowUpMembers & TripLogMembers & ShellMembers;
 

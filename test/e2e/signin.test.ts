@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
+import { APP_NOT_LOADED } from "../../shell/signIn.ts";
 import { artifactPath, baseUrl, double, openPage, pageErrors } from "./support.ts";
 
 import { DESKTOP, PHONE, dialog, formReady, homeShown, rootClasses, signIn } from "./mainPage.ts";
@@ -202,7 +203,7 @@ describe("the app past the sign-in form, loaded in the background", () => {
     let fail = true;
     const page = await pageWithRest(async (route) => (fail ? route.abort() : route.continue()), file);
     await signIn(page, "test", "demo");
-    expect(await dialogText(page)).toBe("(erreur ?)");
+    expect(await dialogText(page)).toBe(APP_NOT_LOADED);
     await page.click(".platform_dialog .dialog_ok");
     await formReady(page);
     expect(await page.inputValue("#pass_vorela")).toBe("demo");
