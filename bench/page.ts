@@ -102,7 +102,7 @@ function asResa(e: Entry): Resa {
 }
 
 /** The appointments list: the list view with its owner's row template, its rows filled once they show as the screen's are. */
-function oursList(el: HTMLElement, list: Entry[]): void {
+export function oursList(el: HTMLElement, list: Entry[]): void {
   const tv = new OTreeView<Resa>({ parentDiv: el, css: "TV_Plannings", template: template_lecons, fillWhenSeen: true });
   tv.appendRows(list.map(asResa));
 }
@@ -179,7 +179,7 @@ function fcEvents(list: Entry[]): EventInput[] {
   return list.map((e) => ({ id: String(e.id), title: e.title, start: e.start, end: e.end, backgroundColor: e.color, textColor: "#1d2433" }));
 }
 
-function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
+export function fullCalendar(el: HTMLElement, view: View, list: Entry[]): Calendar {
   const common = { locale: "fr", firstDay: 1, events: fcEvents(list), timeZone: "local" };
   const options =
     view === "list"
