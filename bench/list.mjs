@@ -131,8 +131,9 @@ export async function measureList(browser, { runs, sizes, smoke }) {
 (after one warm-up; the two lists in turn, the order rotating). Ours is the appointments list in the
 screen's scrolling block (its row template, the last entry on top); FullCalendar's listMonth in a block
 of the same height. "First screen": from the start to the first painted frame. "Every row's text":
-ours up to the painted frame once no row waits for its content (rows out of view are filled in idle
-slices after the first screen); FullCalendar draws every row before its first frame. Long tasks:
+ours up to the painted frame once no row waits for its content and every block of rows is laid out,
+its rows' text in the accessibility tree (rows out of view are filled in idle slices after the first
+screen); FullCalendar draws every row before its first frame. Long tasks:
 the page's \`longtask\` entries (over 50 ms), the longest over all runs.
 
 ${wholeText}

@@ -53,10 +53,14 @@ const rowsOf = (block: HTMLElement, impl: ListImpl) => block.querySelectorAll(im
 /** How many of them hold text. */
 const withText = (block: HTMLElement, impl: ListImpl) => Array.from(rowsOf(block, impl)).filter((tr) => tr.textContent!.trim() !== "").length;
 
-/** The frame after which no row of ours waits for its content; false when rows still wait after 20 s. */
+/**
+ * The frame after which no row of ours waits for its content and every block
+ * of rows is laid out (its rows' text then in the accessibility tree); false
+ * when rows still wait after 20 s.
+ */
 async function allFilled(block: HTMLElement): Promise<boolean> {
   const limit = performance.now() + 20_000;
-  while (block.querySelector("tr.a_remplir")) {
+  while (block.querySelector("tr.a_remplir, tbody.tv_bloc:not(.tv_vu)")) {
     if (performance.now() > limit) return false;
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }

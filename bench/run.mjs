@@ -20,6 +20,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { bundlePage as bundle, chromiumPath, out, root } from "./browser.mjs";
+import { measureList } from "./list.mjs";
 import { measureLoad } from "./load.mjs";
 
 function option(name, fallback) {
@@ -140,6 +141,7 @@ for (const view of VIEWS) {
     results.push(row);
   }
 }
+const list = await measureList(browser, { runs: RUNS, sizes: SIZES, smoke: SMOKE });
 // The appointments screen: the planning reply to the drawn list, calendars and week.
 const screenResults = [];
 for (const n of SCREEN_SIZES) {
@@ -191,7 +193,7 @@ const gridText = [
   "|---|---:|---:|---:|---:|",
   ...gridResults.map((r) => `| ${gridNames[r.step]} | ${GRID_ROWS} | ${f(r.ours)} | ${f(r.aggrid)} | ${ratio(r.ours, r.aggrid)} |`),
 ].join("\n");
-for (const text of [calendarText, screenText, gridText, load.text]) console.log(text + "\n");
+for (const text of [calendarText, list.text, screenText, gridText, load.text]) console.log(text + "\n");
 
 // Every figure the bench is asked for, in one table at the head of the results.
 const at = (view, n) => results.find((r) => r.view === view && r.n === n);
@@ -208,6 +210,7 @@ const summaryText = [
   ...(week2000 ? [`| week view at 2,000 entries, against FullCalendar | ${ratio(week2000.ours, week2000.fullcalendar)}× |`] : []),
   `| week view against the floor, at ${SIZES.join(" / ")} entries | ${ratios("week", "floor")} |`,
   `| list view against FullCalendar, at ${SIZES.join(" / ")} entries | ${ratios("list", "fullcalendar")} |`,
+  ...list.summary,
   `| appointments screen, from the planning reply to drawn, ${SCREEN_SIZES.at(-1)} against ${screenBase.n} entries | ×${ratio(screenResults.at(-1).ms, screenBase.ms)} |`,
   `| main page, JS + CSS loaded for the sign-in form | ${gzipKb(load.figures.form)} |`,
   `| the whole app, every JS + CSS file the main page can load | ${gzipKb(load.figures.app)} |`,
@@ -239,7 +242,7 @@ rendering goes (FullCalendar destroyed) and two frames pass. "DOM nodes" counts 
 (text nodes included) the rendering left in its stage.
 Ours are filled by their owners' own templates, as the appointments screen draws them: the
 appointments list's row markup (\`template_lecons\`; past 100 rows the rows within one view of what
-shows are filled, the others as they come into view), the week labels' markup (\`template_plg\`;
+shows are filled for the first screen, timed here, the others in idle slices after it, timed below), the week labels' markup (\`template_plg\`;
 labels are made once they lie in view or within a quarter of a view of it) and the app's month calendar (\`OCalendrierClass\` with the screen's \`dayCell\`: the day
 numbers, in bold on days with entries). "month, every entry in its day" is a case of the bench's
 own: the same month calendar with every entry drawn in its day cell, as FullCalendar's month
@@ -251,6 +254,8 @@ Entries: generated, between 07:00 and 20:00, 30 to 120 minutes long, within one 
 or one month (list, months).
 
 ${calendarText}
+
+${list.text}
 
 The appointments screen, built as at sign-in, from the text of the double's planning reply
 (entries around today) to its drawn list, month calendars with the day list, filter tree and

@@ -399,26 +399,64 @@ describe("rows filled once they show, the others while the page is idle", () => 
     expect(measured.mock.calls.length).toBeLessThan(40);
   });
 
-  it("then fill every row in idle slices, from the blocks last seen outwards, and stop listening to the page", () => {
-    const { rows } = list(140);
+  it("then fill every row in idle slices, block after block from the top down, each laid out whole once filled, and stop listening to the page", () => {
+    const { tv, rows } = list(140);
     const removed = vi.spyOn(document, "removeEventListener");
+    const shownWhole = () => Array.from(tv.mainTable.tBodies).flatMap((body, i) => (body.classList.contains("tv_vu") ? [i] : []));
     window.scrollY = 6000;
     laidOut();
     expect(filled(rows)).toEqual([0, ...range(50, 99), 139]);
-    // A slice with no time fills five rows; the block below the seen ones comes first, then the one above.
+    // A slice with no idle time left fills one group of five rows.
     idleSlice();
-    expect(filled(rows)).toEqual([0, ...range(25, 29), ...range(50, 99), 139]);
+    expect(filled(rows)).toEqual([...range(0, 5), ...range(50, 99), 139]);
+    expect(shownWhole()).toEqual([]);
     for (let i = 0; i < 4; i++) idleSlice();
-    idleSlice();
-    expect(filled(rows)).toEqual([0, ...range(25, 104), 139]);
+    expect(filled(rows)).toEqual([...range(0, 24), ...range(50, 99), 139]);
+    expect(shownWhole()).toEqual([0]);
     untilIdle();
     expect(filled(rows)).toEqual(range(0, 139));
+    expect(shownWhole()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(rows.map((tr) => [tr.className, tr.cells[1].innerHTML, tr.data._tdCell === tr.cells[1], tr.data._a_?.rowData === tr.data])).toEqual(
       rows.map((_, i) => ["depliee level_0", `<b>n${i}</b>`, true, true]),
     );
     expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(["keydown", "scroll"]);
-    expect(unobserved).toBeGreaterThan(0);
     expect(idle).toEqual([]);
+  });
+
+  it("a block above what shows that takes another height keeps what shows in place", () => {
+    // The list scrolls in its own block.
+    host.style.overflowY = "auto";
+    let top = 0;
+    Object.defineProperty(host, "scrollTop", { configurable: true, get: () => top, set: (v: number) => (top = v) });
+    const { tv, rows } = list(140);
+    window.scrollY = 6000;
+    laidOut();
+    // Laid out whole, the first block (above the view) grows by 10 px a row.
+    const first = tv.mainTable.tBodies[0];
+    const rect = vi.mocked(Element.prototype.getBoundingClientRect).getMockImplementation()!;
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(function (this: Element) {
+      const r = rect.call(this);
+      return this === first && first.classList.contains("tv_vu") ? new DOMRect(r.x, r.y, r.width, r.height + 250) : r;
+    });
+    for (let i = 0; i < 5; i++) idleSlice();
+    expect([filled(rows).slice(0, 25), top]).toEqual([range(0, 24), 250]);
+  });
+
+  it("a list hidden fills its rows without laying its blocks out, and lays them out once it shows", () => {
+    hidden = true;
+    const { tv, rows } = list(140);
+    laidOut();
+    untilIdle();
+    expect(filled(rows)).toEqual(range(0, 139));
+    expect(tv.mainTable.querySelectorAll("tbody.tv_vu")).toHaveLength(0);
+    hidden = false;
+    laidOut();
+    untilIdle();
+    expect(tv.mainTable.querySelectorAll("tbody.tv_vu")).toHaveLength(6);
+    // Hidden again, its blocks wait for the view: showing it costs what shows.
+    hidden = true;
+    laidOut();
+    expect(tv.mainTable.querySelectorAll("tbody.tv_vu")).toHaveLength(0);
   });
 
   it.each([

@@ -11,6 +11,13 @@ import { escapeHtml } from "./strings.ts";
 
 const FOLD_MARK = '<a href="#" class="tv_mark" aria-label="Plier ou déplier"></a>';
 
+/** What of a list shows in the window, from top to bottom, and the block that scrolls it. */
+interface Clip {
+  top: number;
+  bottom: number;
+  scroller: Element | null;
+}
+
 /** Whether a row parsed from `cellsMarkup` holds just its two cells, the fold mark in the first. */
 const madeWhole = (tr: HTMLTableRowElement): boolean =>
   tr.cells.length === 2 && tr.cells[0].className === "treeCell" && tr.cells[0].querySelector("a.tv_mark") instanceof HTMLAnchorElement;
@@ -87,8 +94,8 @@ export class OTreeView<R extends object = TreeRecord> {
   declare private aRemplir: Set<TreeRowElement<R>>;
   /** The blocks of rows made waiting, in their order in the table. */
   declare private blocs: HTMLTableSectionElement[];
-  /** Where the idle slices go on: the next blocks below and above the ones last seen, and which of them comes next. */
-  declare private suite?: { below: number; above: number; upwards: boolean };
+  /** Where the idle slices go on: the next block, counted from the top of the page down. */
+  declare private suite?: number;
   /** A slice is asked for. */
   declare private tranche?: boolean;
   /** Tells when the table changes size: shown, hidden, rows filled, the page turned. */
@@ -254,10 +261,25 @@ export class OTreeView<R extends object = TreeRecord> {
    * others are filled in slices while the page is idle.
    */
   private fillLater(): void {
-    this.taille ??= new ResizeObserver(() => this.fillSeen());
+    this.taille ??= new ResizeObserver(() => this.laidOut());
     this.taille.unobserve(this.mainTable);
     this.taille.observe(this.mainTable);
     this.listen();
+  }
+
+  /**
+   * The table laid out at a new size. Hidden, its blocks go back to waiting for
+   * the view, so that showing it again costs what shows; shown, what shows is
+   * filled and the slices go on.
+   */
+  private laidOut(): void {
+    if (this.blocs.length === 0) return;
+    const box = this.mainTable.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) {
+      for (const bloc of this.blocs) bloc.classList.remove("tv_vu");
+      this.suite = 0;
+    }
+    this.fillSeen();
   }
 
   private listen(): void {
@@ -277,31 +299,29 @@ export class OTreeView<R extends object = TreeRecord> {
   }
 
   /**
-   * Drops the waiting rows no longer in the table; when none is left, or the
-   * table is out of the page, the page is no longer listened to.
+   * Drops the waiting rows and the blocks no longer in the table; when no row
+   * is left waiting, or the table is out of the page, the page is no longer
+   * listened to.
    */
   private stillWaiting(): boolean {
-    const before = this.aRemplir.size;
     for (const row of this.aRemplir) if (row.parentNode?.parentNode !== this.mainTable) this.aRemplir.delete(row);
-    if (this.aRemplir.size !== before) {
-      this.blocs = this.blocs.filter((bloc) => bloc.parentNode === this.mainTable);
-      this.suite = undefined;
+    const blocs = this.blocs.filter((bloc) => bloc.parentNode === this.mainTable);
+    if (blocs.length !== this.blocs.length) {
+      this.blocs = blocs;
+      this.suite = 0;
+      if (blocs.length === 0) this.taille?.unobserve(this.mainTable);
     }
-    return this.aRemplir.size > 0 && this.mainTable.isConnected ? true : this.done();
+    if (this.aRemplir.size > 0 && this.mainTable.isConnected) return true;
+    this.quiet();
+    return false;
   }
 
-  /** The page is no longer listened to and no slice goes on; with no row left waiting, the table is no longer observed. */
-  private done(): false {
-    if (this.aRemplir.size === 0) {
-      this.suite = undefined;
-      this.taille?.unobserve(this.mainTable);
-    }
-    if (this.ecoute) {
-      document.removeEventListener("scroll", this.ecoute.scroll, true);
-      document.removeEventListener("keydown", this.ecoute.key, true);
-      this.ecoute = undefined;
-    }
-    return false;
+  /** The page's scrolls and keys are no longer listened to. */
+  private quiet(): void {
+    if (!this.ecoute) return;
+    document.removeEventListener("scroll", this.ecoute.scroll, true);
+    document.removeEventListener("keydown", this.ecoute.key, true);
+    this.ecoute = undefined;
   }
 
   private fillRow(row: TreeRowElement<R> | undefined): void {
@@ -339,25 +359,26 @@ export class OTreeView<R extends object = TreeRecord> {
   /**
    * Fills the waiting rows of the blocks that show, or lie within one view of
    * what shows, and the first and last rows, through which the keyboard comes
-   * into the list; the idle slices go on from there.
+   * into the list; the idle slices go on with the others.
    */
   private fillSeen(): void {
-    if (this.aRemplir.size === 0) return;
-    const seen = this.seenBlocs();
-    if (seen) {
-      for (let i = seen[0]; i <= seen[1]; i++) this.fillRows(this.blocs[i], this.waitingIn(this.blocs[i]));
-      this.suite = { below: seen[0] - 1, above: seen[1] + 1, upwards: true };
+    if (this.aRemplir.size > 0) {
+      const seen = this.seenBlocs();
+      const clip = seen ? this.clipOf() : null;
+      for (let i = seen?.[0] ?? 0; seen && i <= seen[1]; i++) {
+        const bloc = this.blocs[i];
+        const before = bloc.getBoundingClientRect();
+        this.fillRows(bloc, this.waitingIn(bloc));
+        this.keepInPlace(bloc, before, clip);
+      }
+      const rows = this.mainTable.rows;
+      this.fillRow(rows[0] as TreeRowElement<R> | undefined);
+      this.fillRow(rows[rows.length - 1] as TreeRowElement<R> | undefined);
     }
-    const rows = this.mainTable.rows;
-    this.fillRow(rows[0] as TreeRowElement<R> | undefined);
-    this.fillRow(rows[rows.length - 1] as TreeRowElement<R> | undefined);
-    if (this.aRemplir.size === 0) {
-      this.done();
-      return;
-    }
+    if (this.aRemplir.size === 0) this.quiet();
     // A table taken out of the page and put back is listened to again.
-    if (this.mainTable.isConnected) this.listen();
-    this.fillIdle();
+    else if (this.mainTable.isConnected) this.listen();
+    if (this.aRemplir.size > 0 || this.blocs.some((bloc) => !bloc.classList.contains("tv_vu"))) this.fillIdle();
   }
 
   /**
@@ -403,82 +424,112 @@ export class OTreeView<R extends object = TreeRecord> {
 
   /**
    * Fills waiting rows for as long as the page is idle (never past `SLICE_MS`),
-   * from the blocks last seen outwards, a block above and a block below in turn.
+   * block after block from the top of the page down; while the list shows, a
+   * block whose rows are all filled is shown whole (class `tv_vu`), its rows
+   * laid out, so that every row's text is in the page. A block below the ones
+   * shown before it moves nothing shown when it grows.
    */
   private fillSlice(deadline?: IdleDeadline): void {
     this.tranche = false;
-    if (!this.stillWaitingAtCursor() || !this.ecoute) return;
+    if (!this.blocsInTable()) return;
     const budget = deadline === undefined || deadline.didTimeout ? SLICE_MIN_MS : Math.min(SLICE_MS, deadline.timeRemaining());
     const end = performance.now() + budget;
     const blocs = this.blocs;
-    const suite = (this.suite ??= { below: -1, above: 0, upwards: false });
-    let timeUp = false;
-    while (!timeUp && (suite.above < blocs.length || suite.below >= 0)) {
-      const up = (suite.upwards && suite.below >= 0) || suite.above >= blocs.length;
-      const bloc = blocs[up ? suite.below : suite.above];
+    const box = this.mainTable.getBoundingClientRect();
+    const shown = box.width > 0 || box.height > 0;
+    const clip = shown ? this.clipOf() : null;
+    // Hidden, nothing has a place: the blocks are taken in their order.
+    const downwards = blocs[0].getBoundingClientRect().top <= blocs[blocs.length - 1].getBoundingClientRect().top;
+    let next = this.suite ?? 0;
+    // Each slice fills at least one group of rows, however little idle time the page has.
+    let first = true;
+    while (next < blocs.length) {
+      const bloc = blocs[downwards ? next : blocs.length - 1 - next];
+      const before = clip ? bloc.getBoundingClientRect() : null;
       let rows = this.waitingIn(bloc, SLICE_ROWS);
-      while (rows.length > 0 && !timeUp) {
+      while (rows.length > 0 && (first || performance.now() < end)) {
         this.fillRows(bloc, rows);
-        timeUp = performance.now() >= end;
+        first = false;
         rows = this.waitingIn(bloc, SLICE_ROWS);
       }
-      // A block is passed once none of its rows waits; the next slice goes on in it otherwise.
+      // Once its rows are filled, a block of a list that shows is laid out whole.
+      if (rows.length === 0 && shown) bloc.classList.add("tv_vu");
+      this.keepInPlace(bloc, before, clip);
+      // The next slice goes on in a block whose rows still wait.
       if (rows.length > 0) break;
-      if (up) suite.below--;
-      else suite.above++;
-      suite.upwards = !up;
+      next++;
+      if (performance.now() >= end) break;
     }
-    if (this.aRemplir.size === 0) {
-      this.done();
-      return;
-    }
-    // Rows left behind the slices (put back by the owner): the slices go over the list again.
-    if (suite.above >= blocs.length && suite.below < 0) {
-      this.suite = undefined;
-      if (!this.stillWaiting()) return;
-    }
-    this.fillIdle();
+    this.suite = next;
+    if (this.aRemplir.size === 0) this.quiet();
+    if (next < blocs.length) return this.fillIdle();
+    // Rows put back behind the slices: they go over the blocks again. Hidden, the blocks wait to show.
+    this.suite = 0;
+    if (this.aRemplir.size > 0) this.fillIdle();
   }
 
-  /** Whether rows wait in the table; the rows of a table its owner emptied are let go. */
-  private stillWaitingAtCursor(): boolean {
+  /**
+   * A block above what shows that took another height (its rows filled, or
+   * laid out whole) has the list scrolled by as much, so that what shows stays
+   * where it is.
+   */
+  private keepInPlace(bloc: HTMLTableSectionElement, before: DOMRect | null, clip: Clip | null): void {
+    if (!clip?.scroller || !before || before.bottom > clip.top) return;
+    const grown = bloc.getBoundingClientRect().height - before.height;
+    if (grown !== 0) clip.scroller.scrollTop += grown;
+  }
+
+  /** Whether blocks are in the table; those of a table its owner emptied are let go. */
+  private blocsInTable(): boolean {
     const bloc = this.blocs[0];
-    if (bloc && bloc.parentNode === this.mainTable && this.mainTable.isConnected) return this.aRemplir.size > 0;
-    return this.stillWaiting();
+    if (!(bloc && bloc.parentNode === this.mainTable)) this.stillWaiting();
+    return this.blocs.length > 0 && this.mainTable.isConnected;
   }
 
   /** The rows next to a row the keyboard reached. */
   private fillNear(row: TreeRowElement<R>): void {
     const rows = this.mainTable.rows;
     for (let i = Math.max(0, row.rowIndex - 2); i <= row.rowIndex + 2 && i < rows.length; i++) this.fillRow(rows[i] as TreeRowElement<R>);
-    if (this.aRemplir.size === 0) this.done();
+    if (this.aRemplir.size === 0) this.quiet();
   }
 
   private fillAll(): void {
     if (!this.stillWaiting()) return;
     for (const bloc of this.blocs) this.fillRows(bloc, this.waitingIn(bloc));
     for (const row of this.aRemplir) this.fillRow(row);
-    this.done();
+    this.quiet();
   }
 
   /**
    * What of the table shows, from top to bottom in the window, one view added
-   * above and below; null when nothing does. Each block around the table that
-   * clips its content narrows it.
+   * above and below; null when nothing does.
    */
   private shownSpan(): [number, number] | null {
+    const clip = this.clipOf();
+    if (!clip) return null;
+    const margin = clip.bottom - clip.top;
+    return [clip.top - margin, clip.bottom + margin];
+  }
+
+  /**
+   * What of the table shows in the window, and the block that scrolls it (the
+   * page's when none around it does); null when nothing shows. Each block
+   * around the table that clips its content narrows it.
+   */
+  private clipOf(): Clip | null {
     const table = this.mainTable.getBoundingClientRect();
     if (table.width === 0 && table.height === 0) return null;
     let [top, bottom, left, right] = [0, window.innerHeight, 0, window.innerWidth];
+    let scroller: Element | null = null;
     for (let el = this.mainTable.parentElement; el && el !== document.body; el = el.parentElement) {
       const style = getComputedStyle(el);
       if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      if (!scroller && (style.overflowY === "auto" || style.overflowY === "scroll")) scroller = el;
       const r = el.getBoundingClientRect();
       [top, bottom, left, right] = [Math.max(top, r.top), Math.min(bottom, r.bottom), Math.max(left, r.left), Math.min(right, r.right)];
     }
     if (!(bottom > top && right > left && table.right > left && table.left < right)) return null;
-    const margin = bottom - top;
-    return [top - margin, bottom + margin];
+    return { top, bottom, scroller: scroller ?? document.scrollingElement };
   }
 
   /** The content cell's markup from the template. */
