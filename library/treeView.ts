@@ -38,6 +38,8 @@ const SLICE_MS = 12;
 /** A page never idle still gets a slice this long after `IDLE_WAIT_MS`. */
 const SLICE_MIN_MS = 4;
 const IDLE_WAIT_MS = 200;
+/** Blocks are laid out whole only once the page has not scrolled for this long. */
+const SCROLL_PAUSE_MS = 250;
 /** A slice fills rows this many at a time, from one parse, between its looks at the time. */
 const SLICE_ROWS = 5;
 /** Rows of a long list come in blocks of this many (see `waitingRows`). */
@@ -98,6 +100,8 @@ export class OTreeView<R extends object = TreeRecord> {
   declare private suite?: number;
   /** A slice is asked for. */
   declare private tranche?: boolean;
+  /** When the page last scrolled, while the list was listening. */
+  declare private scrolledAt?: number;
   /** Tells when the table changes size: shown, hidden, rows filled, the page turned. */
   declare private taille?: ResizeObserver;
   /** The page's scrolls and find key, listened to while rows wait. */
@@ -285,7 +289,10 @@ export class OTreeView<R extends object = TreeRecord> {
   private listen(): void {
     if (!this.ecoute) {
       const listeners = {
-        scroll: () => this.fillSeen(),
+        scroll: () => {
+          this.scrolledAt = performance.now();
+          this.fillSeen();
+        },
         // The page's find reads every row: they are all filled as it opens.
         key: (event: KeyboardEvent) => {
           if (event.key === "F3" || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "f")) this.fillAll();
@@ -314,6 +321,11 @@ export class OTreeView<R extends object = TreeRecord> {
     if (this.aRemplir.size > 0 && this.mainTable.isConnected) return true;
     this.quiet();
     return false;
+  }
+
+  /** Whether a block of rows is not laid out whole. */
+  private veiled(): boolean {
+    return this.blocs.some((bloc) => !bloc.classList.contains("tv_vu"));
   }
 
   /** The page's scrolls and keys are no longer listened to. */
@@ -375,10 +387,11 @@ export class OTreeView<R extends object = TreeRecord> {
       this.fillRow(rows[0] as TreeRowElement<R> | undefined);
       this.fillRow(rows[rows.length - 1] as TreeRowElement<R> | undefined);
     }
-    if (this.aRemplir.size === 0) this.quiet();
+    const veiled = this.veiled();
+    if (this.aRemplir.size === 0 && !veiled) this.quiet();
     // A table taken out of the page and put back is listened to again.
     else if (this.mainTable.isConnected) this.listen();
-    if (this.aRemplir.size > 0 || this.blocs.some((bloc) => !bloc.classList.contains("tv_vu"))) this.fillIdle();
+    if (this.aRemplir.size > 0 || veiled) this.fillIdle();
   }
 
   /**
@@ -438,6 +451,8 @@ export class OTreeView<R extends object = TreeRecord> {
     const box = this.mainTable.getBoundingClientRect();
     const shown = box.width > 0 || box.height > 0;
     const clip = shown ? this.clipOf() : null;
+    // While the list is scrolled, its blocks are filled but not laid out whole: that would cost its frames.
+    const scrolling = this.scrolledAt !== undefined && performance.now() - this.scrolledAt < SCROLL_PAUSE_MS;
     // Hidden, nothing has a place: the blocks are taken in their order.
     const downwards = blocs[0].getBoundingClientRect().top <= blocs[blocs.length - 1].getBoundingClientRect().top;
     let next = this.suite ?? 0;
@@ -453,7 +468,7 @@ export class OTreeView<R extends object = TreeRecord> {
         rows = this.waitingIn(bloc, SLICE_ROWS);
       }
       // Once its rows are filled, a block of a list that shows is laid out whole.
-      if (rows.length === 0 && shown) bloc.classList.add("tv_vu");
+      if (rows.length === 0 && shown && !scrolling) bloc.classList.add("tv_vu");
       this.keepInPlace(bloc, before, clip);
       // The next slice goes on in a block whose rows still wait.
       if (rows.length > 0) break;
@@ -461,11 +476,13 @@ export class OTreeView<R extends object = TreeRecord> {
       if (performance.now() >= end) break;
     }
     this.suite = next;
-    if (this.aRemplir.size === 0) this.quiet();
     if (next < blocs.length) return this.fillIdle();
-    // Rows put back behind the slices: they go over the blocks again. Hidden, the blocks wait to show.
+    // Rows put back behind the slices, or blocks passed while the list was scrolled: the slices go over the
+    // blocks again. Hidden, the blocks wait to show.
     this.suite = 0;
-    if (this.aRemplir.size > 0) this.fillIdle();
+    const veiled = shown && this.veiled();
+    if (this.aRemplir.size === 0 && !veiled) this.quiet();
+    if (this.aRemplir.size > 0 || veiled) this.fillIdle();
   }
 
   /**

@@ -87,9 +87,13 @@ describe("a long appointments list, once shown", () => {
     await expect.poll(async () => (await listState(page)).blank).toBe(0);
     expect(await listState(page)).toEqual({ rows: ENTRIES, blank: 0, offset: 0 });
 
-    const texts = await accessibleTexts(page);
-    const missing = Array.from({ length: ENTRIES }, (_, i) => `Leçon n°${i + 1}`).filter((text) => !texts.has(text));
-    expect(missing).toEqual([]);
+    // Then the rows' blocks are laid out whole, and every row is in the accessibility tree.
+    const missing = async () => {
+      const texts = await accessibleTexts(page);
+      return Array.from({ length: ENTRIES }, (_, i) => `Leçon n°${i + 1}`).filter((text) => !texts.has(text));
+    };
+    await expect.poll(missing, { timeout: 15_000, interval: 250 }).toEqual([]);
+    expect((await listState(page)).offset).toBe(0);
 
     // Scrolled to either end and back, the list still shows rows with their text.
     for (const end of ["top", "bottom"] as const) {
