@@ -74,13 +74,14 @@ export async function measureList(browser, { runs, sizes, smoke }) {
       const r = got[impl];
       row[impl] = {
         first: median(r.map((x) => x.first)),
+        text: median(r.map((x) => x.text)),
         whole: median(r.map((x) => x.whole)),
         longest: Math.max(0, ...r.flatMap((x) => x.longTasks)),
         longCount: median(r.map((x) => x.longTasks.length)),
         rows: r[0].rows,
         withText: Math.min(...r.map((x) => x.withText)),
       };
-      process.stderr.write(`list ${n} ${impl}: first ${r.map((x) => x.first.toFixed(0)).join(" ")}; every row ${r.map((x) => x.whole.toFixed(0)).join(" ")}; long tasks ${r.map((x) => x.longTasks.map((t) => t.toFixed(0)).join("+") || "0").join(" ")}\n`);
+      process.stderr.write(`list ${n} ${impl}: first ${r.map((x) => x.first.toFixed(0)).join(" ")}; every row's text ${r.map((x) => x.text.toFixed(0)).join(" ")}; laid out ${r.map((x) => x.whole.toFixed(0)).join(" ")}; long tasks ${r.map((x) => x.longTasks.map((t) => t.toFixed(0)).join("+") || "0").join(" ")}\n`);
     }
     wholes.push(row);
   }
@@ -107,11 +108,11 @@ export async function measureList(browser, { runs, sizes, smoke }) {
   if (smoke) return { text: "", summary: [] };
 
   const wholeText = [
-    "| entries | first screen, ours (ms) | first screen, FullCalendar (ms) | every row's text, ours (ms) | FullCalendar's whole list (ms) | every row's text, ours / FullCalendar | longest task, ours (ms) | long tasks, ours | longest task, FullCalendar (ms) | rows with text, ours / FullCalendar |",
-    "|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
+    "| entries | first screen, ours (ms) | first screen, FullCalendar (ms) | every row's text, ours (ms) | every row laid out, ours (ms) | FullCalendar's whole list (ms) | every row's text, ours / FullCalendar | every row laid out, ours / FullCalendar | longest task, ours (ms) | long tasks, ours | longest task, FullCalendar (ms) | rows with text, ours / FullCalendar |",
+    "|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
     ...wholes.map(
       (r) =>
-        `| ${r.n} | ${f(r.ours.first)} | ${f(r.fullcalendar.first)} | ${f(r.ours.whole)} | ${f(r.fullcalendar.whole)} | ${ratio(r.ours.whole, r.fullcalendar.whole)} | ${f(r.ours.longest)} | ${r.ours.longCount} | ${f(r.fullcalendar.longest)} | ${r.ours.withText} of ${r.ours.rows} / ${r.fullcalendar.withText} of ${r.fullcalendar.rows} |`,
+        `| ${r.n} | ${f(r.ours.first)} | ${f(r.fullcalendar.first)} | ${f(r.ours.text)} | ${f(r.ours.whole)} | ${f(r.fullcalendar.whole)} | ${ratio(r.ours.text, r.fullcalendar.whole)} | ${ratio(r.ours.whole, r.fullcalendar.whole)} | ${f(r.ours.longest)} | ${r.ours.longCount} | ${f(r.fullcalendar.longest)} | ${r.ours.withText} of ${r.ours.rows} / ${r.fullcalendar.withText} of ${r.fullcalendar.rows} |`,
     ),
   ].join("\n");
   const kinds = { finger: "finger speed, 25 px a frame", fling: "a fling, top to end" };
@@ -124,16 +125,17 @@ export async function measureList(browser, { runs, sizes, smoke }) {
   const finger = (impl) => scrolls.find((s) => s.kind === "finger" && s.impl === impl);
   const summary = [
     `| list, first screen against FullCalendar's, CPU 4× slower, at ${sizes.join(" / ")} entries | ${sizes.map((n) => ratio(at(n).ours.first, at(n).fullcalendar.first)).join(" / ")} |`,
-    `| list, every row's text in the page against FullCalendar's whole list, CPU 4× slower, at ${sizes.join(" / ")} entries | ${sizes.map((n) => ratio(at(n).ours.whole, at(n).fullcalendar.whole)).join(" / ")}; longest task of ours while filling ${f(Math.max(...wholes.map((r) => r.ours.longest)))} ms |`,
+    `| list, every row's text in the page / every row laid out (in the accessibility tree), against FullCalendar's whole list, CPU 4× slower, at ${sizes.join(" / ")} entries | ${sizes.map((n) => ratio(at(n).ours.text, at(n).fullcalendar.whole)).join(" / ")} / ${sizes.map((n) => ratio(at(n).ours.whole, at(n).fullcalendar.whole)).join(" / ")}; longest task of ours on the way ${f(Math.max(...wholes.map((r) => r.ours.longest)))} ms |`,
     `| list of ${scrollSize} entries scrolled at finger speed (25 px a frame, 240 frames, 390×844, CPU 4× slower) | ours: ${finger("ours").longCount} long tasks, ${finger("ours").dropped} frames dropped; FullCalendar: ${finger("fullcalendar").longCount} and ${finger("fullcalendar").dropped} |`,
   ];
   const text = `The list at 390 by 844 px with the CPU ${LIST_CPU_SLOWDOWN}× slower (\`Emulation.setCPUThrottlingRate\`), medians of ${runs} runs
 (after one warm-up; the two lists in turn, the order rotating). Ours is the appointments list in the
 screen's scrolling block (its row template, the last entry on top); FullCalendar's listMonth in a block
 of the same height. "First screen": from the start to the first painted frame. "Every row's text":
-ours up to the painted frame once no row waits for its content and every block of rows is laid out,
-its rows' text in the accessibility tree (rows out of view are filled in idle slices after the first
-screen); FullCalendar draws every row before its first frame. Long tasks:
+ours up to the painted frame once no row waits for its content (rows out of view are filled in idle
+slices after the first screen), for the page's find; "every row laid out": once every block of rows
+is laid out whole too, its rows' text in the accessibility tree (NaN: not within 30 s). FullCalendar
+draws every row before its first frame. Long tasks:
 the page's \`longtask\` entries (over 50 ms), the longest over all runs.
 
 ${wholeText}

@@ -54,23 +54,31 @@ const rowsOf = (block: HTMLElement, impl: ListImpl) => block.querySelectorAll(im
 const withText = (block: HTMLElement, impl: ListImpl) => Array.from(rowsOf(block, impl)).filter((tr) => tr.textContent!.trim() !== "").length;
 
 /**
- * The frame after which no row of ours waits for its content and every block
- * of rows is laid out (its rows' text then in the accessibility tree); false
- * when rows still wait after 20 s.
+ * Waits, frame after frame, until no row of ours waits for its content, then
+ * until every block of rows is laid out (its rows' text then in the
+ * accessibility tree); answers the time of each from t0, NaN for what did not
+ * come within 30 s.
  */
-async function allFilled(block: HTMLElement): Promise<boolean> {
-  const limit = performance.now() + 20_000;
-  while (block.querySelector("tr.a_remplir, tbody.tv_bloc:not(.tv_vu)")) {
-    if (performance.now() > limit) return false;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  return true;
+async function allFilled(block: HTMLElement, t0: number): Promise<{ text: number; laidOut: number }> {
+  const limit = performance.now() + 30_000;
+  const until = async (selector: string) => {
+    while (block.querySelector(selector)) {
+      if (performance.now() > limit) return Number.NaN;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await nextPaint();
+    return performance.now() - t0;
+  };
+  const text = await until("tr.a_remplir");
+  return { text, laidOut: Number.isNaN(text) ? text : await until("tbody.tv_bloc:not(.tv_vu)") };
 }
 
 export interface Whole {
   /** Up to the first painted screen. */
   first: number;
   /** Up to the frame painted once every row holds its text. */
+  text: number;
+  /** Up to the frame painted once every row is laid out, its text in the accessibility tree. */
   whole: number;
   longTasks: number[];
   rows: number;
@@ -88,15 +96,10 @@ export async function whole(impl: ListImpl, n: number): Promise<Whole> {
   else calendar = fullCalendar(block, "list", list);
   await nextPaint();
   const first = performance.now() - t0;
-  let all = first;
-  if (impl === "ours") {
-    const filled = await allFilled(block);
-    await nextPaint();
-    all = filled ? performance.now() - t0 : Number.NaN;
-  }
+  const { text, laidOut } = impl === "ours" ? await allFilled(block, t0) : { text: first, laidOut: first };
   // Tasks are reported after they end.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { first, whole: all, longTasks: stop(), rows: rowsOf(block, impl).length, withText: withText(block, impl) };
+  return { first, text, whole: laidOut, longTasks: stop(), rows: rowsOf(block, impl).length, withText: withText(block, impl) };
 }
 
 export interface Scrolled {
