@@ -399,7 +399,7 @@ describe("rows filled once they show, the others while the page is idle", () => 
     expect(measured.mock.calls.length).toBeLessThan(40);
   });
 
-  it("then fill every row in idle slices, block after block from the top down, each laid out whole once filled, and stop listening to the page", () => {
+  it("then fill every row in idle slices, block after block from the top down, lay the blocks out whole once none waits, and stop listening to the page", () => {
     const { tv, rows } = list(140);
     const removed = vi.spyOn(document, "removeEventListener");
     const shownWhole = () => Array.from(tv.mainTable.tBodies).flatMap((body, i) => (body.classList.contains("tv_vu") ? [i] : []));
@@ -412,7 +412,7 @@ describe("rows filled once they show, the others while the page is idle", () => 
     expect(shownWhole()).toEqual([]);
     for (let i = 0; i < 4; i++) idleSlice();
     expect(filled(rows)).toEqual([...range(0, 24), ...range(50, 99), 139]);
-    expect(shownWhole()).toEqual([0]);
+    expect(shownWhole()).toEqual([]);
     untilIdle();
     expect(filled(rows)).toEqual(range(0, 139));
     expect(shownWhole()).toEqual([0, 1, 2, 3, 4, 5]);
@@ -438,8 +438,8 @@ describe("rows filled once they show, the others while the page is idle", () => 
       const r = rect.call(this);
       return this === first && first.classList.contains("tv_vu") ? new DOMRect(r.x, r.y, r.width, r.height + 250) : r;
     });
-    for (let i = 0; i < 5; i++) idleSlice();
-    expect([filled(rows).slice(0, 25), top]).toEqual([range(0, 24), 250]);
+    untilIdle();
+    expect([filled(rows), top]).toEqual([range(0, 139), 250]);
   });
 
   it("a list hidden fills its rows without laying its blocks out, and lays them out once it shows", () => {

@@ -437,10 +437,10 @@ export class OTreeView<R extends object = TreeRecord> {
 
   /**
    * Fills waiting rows for as long as the page is idle (never past `SLICE_MS`),
-   * block after block from the top of the page down; while the list shows, a
-   * block whose rows are all filled is shown whole (class `tv_vu`), its rows
-   * laid out, so that every row's text is in the page. A block below the ones
-   * shown before it moves nothing shown when it grows.
+   * block after block from the top of the page down; once no row waits, and
+   * while the list shows, the blocks are laid out whole (class `tv_vu`) in the
+   * same order, so that every row's text is in the accessibility tree. A block
+   * below the ones laid out before it moves nothing of them when it grows.
    */
   private fillSlice(deadline?: IdleDeadline): void {
     this.tranche = false;
@@ -468,7 +468,7 @@ export class OTreeView<R extends object = TreeRecord> {
         rows = this.waitingIn(bloc, SLICE_ROWS);
       }
       // Once its rows are filled, a block of a list that shows is laid out whole.
-      if (rows.length === 0 && shown && !scrolling) bloc.classList.add("tv_vu");
+      if (rows.length === 0 && shown && !scrolling && this.aRemplir.size === 0) bloc.classList.add("tv_vu");
       this.keepInPlace(bloc, before, clip);
       // The next slice goes on in a block whose rows still wait.
       if (rows.length > 0) break;
