@@ -394,8 +394,8 @@ describe("rows filled once they show, the others while the page is idle", () => 
     measured.mockClear();
     window.scrollY = 250_000;
     document.dispatchEvent(new Event("scroll"));
-    // Rows 2,500 to 2,507 show: with a view around them, the blocks of rows 2,475 to 2,524.
-    expect(filled(rows)).toEqual([...range(0, 24), ...range(2475, 2524), 4999]);
+    // Rows 2,500 to 2,507 show, in the block of rows 2,500 to 2,524.
+    expect(filled(rows)).toEqual([...range(0, 24), ...range(2500, 2524), 4999]);
     expect(measured.mock.calls.length).toBeLessThan(40);
   });
 

@@ -291,7 +291,8 @@ export class OTreeView<R extends object = TreeRecord> {
       const listeners = {
         scroll: () => {
           this.scrolledAt = performance.now();
-          this.fillSeen();
+          // A scroll fills what it brings into view, no more: a fling brings new rows at every frame.
+          this.fillSeen(false);
         },
         // The page's find reads every row: they are all filled as it opens.
         key: (event: KeyboardEvent) => {
@@ -369,13 +370,13 @@ export class OTreeView<R extends object = TreeRecord> {
   }
 
   /**
-   * Fills the waiting rows of the blocks that show, or lie within one view of
-   * what shows, and the first and last rows, through which the keyboard comes
+   * Fills the waiting rows of the blocks that show (`around`: or lie within one
+   * view of what shows), and the first and last rows, through which the keyboard comes
    * into the list; the idle slices go on with the others.
    */
-  private fillSeen(): void {
+  private fillSeen(around = true): void {
     if (this.aRemplir.size > 0) {
-      const seen = this.seenBlocs();
+      const seen = this.seenBlocs(around);
       const clip = seen ? this.clipOf() : null;
       for (let i = seen?.[0] ?? 0; seen && i <= seen[1]; i++) {
         const bloc = this.blocs[i];
@@ -395,13 +396,13 @@ export class OTreeView<R extends object = TreeRecord> {
   }
 
   /**
-   * The first and last of the blocks that show, or lie within one view of what
-   * shows, by their index; null when none does. The blocks lie in order on the
+   * The first and last of the blocks that show (`around`: or lie within one
+   * view of what shows), by their index; null when none does. The blocks lie in order on the
    * page (top to bottom or bottom to top): a few of them are measured, not each.
    */
-  private seenBlocs(): [number, number] | null {
+  private seenBlocs(around: boolean): [number, number] | null {
     const blocs = this.blocs;
-    const view = blocs.length > 0 ? this.shownSpan() : null;
+    const view = blocs.length > 0 ? this.shownSpan(around) : null;
     if (!view) return null;
     const downwards = blocs[0].getBoundingClientRect().top <= blocs[blocs.length - 1].getBoundingClientRect().top;
     // The blocks as they lie from the top of the page down.
@@ -416,7 +417,7 @@ export class OTreeView<R extends object = TreeRecord> {
       }
       return lo;
     };
-    const top = first((r) => r.bottom >= view[0]);
+    const top = first((r) => r.bottom > view[0]);
     const bottom = first((r) => r.top > view[1]) - 1;
     if (bottom < top) return null;
     return downwards ? [top, bottom] : [blocs.length - 1 - bottom, blocs.length - 1 - top];
@@ -518,13 +519,13 @@ export class OTreeView<R extends object = TreeRecord> {
   }
 
   /**
-   * What of the table shows, from top to bottom in the window, one view added
-   * above and below; null when nothing does.
+   * What of the table shows, from top to bottom in the window (`around`: one
+   * view added above and below); null when nothing does.
    */
-  private shownSpan(): [number, number] | null {
+  private shownSpan(around: boolean): [number, number] | null {
     const clip = this.clipOf();
     if (!clip) return null;
-    const margin = clip.bottom - clip.top;
+    const margin = around ? clip.bottom - clip.top : 0;
     return [clip.top - margin, clip.bottom + margin];
   }
 
