@@ -24,8 +24,8 @@ const madeWhole = (tr: HTMLTableRowElement): boolean =>
 
 /**
  * With `fillWhenSeen`, a list of up to this many rows is still filled at once:
- * it costs little, and every row is there for the keyboard, screen readers and
- * the page's find.
+ * it costs little, and every row is there at once for the keyboard, screen
+ * readers and the page's find.
  */
 export const FILL_AT_ONCE = 100;
 
@@ -74,10 +74,11 @@ export interface TreeViewParams<R extends object = TreeRecord> {
   fillHTML?: (cell: HTMLTableCellElement, record: TreeRow<R>) => void;
   onclick?: (this: TreeRowElement<R>, event: MouseEvent) => void;
   /**
-   * Rows appended in one go from the template get their content only once they
-   * show (in view, or within one view of it), once the keyboard comes next to
-   * them, or once the page's find is opened: a long list (past `FILL_AT_ONCE`
-   * rows) then costs what is seen.
+   * Rows appended in one go from the template, in a long list (past
+   * `FILL_AT_ONCE` rows), get their content at once where they show (in view,
+   * or within one view of it), where the keyboard comes next to them or when
+   * the page's find is opened, and everywhere else in idle slices right after:
+   * the first screen costs what is seen, and every row is soon in the page.
    */
   fillWhenSeen?: boolean;
   /** Owners' own members and replacing operations. */
