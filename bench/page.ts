@@ -103,7 +103,7 @@ function asResa(e: Entry): Resa {
 }
 
 /** The appointments list: the list view with its owner's row template, its rows filled once they show as the screen's are. */
-function oursList(el: HTMLElement, list: Entry[]): void {
+export function oursList(el: HTMLElement, list: Entry[]): void {
   const tv = new OTreeView<Resa>({ parentDiv: el, css: "TV_Plannings", template: template_lecons, fillWhenSeen: true });
   tv.appendRows(list.map(asResa));
 }
@@ -182,7 +182,7 @@ function fcEvents(list: Entry[]): EventInput[] {
 }
 
 /** FullCalendar's view of the entries; `drawn`, how many of them it shows (all but in its compact month). */
-function fullCalendar(el: HTMLElement, view: View, list: Entry[], drawn = list.length): Calendar {
+export function fullCalendar(el: HTMLElement, view: View, list: Entry[], drawn = list.length): Calendar {
   const common = { locale: "fr", firstDay: 1, events: fcEvents(list), timeZone: "local" };
   const options =
     view === "list"

@@ -18,11 +18,12 @@
 //   [--only rendering,week,screen,grid,load] [--shots DIR]
 
 import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { cpus, platform, release, totalmem } from "node:os";
+import { cpus, loadavg, platform, release, totalmem } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { bundlePage as bundle, chromiumPath, out, root } from "./browser.mjs";
+import { measureList } from "./list.mjs";
 import { measureLoad } from "./load.mjs";
 
 function option(name, fallback) {
@@ -42,6 +43,8 @@ const IMPLS = ["ours", "fullcalendar", "floor"];
 const GRID_IMPLS = ["ours", "aggrid"];
 // `--only week,grid` runs those parts alone (rendering, week, screen, grid, load) and writes nothing.
 const ONLY = option("only", "");
+// The machine's load over the last minute as the run starts, written with the results.
+const loadAtStart = loadavg()[0];
 const runs = (part) => ONLY === "" || ONLY.split(",").includes(part);
 // `--shots DIR` saves, for each week case, ours and FullCalendar at a desktop's and a phone's size.
 const SHOTS = option("shots", "");
@@ -266,6 +269,7 @@ if (runs("rendering")) {
 }
 const weekResults = runs("week") ? await weekBench(page, calendarUrl) : [];
 if (SHOTS) await weekShots(calendarUrl, SHOTS);
+const list = runs("list") ? await measureList(browser, { runs: RUNS, sizes: SIZES, smoke: SMOKE }) : { text: "", summary: [] };
 const screenResults = [];
 if (runs("screen")) {
   // The appointments screen: the planning reply to the drawn list, calendars and week.
@@ -305,7 +309,7 @@ const gridText = [
   "|---|---:|---:|---:|---:|",
   ...gridResults.map((r) => `| ${gridNames[r.step]} | ${GRID_ROWS} | ${f(r.ours)} | ${f(r.aggrid)} | ${ratio(r.ours, r.aggrid)} |`),
 ].join("\n");
-for (const text of [calendarText, week.times, week.nodes, screenText, gridText, load?.text ?? ""]) console.log(text + "\n");
+for (const text of [calendarText, list.text, week.times, week.nodes, screenText, gridText, load?.text ?? ""]) console.log(text + "\n");
 // Some parts alone: their tables are printed, the results file is left as it is.
 if (ONLY !== "") process.exit(0);
 
@@ -327,6 +331,7 @@ const summaryText = [
   `| week at 4× CPU, floor / FullCalendar, the same cases | ${fairWeeks("floor", "fullcalendar")} |`,
   `| week, labels with visible text on screen, ours / FullCalendar, the same cases | ${FAIR_WEEKS.map((w) => `${weekAt(w).visible.ours} / ${weekAt(w).visible.fullcalendar}`).join("; ")} |`,
   `| list view against FullCalendar, at ${SIZES.join(" / ")} entries | ${ratios("list", "fullcalendar")} |`,
+  ...list.summary,
   `| appointments screen, from the planning reply to drawn, ${SCREEN_SIZES.at(-1)} against ${screenBase.n} entries | ×${ratio(screenResults.at(-1).ms, screenBase.ms)} |`,
   `| main page, JS + CSS loaded for the sign-in form | ${gzipKb(load.figures.form)} |`,
   `| the whole app, every JS + CSS file the main page can load | ${gzipKb(load.figures.app)} |`,
@@ -344,7 +349,7 @@ const summaryText = [
 
 const version = async (name) => JSON.parse(await readFile(join(root, "node_modules", name, "package.json"), "utf8")).version;
 const day = new Date().toISOString().slice(0, 10);
-const machine = `${cpus()[0]?.model.trim() ?? "unknown CPU"}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${platform()} ${release()}, Node ${process.versions.node}, ${load.browser}`;
+const machine = `${cpus()[0]?.model.trim() ?? "unknown CPU"}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${platform()} ${release()}, Node ${process.versions.node}, ${load.browser}, load average (1 min) ${loadAtStart.toFixed(2)} as the run started and ${loadavg()[0].toFixed(2)} as it ended`;
 
 await writeFile(
   join(root, "bench", "results.md"),
@@ -364,7 +369,7 @@ rendering goes (FullCalendar destroyed) and two frames pass. "DOM nodes" counts 
 (text nodes included) the rendering left in its stage.
 Ours are filled by their owners' own templates, as the appointments screen draws them: the
 appointments list's row markup (\`template_lecons\`; past 100 rows the rows within one view of what
-shows are filled, the others as they come into view), the week labels' markup (\`template_plg\`;
+shows are filled for the first screen, timed here, the others in idle slices after it, timed below), the week labels' markup (\`template_plg\`;
 labels are made once they lie in view or within a quarter of a view of it) and the app's month calendar (\`OCalendrierClass\` with the screen's \`dayCell\`: the day
 numbers, in bold on days with entries). "month, every entry in its day" is a case of the bench's
 own: the same month calendar with every entry drawn in its day cell, as FullCalendar's month
@@ -379,6 +384,8 @@ labels with no visible text where FullCalendar draws its events: an overlap stre
 comparison, and out of the summary (the week's own cases follow).
 
 ${calendarText}
+
+${list.text}
 
 # Week benchmark
 

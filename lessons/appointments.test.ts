@@ -14,7 +14,7 @@ let app: LessonsApp;
 
 beforeEach(() => {
   // Wednesday 12 March 2025: the week shown runs from Monday 10 to Sunday 16.
-  vi.useFakeTimers({ now: new Date(2025, 2, 12, 9, 0), toFake: ["Date", "setTimeout", "queueMicrotask"] });
+  vi.useFakeTimers({ now: new Date(2025, 2, 12, 9, 0), toFake: ["Date", "setTimeout", "queueMicrotask", "requestAnimationFrame"] });
   document.body.innerHTML = "";
   const parentDiv = XcreateElement({ id: "divVorela" });
   const view = XcreateElement({ className: "lecons mode_mois", parent: parentDiv });
@@ -116,7 +116,8 @@ describe("the list", () => {
     const btn = XcreateElement({ type: "button", parent: document.querySelector(".lecons_btn") });
     s.mode_liste(btn);
     expect(document.querySelector(".lecons")!.className).toBe("lecons mode_liste");
-    vi.advanceTimersByTime(0);
+    // The row is measured again at the next frames, until it has stayed for two.
+    vi.advanceTimersByTime(100);
     expect(s.TVLecons._rowScrollTo_).toBe(false);
   });
 

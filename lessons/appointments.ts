@@ -40,6 +40,8 @@ export type ListeLecons = OTreeView<Resa> & {
 };
 
 const MODE_WORDS = ["mode_mois", "mode_liste", "mode_plgstg", "mode_plgDispo"] as const;
+/** The frames the list takes at most to land on its row. */
+const LANDING_FRAMES = 30;
 
 /** The day written year-month-day, as entries carry it in `sqldate`. */
 export function sqlDay(day: Date): string {
@@ -194,20 +196,24 @@ export class ResasScreen extends PlanningClass<EnrResa> implements PlanningResas
     AddElementClass(this.view, "mode_liste");
     const target = this.TVLecons._rowScrollTo_;
     if (!target) return;
-    setTimeout(() => {
-      const list = this.TVLecons.parentDiv;
-      // Rows take their content, and their height, as they show: the list is scrolled again until the row stays at its top.
-      for (let step = 0; step < 5; step++) {
-        const offset = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
-        const before = list.scrollTop;
-        if (Math.abs(offset) < 1) break;
-        list.scrollTop += offset;
-        // As far as the list goes.
-        if (list.scrollTop === before) break;
-        this.TVLecons.fillShown();
-      }
-      this.TVLecons._rowScrollTo_ = false;
-    }, 0);
+    setTimeout(() => this.landOn(target), 0);
+  }
+
+  /**
+   * Scrolls the list until the row lies at its top. The rows near the view take
+   * their content, and the page lays out the blocks of a long list, as they
+   * come near: the row is measured again at the next frames, until it has
+   * stayed for two (or the list goes no further).
+   */
+  private landOn(target: TreeRowElement<Resa>, frame = 0, stayed = 0): void {
+    const list = this.TVLecons.parentDiv;
+    const offset = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const before = list.scrollTop;
+    if (Math.abs(offset) >= 1) list.scrollTop += offset;
+    this.TVLecons.fillShown();
+    const still = list.scrollTop === before ? stayed + 1 : 0;
+    if (still < 2 && frame < LANDING_FRAMES) requestAnimationFrame(() => this.landOn(target, frame + 1, still));
+    else this.TVLecons._rowScrollTo_ = false;
   }
 
   mode_planning(btn: HTMLElement): void {

@@ -315,14 +315,19 @@ describe("rows appended in one go", () => {
   });
 });
 
-describe("rows filled once they show", () => {
+describe("rows filled once they show, the others while the page is idle", () => {
   /** The observers made, whose report the page gives after laying out. */
   let observers: (() => void)[];
+  /** The slices asked for, run when a test says the page is idle. */
+  let idle: IdleRequestCallback[];
   /** Whether the list lies in a hidden block: nothing of it has a size. */
   let hidden: boolean;
+  let unobserved: number;
   beforeEach(() => {
     observers = [];
+    idle = [];
     hidden = false;
+    unobserved = 0;
     vi.stubGlobal(
       "ResizeObserver",
       class {
@@ -330,25 +335,34 @@ describe("rows filled once they show", () => {
           observers.push(report);
         }
         observe(): void {}
-        unobserve(): void {}
+        unobserve(): void {
+          unobserved++;
+        }
       },
     );
+    vi.stubGlobal("requestIdleCallback", (slice: IdleRequestCallback) => idle.push(slice));
     // jsdom lays out nothing: rows are 100 px high from the window's top, the window 768 px high.
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
       if (hidden) return new DOMRect(0, 0, 0, 0);
-      const at = this instanceof HTMLTableRowElement ? this.rowIndex * 100 : 0;
-      const height = this instanceof HTMLTableRowElement ? 100 : 4000;
-      return new DOMRect(0, at - window.scrollY, 800, height);
+      if (this instanceof HTMLTableRowElement) return new DOMRect(0, this.rowIndex * 100 - window.scrollY, 800, 100);
+      if (this instanceof HTMLTableSectionElement) return new DOMRect(0, (this.rows[0]?.rowIndex ?? 0) * 100 - window.scrollY, 800, this.rows.length * 100);
+      return new DOMRect(0, -window.scrollY, 800, 1_000_000);
     });
   });
   afterEach(() => {
+    window.scrollY = 0;
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   const laidOut = () => observers.forEach((report) => report());
-  const list = (count: number) => {
-    const tv = new OTreeView<{ nom: string }>({ parentDiv: host, template: (r) => `<b>${escapeHtml(r.nom)}</b>`, fillWhenSeen: true });
+  /** One slice with no idle time left: it fills one group of rows. */
+  const idleSlice = () => idle.shift()?.({ didTimeout: false, timeRemaining: () => 0 });
+  const untilIdle = () => {
+    for (let i = 0; i < 1000 && idle.length > 0; i++) idleSlice();
+  };
+  const list = (count: number, template: (r: { nom: string }) => string = (r) => `<b>${escapeHtml(r.nom)}</b>`) => {
+    const tv = new OTreeView<{ nom: string }>({ parentDiv: host, template, fillWhenSeen: true });
     const rows = tv.appendRows(Array.from({ length: count }, (_, i) => ({ nom: `n${i}` })));
     return { tv, rows };
   };
@@ -356,42 +370,121 @@ describe("rows filled once they show", () => {
   const filled = (rows: TreeRowElement<{ nom: string }>[]) => rows.flatMap((tr, i) => (tr.cells.length > 0 ? [i] : []));
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-  it("are made alone, linked to their records, and get their cells and content once laid out in view, one view around it, and at both ends", () => {
-    const { rows } = list(140);
+  it("are made alone, in blocks of 25, linked to their records, and get their cells and content once laid out: the blocks in view and one view around it, and both ends", () => {
+    const { tv, rows } = list(140);
     expect(rows.map((tr) => [tr.className, tr.cells.length, tr.data._tr === tr, tr.data._tdCell])).toEqual(
       rows.map(() => ["depliee level_0 a_remplir", 0, true, undefined]),
     );
+    expect(Array.from(tv.mainTable.tBodies).map((body) => [body.className, body.rows.length, body.style.getPropertyValue("--tv-rows")])).toEqual([
+      ...Array.from({ length: 5 }, () => ["tv_bloc", 25, "25"]),
+      ["tv_bloc", 15, "15"],
+    ]);
     laidOut();
-    // The window shows rows 0 to 7; a view more reaches down to row 15.
-    expect(filled(rows)).toEqual([...range(0, 15), 139]);
+    // The window shows rows 0 to 7; a view more reaches down to row 15, in the first block.
+    expect(filled(rows)).toEqual([...range(0, 24), 139]);
     const row = rows[3];
     expect([row.className, row.cells[0].className, row.cells[1].innerHTML]).toEqual(["depliee level_0", "treeCell", "<b>n3</b>"]);
     expect([row.data._a_?.rowData, row.data._tdCell]).toEqual([row.data, row.cells[1]]);
   });
 
-  it("fill what a scroll of the page brings into view", () => {
-    const { rows } = list(140);
+  it("fill what a scroll of the page brings into view, measuring a few blocks, not each waiting row", () => {
+    const { rows } = list(5000);
     laidOut();
-    window.scrollY = 2000;
+    const measured = vi.mocked(Element.prototype.getBoundingClientRect);
+    measured.mockClear();
+    window.scrollY = 250_000;
     document.dispatchEvent(new Event("scroll"));
-    window.scrollY = 0;
-    expect(filled(rows)).toEqual([...range(0, 35), 139]);
+    // Rows 2,500 to 2,507 show, in the block of rows 2,500 to 2,524.
+    expect(filled(rows)).toEqual([...range(0, 24), ...range(2500, 2524), 4999]);
+    expect(measured.mock.calls.length).toBeLessThan(40);
+  });
+
+  it("then fill every row in idle slices, block after block from the top down, lay the blocks out whole once none waits, and stop listening to the page", () => {
+    const { tv, rows } = list(140);
+    const removed = vi.spyOn(document, "removeEventListener");
+    const shownWhole = () => Array.from(tv.mainTable.tBodies).flatMap((body, i) => (body.classList.contains("tv_vu") ? [i] : []));
+    window.scrollY = 6000;
+    laidOut();
+    expect(filled(rows)).toEqual([0, ...range(50, 99), 139]);
+    // A slice with no idle time left fills one group of five rows.
+    idleSlice();
+    expect(filled(rows)).toEqual([...range(0, 5), ...range(50, 99), 139]);
+    expect(shownWhole()).toEqual([]);
+    for (let i = 0; i < 4; i++) idleSlice();
+    expect(filled(rows)).toEqual([...range(0, 24), ...range(50, 99), 139]);
+    expect(shownWhole()).toEqual([]);
+    untilIdle();
+    expect(filled(rows)).toEqual(range(0, 139));
+    expect(shownWhole()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(rows.map((tr) => [tr.className, tr.cells[1].innerHTML, tr.data._tdCell === tr.cells[1], tr.data._a_?.rowData === tr.data])).toEqual(
+      rows.map((_, i) => ["depliee level_0", `<b>n${i}</b>`, true, true]),
+    );
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(["keydown", "scroll"]);
+    expect(idle).toEqual([]);
+  });
+
+  it("a block above what shows that takes another height keeps what shows in place", () => {
+    // The list scrolls in its own block.
+    host.style.overflowY = "auto";
+    let top = 0;
+    Object.defineProperty(host, "scrollTop", { configurable: true, get: () => top, set: (v: number) => (top = v) });
+    const { tv, rows } = list(140);
+    window.scrollY = 6000;
+    laidOut();
+    // Laid out whole, the first block (above the view) grows by 10 px a row.
+    const first = tv.mainTable.tBodies[0];
+    const rect = vi.mocked(Element.prototype.getBoundingClientRect).getMockImplementation()!;
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(function (this: Element) {
+      const r = rect.call(this);
+      return this === first && first.classList.contains("tv_vu") ? new DOMRect(r.x, r.y, r.width, r.height + 250) : r;
+    });
+    untilIdle();
+    expect([filled(rows), top]).toEqual([range(0, 139), 250]);
+  });
+
+  it("a list hidden fills its rows without laying its blocks out, and lays them out once it shows", () => {
+    hidden = true;
+    const { tv, rows } = list(140);
+    laidOut();
+    untilIdle();
+    expect(filled(rows)).toEqual(range(0, 139));
+    expect(tv.mainTable.querySelectorAll("tbody.tv_vu")).toHaveLength(0);
+    hidden = false;
+    laidOut();
+    untilIdle();
+    expect(tv.mainTable.querySelectorAll("tbody.tv_vu")).toHaveLength(6);
+    // Hidden again, its blocks wait for the view: showing it costs what shows.
+    hidden = true;
+    laidOut();
+    expect(tv.mainTable.querySelectorAll("tbody.tv_vu")).toHaveLength(0);
+  });
+
+  it.each([
+    ["a template that closes its cell", () => "x</td></tr><tr><td>y"],
+    ["a template that opens a row", () => "<tr><td>z</td></tr>"],
+  ])("%s still gets each row its two cells", (_name, template) => {
+    const { tv, rows } = list(140, template);
+    laidOut();
+    untilIdle();
+    expect(tv.mainTable.rows).toHaveLength(140);
+    expect(rows.every((tr) => tr.cells.length === 2 && tr.cells[0].className === "treeCell" && tr.data._tdCell === tr.cells[1])).toBe(true);
   });
 
   it("fill the rows next to the one the keyboard reaches, every row when the find key is pressed", () => {
     const { rows } = list(140);
     laidOut();
-    rows[15].querySelector("b")!.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
-    expect(filled(rows)).toEqual([...range(0, 17), 139]);
+    rows[30].dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(filled(rows)).toEqual([...range(0, 24), ...range(28, 32), 139]);
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "f", ctrlKey: true }));
     expect(filled(rows)).toEqual(range(0, 139));
     expect(rows.map((tr) => tr.cells[1].textContent)).toEqual(rows.map((_, i) => `n${i}`));
   });
 
-  it("a list emptied by its owner drops its waiting rows and stops listening to the page", () => {
+  it("a list emptied by its owner drops its waiting rows, stops listening to the page and runs no more slices", () => {
     const { tv, rows } = list(140);
     const removed = vi.spyOn(document, "removeEventListener");
     tv.mainTable.replaceChildren();
+    untilIdle();
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "F3" }));
     expect(filled(rows)).toEqual([]);
     expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(["keydown", "scroll"]);
@@ -412,13 +505,15 @@ describe("rows filled once they show", () => {
     expect(tv.appendRows([{ nom: "plus" }])[0].cells).toHaveLength(0);
   });
 
-  it("a list hidden fills only its ends until it shows", () => {
+  it("a list hidden fills only its ends until it shows, its slices going on from its start", () => {
     hidden = true;
     const { tv, rows } = list(140);
     laidOut();
     expect(filled(rows)).toEqual([0, 139]);
+    idleSlice();
+    expect(filled(rows)).toEqual([...range(0, 5), 139]);
     hidden = false;
     tv.fillShown();
-    expect(filled(rows)).toEqual([...range(0, 15), 139]);
+    expect(filled(rows)).toEqual([...range(0, 24), 139]);
   });
 });
