@@ -108,11 +108,11 @@ export function oursList(el: HTMLElement, list: Entry[]): void {
   tv.appendRows(list.map(asResa));
 }
 
-/** The week planning with its owner's label template, overlap groups and all. */
-async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
+/** The week planning of WEEK_START as the appointments screen makes it, its frame drawn, no entry yet. */
+function weekPlanning(el: HTMLElement): PlanningClass<EnrResa> {
   const grid = new PlanningClass<EnrResa>({
     parentDiv: el,
-    date: WEEK_START,
+    date: new Date(WEEK_START),
     hdeb: "07:00",
     hfin: "20:00",
     incr: "30",
@@ -122,6 +122,12 @@ async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
     fillWhenSeen: true,
   });
   grid.prepare_cadres();
+  return grid;
+}
+
+/** The week planning with its owner's label template, overlap groups and all. */
+async function oursWeek(el: HTMLElement, list: Entry[]): Promise<void> {
+  const grid = weekPlanning(el);
   grid.aEnrPlg = list.map((e, idplg) => {
     const data = asResa(e);
     return { idplg, dateheuredeb: e.start, dateheurefin: e.end, date: data.date, hdeb: data.hdeb, hfin: data.hfin, data };
@@ -390,18 +396,7 @@ export function weekEntries(which: WeekCase): Entry[] {
 
 /** The week as the appointments screen lays it: the entries that pass its filters in the shown week, grouped, labelled with its template. */
 async function oursWeekOf(el: HTMLElement, rows: Resa[], filtres: ReturnType<typeof buildFiltres>): Promise<void> {
-  const grid = new PlanningClass<EnrResa>({
-    parentDiv: el,
-    date: new Date(WEEK_START),
-    hdeb: "07:00",
-    hfin: "20:00",
-    incr: "30",
-    formatTitreJours: "dddd <br> dd/mm<br>yyyy",
-    template: template_plg,
-    labelParts: plgParts,
-    fillWhenSeen: true,
-  });
-  grid.prepare_cadres();
+  const grid = weekPlanning(el);
   layWeek(grid, rows, (entry) => testResaFiltre(entry, filtres));
   await Promise.resolve();
 }
