@@ -220,7 +220,11 @@ async function gridBench(page) {
       gridTimes[impl].end.push(t.end);
     }
   }
-  const gridResults = ["first", "end"].map((step) => ({ step, ours: median(gridTimes.ours[step]), aggrid: median(gridTimes.aggrid[step]) }));
+  // Each run's pair taken side by side as well: the ratio's lowest and highest over the runs say how steady it is.
+  const gridResults = ["first", "end"].map((step) => {
+    const each = gridTimes.ours[step].map((t, i) => t / gridTimes.aggrid[step][i]);
+    return { step, ours: median(gridTimes.ours[step]), aggrid: median(gridTimes.aggrid[step]), low: Math.min(...each), high: Math.max(...each) };
+  });
   for (const impl of GRID_IMPLS) {
     process.stderr.write(`grid ${GRID_ROWS} ${impl}: first ${gridTimes[impl].first.map((t) => t.toFixed(1)).join(" ")}; end ${gridTimes[impl].end.map((t) => t.toFixed(1)).join(" ")}\n`);
   }
@@ -305,9 +309,11 @@ const screenText = [
 ].join("\n");
 const gridNames = { first: "first block on screen", end: "scroll to the end, last row on screen" };
 const gridText = [
-  "| step | rows | ours (ms) | AG Grid (ms) | ours / AG Grid |",
-  "|---|---:|---:|---:|---:|",
-  ...gridResults.map((r) => `| ${gridNames[r.step]} | ${GRID_ROWS} | ${f(r.ours)} | ${f(r.aggrid)} | ${ratio(r.ours, r.aggrid)} |`),
+  "| step | rows | ours (ms) | AG Grid (ms) | ours / AG Grid | ours / AG Grid run by run, lowest – highest |",
+  "|---|---:|---:|---:|---:|---:|",
+  ...gridResults.map(
+    (r) => `| ${gridNames[r.step]} | ${GRID_ROWS} | ${f(r.ours)} | ${f(r.aggrid)} | ${ratio(r.ours, r.aggrid)} | ${r.low.toFixed(2)} – ${r.high.toFixed(2)} |`,
+  ),
 ].join("\n");
 for (const text of [calendarText, list.text, week.times, week.nodes, screenText, gridText, load?.text ?? ""]) console.log(text + "\n");
 // Some parts alone: their tables are printed, the results file is left as it is.
@@ -344,7 +350,7 @@ const summaryText = [
         `| DOM nodes, a week of 5,000 entries over a year (${week5000.last.fullcalendar.labels} in the week) | the grid's own: ours ${week5000.last.ours.gridNodes}, FullCalendar ${week5000.last.fullcalendar.gridNodes}; the labels': ours ${week5000.last.ours.labelNodes} in ${week5000.last.ours.labels} labels made, FullCalendar ${week5000.last.fullcalendar.labelNodes} in ${week5000.last.fullcalendar.labels} events |`,
       ]
     : []),
-  `| office grid, scroll to the end, against AG Grid, to the painted frame | ${ratio(gridEnd.ours, gridEnd.aggrid)}× |`,
+  `| office grid, scroll to the end, against AG Grid, to the painted frame | ${ratio(gridEnd.ours, gridEnd.aggrid)}× (run by run over ${GRID_RUNS} runs: ${gridEnd.low.toFixed(2)} – ${gridEnd.high.toFixed(2)}) |`,
 ].join("\n");
 
 const version = async (name) => JSON.parse(await readFile(join(root, "node_modules", name, "package.json"), "utf8")).version;
