@@ -350,6 +350,9 @@ describe("at the edges", () => {
     await openTripLog(page);
     await startRecording(page);
     await drive(page, 1, 3);
+    // What is stored now is all acknowledged first: a batch still out when the storage is filled would,
+    // once answered, free room for the next fixes, and the storage would be full no more.
+    await runUntil(page, async () => (await held(page)) === "" && driven((await doubleEvents(page)).events).length >= 3);
     await fillStorage(page);
     await driveTaken(page, 4, 3);
     await dialog(page).filter({ hasText: "La mémoire du téléphone est pleine." }).waitFor();
