@@ -3,9 +3,8 @@ import type { Page } from "playwright-core";
 import { demoPlanning, MONITORS, VEHICLE } from "../../devserver/school/planning.ts";
 import { artifactPath, double, openPage, pageErrors } from "./support.ts";
 import { DESKTOP, homeShown, PHONE, signIn, signInHome } from "./mainPage.ts";
+import { loadEntries, TODAY } from "./lessonSteps.ts";
 
-/** The page's day: the double lays Léa's planning around it. */
-const TODAY = new Date(2025, 4, 14, 10, 30);
 const PLANNING = demoPlanning(TODAY);
 /** The entries as the app keeps them: the first row of each. */
 const ENTRIES = PLANNING.filter((row, i) => PLANNING.findIndex((r) => r.idplgarg === row.idplgarg) === i);
@@ -247,30 +246,8 @@ describe("a long appointments list", () => {
     const page = await openPage("index.html", { viewport: PHONE, clock: TODAY });
     await signInHome(page, "test", "demo");
     await openAppointments(page);
-    await page.evaluate((ressources) => {
-      const app = globalThis.Oappli!;
-      const screen = globalThis.OPlanningResas;
-      if (!screen) throw new Error("no appointments screen");
-      // 300 entries, ten a day through May 2025: those before the 14th are past.
-      app.rowsResas = Array.from({ length: 300 }, (_, i) => {
-        const day = String(1 + Math.floor(i / 10)).padStart(2, "0");
-        const hour = String(8 + (i % 10)).padStart(2, "0");
-        return {
-          idplgarg: 9000 + i,
-          id: 9000 + i,
-          date: `${day}/05/2025`,
-          sqldate: `2025-05-${day}`,
-          hdeb: `${hour}:00`,
-          hfin: `${hour}:45`,
-          myDolmiResa: "planning",
-          base_conteneur: "test",
-          produit: `Leçon n°${i + 1}`,
-          color_produit: "#cfe3ff",
-          ressources,
-        };
-      });
-      screen.Load();
-    }, `${MONITORS.MOL}|${VEHICLE}`);
+    // 300 entries, ten a day through May 2025: those before the 14th are past.
+    await loadEntries(page, 300, [2025, 4, 1]);
     // The list scrolls to the row before the last past entry, the 129th.
     const target = "13/05/202516:00-16:45";
     await openList(page);

@@ -4,6 +4,7 @@
 
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { MONITORS, VEHICLE } from "../../devserver/school/planning.ts";
 import { closeDialog, dialog } from "./mainPage.ts";
 
 /** The page's day: the double lays Léa's planning around it. */
@@ -12,6 +13,41 @@ export const TODAY = new Date(2025, 4, 14, 10, 30);
 /** The row of the entry at that day and those hours, in the appointments list or the day list. */
 export function entryRow(page: Page, when: string, list = "#divTV_Plannings"): Locator {
   return page.locator(`${list} tr:has(.quand[aria-label="Détail du ${when}"])`);
+}
+
+/**
+ * Puts `count` entries of Léa's in the appointments screen, ten a day from the
+ * day `first` ([year, month from 0, day]) at 8:00, 9:00 and on, and loads the
+ * screen with them.
+ */
+export async function loadEntries(page: Page, count: number, first: readonly [number, number, number]): Promise<void> {
+  await page.evaluate(
+    ([n, [year, month, date], ressources]) => {
+      const app = globalThis.Oappli!;
+      const screen = globalThis.OPlanningResas;
+      if (!screen) throw new Error("no appointments screen");
+      const two = (v: number) => String(v).padStart(2, "0");
+      app.rowsResas = Array.from({ length: n }, (_, i) => {
+        const day = new Date(year, month, date + Math.floor(i / 10));
+        const hour = two(8 + (i % 10));
+        return {
+          idplgarg: 9000 + i,
+          id: 9000 + i,
+          date: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
+          sqldate: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
+          hdeb: `${hour}:00`,
+          hfin: `${hour}:45`,
+          myDolmiResa: "planning",
+          base_conteneur: "test",
+          produit: `Leçon n°${i + 1}`,
+          color_produit: "#cfe3ff",
+          ressources,
+        };
+      });
+      screen.Load();
+    },
+    [count, first, `${MONITORS.MOL}|${VEHICLE}`] as const,
+  );
 }
 
 /** Whether the home menu shows; the house image shows it from any screen. */

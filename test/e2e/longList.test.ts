@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { MONITORS, VEHICLE } from "../../devserver/school/planning.ts";
 import { axeViolations } from "./axe.ts";
-import { TODAY } from "./lessonSteps.ts";
+import { loadEntries, TODAY } from "./lessonSteps.ts";
 import { DESKTOP, PHONE, signInHome } from "./mainPage.ts";
 import { double, openPage, pageErrors } from "./support.ts";
 
@@ -19,33 +18,7 @@ async function longPlanning(page: Page, count: number): Promise<void> {
   await signInHome(page, "test", "demo");
   await page.click("#btnLECONS > .titre");
   await page.locator("#divPlgMois table.OCalendrier").waitFor({ state: "visible" });
-  await page.evaluate(
-    ([n, ressources]) => {
-      const app = globalThis.Oappli!;
-      const screen = globalThis.OPlanningResas;
-      if (!screen) throw new Error("no appointments screen");
-      const two = (v: number) => String(v).padStart(2, "0");
-      app.rowsResas = Array.from({ length: n }, (_, i) => {
-        const day = new Date(2025, 3, 20 + Math.floor(i / 10));
-        const hour = two(8 + (i % 10));
-        return {
-          idplgarg: 9000 + i,
-          id: 9000 + i,
-          date: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
-          sqldate: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
-          hdeb: `${hour}:00`,
-          hfin: `${hour}:45`,
-          myDolmiResa: "planning",
-          base_conteneur: "test",
-          produit: `Leçon n°${i + 1}`,
-          color_produit: "#cfe3ff",
-          ressources,
-        };
-      });
-      screen.Load();
-    },
-    [count, `${MONITORS.MOL}|${VEHICLE}`] as const,
-  );
+  await loadEntries(page, count, [2025, 3, 20]);
 }
 
 /** The list's rows, those without text, and where the row the list scrolls to lies from the list's top. */
