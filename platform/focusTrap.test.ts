@@ -160,11 +160,8 @@ describe("the page behind a popup", () => {
 });
 
 describe("where the focus goes when what opened the popup is gone", () => {
-  // A message opened from a popup's button; the popup closes under the message, then the message is closed.
-  it.each([
-    ["the popup's opener still there", false, "opener"],
-    ["the popup's opener drawn again (gone): its stand-in", true, "stand"],
-  ])("%s", async (_case, openerGone, expected) => {
+  /** Shows the popup trapped with a stand-in button to take the focus when its opener is gone. */
+  const showPopupWithStandIn = async () => {
     const stand = document.createElement("button");
     stand.id = "stand";
     document.body.append(stand);
@@ -172,6 +169,15 @@ describe("where the focus goes when what opened the popup is gone", () => {
     trapWhileShown(popup, { fallback: () => stand });
     popup.style.display = "block";
     await settle();
+    return { popup, stand };
+  };
+
+  // A message opened from a popup's button; the popup closes under the message, then the message is closed.
+  it.each([
+    ["the popup's opener still there", false, "opener"],
+    ["the popup's opener drawn again (gone): its stand-in", true, "stand"],
+  ])("%s", async (_case, openerGone, expected) => {
+    const { popup, stand } = await showPopupWithStandIn();
     byId("b").focus();
     const message = byId("over");
     message.style.display = "block";
@@ -184,13 +190,7 @@ describe("where the focus goes when what opened the popup is gone", () => {
   });
 
   it("a focus lost before the message opened (its button disabled) counts as the button that had it", async () => {
-    const stand = document.createElement("button");
-    stand.id = "stand";
-    document.body.append(stand);
-    const popup = byId("popup");
-    trapWhileShown(popup, { fallback: () => stand });
-    popup.style.display = "block";
-    await settle();
+    const { popup, stand } = await showPopupWithStandIn();
     const send = document.createElement("button");
     popup.append(send);
     send.focus();

@@ -47,6 +47,19 @@ interface FocusRow {
   mayLeavePage?: true;
 }
 
+/** Signed in on the home, the control pressed with the key opens the screen; the focus must match `focus`. */
+function homeControlPressed(name: string, control: string, key: string, screen: string, focus: string): FocusRow {
+  return {
+    name,
+    open: async (page) => {
+      await signedIn(page);
+      await focusOn(page, control);
+    },
+    act: (page) => press(page, key, visible(screen)),
+    focus,
+  };
+}
+
 const ROWS: FocusRow[] = [
   {
     name: "a refused sign-in's message closed with Escape: back on CONNEXION",
@@ -100,33 +113,9 @@ const ROWS: FocusRow[] = [
     },
     focus: `${ROW_OF_CANCELLABLE} .quand`,
   },
-  {
-    name: "a home tile pressed: in the screen it opens",
-    open: async (page) => {
-      await signedIn(page);
-      await focusOn(page, "#btnDOCS");
-    },
-    act: (page) => press(page, "Enter", visible("#divDocuments")),
-    focus: "#divDocuments *, #divDocuments",
-  },
-  {
-    name: "the home header's basket pressed: on the balance screen's heading",
-    open: async (page) => {
-      await signedIn(page);
-      await focusOn(page, "#divXMenu .panier");
-    },
-    act: (page) => press(page, "Space", visible("#divSolde")),
-    focus: "#divSolde h1",
-  },
-  {
-    name: "the appointments tile's title pressed: on the appointments screen's heading",
-    open: async (page) => {
-      await signedIn(page);
-      await focusOn(page, "#btnLECONS > .titre");
-    },
-    act: (page) => press(page, "Enter", visible("#divLecons")),
-    focus: "#divLecons h1",
-  },
+  homeControlPressed("a home tile pressed: in the screen it opens", "#btnDOCS", "Enter", "#divDocuments", "#divDocuments *, #divDocuments"),
+  homeControlPressed("the home header's basket pressed: on the balance screen's heading", "#divXMenu .panier", "Space", "#divSolde", "#divSolde h1"),
+  homeControlPressed("the appointments tile's title pressed: on the appointments screen's heading", "#btnLECONS > .titre", "Enter", "#divLecons", "#divLecons h1"),
   {
     name: "the home menu shown over the appointments: Tab from the last tile stays out of the covered screen",
     open: async (page) => {
