@@ -132,6 +132,19 @@ describe("the page behind a popup", () => {
     expect(document.activeElement).toBe(byId("opener"));
   });
 
+  it("a trap that does not hold the page, opened over one that does, leaves the page under both out of reach", async () => {
+    const popup = byId("popup");
+    trapWhileShown(popup);
+    popup.style.display = "block";
+    await settle();
+    const picker = byId("over");
+    picker.style.display = "block";
+    const release = trapFocus(picker);
+    expect(inert().sort()).toEqual(["elsewhere", "opener"]);
+    release();
+    expect(inert().sort()).toEqual(["elsewhere", "opener", "over"]);
+  });
+
   it("stays reachable under a popup that does not hold the page", async () => {
     const popup = byId("popup");
     trapWhileShown(popup, { holdPage: false });

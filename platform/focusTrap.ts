@@ -75,20 +75,28 @@ function top(): Trap | undefined {
 const heldInert = new Set<Element>();
 
 /**
- * Makes inert everything outside the top trap's popup when it holds the page
- * (the siblings of the popup and of each of its parents up to the body), and
- * gives back what it no longer covers. What something else made inert stays so.
+ * Makes inert everything outside the popups from the highest one that holds
+ * the page up to the top (the siblings of each popup and of each of its
+ * parents up to the body), and gives back what they no longer cover: a trap
+ * that does not hold the page (a date picker) opened over one that does
+ * leaves the page under both out of reach. What something else made inert stays so.
  */
 function holdOutsideTop(): void {
-  const trap = traps.at(-1);
+  let holding = traps.length - 1;
+  while (holding >= 0 && !(traps[holding]!.options.holdPage && traps[holding]!.root.isConnected)) holding--;
+  const kept = holding < 0 ? [] : traps.slice(holding).map((trap) => trap.root).filter((root) => root.isConnected);
+  const onPath = new Set<Element>();
+  for (const root of kept) {
+    for (let node: Element | null = root; node && node !== document.body; node = node.parentElement) onPath.add(node);
+  }
   const wanted = new Set<Element>();
-  if (trap?.options.holdPage && trap.root.isConnected) {
-    for (let node: Element | null = trap.root; node && node !== document.body; node = node.parentElement) {
-      for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-        if (sibling === node || sibling.tagName === "SCRIPT") continue;
-        if (sibling.hasAttribute("inert") && !heldInert.has(sibling)) continue;
-        wanted.add(sibling);
-      }
+  for (const node of onPath) {
+    for (const sibling of Array.from(node.parentElement?.children ?? [])) {
+      if (onPath.has(sibling) || sibling.tagName === "SCRIPT") continue;
+      // Inside a popup kept reachable, nothing is held.
+      if (kept.some((root) => root.contains(sibling))) continue;
+      if (sibling.hasAttribute("inert") && !heldInert.has(sibling)) continue;
+      wanted.add(sibling);
     }
   }
   for (const element of heldInert) {
