@@ -94,6 +94,14 @@ describe("pages and additions on the loaded page", () => {
   const rows = () => Array.from(document.querySelectorAll("#TV_PJInfos tr")).map((tr) => tr.textContent);
   const row = (text: string) => Array.from(document.querySelectorAll<HTMLTableRowElement>("#TV_PJInfos tr")).find((tr) => tr.textContent === text)!;
   const bin = (page: string) => row(page).querySelector<HTMLImageElement>("img")!;
+  /** Answers the read-back of the application, the first attachment's page gone from it or still there. */
+  const readBack = async (went: boolean) => {
+    const record = demoApplication("10004");
+    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
+    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
+    answer(lastRequest("lire1demande"), record);
+    await Promise.resolve();
+  };
 
   it("the trees show the attachments with their pages, and the possible types", () => {
     expect(rows()).toEqual([
@@ -152,11 +160,7 @@ describe("pages and additions on the loaded page", () => {
     bin("passeport-hugo.jpg").click();
     lastRequest("supprimerPagePJ").respond(500, "");
     expect(row("passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
-    const record = demoApplication("10004");
-    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
-    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
-    answer(lastRequest("lire1demande"), record);
-    await Promise.resolve();
+    await readBack(went);
     expect(shown).toEqual(told);
     expect(rows().slice(0, 2)).toEqual(firstRows);
   });
@@ -171,11 +175,7 @@ describe("pages and additions on the loaded page", () => {
   ])("a deletion answered with %s reads the service's list again and shows what it holds", async (_case, text, went, told) => {
     bin("passeport-hugo.jpg").click();
     lastRequest("supprimerPagePJ").respond(200, text);
-    const record = demoApplication("10004");
-    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
-    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
-    answer(lastRequest("lire1demande"), record);
-    await Promise.resolve();
+    await readBack(went);
     expect(shown).toEqual(told);
     expect(rows().includes("passeport-hugo.jpg")).toBe(!went);
     expect(row(went ? "PIECE_IDENTITE (0/2)" : "passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
