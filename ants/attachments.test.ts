@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FILE_LIMITS, withinLimits } from "./addPopup.ts";
 import { mergeAddReply, templatePJInfo, templatePJPoss } from "./attachments.ts";
 import { FAILED } from "./pageState.ts";
 import { jpegAddress } from "./photo.ts";
+import { ANTS_REPLY_TIMEOUT_MS } from "./requests.ts";
 import { startPage } from "./testing/page.ts";
 import { answer, demoApplication, FakeXHR, installFakeXhr, lastRequest, openingQuery, recordDialogs, requestsOf } from "./testing/requests.ts";
 import type { PJInfo } from "./types.ts";
@@ -279,6 +280,21 @@ describe("pages and additions on the loaded page", () => {
     lastRequest("sql/trs_docs_contrats").respond(500, "");
     expect(document.querySelector("#winAddPJ .ants-docs-note")!.textContent).toBe(FAILED);
     expect(document.querySelector("#TV_ANTS_AddPj_DA .sw_loading")).toBeNull();
+  });
+
+  it("an upload that gets no reply page keeps its send button off until the application read again tells what is there", async () => {
+    vi.useFakeTimers();
+    row("PIECE_IDENTITE (1/2)").querySelector<HTMLImageElement>("img[alt^='Ajouter']")!.click();
+    const field = document.getElementById("nwFichier") as HTMLInputElement;
+    Object.defineProperty(field, "files", { value: [new File(["x"], "scan.jpg", { type: "image/jpeg" })], configurable: true });
+    const send = document.querySelector<HTMLButtonElement>("[data-action=envoyer]")!;
+    send.click();
+    vi.advanceTimersByTime(ANTS_REPLY_TIMEOUT_MS);
+    vi.useRealTimers();
+    expect([send.disabled, requestsOf("lire1demande").length]).toEqual([true, 2]);
+    answer(lastRequest("lire1demande"), demoApplication("10004"));
+    await Promise.resolve();
+    expect([send.disabled, shown]).toEqual([false, [FAILED]]);
   });
 
   it("a file over the limits is never sent: the field tells why", () => {
