@@ -239,14 +239,14 @@ function typeOf(row: PJInfo | TypePJ): string {
   return "typePJCode" in row ? row.typePJCode : row.code;
 }
 
-/** An upload whose reply page never called back. */
+/** An upload whose reply page never called back: sending again waits until the list read again tells whether it went. */
 function uploadFailed(text: string): void {
   uploading = false;
-  freeSendButton();
   const row = parts?.popup.o;
   const record = row ? applicationOf(row) : undefined;
-  if (row && record) additionUnknown(record, typeOf(row), text);
-  else void showMessage(text);
+  if (row && record) return additionUnknown(record, typeOf(row), text, freeSendButton);
+  freeSendButton();
+  void showMessage(text);
 }
 
 /** Row click of the documents tree: attaches that document as a page, once while its request is out. */

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FILE_LIMITS, withinLimits } from "./addPopup.ts";
 import { mergeAddReply, templatePJInfo, templatePJPoss } from "./attachments.ts";
 import { FAILED } from "./pageState.ts";
 import { jpegAddress } from "./photo.ts";
+import { ANTS_REPLY_TIMEOUT_MS } from "./requests.ts";
 import { startPage } from "./testing/page.ts";
 import { answer, demoApplication, FakeXHR, installFakeXhr, lastRequest, openingQuery, recordDialogs, requestsOf } from "./testing/requests.ts";
 import type { PJInfo } from "./types.ts";
@@ -94,6 +95,14 @@ describe("pages and additions on the loaded page", () => {
   const rows = () => Array.from(document.querySelectorAll("#TV_PJInfos tr")).map((tr) => tr.textContent);
   const row = (text: string) => Array.from(document.querySelectorAll<HTMLTableRowElement>("#TV_PJInfos tr")).find((tr) => tr.textContent === text)!;
   const bin = (page: string) => row(page).querySelector<HTMLImageElement>("img")!;
+  /** Answers the read-back of the application, the first attachment's page gone from it or still there. */
+  const readBack = async (went: boolean) => {
+    const record = demoApplication("10004");
+    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
+    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
+    answer(lastRequest("lire1demande"), record);
+    await Promise.resolve();
+  };
 
   it("the trees show the attachments with their pages, and the possible types", () => {
     expect(rows()).toEqual([
@@ -152,11 +161,7 @@ describe("pages and additions on the loaded page", () => {
     bin("passeport-hugo.jpg").click();
     lastRequest("supprimerPagePJ").respond(500, "");
     expect(row("passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
-    const record = demoApplication("10004");
-    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
-    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
-    answer(lastRequest("lire1demande"), record);
-    await Promise.resolve();
+    await readBack(went);
     expect(shown).toEqual(told);
     expect(rows().slice(0, 2)).toEqual(firstRows);
   });
@@ -171,11 +176,7 @@ describe("pages and additions on the loaded page", () => {
   ])("a deletion answered with %s reads the service's list again and shows what it holds", async (_case, text, went, told) => {
     bin("passeport-hugo.jpg").click();
     lastRequest("supprimerPagePJ").respond(200, text);
-    const record = demoApplication("10004");
-    const first = (record.demande as { listePJInfos: { PJInfos: PJInfo[] } }).listePJInfos.PJInfos[0]!;
-    if (went) Object.assign(first, { nbPagesValides: 0, page: undefined });
-    answer(lastRequest("lire1demande"), record);
-    await Promise.resolve();
+    await readBack(went);
     expect(shown).toEqual(told);
     expect(rows().includes("passeport-hugo.jpg")).toBe(!went);
     expect(row(went ? "PIECE_IDENTITE (0/2)" : "passeport-hugo.jpg").querySelector(".sw_loading")).toBeNull();
@@ -279,6 +280,21 @@ describe("pages and additions on the loaded page", () => {
     lastRequest("sql/trs_docs_contrats").respond(500, "");
     expect(document.querySelector("#winAddPJ .ants-docs-note")!.textContent).toBe(FAILED);
     expect(document.querySelector("#TV_ANTS_AddPj_DA .sw_loading")).toBeNull();
+  });
+
+  it("an upload that gets no reply page keeps its send button off until the application read again tells what is there", async () => {
+    vi.useFakeTimers();
+    row("PIECE_IDENTITE (1/2)").querySelector<HTMLImageElement>("img[alt^='Ajouter']")!.click();
+    const field = document.getElementById("nwFichier") as HTMLInputElement;
+    Object.defineProperty(field, "files", { value: [new File(["x"], "scan.jpg", { type: "image/jpeg" })], configurable: true });
+    const send = document.querySelector<HTMLButtonElement>("[data-action=envoyer]")!;
+    send.click();
+    vi.advanceTimersByTime(ANTS_REPLY_TIMEOUT_MS);
+    vi.useRealTimers();
+    expect([send.disabled, requestsOf("lire1demande").length]).toEqual([true, 2]);
+    answer(lastRequest("lire1demande"), demoApplication("10004"));
+    await Promise.resolve();
+    expect([send.disabled, shown]).toEqual([false, [FAILED]]);
   });
 
   it("a file over the limits is never sent: the field tells why", () => {

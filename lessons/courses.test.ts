@@ -152,6 +152,16 @@ describe("agencies, types and courses", () => {
     expect(document.querySelector(".stg_liste .stg_notice")!.textContent).toBe(NO_COURSE);
   });
 
+  it("pressing an agency without course types while a list is out: the list is no longer busy and says there is none", () => {
+    browse("/stages.html?base=test");
+    expect(document.querySelectorAll(".stg_liste .sw_loading").length).toBe(1);
+    document.querySelectorAll<HTMLElement>("#tableAgences .stg_cell")[2]!.click();
+    expect(document.querySelectorAll(".stg_liste .sw_loading").length).toBe(0);
+    expect(document.querySelector(".stg_liste .stg_notice")!.textContent).toBe(NO_COURSE);
+    answer("listes_stages.php", [course(501)]);
+    expect([listed(), document.querySelectorAll(".stg_liste .sw_loading").length]).toEqual([[], 0]);
+  });
+
   it("pressing another agency marks it alone and lists its types and courses", () => {
     browse("/stages.html?base=test");
     document.querySelectorAll<HTMLElement>("#tableAgences .stg_cell")[1]!.click();

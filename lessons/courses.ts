@@ -336,8 +336,12 @@ export class Stages implements RegistrationScreen {
     list.mainTable.replaceChildren();
     area.querySelector(":scope > .stg_notice")?.remove();
     const type = this.id_type_stage;
-    // No agency or no type to choose: nothing is asked, and the list says there is no course.
-    if (type === false || !(Number(type) > 0) || this.agence === false) return this.notice(area, NO_COURSE);
+    // No agency or no type to choose: nothing is asked, and the list says there is no course. A list
+    // still out for the choice before is dropped when it comes, so it no longer holds the area busy.
+    if (type === false || !(Number(type) > 0) || this.agence === false) {
+      showLoading(area, false);
+      return this.notice(area, NO_COURSE);
+    }
     const asked = { agence: this.agence, type };
     showLoading(area, true);
     requestListesStages(this.base || "", asked.agence, asked.type, this.idtiers(), (outcome) => this.showCourses(asked, outcome));
