@@ -62,6 +62,20 @@ describe("the app's modules loaded past the sign-in form", () => {
     expect(events).toEqual(["told", "installs", "handler", "signed in"]);
   });
 
+  it("a waiting call that throws leaves the later ones to run, and the modules loaded", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    loader.withAppModules(() => {
+      throw new Error("a handler called before its screen was built");
+    });
+    loader.withAppModules(
+      () => events.push("signed in"),
+      () => events.push("told"),
+    );
+    await turns();
+    expect(events).toEqual(["signed in"]);
+    expect(() => loader.appModules()).not.toThrow();
+  });
+
   it("once loaded, what needs the modules runs at once, in the same task", async () => {
     await loader.loadAppModules();
     loader.withAppModules(() => events.push("handler"));

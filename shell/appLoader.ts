@@ -7,6 +7,7 @@
 // there (it throws before), and `withAppModules` for code that may run
 // earlier and waits.
 
+import { consoleLog, errorText } from "../library/log.ts";
 import type * as Modules from "./appModules.ts";
 
 export type AppModules = typeof Modules;
@@ -40,7 +41,14 @@ export function loadAppModules(): Promise<AppModules> {
       loaded = m;
       const calls = waiting;
       waiting = [];
-      for (const call of calls) call.then(m);
+      // One that throws leaves the others to run (a sign-in's landing among them), and the load loaded.
+      for (const call of calls) {
+        try {
+          call.then(m);
+        } catch (error) {
+          consoleLog(`a call waiting for the app's modules failed: ${errorText(error)}`, true);
+        }
+      }
       return m;
     })
     .catch((error: unknown) => {

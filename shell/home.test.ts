@@ -156,6 +156,25 @@ describe("the side-menu look", () => {
   });
 });
 
+describe("the keyboard when the tile look's menu shows", () => {
+  it.each<[string, boolean, (screenControl: HTMLElement) => HTMLElement]>([
+    ["the house image", true, () => document.getElementById("imgMaison")!],
+    ["a control of a screen it covers", true, (screenControl) => screenControl],
+    ["a popup's control, outside the screens", false, () => document.body.appendChild(document.createElement("button"))],
+  ])("focus on %s: moved into the menu: %s", (_name, moves, focused) => {
+    const a = app();
+    buildLookHead(a);
+    const screen = a.parentDiv.appendChild(document.createElement("div"));
+    a.mainDivs.push(screen);
+    const target = focused(screen.appendChild(document.createElement("button")));
+    target.tabIndex = 0;
+    target.focus();
+    a.showMenu();
+    expect(a.divXMenu!.contains(document.activeElement)).toBe(moves);
+    if (!moves) expect(document.activeElement).toBe(target);
+  });
+});
+
 describe("the stored look", () => {
   it.each([
     [null, "MyDolmi"],

@@ -6,6 +6,7 @@ import { markAsButton } from "../library/activation.ts";
 import { AddElementClass, RemoveElementClass, XcreateElement } from "../library/elements.ts";
 import { murderEvent } from "../library/log.ts";
 import { escapeHtml } from "../library/strings.ts";
+import { tabbables } from "../platform/focusTrap.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
 import type { Application } from "./application.ts";
 import { applicationName, interfaceUI } from "./config.ts";
@@ -339,9 +340,15 @@ export function menuHide(app: HomeApp): void {
 }
 
 export function showMenu(app: HomeApp): void {
+  const active = document.activeElement;
+  // The focus on nothing, in a screen or on the house image (hidden under the menu).
+  const covered = active === null || active === document.body || active.id === "imgMaison" || app.mainDivs.some((screen) => screen.contains(active));
   AddElementClass(app.parentDiv, "XMenu");
-  // What the menu covers is out of reach of Tab, pointers and readers.
-  if (menuCovers(app)) for (const screen of app.mainDivs) screen.inert = true;
+  if (menuCovers(app)) {
+    // What the menu covers is out of reach of Tab, pointers and readers: the keyboard goes on in the menu.
+    for (const screen of app.mainDivs) screen.inert = true;
+    if (covered && app.divXMenu) tabbables(app.divXMenu)[0]?.focus({ preventScroll: true });
+  }
   resizeHandler();
 }
 
